@@ -1,0 +1,159 @@
+/**
+ * Device capabilities, as the app sees them. Each has a native adapter, a web-preview
+ * adapter (`*.web.ts` sibling) and an in-memory fake (`fakes.ts`). Adapters translate;
+ * they decide nothing.
+ */
+
+/** Encrypted key-value store for secrets (session, biometric credential). */
+export interface SecureKeyStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A plain value kept in the preference store. */
+export type PreferenceValue = string | boolean | number;
+
+/** An opened preference store. Never holds secrets. */
+export interface Preferences {
+  getString(key: string): Promise<string | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Thrown by `PreferenceStore.open` when the platform has no preference store at all. */
+export class PreferenceStoreUnavailableError extends Error {
+  constructor(message = 'Preference store is not available on this device.') {
+    super(message);
+    this.name = 'PreferenceStoreUnavailableError';
+  }
+}
+
+/** Gives access to the key-value preference store. */
+export interface PreferenceStore {
+  /**
+   * Opens the store. Rejects with `PreferenceStoreUnavailableError` when the platform reports
+   * the store as unavailable; any other rejection is an unexpected failure.
+   */
+  open(): Promise<Preferences>;
+}
+
+export type BiometricKind = 'face' | 'fingerprint' | 'iris' | 'strong' | 'weak';
+
+export interface BiometricPromptOptions {
+  /** Text shown in the prompt. */
+  reason: string;
+  /** Use the platform's own error dialogs. */
+  useErrorDialogs: boolean;
+  /** Keep the prompt alive when the app briefly goes to the background. */
+  stickyAuth: boolean;
+  /** Mark the confirmation as a sensitive transaction. */
+  sensitiveTransaction: boolean;
+  /** Only biometrics; when false the device's screen-lock credential is accepted too. */
+  biometricOnly: boolean;
+}
+
+export type BiometricPromptOutcome =
+  | { ok: true }
+  | { ok: false; reason: 'cancelled' | 'lockout' | 'not_enrolled' | 'not_available' | 'error'; detail?: string };
+
+export interface BiometricService {
+  isDeviceSupported(): Promise<boolean>;
+  getEnrolledKinds(): Promise<BiometricKind[]>;
+  authenticate(options: BiometricPromptOptions): Promise<BiometricPromptOutcome>;
+}
+
+export interface SecureRandom {
+  /** `length` bytes from a cryptographically secure source. */
+  getRandomBytes(length: number): Promise<Uint8Array>;
+}
+
+export interface PackageInfoData {
+  /** Version name, such as "2.3.0". */
+  version: string;
+  /** Build number, such as "17"; may be empty. */
+  buildNumber: string;
+}
+
+export interface PackageInfo {
+  getInfo(): Promise<PackageInfoData>;
+}
+
+export interface UrlLauncher {
+  /** Opens the URL in an external application; resolves false when nothing could open it. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushMessagingClient {
+  initializeApp(options: PushOptions): Promise<void>;
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getInitialNotification(): Promise<PushMessage | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  unsubscribeFromTopic(topic: string): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default' | 'low' | 'min';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  bypassDnd: boolean;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title?: string;
+  body?: string;
+  channelId: string;
+  channelName: string;
+  importance: 'max' | 'high';
+  priority: 'high' | 'default';
+  payload?: string;
+}
+
+export interface LocalNotifications {
+  initialize(options: { androidSmallIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
+  /** Creates the channel unless one with its id exists. Resolves false where channels do not exist. */
+  createChannel(channel: NotificationChannel): Promise<boolean>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+/** Everything the app needs from the device. */
+export interface AppPlatform {
+  secureKeyStore: SecureKeyStore;
+  preferenceStore: PreferenceStore;
+  biometrics: BiometricService;
+  secureRandom: SecureRandom;
+  packageInfo: PackageInfo;
+  urlLauncher: UrlLauncher;
+  pushMessaging: PushMessagingClient;
+  localNotifications: LocalNotifications;
+}
