@@ -1,0 +1,267 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as React from 'react';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
+import { Button, Portal } from 'react-native-paper';
+
+import {
+  act,
+  answerAlert,
+  findAlert,
+  fireEvent,
+  render,
+  renderWithProviders,
+  screen,
+  within,
+} from '../../test/render_with_providers';
+import { AppAlertDialog, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
+
+/** Shows an alert from outside React, as a screen's event handler would. */
+function showAlert(options: AppAlertOptions): Promise<boolean> {
+  let answer: Promise<boolean> | undefined;
+  act(() => {
+    answer = AppAlertDialog.show(options);
+  });
+  if (answer === undefined) throw new Error('show did not run');
+  return answer;
+}
+
+/** Records the answer once it arrives, so a test can check that it has not arrived yet. */
+function track(answer: Promise<boolean>): { readonly value: boolean | undefined } {
+  const box: { value: boolean | undefined } = { value: undefined };
+  void answer.then((result) => {
+    box.value = result;
+  });
+  return box;
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {});
+}
+
+function pressBarrier(): void {
+  const barriers = screen.getAllByTestId('app-alert-dialog-backdrop');
+  const top = barriers[barriers.length - 1];
+  if (top === undefined) throw new Error('no dialog barrier on screen');
+  fireEvent.press(top);
+}
+
+function pressBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+describe('AppAlertDialog', () => {
+  describe('kinds', () => {
+    it.each([
+      [AppAlertType.success, 'check-circle', '#1B8F4B', '#1B8F4B1F'],
+      [AppAlertType.error, 'error', '#C2412D', '#C2412D1F'],
+      [AppAlertType.warning, 'warning', '#F29727', '#F297271F'],
+      [AppAlertType.info, 'info', '#078C03', '#078C031F'],
+      [AppAlertType.confirmation, 'help', '#078C03', '#078C031F'],
+    ] as const)('%s shows the %s icon in %s on a 12 %% badge', async (type, icon, accent, badgeFill) => {
+      renderWithProviders(<></>);
+      void showAlert({ type, title: 'Payment received', message: 'Your deposit is on its way.' });
+
+      const alert = await findAlert('Payment received');
+      expect(within(alert).getByText('Your deposit is on its way.')).toBeOnTheScreen();
+      const iconElement = within(alert).getByTestId('app-alert-dialog-icon', { includeHiddenElements: true });
+      expect(iconElement).toHaveTextContent(glyph(icon));
+      expect(iconElement).toHaveStyle({ color: accent, fontSize: 28 });
+      expect(within(alert).getByTestId('app-alert-dialog-badge', { includeHiddenElements: true })).toHaveStyle({
+        backgroundColor: badgeFill,
+        width: 52,
+        height: 52,
+      });
+      expect(within(alert).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({ backgroundColor: accent });
+    });
+  });
+
+  describe('buttons', () => {
+    const otherKinds = [AppAlertType.success, AppAlertType.error, AppAlertType.warning, AppAlertType.info];
+
+    it.each([
+      ...otherKinds.map((type) => [`${type} without labels`, { type }, ['OK']] as const),
+      ['confirmation without labels', { type: AppAlertType.confirmation }, ['Confirm']],
+      ['a given primary label', { type: AppAlertType.error, primaryAction: 'Try again' }, ['Try again']],
+      [
+        'a secondary label only, before the default primary',
+        { type: AppAlertType.confirmation, secondaryAction: 'Not now' },
+        ['Not now', 'Confirm'],
+      ],
+      [
+        'a secondary label only on a plain kind',
+        { type: AppAlertType.warning, secondaryAction: 'Cancel' },
+        ['Cancel', 'OK'],
+      ],
+      [
+        'both labels, secondary first',
+        { type: AppAlertType.confirmation, primaryAction: 'Delete', secondaryAction: 'Cancel' },
+        ['Cancel', 'Delete'],
+      ],
+    ] as const)('%s', async (_case, labels, expected) => {
+      renderWithProviders(<></>);
+      void showAlert({ title: 'Delete Bank Account?', message: 'This cannot be undone.', ...labels });
+
+      const alert = await findAlert('Delete Bank Account?');
+      const buttons = within(alert).getAllByRole('button');
+      expect(buttons).toHaveLength(expected.length);
+      expected.forEach((label, index) => expect(buttons[index]).toHaveAccessibleName(label));
+    });
+
+    it('marks the title as a header', async () => {
+      renderWithProviders(<></>);
+      void showAlert({ type: AppAlertType.info, title: 'Statement ready', message: 'Check your e-mail.' });
+
+      expect(await screen.findByRole('header', { name: 'Statement ready' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('answers', () => {
+    it.each([
+      ['the primary button', true, (): void => fireEvent.press(screen.getByRole('button', { name: 'Remove' }))],
+      ['the secondary button', false, (): void => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+      ['a tap on the barrier', false, pressBarrier],
+      ['the back gesture', false, pressBack],
+    ] as const)('%s answers %s and closes the dialog', async (_how, expected, close) => {
+      renderWithProviders(<></>);
+      const answer = showAlert({
+        type: AppAlertType.confirmation,
+        title: 'Remove beneficiary?',
+        message: 'They will no longer receive payouts.',
+        primaryAction: 'Remove',
+        secondaryAction: 'Cancel',
+      });
+      await findAlert('Remove beneficiary?');
+
+      close();
+
+      await expect(answer).resolves.toBe(expected);
+      expect(screen.queryByRole('header', { name: 'Remove beneficiary?' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Remove' })).not.toBeOnTheScreen();
+    });
+
+    it('keeps a second dialog on top, and each answers on its own', async () => {
+      renderWithProviders(<></>);
+      const first = track(
+        showAlert({
+          type: AppAlertType.confirmation,
+          title: 'Delete Bank Account?',
+          message: 'This cannot be undone.',
+          primaryAction: 'Delete',
+          secondaryAction: 'Cancel',
+        }),
+      );
+      const second = track(showAlert({ type: AppAlertType.error, title: 'Network error', message: 'Try again.' }));
+
+      await findAlert('Network error');
+      const contents = screen.getAllByTestId('app-alert-dialog-content');
+      expect(contents).toHaveLength(2);
+      expect(within(contents[1]!).getByRole('header')).toHaveAccessibleName('Network error');
+
+      // The back gesture closes only the dialog on top.
+      pressBack();
+      await flush();
+      expect(second.value).toBe(false);
+      expect(first.value).toBeUndefined();
+      expect(await findAlert('Delete Bank Account?')).toBeOnTheScreen();
+
+      await answerAlert('Delete Bank Account?', 'Delete');
+      expect(first.value).toBe(true);
+      expect(screen.queryAllByTestId('app-alert-dialog-content')).toHaveLength(0);
+    });
+
+    it('shows a new dialog after an earlier one was answered', async () => {
+      renderWithProviders(<></>);
+      const first = showAlert({ type: AppAlertType.info, title: 'One', message: 'First message.' });
+      await answerAlert('One', 'OK');
+      await expect(first).resolves.toBe(true);
+
+      const second = showAlert({ type: AppAlertType.warning, title: 'Two', message: 'Second message.' });
+      await answerAlert('Two', 'OK');
+      await expect(second).resolves.toBe(true);
+    });
+
+    it('covers a full-screen overlay and a sheet that a page opened later', async () => {
+      function PageWithSheet(): React.JSX.Element {
+        const [open, setOpen] = React.useState(false);
+        return (
+          <>
+            <Button onPress={() => setOpen(true)}>Open sheet</Button>
+            <View testID="full-screen-overlay" style={StyleSheet.absoluteFill} />
+            {open ? (
+              <Portal>
+                <View testID="page-sheet" />
+              </Portal>
+            ) : null}
+          </>
+        );
+      }
+      renderWithProviders(<PageWithSheet />);
+      fireEvent.press(screen.getByRole('button', { name: 'Open sheet' }));
+      await screen.findByTestId('page-sheet');
+
+      void showAlert({ type: AppAlertType.error, title: 'Invest failed', message: 'Try again later.' });
+      await findAlert('Invest failed');
+
+      // Later siblings draw on top: the dialog must come after both.
+      const layers = screen.getAllByTestId(/^(full-screen-overlay|page-sheet|app-alert-dialog-content)$/);
+      expect(layers.map((layer) => layer.props.testID)).toEqual([
+        'full-screen-overlay',
+        'page-sheet',
+        'app-alert-dialog-content',
+      ]);
+    });
+  });
+
+  describe('host', () => {
+    const question: AppAlertOptions = {
+      type: AppAlertType.confirmation,
+      title: 'Set up your PIN?',
+      message: 'Sign in faster next time.',
+      primaryAction: 'Set up PIN',
+      secondaryAction: 'Not now',
+    };
+
+    it('rejects when no host was ever mounted', async () => {
+      render(<View />);
+      await expect(AppAlertDialog.show(question)).rejects.toThrow(/no AppAlertDialogHost is mounted/);
+    });
+
+    it('rejects once the host has unmounted', async () => {
+      const { unmount } = renderWithProviders(<></>);
+      unmount();
+      await expect(AppAlertDialog.show(question)).rejects.toThrow(/no AppAlertDialogHost is mounted/);
+    });
+
+    it('answers an open dialog false when its host unmounts', async () => {
+      const { unmount } = renderWithProviders(<></>);
+      const answer = showAlert(question);
+      await findAlert('Set up your PIN?');
+
+      unmount();
+
+      await expect(answer).resolves.toBe(false);
+    });
+
+    it('is ready for a dialog shown from the first effect of a screen', async () => {
+      const answers: Promise<boolean>[] = [];
+      function ShowsOnMount(): React.JSX.Element {
+        React.useEffect(() => {
+          answers.push(AppAlertDialog.show(question));
+        }, []);
+        return <></>;
+      }
+      renderWithProviders(<ShowsOnMount />);
+
+      await answerAlert('Set up your PIN?', 'Not now');
+      expect(answers).toHaveLength(1);
+      await expect(answers[0]).resolves.toBe(false);
+    });
+  });
+});

@@ -1,0 +1,220 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { RecordingFetch } from '../test/recording_fetch';
+import { HalvexApp, SplashScreen } from './main';
+import type { ScreenProps } from './navigation/routes';
+import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from './platform/fakes';
+import { ApiService } from './services/api_service';
+import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
+import { AppVersionService } from './services/app_version_service';
+import { AuthService, AuthSession, AuthUser } from './services/auth_service';
+import { FCMService } from './services/fcm_service';
+
+const SESSION_KEY = 'halvex_auth_session';
+const VERSION = '/api/mobile/app/version';
+const ME = '/api/mobile/auth/me';
+
+const AMINA = {
+  id: 101,
+  name: 'Amina Wanjiru',
+  email: 'amina@example.com',
+  first_name: 'Amina',
+  last_name: 'Wanjiru',
+  phone: '+254712345678',
+  two_factor_enabled: false,
+  has_mobile_pin: true,
+};
+
+function setup() {
+  const server = new RecordingFetch();
+  const secureKeyStore = new FakeSecureKeyStore();
+  const preferenceStore = new FakePreferenceStore();
+  const api = () =>
+    new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
+  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore });
+  const appVersionService = new AppVersionService({ api: api() });
+  server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
+  const storeSession = (user: object, token = 'tok-1') =>
+    secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token, user }));
+  const start = () => render(<HalvexApp authService={authService} appVersionService={appVersionService} />);
+  return { server, secureKeyStore, preferenceStore, authService, storeSession, start };
+}
+
+/** Lets start-up run to its end: the minimum splash time and every pending reply. */
+async function finishStartUp(ms = 700) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  AppUpdateGuard.clear();
+});
+
+describe('start-up', () => {
+  it('shows the splash and holds the first screen back until 600 ms have passed', async () => {
+    const { start } = setup();
+    start();
+    expect(screen.getByText('HALVEX TRUST FUND')).toBeTruthy();
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText('Secure growth, designed for trust.')).toBeTruthy();
+    expect(screen.getByText('Preparing your dashboard…')).toBeTruthy();
+
+    await finishStartUp(590);
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    await finishStartUp(20);
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText('forcePasswordLogin: false')).toBeTruthy();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+  });
+
+  it('waits for a slow backend beyond the 600 ms', async () => {
+    const { start, server } = setup();
+    server.on('GET', VERSION, () => new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500)));
+    start();
+    await finishStartUp(1400);
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    await finishStartUp(200);
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+  });
+
+  it('offers PIN sign-in to a returning user with a PIN', async () => {
+    const { start, preferenceStore } = setup();
+    preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
+    preferenceStore.values.set('halvex_last_login_identifier', 'amina@example.com');
+    start();
+    await finishStartUp();
+    expect(screen.getByText('PINLoginScreen')).toBeTruthy();
+    expect(screen.getByText('loginIdentifier: amina@example.com')).toBeTruthy();
+  });
+
+  it('offers PIN sign-in without an identifier when none is remembered', async () => {
+    const { start, preferenceStore } = setup();
+    preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
+    start();
+    await finishStartUp();
+    expect(screen.getByText('loginIdentifier: (none)')).toBeTruthy();
+  });
+
+  it('goes home with a valid session, saving the refreshed user', async () => {
+    const { start, server, storeSession, secureKeyStore } = setup();
+    storeSession({ ...AMINA, name: 'Old Name' });
+    server.on('GET', ME, { json: { success: true, data: { user: AMINA } } });
+    start();
+    await finishStartUp();
+    expect(screen.getByText('HomeScreen')).toBeTruthy();
+    expect(screen.getByText('user: Amina Wanjiru')).toBeTruthy();
+    expect(server.to(ME)[0]?.headers.Authorization).toBe('Bearer tok-1');
+    const saved = JSON.parse(secureKeyStore.values.get(SESSION_KEY) ?? '{}');
+    expect(saved).toEqual(new AuthSession('tok-1', AuthUser.fromJson(AMINA)).toJson());
+  });
+
+  it.each([
+    ['the backend refuses the token', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['the user cannot be read', { json: { data: {} } }],
+    ['the backend is unreachable', new TypeError('Network request failed')],
+  ])('ends the session but keeps the PIN flag when %s', async (_name, reply) => {
+    const { start, server, storeSession, secureKeyStore, preferenceStore } = setup();
+    storeSession(AMINA);
+    preferenceStore.values.set('halvex_last_user_has_mobile_pin', false);
+    server.on('GET', ME, reply);
+    start();
+    await finishStartUp();
+    expect(screen.getByText('PINLoginScreen')).toBeTruthy();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
+    expect(preferenceStore.values.get('halvex_last_user_has_mobile_pin')).toBe(true);
+  });
+
+  it('sends a failed refresh of a user without a PIN to password sign-in', async () => {
+    const { start, server, storeSession } = setup();
+    storeSession({ ...AMINA, has_mobile_pin: false });
+    server.on('GET', ME, { status: 500, raw: '' });
+    start();
+    await finishStartUp();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+  });
+
+  it('treats a stored session with a blank token as none, without asking the backend', async () => {
+    const { start, server, storeSession } = setup();
+    storeSession(AMINA, '   ');
+    start();
+    await finishStartUp();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(server.to(ME)).toHaveLength(0);
+  });
+});
+
+describe('start-up version check', () => {
+  it('stops at the empty page when the version request fails with an update policy', async () => {
+    const { start, server, storeSession } = setup();
+    storeSession(AMINA);
+    server.on('GET', VERSION, {
+      status: 426,
+      json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true, message: 'Update required' } },
+    });
+    start();
+    await finishStartUp();
+    expect(screen.getByTestId('startup-blocked')).toBeTruthy();
+    expect(screen.queryByText('HomeScreen')).toBeNull();
+    expect(server.to(ME)).toHaveLength(0);
+    expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Update required');
+  });
+
+  it('stops at the empty page when the guard already holds a policy', async () => {
+    const { start } = setup();
+    AppUpdateGuard.require(AppVersionPolicy.fromMap({ update_required: true }));
+    start();
+    await finishStartUp();
+    expect(screen.getByTestId('startup-blocked')).toBeTruthy();
+  });
+
+  it('goes on when a successful reply requires an update, and records it a frame later', async () => {
+    const { start, server } = setup();
+    server.on('GET', VERSION, { json: { data: { update_required: true, message: 'Please update' } } });
+    start();
+    await finishStartUp();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Please update');
+  });
+
+  it.each([
+    ['a server error', { status: 500, raw: '<html>down</html>' }],
+    ['a reply that is not an object', { raw: '[]' }],
+    ['no connection', new TypeError('Network request failed')],
+  ])('lets the app start after %s', async (_name, reply) => {
+    const { start, server } = setup();
+    server.on('GET', VERSION, reply);
+    start();
+    await finishStartUp();
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+  });
+});
+
+describe('SplashScreen', () => {
+  it('pushes nothing when it is removed before its work ends', async () => {
+    const { authService, server } = setup();
+    const appVersionService = new AppVersionService({
+      api: new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() }),
+    });
+    const navigation = { dispatch: jest.fn() };
+    const props = { navigation, route: { key: 'splash', name: 'SplashScreen' } } as unknown as ScreenProps<'SplashScreen'>;
+    const view = render(<SplashScreen {...props} authService={authService} appVersionService={appVersionService} />);
+    await finishStartUp(300);
+    view.unmount();
+    await finishStartUp(1000);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  it('starts push registration after the first screen is shown', async () => {
+    const ensureRegistered = jest.spyOn(FCMService.instance, 'ensureRegistered');
+    const { start } = setup();
+    start();
+    await finishStartUp(500);
+    expect(ensureRegistered).not.toHaveBeenCalled();
+    await finishStartUp();
+    expect(ensureRegistered).toHaveBeenCalledTimes(1);
+    ensureRegistered.mockRestore();
+  });
+});

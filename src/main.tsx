@@ -1,0 +1,397 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Card, PaperProvider, Text } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppAlertDialogHost } from './components/app_alert_dialog';
+import { AuthServiceContext } from './navigation/auth_service_context';
+import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
+import { appPlatform } from './platform';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { PINLoginScreen } from './screens/pin_login_screen';
+import { ApiException } from './services/api_service';
+import { AppConfig, ConfigurationError } from './services/app_config';
+import { AppUpdateGuard } from './services/app_update_guard';
+import { AppVersionService } from './services/app_version_service';
+import { AuthService } from './services/auth_service';
+import { FCMService, fcmNavigatorKey, firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import { AppColors, AppTheme } from './theme/app_theme';
+import { afterNextFrame } from './utils/after_frame';
+
+const APP_TITLE = 'Halvex Trust Fund';
+const MINIMUM_SPLASH_MS = 600;
+const useNativeDriver = Platform.OS !== 'web';
+
+// ---------------------------------------------------------------------------------------
+// Process entry
+// ---------------------------------------------------------------------------------------
+
+/** Starts the process: push client, background handler, the UI, then push set-up. */
+export function main(): void {
+  const pushReady = _initializePush();
+  appPlatform.pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // The root component must be registered while the bundle loads, so the wait for the
+  // push client happens inside it: nothing of the app renders before that is done.
+  registerRootComponent(() => <_AppEntry pushReady={pushReady} />);
+  void pushReady.then(() =>
+    afterNextFrame(() => {
+      void FCMService.instance.init().catch(() => undefined);
+    }),
+  );
+}
+
+async function _initializePush(): Promise<void> {
+  const options = AppConfig.pushOptions;
+  if (options.appId === '' || options.projectId === '') return;
+  try {
+    await appPlatform.pushMessaging.initializeApp(options);
+  } catch {
+    // Push is an extra: the app starts without it.
+  }
+}
+
+function _AppEntry({ pushReady }: { pushReady: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  const configurationError = useMemo(_checkConfiguration, []);
+  useEffect(() => {
+    let mounted = true;
+    void pushReady.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [pushReady]);
+  if (configurationError) return <_ConfigurationErrorPage message={configurationError} />;
+  if (!ready) return <View style={styles.blankPage} />;
+  return <HalvexApp />;
+}
+
+function _checkConfiguration(): string | null {
+  try {
+    void AppConfig.baseUrl;
+    return null;
+  } catch (error) {
+    if (error instanceof ConfigurationError) return error.message;
+    throw error;
+  }
+}
+
+function _ConfigurationErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.configurationErrorPage} accessibilityRole="alert">
+      <Text style={styles.configurationErrorTitle}>{APP_TITLE} cannot start</Text>
+      <Text style={styles.configurationErrorMessage}>{message}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------
+// Root application
+// ---------------------------------------------------------------------------------------
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type HalvexAppProps = {
+  /** Only tests pass these; the app creates its own process-wide services. */
+  authService?: AuthService;
+  appVersionService?: AppVersionService;
+};
+
+/** The root of the app: theme, the one navigator, the process-wide services and dialogs. */
+export function HalvexApp({ authService: givenAuth, appVersionService: givenVersion }: HalvexAppProps = {}) {
+  const [authService] = useState(() => givenAuth ?? new AuthService());
+  const [appVersionService] = useState(() => givenVersion ?? new AppVersionService());
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <AuthServiceContext.Provider value={authService}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={fcmNavigatorKey}
+              theme={AppTheme.navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'fade' }}>
+                <Stack.Screen name="SplashScreen">
+                  {(props) => (
+                    <SplashScreen {...props} authService={authService} appVersionService={appVersionService} />
+                  )}
+                </Stack.Screen>
+                <Stack.Screen name="StartupBlocked" component={_EmptyPage} />
+                <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                <Stack.Screen name="PINLoginScreen" component={PINLoginScreen} />
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <AppAlertDialogHost />
+          </AuthServiceContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function _EmptyPage() {
+  return <View testID="startup-blocked" style={styles.emptyPage} />;
+}
+
+// ---------------------------------------------------------------------------------------
+// Start-up decisions
+// ---------------------------------------------------------------------------------------
+
+/** The first real screen: home for a valid session, else PIN or password sign-in. */
+async function _resolveNextScreen(
+  authService: AuthService,
+  appVersionService: AppVersionService,
+): Promise<RouteTarget> {
+  const versionAllowed = _versionAllowsLaunch(appVersionService);
+  const restored = authService.restoreSession();
+  // The restore runs alongside the version check; its outcome is only read when launch is
+  // allowed, but a failure must not surface as an unhandled rejection either way.
+  restored.catch(() => undefined);
+
+  if (!(await versionAllowed)) return { name: 'StartupBlocked' };
+
+  const session = await restored;
+  if (!session) return _buildSignInScreen(authService);
+
+  try {
+    const user = await authService.fetchCurrentUser(session.token);
+    const refreshed = session.copyWith(user);
+    await authService.saveSession(refreshed);
+    return { name: 'HomeScreen', params: { session: refreshed.toJson() } };
+  } catch {
+    if (session.user.hasMobilePin) await authService.saveLastUserHasMobilePin(true);
+    await authService.clearSession();
+    return _buildSignInScreen(authService);
+  }
+}
+
+/** Whether this app version may start: only a known update-required decision stops it. */
+async function _versionAllowsLaunch(appVersionService: AppVersionService): Promise<boolean> {
+  try {
+    await appVersionService.refreshGuard();
+    return AppUpdateGuard.requiredUpdate.value === null;
+  } catch (error) {
+    if (error instanceof ApiException) return error.appVersionPolicy === null;
+    return true;
+  }
+}
+
+async function _buildSignInScreen(service: AuthService): Promise<RouteTarget> {
+  if (await service.getLastUserHasMobilePin()) {
+    const loginIdentifier = (await service.getLastLoginIdentifier()) ?? undefined;
+    return { name: 'PINLoginScreen', params: { loginIdentifier } };
+  }
+  return { name: 'LoginScreen', params: { forcePasswordLogin: false } };
+}
+
+// Where the preference store fails in an unexpected way, start-up still ends somewhere the
+// investor can act: the password sign-in.
+const _fallbackScreen: RouteTarget = { name: 'LoginScreen', params: { forcePasswordLogin: false } };
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---------------------------------------------------------------------------------------
+// Splash screen
+// ---------------------------------------------------------------------------------------
+
+type SplashScreenProps = ScreenProps<'SplashScreen'> & {
+  authService: AuthService;
+  appVersionService: AppVersionService;
+};
+
+/** The start-up screen: checks the version, restores the session and picks the first screen. */
+export function SplashScreen({ navigation, authService, appVersionService }: SplashScreenProps) {
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    const showTimer = setTimeout(() => {
+      if (mounted) setVisible(true);
+    }, 150);
+
+    const bootstrap = async () => {
+      const [next] = await Promise.all([
+        _resolveNextScreen(authService, appVersionService).catch(() => _fallbackScreen),
+        _delay(MINIMUM_SPLASH_MS),
+      ]);
+      if (!mounted) return;
+      navigation.dispatch(StackActions.replace(next.name, next.params));
+      afterNextFrame(() => {
+        void FCMService.instance.ensureRegistered().catch(() => undefined);
+      });
+    };
+    void bootstrap();
+
+    return () => {
+      mounted = false;
+      clearTimeout(showTimer);
+    };
+    // Start-up runs once, when the splash is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <_SplashContent visible={visible} />;
+}
+
+function _SplashContent({ visible }: { visible: boolean }) {
+  const insets = useSafeAreaInsets();
+  const brand = useRef(new Animated.Value(0)).current;
+  const columnFade = useRef(new Animated.Value(0)).current;
+  const columnSlide = useRef(new Animated.Value(0)).current;
+  const footer = useRef(new Animated.Value(0)).current;
+  const [columnHeight, setColumnHeight] = useState(0);
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    Animated.parallel([
+      Animated.timing(brand, { toValue: 1, duration: 600, useNativeDriver }),
+      Animated.timing(columnFade, { toValue: 1, duration: 700, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(columnSlide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(footer, { toValue: 0.85, duration: 700, useNativeDriver }),
+    ]).start();
+  }, [visible, brand, columnFade, columnSlide, footer]);
+
+  const onColumnLayout = (event: LayoutChangeEvent) => setColumnHeight(event.nativeEvent.layout.height);
+  const slide = columnSlide.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
+
+  return (
+    <View style={styles.splashPage}>
+      <Animated.Text
+        style={[styles.brandLabel, { marginTop: insets.top + 12, opacity: brand }]}
+        accessibilityRole="header"
+      >
+        HALVEX TRUST FUND
+      </Animated.Text>
+
+      <View style={styles.centre}>
+        <Animated.View
+          onLayout={onColumnLayout}
+          style={[styles.column, { opacity: columnFade, transform: [{ translateY: slide }] }]}
+        >
+          <View style={styles.logoCircle}>
+            <Image
+              accessibilityLabel="Halvex Trust Fund logo"
+              source={
+                logoFailed ? require('../assets/images/logo.png') : require('../assets/images/logo_full.png')
+              }
+              onError={() => setLogoFailed(true)}
+              resizeMode="contain"
+              style={styles.logo}
+            />
+          </View>
+          <View style={styles.columnGap} />
+          <Card mode="outlined" style={styles.welcomeCard} contentStyle={styles.welcomeCardContent}>
+            <Text variant="headlineSmall" style={styles.welcomeTitle}>
+              Welcome back
+            </Text>
+            <Text variant="bodyMedium" style={styles.welcomeSubtitle}>
+              Secure growth, designed for trust.
+            </Text>
+            <_SplashLoadingDots />
+          </Card>
+        </Animated.View>
+      </View>
+
+      <Animated.Text style={[styles.footer, { marginBottom: insets.bottom + 20, opacity: footer }]}>
+        Preparing your dashboard…
+      </Animated.Text>
+    </View>
+  );
+}
+
+const DOT_COUNT = 3;
+const DOT_PERIOD_MS = 900;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+// The native animation driver cannot run an easing inside an interpolation, so the dot's
+// scale curve is sampled instead: 0.65 + 0.35 × ease-in-out(phase).
+const DOT_PHASES = Array.from({ length: 21 }, (_, i) => i / 20);
+const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
+
+/** Three dots that pulse one after another while start-up works. */
+function _SplashLoadingDots() {
+  const controller = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(controller, { toValue: 1, duration: DOT_PERIOD_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [controller]);
+
+  return (
+    <View style={styles.dots} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      {Array.from({ length: DOT_COUNT }, (_, i) => {
+        const phase = Animated.modulo(Animated.add(controller, 0.2 * i), 1);
+        const scale = phase.interpolate({ inputRange: DOT_PHASES, outputRange: DOT_SCALES });
+        return <Animated.View key={i} style={[styles.dot, { transform: [{ scale }] }]} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blankPage: { flex: 1, backgroundColor: AppColors.pageTint },
+  emptyPage: { width: 0, height: 0 },
+  configurationErrorPage: {
+    flex: 1,
+    backgroundColor: AppColors.pageTint,
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+  },
+  configurationErrorTitle: { fontSize: 20, fontWeight: '800', color: AppColors.text },
+  configurationErrorMessage: { fontSize: 15, lineHeight: 22, color: AppColors.secondaryText },
+  splashPage: { flex: 1, backgroundColor: AppColors.pageTint, alignItems: 'center' },
+  brandLabel: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '800',
+    letterSpacing: 2.2,
+    color: AppColors.darkGreen,
+    textAlign: 'center',
+  },
+  centre: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  logoCircle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    borderWidth: 3,
+    borderColor: AppColors.brandGreen,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { height: 64, width: 112 },
+  columnGap: { height: 28 },
+  welcomeCard: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.border,
+    borderWidth: 1.5,
+    borderRadius: 20,
+  },
+  welcomeCardContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 8 },
+  welcomeTitle: { fontWeight: '800', letterSpacing: -0.5, textAlign: 'center' },
+  welcomeSubtitle: { color: AppColors.secondaryText, lineHeight: 20, textAlign: 'center' },
+  dots: { flexDirection: 'row', marginTop: 12 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: AppColors.brandGreen },
+  footer: { fontSize: 11, lineHeight: 16, letterSpacing: 0.3, color: AppColors.secondaryText, textAlign: 'center' },
+});

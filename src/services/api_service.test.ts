@@ -1,0 +1,292 @@
+import { RecordingFetch } from '../../test/recording_fetch';
+import type { PackageInfo } from '../platform/types';
+import { FormatError } from '../utils/json_readers';
+import { ApiException, ApiService, RequestTimeoutError } from './api_service';
+import { AppUpdateGuard } from './app_update_guard';
+
+const BASE = 'https://api.example.com/';
+
+function packageInfo(version = '2.3.0', buildNumber = '17'): PackageInfo & { calls: number } {
+  const info = {
+    calls: 0,
+    getInfo: async () => {
+      info.calls += 1;
+      return { version, buildNumber };
+    },
+  };
+  return info;
+}
+
+function setup(options: { baseUrl?: string; info?: PackageInfo } = {}) {
+  const server = new RecordingFetch();
+  const frames: (() => void)[] = [];
+  const api = new ApiService({
+    fetch: server.fetch,
+    baseUrl: options.baseUrl ?? BASE,
+    packageInfo: options.info ?? packageInfo(),
+    scheduleAfterFrame: (callback) => frames.push(callback),
+  });
+  const runFrame = () => frames.splice(0).forEach((callback) => callback());
+  return { server, api, frames, runFrame };
+}
+
+async function caught(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('Expected the request to fail');
+}
+
+afterEach(() => AppUpdateGuard.clear());
+
+describe('request URL', () => {
+  it.each([
+    ['https://api.example.com/', '/api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
+    ['https://api.example.com/', 'api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
+    ['https://api.example.com', '/api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
+    ['https://api.example.com/backend/', '/api/mobile/auth/me', 'https://api.example.com/backend/api/mobile/auth/me'],
+    ['https://api.example.com/backend', 'api/mobile/auth/me', 'https://api.example.com/backend/api/mobile/auth/me'],
+  ])('base %s with path %s gives %s', async (baseUrl, path, expected) => {
+    const { server, api } = setup({ baseUrl });
+    server.on('GET', new URL(expected).pathname, { json: {} });
+    await api.getJson(path);
+    expect(server.requests[0]?.url).toBe(expected);
+  });
+
+  it.each([
+    [{ page: 2, type: 'deposit' }, 'https://api.example.com/api/mobile/x?page=2&type=deposit'],
+    [{}, 'https://api.example.com/api/mobile/x'],
+    [undefined, 'https://api.example.com/api/mobile/x'],
+    [{ 'from date': '2026-01-01', q: 'a&b=c' }, 'https://api.example.com/api/mobile/x?from%20date=2026-01-01&q=a%26b%3Dc'],
+    [{ active: true, limit: 0 }, 'https://api.example.com/api/mobile/x?active=true&limit=0'],
+  ])('query parameters %j give %s', async (queryParameters, expected) => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/x', { json: {} });
+    await api.getJson('/api/mobile/x', { queryParameters });
+    expect(server.requests[0]?.url).toBe(expected);
+  });
+});
+
+describe('headers', () => {
+  it('keeps the caller headers first and lets the fixed headers win over same-named ones', async () => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/auth/me', { json: {} });
+    await api.getJson('/api/mobile/auth/me', {
+      headers: { accept: 'text/html', Authorization: 'Bearer t0k', 'X-App-Platform': 'ios' },
+    });
+    const headers = server.requests[0]?.headers ?? {};
+    expect(Object.entries(headers)).toEqual([
+      ['Authorization', 'Bearer t0k'],
+      ['Accept', 'application/json'],
+      ['X-App-Version', '2.3.0+17'],
+      ['X-App-Platform', 'android'],
+    ]);
+  });
+
+  it.each(['POST', 'PUT'] as const)('%s sends the JSON content type and the body', async (method) => {
+    const { server, api } = setup();
+    server.on(method, '/api/mobile/thing', { json: { ok: true } });
+    const body = { amount: 1500, note: 'Ünïcode ✓' };
+    await (method === 'POST' ? api.postJson('/api/mobile/thing', { body }) : api.putJson('/api/mobile/thing', body));
+    const request = server.requests[0];
+    expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(request?.headers ?? {})[0]).toBe('Content-Type');
+    expect(request?.body).toEqual(body);
+  });
+
+  it('sends an empty object when POST is given no body, and no body for GET and DELETE', async () => {
+    const { server, api } = setup();
+    server.on('POST', '/api/mobile/auth/logout', { json: {} });
+    server.on('GET', '/api/mobile/a', { json: {} });
+    server.on('DELETE', '/api/mobile/a', { status: 204 });
+    await api.postJson('/api/mobile/auth/logout');
+    await api.getJson('/api/mobile/a');
+    await api.deleteJson('/api/mobile/a');
+    expect(server.requests.map((request) => request.body)).toEqual([{}, undefined, undefined]);
+    expect(server.requests[1]?.headers['Content-Type']).toBeUndefined();
+  });
+
+  it.each([
+    ['2.3.0', '17', '2.3.0+17'],
+    [' 2.3.0 ', '  ', '2.3.0'],
+    ['', '', '1.0.0+1'],
+  ])('version %j with build %j sends X-App-Version %s', async (version, build, expected) => {
+    const { server, api } = setup({ info: packageInfo(version, build) });
+    server.on('GET', '/api/mobile/app/version', { json: {} });
+    await api.getJson('/api/mobile/app/version');
+    expect(server.requests[0]?.headers['X-App-Version']).toBe(expected);
+  });
+
+  it('falls back to 1.0.0+1 when the package info fails, and works the value out once', async () => {
+    const failing = { calls: 0, getInfo: jest.fn().mockRejectedValue(new Error('no package info')) };
+    const { server, api } = setup({ info: failing });
+    server.on('GET', '/api/mobile/a', { json: {} });
+    await api.getJson('/api/mobile/a');
+    await api.getJson('/api/mobile/a');
+    expect(server.requests.map((request) => request.headers['X-App-Version'])).toEqual(['1.0.0+1', '1.0.0+1']);
+    expect(failing.getInfo).toHaveBeenCalledTimes(1);
+
+    const info = packageInfo();
+    const second = setup({ info });
+    second.server.on('GET', '/api/mobile/a', { json: {} });
+    await second.api.getJson('/api/mobile/a');
+    await second.api.getJson('/api/mobile/a');
+    expect(info.calls).toBe(1);
+  });
+});
+
+describe('replies', () => {
+  it('yields the decoded JSON object of a 2xx reply', async () => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/a', { status: 201, json: { success: true, data: { id: 7 } } });
+    await expect(api.getJson('/api/mobile/a')).resolves.toEqual({ success: true, data: { id: 7 } });
+  });
+
+  it('turns an empty 2xx body into an empty object for PUT and DELETE only', async () => {
+    const { server, api } = setup();
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE']) server.on(method, '/api/mobile/a', { status: 204, raw: '  \n' });
+    await expect(api.putJson('/api/mobile/a', {})).resolves.toEqual({});
+    await expect(api.deleteJson('/api/mobile/a')).resolves.toEqual({});
+    const getError = await caught(api.getJson('/api/mobile/a'));
+    const postError = await caught(api.postJson('/api/mobile/a'));
+    for (const error of [getError, postError]) {
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(error).not.toBeInstanceOf(ApiException);
+    }
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['a text', '"ok"'],
+  ])('fails with a format error when a 2xx reply is %s', async (_kind, raw) => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/a', { raw });
+    const error = await caught(api.getJson('/api/mobile/a'));
+    expect(error).toBeInstanceOf(FormatError);
+    expect((error as Error).message).toBe('Expected a JSON object response.');
+  });
+
+  it('passes invalid JSON and malformed UTF-8 in a 2xx reply through as they are', async () => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/a', { raw: '{"success": tru' });
+    server.on('GET', '/api/mobile/b', { bytes: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) });
+    expect(await caught(api.getJson('/api/mobile/a'))).toBeInstanceOf(SyntaxError);
+    expect(await caught(api.getJson('/api/mobile/b'))).toBeInstanceOf(TypeError);
+  });
+
+  it('passes a network failure to the caller unchanged', async () => {
+    const { server, api } = setup();
+    const failure = new TypeError('Network request failed');
+    server.on('GET', '/api/mobile/a', failure);
+    expect(await caught(api.getJson('/api/mobile/a'))).toBe(failure);
+  });
+
+  it('gives up with a time-out error when no reply comes', async () => {
+    const api = new ApiService({
+      baseUrl: BASE,
+      packageInfo: packageInfo(),
+      timeoutMs: 20,
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    });
+    expect(await caught(api.getJson('/api/mobile/a'))).toBeInstanceOf(RequestTimeoutError);
+  });
+});
+
+describe('error replies', () => {
+  it('uses the trimmed top-level message and keeps the body', async () => {
+    const { server, api } = setup();
+    const body = { message: '  Invalid PIN.  ', errors: { pin: ['The PIN is wrong.'] } };
+    server.on('POST', '/api/mobile/auth/login-with-pin', { status: 422, json: body });
+    const error = (await caught(api.postJson('/api/mobile/auth/login-with-pin'))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.statusCode).toBe(422);
+    expect(error.message).toBe('Invalid PIN.');
+    expect(error.body).toEqual(body);
+    expect(error.appVersionPolicy).toBeNull();
+    expect(String(error)).toBe('ApiException(422): Invalid PIN.');
+  });
+
+  it.each([
+    ['an HTML page', 500, '<html><body>Bad gateway</body></html>'],
+    ['an empty body', 503, ''],
+    ['a JSON list', 400, '[{"message":"no"}]'],
+    ['a blank message', 400, '{"message":"   "}'],
+    ['a message that is not text', 400, '{"message":{"text":"no"}}'],
+  ])('falls back to "Request failed" for %s', async (_kind, status, raw) => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/a', { status, raw });
+    const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.statusCode).toBe(status);
+    expect(error.message).toBe('Request failed');
+    expect(error.appVersionPolicy).toBeNull();
+  });
+
+  it('leaves the body out when the error reply is not a JSON object', async () => {
+    const { server, api } = setup();
+    server.on('GET', '/api/mobile/a', { status: 500, raw: '<html></html>' });
+    const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
+    expect(error.body).toBeNull();
+  });
+});
+
+describe('update-required markers in error replies', () => {
+  it.each([
+    [
+      '426 with only a top-level message',
+      426,
+      { message: 'Please update Halvex.' },
+      { updateRequired: false, message: 'Please update Halvex.' },
+    ],
+    [
+      '400 with the code and a data object',
+      400,
+      {
+        code: 'APP_UPDATE_REQUIRED',
+        message: 'Top-level text',
+        data: { update_required: true, message: 'Update to 2.0.0', android_update_url: 'https://play.example/halvex' },
+      },
+      { updateRequired: true, message: 'Update to 2.0.0', androidUpdateUrl: 'https://play.example/halvex' },
+    ],
+    ['409 with the code alone', 409, { code: 'APP_UPDATE_REQUIRED' }, { updateRequired: false }],
+    ['403 with data.update_required true', 403, { data: { update_required: true } }, { updateRequired: true }],
+  ])('%s carries a policy and hands it to the guard after the frame', async (_name, status, body, expected) => {
+    const { server, api, runFrame } = setup();
+    server.on('GET', '/api/mobile/a', { status, json: body });
+    const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
+    expect(error.appVersionPolicy).toMatchObject(expected);
+    expect(error.message).toBe(error.appVersionPolicy?.message);
+    expect(AppUpdateGuard.requiredUpdate.value).toBeNull();
+    runFrame();
+    expect(AppUpdateGuard.requiredUpdate.value).toBe(error.appVersionPolicy);
+  });
+
+  it.each([
+    ['data.update_required is "yes"', 403, { data: { update_required: 'yes' } }],
+    ['data.update_required is 1', 403, { data: { update_required: 1 } }],
+    ['data is a list', 400, { data: [{ update_required: true }] }],
+    ['code is a number', 400, { code: 426 }],
+    ['code differs', 400, { code: 'app_update_required' }],
+  ])('no policy when %s', async (_name, status, body) => {
+    const { server, api, frames } = setup();
+    server.on('GET', '/api/mobile/a', { status, json: body });
+    const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
+    expect(error.appVersionPolicy).toBeNull();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('needs a body: a bare 426 carries no policy', async () => {
+    const { server, api, frames } = setup();
+    server.on('GET', '/api/mobile/a', { status: 426, raw: '' });
+    const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
+    expect(error.appVersionPolicy).toBeNull();
+    expect(error.message).toBe('Request failed');
+    expect(frames).toHaveLength(0);
+  });
+});

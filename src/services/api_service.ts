@@ -1,0 +1,223 @@
+import { appPlatform } from '../platform';
+import type { PackageInfo } from '../platform/types';
+import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
+import { FormatError, isJsonObject, type JsonMap } from '../utils/json_readers';
+import { AppConfig } from './app_config';
+import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
+
+export type { JsonMap } from '../utils/json_readers';
+
+export type Headers = Record<string, string>;
+
+/** The error for a reply whose status is outside 200 to 299. */
+export class ApiException extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** The reply decoded as a JSON object, or null when it was empty or not an object. */
+    readonly body: JsonMap | null,
+    readonly appVersionPolicy: AppVersionPolicy | null,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode}): ${this.message}`;
+  }
+}
+
+/** A request that got no reply within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The request timed out.');
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiServiceOptions {
+  fetch?: FetchLike;
+  /** Backend base URL; by default the app's configured one. */
+  baseUrl?: string;
+  packageInfo?: PackageInfo;
+  timeoutMs?: number;
+  scheduleAfterFrame?: ScheduleAfterFrame;
+}
+
+const FALLBACK_APP_VERSION = '1.0.0+1';
+const DEFAULT_TIMEOUT_MS = 30_000;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** The HTTP/JSON client through which every service talks to the mobile API. */
+export class ApiService {
+  private _appVersion = '';
+  private readonly fetchImpl: FetchLike;
+  private readonly configuredBaseUrl: string | undefined;
+  private readonly packageInfo: PackageInfo;
+  private readonly timeoutMs: number;
+  private readonly scheduleAfterFrame: ScheduleAfterFrame;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
+    this.configuredBaseUrl = options.baseUrl;
+    this.packageInfo = options.packageInfo ?? appPlatform.packageInfo;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.scheduleAfterFrame = options.scheduleAfterFrame ?? afterNextFrame;
+  }
+
+  getJson(
+    path: string,
+    options: { headers?: Headers; queryParameters?: Record<string, unknown> } = {},
+  ): Promise<JsonMap> {
+    return this.send('GET', this._buildUri(path, options.queryParameters), options.headers, undefined);
+  }
+
+  postJson(path: string, options: { body?: JsonMap; headers?: Headers } = {}): Promise<JsonMap> {
+    return this.send('POST', this._buildUri(path), options.headers, options.body ?? {});
+  }
+
+  putJson(path: string, body: JsonMap, headers?: Headers): Promise<JsonMap> {
+    return this.send('PUT', this._buildUri(path), headers, body);
+  }
+
+  deleteJson(path: string, headers?: Headers): Promise<JsonMap> {
+    return this.send('DELETE', this._buildUri(path), headers, undefined);
+  }
+
+  private get baseUrl(): string {
+    return this.configuredBaseUrl ?? AppConfig.baseUrl;
+  }
+
+  /**
+   * The request URL: the path resolved against the base URL (a path prefix in the base is
+   * kept), with the query replaced by the given parameters when there is at least one.
+   */
+  private _buildUri(path: string, queryParameters?: Record<string, unknown>): string {
+    let base = this.baseUrl.replace(/[?#].*$/, '');
+    if (!base.endsWith('/')) base += '/';
+    const relative = path.startsWith('/') ? path.slice(1) : path;
+    let url = base + relative.replace(/#.*$/, '');
+    const entries = Object.entries(queryParameters ?? {});
+    if (entries.length > 0) {
+      const query = entries
+        .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+        .join('&');
+      url = `${url.replace(/\?.*$/, '')}?${query}`;
+    }
+    return url;
+  }
+
+  /** The caller's headers, then the three fixed ones, which replace any of the same name. */
+  private async _setHeaders(method: Method, extra: Headers | undefined): Promise<Headers> {
+    const headers: Headers = {};
+    const put = (name: string, value: string) => {
+      for (const existing of Object.keys(headers)) {
+        if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    };
+    if (method === 'POST' || method === 'PUT') put('Content-Type', 'application/json; charset=utf-8');
+    for (const [name, value] of Object.entries(extra ?? {})) put(name, value);
+    put('Accept', 'application/json');
+    put('X-App-Version', await this._getAppVersion());
+    put('X-App-Platform', 'android');
+    return headers;
+  }
+
+  /** "version+build" from the package info, worked out once; "1.0.0+1" when unknown. */
+  private async _getAppVersion(): Promise<string> {
+    if (this._appVersion !== '') return this._appVersion;
+    let value = '';
+    try {
+      const info = await this.packageInfo.getInfo();
+      const version = info.version.trim();
+      const build = info.buildNumber.trim();
+      value = build !== '' ? `${version}+${build}` : version;
+    } catch {
+      value = '';
+    }
+    this._appVersion = value !== '' ? value : FALLBACK_APP_VERSION;
+    return this._appVersion;
+  }
+
+  private async send(method: Method, url: string, extra: Headers | undefined, body: JsonMap | undefined): Promise<JsonMap> {
+    const headers = await this._setHeaders(method, extra);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.fetchImpl(url, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await _readBodyText(response);
+    } catch (error) {
+      if (timedOut) throw new RequestTimeoutError();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status < 200 || status > 299) throw this._buildApiException(status, text);
+    if ((method === 'PUT' || method === 'DELETE') && text.trim() === '') return {};
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) throw new FormatError('Expected a JSON object response.');
+    return decoded;
+  }
+
+  private _buildApiException(status: number, text: string): ApiException {
+    const body = ApiService._tryDecodeMap(text);
+    const policy = ApiService._extractAppVersionPolicy(status, body);
+    if (policy) this.scheduleAfterFrame(() => AppUpdateGuard.require(policy));
+    const message = policy?.message ?? ApiService._extractMessage(body) ?? 'Request failed';
+    return new ApiException(status, message, body, policy);
+  }
+
+  /** A policy when the error reply says this app version must be updated first. */
+  private static _extractAppVersionPolicy(statusCode: number, body: JsonMap | null): AppVersionPolicy | null {
+    if (!body) return null;
+    const data = body.data;
+    const marked =
+      statusCode === 426 ||
+      body.code === 'APP_UPDATE_REQUIRED' ||
+      (isJsonObject(data) && data.update_required === true);
+    return marked ? AppVersionPolicy.fromMap(body) : null;
+  }
+
+  private static _extractMessage(body: JsonMap | null): string | null {
+    const message = body?.message;
+    if (typeof message !== 'string') return null;
+    const trimmed = message.trim();
+    return trimmed === '' ? null : trimmed;
+  }
+
+  private static _tryDecodeMap(text: string): JsonMap | null {
+    if (text === '') return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return isJsonObject(decoded) ? decoded : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The reply body as UTF-8; malformed UTF-8 is an error where the runtime can tell. */
+async function _readBodyText(response: Response): Promise<string> {
+  if (typeof TextDecoder === 'function' && typeof response.arrayBuffer === 'function') {
+    const bytes = await response.arrayBuffer();
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  return response.text();
+}

@@ -1,0 +1,109 @@
+/**
+ * Readers for backend JSON, shared by every record.
+ *
+ * Strict readers accept a value of the expected JSON kind, or absent/null, and throw a
+ * `TypeError` for any other kind, so a malformed reply fails as a whole. Lenient readers
+ * never fail: they turn numeric texts and boolean-like values into numbers and booleans.
+ */
+
+export type JsonMap = Record<string, unknown>;
+
+/** A failure to read a reply that has the wrong shape, with a sentence fit to show. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+function wrongKind(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`Expected ${expected} for "${key}", got ${kindOf(value)}.`);
+}
+
+/** The text under `key`, or undefined when absent or null. Other kinds throw. */
+export function readString(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongKind(key, 'text', value);
+  return value;
+}
+
+/** The trimmed text under `key`, or `fallback` when absent or null. Other kinds throw. */
+export function readTrimmed(json: JsonMap, key: string, fallback: string): string {
+  return readString(json, key)?.trim() ?? fallback;
+}
+
+/** The object under `key`, or undefined when absent or null. Other kinds throw. */
+export function readObject(json: JsonMap, key: string): JsonMap | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw wrongKind(key, 'an object', value);
+  return value;
+}
+
+/** The list under `key`, or undefined when absent or null. Other kinds throw. */
+export function readList(json: JsonMap, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);
+  return value;
+}
+
+/** The number under `key`, or undefined when absent or null. Other kinds throw. */
+export function readNumber(json: JsonMap, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(key, 'a number', value);
+  return value;
+}
+
+/** Text under `key` when it is a text, otherwise undefined (never throws). */
+export function textOrUndefined(json: JsonMap | null | undefined, key: string): string | undefined {
+  const value = json?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** True only for the JSON value true. */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/**
+ * Lenient boolean: a boolean is itself; a number is true unless 0; any other value is
+ * read as text, trimmed and lower-cased, where "true"/"1"/"yes" give true and
+ * "false"/"0"/"no" give false. Anything else (and null) gives `fallback`.
+ */
+export function toLenientBool(value: unknown, fallback: boolean): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (value === null || value === undefined) return fallback;
+  const text = textForm(value).trim().toLowerCase();
+  if (text === 'true' || text === '1' || text === 'yes') return true;
+  if (text === 'false' || text === '0' || text === 'no') return false;
+  return fallback;
+}
+
+/** Optional text: null gives undefined; any other value's text form, trimmed; empty gives undefined. */
+export function toNullableString(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined;
+  const text = textForm(value).trim();
+  return text === '' ? undefined : text;
+}
+
+/** The text form of a JSON value, as it would be written out. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
