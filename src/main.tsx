@@ -2,8 +2,17 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  useAnimatedValue,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Card, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +47,7 @@ export function main(): void {
   appPlatform.pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // The root component must be registered while the bundle loads, so the wait for the
   // push client happens inside it: nothing of the app renders before that is done.
-  registerRootComponent(() => <_AppEntry pushReady={pushReady} />);
+  registerRootComponent(() => <AppEntry pushReady={pushReady} />);
   void pushReady.then(() =>
     afterNextFrame(() => {
       void FCMService.instance.init().catch(() => undefined);
@@ -56,9 +65,9 @@ async function _initializePush(): Promise<void> {
   }
 }
 
-function _AppEntry({ pushReady }: { pushReady: Promise<void> }) {
+function AppEntry({ pushReady }: { pushReady: Promise<void> }) {
   const [ready, setReady] = useState(false);
-  const configurationError = useMemo(_checkConfiguration, []);
+  const configurationError = useMemo(() => _checkConfiguration(), []);
   useEffect(() => {
     let mounted = true;
     void pushReady.then(() => {
@@ -68,7 +77,7 @@ function _AppEntry({ pushReady }: { pushReady: Promise<void> }) {
       mounted = false;
     };
   }, [pushReady]);
-  if (configurationError) return <_ConfigurationErrorPage message={configurationError} />;
+  if (configurationError) return <ConfigurationErrorPage message={configurationError} />;
   if (!ready) return <View style={styles.blankPage} />;
   return <HalvexApp />;
 }
@@ -83,7 +92,7 @@ function _checkConfiguration(): string | null {
   }
 }
 
-function _ConfigurationErrorPage({ message }: { message: string }) {
+function ConfigurationErrorPage({ message }: { message: string }) {
   return (
     <View style={styles.configurationErrorPage} accessibilityRole="alert">
       <Text style={styles.configurationErrorTitle}>{APP_TITLE} cannot start</Text>
@@ -126,7 +135,7 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
                     <SplashScreen {...props} authService={authService} appVersionService={appVersionService} />
                   )}
                 </Stack.Screen>
-                <Stack.Screen name="StartupBlocked" component={_EmptyPage} />
+                <Stack.Screen name="StartupBlocked" component={EmptyPage} />
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
                 <Stack.Screen name="PINLoginScreen" component={PINLoginScreen} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} />
@@ -140,7 +149,7 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
   );
 }
 
-function _EmptyPage() {
+function EmptyPage() {
   return <View testID="startup-blocked" style={styles.emptyPage} />;
 }
 
@@ -243,15 +252,15 @@ export function SplashScreen({ navigation, authService, appVersionService }: Spl
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <_SplashContent visible={visible} />;
+  return <SplashContent visible={visible} />;
 }
 
-function _SplashContent({ visible }: { visible: boolean }) {
+function SplashContent({ visible }: { visible: boolean }) {
   const insets = useSafeAreaInsets();
-  const brand = useRef(new Animated.Value(0)).current;
-  const columnFade = useRef(new Animated.Value(0)).current;
-  const columnSlide = useRef(new Animated.Value(0)).current;
-  const footer = useRef(new Animated.Value(0)).current;
+  const brand = useAnimatedValue(0);
+  const columnFade = useAnimatedValue(0);
+  const columnSlide = useAnimatedValue(0);
+  const footer = useAnimatedValue(0);
   const [columnHeight, setColumnHeight] = useState(0);
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -301,7 +310,7 @@ function _SplashContent({ visible }: { visible: boolean }) {
             <Text variant="bodyMedium" style={styles.welcomeSubtitle}>
               Secure growth, designed for trust.
             </Text>
-            <_SplashLoadingDots />
+            <SplashLoadingDots />
           </Card>
         </Animated.View>
       </View>
@@ -322,8 +331,8 @@ const DOT_PHASES = Array.from({ length: 21 }, (_, i) => i / 20);
 const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
 
 /** Three dots that pulse one after another while start-up works. */
-function _SplashLoadingDots() {
-  const controller = useRef(new Animated.Value(0)).current;
+function SplashLoadingDots() {
+  const controller = useAnimatedValue(0);
 
   useEffect(() => {
     const loop = Animated.loop(
