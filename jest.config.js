@@ -22,7 +22,9 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
-      transform: { '^.+\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      // light-my-request (behind Fastify's inject) requires cookie@2, which ships only as ES modules.
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -1,0 +1,71 @@
+/**
+ * `npm run sandbox`: starts the sandbox backend on PORT (8787) and HOST (127.0.0.1),
+ * serving SANDBOX_STATIC_DIR (dist/), with the control routes when SANDBOX_CONTROL=1
+ * and request logging when SANDBOX_LOG=1.
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildServer, DEFAULT_STATIC_DIR } from './server';
+import { DEMO_INVESTORS } from './state';
+
+function readPort(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 8787;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
+  }
+  return port;
+}
+
+function describeDemoInvestors(): string[] {
+  return DEMO_INVESTORS.map((demo) => {
+    const pin = demo.pin === null ? 'no PIN' : `PIN ${demo.pin}`;
+    return `  ${demo.firstName} ${demo.lastName}: ${demo.email} or ${demo.phone}, password ${demo.password}, ${pin}`;
+  });
+}
+
+async function main(): Promise<void> {
+  const port = readPort(process.env.PORT);
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  const staticDir = path.resolve(process.env.SANDBOX_STATIC_DIR?.trim() || DEFAULT_STATIC_DIR);
+  const control = process.env.SANDBOX_CONTROL === '1';
+
+  const app = buildServer({ staticDir, control, logger: process.env.SANDBOX_LOG === '1' });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address !== null ? address.port : port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  console.log(`Halvex sandbox backend: http://${urlHost}:${boundPort}/`);
+  console.log(
+    existsSync(path.join(staticDir, 'index.html'))
+      ? `  Web app: ${staticDir}`
+      : `  Web app: not built yet (${staticDir}); run \`npm run export:web\``,
+  );
+  console.log(
+    control ? '  Control routes: on, under /__sandbox/' : '  Control routes: off (SANDBOX_CONTROL=1 turns them on)',
+  );
+  console.log('Demo investors (sandbox only):');
+  for (const line of describeDemoInvestors()) console.log(line);
+
+  let closing = false;
+  const stop = (): void => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[sandbox] failed to stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('[sandbox] failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

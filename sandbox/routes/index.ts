@@ -1,0 +1,9 @@
+/**
+ * The areas of the mobile API. To add an area, write a module like ./auth.ts that
+ * exports a `MobileRouteModule` and list it here.
+ */
+import { appVersionRoutes } from './app_version';
+import { authRoutes } from './auth';
+import type { MobileRouteModule } from './context';
+
+export const mobileRouteModules: readonly MobileRouteModule[] = [appVersionRoutes, authRoutes];

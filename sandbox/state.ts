@@ -1,0 +1,166 @@
+/**
+ * The sandbox's in-memory world: seeded demo investors, issued tokens, injected faults,
+ * the version policy and the request log. `reset()` puts back the seed.
+ */
+import { FaultBook } from './faults';
+import { RequestLog } from './request_log';
+import { createToken, hashSecretSync, hashToken, type SecretHash } from './security';
+import { defaultVersionPolicy, type VersionPolicySettings } from './version_policy';
+
+/** A demo investor as written in the seed, with the secrets the demo hands out. */
+export interface DemoInvestor {
+  readonly id: number;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly pin: string | null;
+  readonly twoFactorEnabled: boolean;
+}
+
+/** The sandbox's demo accounts. Their secrets are public test fixtures, printed at start. */
+export const DEMO_INVESTORS: readonly DemoInvestor[] = [
+  {
+    id: 101,
+    firstName: 'Amina',
+    lastName: 'Wanjiru',
+    email: 'amina@example.com',
+    phone: '+254712345678',
+    password: 'Halvex@2026',
+    pin: '2468',
+    twoFactorEnabled: false,
+  },
+  {
+    id: 102,
+    firstName: 'Brian',
+    lastName: 'Otieno',
+    email: 'brian@example.com',
+    phone: '+254722000111',
+    password: 'Halvex@2026',
+    pin: null,
+    twoFactorEnabled: false,
+  },
+];
+
+/** An investor as the server keeps it: secrets only as hashes. */
+export interface Investor {
+  readonly id: number;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  twoFactorEnabled: boolean;
+  passwordHash: SecretHash;
+  pinHash: SecretHash | null;
+}
+
+export interface IssuedToken {
+  readonly investorId: number;
+  readonly issuedAt: Date;
+}
+
+export function fullName(investor: Investor): string {
+  return `${investor.firstName} ${investor.lastName}`.trim();
+}
+
+/**
+ * A Kenyan number in the form +254XXXXXXXXX, from "+254 712 345 678", "254712345678" or
+ * "0712345678"; other numbers are kept as typed, without spaces.
+ */
+export function normalizePhone(raw: string): string {
+  const compact = raw.replace(/\s+/g, '');
+  if (/^0[17]\d{8}$/.test(compact)) return `+254${compact.slice(1)}`;
+  if (/^254[17]\d{8}$/.test(compact)) return `+${compact}`;
+  return compact;
+}
+
+interface SeedSecrets {
+  readonly passwordHash: SecretHash;
+  readonly pinHash: SecretHash | null;
+}
+
+// Hashing is deliberately slow, so the seed's hashes are made once per process and
+// reused by every reset; each investor still has a salt of their own.
+let _seedSecrets: Map<number, SeedSecrets> | undefined;
+
+function seedSecrets(): Map<number, SeedSecrets> {
+  _seedSecrets ??= new Map(
+    DEMO_INVESTORS.map((demo) => [
+      demo.id,
+      { passwordHash: hashSecretSync(demo.password), pinHash: demo.pin === null ? null : hashSecretSync(demo.pin) },
+    ]),
+  );
+  return _seedSecrets;
+}
+
+function seedInvestors(): Map<number, Investor> {
+  const secrets = seedSecrets();
+  const investors = new Map<number, Investor>();
+  for (const demo of DEMO_INVESTORS) {
+    const hashes = secrets.get(demo.id);
+    if (hashes === undefined) throw new Error(`Missing seed secrets for investor ${demo.id}.`);
+    investors.set(demo.id, {
+      id: demo.id,
+      firstName: demo.firstName,
+      lastName: demo.lastName,
+      email: demo.email,
+      phone: demo.phone,
+      twoFactorEnabled: demo.twoFactorEnabled,
+      passwordHash: hashes.passwordHash,
+      pinHash: hashes.pinHash,
+    });
+  }
+  return investors;
+}
+
+export class SandboxState {
+  investors = seedInvestors();
+  /** Issued bearer tokens, keyed by the SHA-256 of the token. */
+  tokens = new Map<string, IssuedToken>();
+  versionPolicy: VersionPolicySettings = defaultVersionPolicy();
+  readonly faults = new FaultBook();
+  readonly requestLog = new RequestLog();
+
+  /** Restores the seed: investors, no tokens, no faults, the default version policy. The request log is kept. */
+  reset(): void {
+    this.investors = seedInvestors();
+    this.tokens = new Map();
+    this.versionPolicy = defaultVersionPolicy();
+    this.faults.clear();
+  }
+
+  /** The investor a login names: an e-mail (any case) or a phone number in any of its Kenyan forms. */
+  findInvestorByLogin(login: string): Investor | undefined {
+    const trimmed = login.trim();
+    if (trimmed === '') return undefined;
+    const investors = [...this.investors.values()];
+    if (trimmed.includes('@')) {
+      const email = trimmed.toLowerCase();
+      return investors.find((investor) => investor.email.toLowerCase() === email);
+    }
+    const phone = normalizePhone(trimmed);
+    return investors.find((investor) => normalizePhone(investor.phone) === phone);
+  }
+
+  /** Issues a new bearer token for an investor; only its hash is kept. */
+  issueToken(investorId: number): string {
+    const { token, tokenHash } = createToken();
+    this.tokens.set(tokenHash, { investorId, issuedAt: new Date() });
+    return token;
+  }
+
+  investorForToken(token: string): Investor | undefined {
+    const issued = this.tokens.get(hashToken(token));
+    return issued === undefined ? undefined : this.investors.get(issued.investorId);
+  }
+
+  /** Revokes a token; yields whether it was live. */
+  revokeToken(token: string): boolean {
+    return this.tokens.delete(hashToken(token));
+  }
+}
+
+export function createState(): SandboxState {
+  return new SandboxState();
+}
