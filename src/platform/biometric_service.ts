@@ -1,0 +1,94 @@
+import {
+  AuthenticationType,
+  authenticateAsync,
+  getEnrolledLevelAsync,
+  hasHardwareAsync,
+  isEnrolledAsync,
+  type LocalAuthenticationError,
+  SecurityLevel,
+  supportedAuthenticationTypesAsync,
+} from 'expo-local-authentication';
+
+import type { BiometricKind, BiometricPromptOutcome, BiometricService } from './types';
+
+type FailureReason = Extract<BiometricPromptOutcome, { ok: false }>['reason'];
+
+const FAILURE_REASONS: Record<LocalAuthenticationError, FailureReason> = {
+  user_cancel: 'cancelled',
+  system_cancel: 'cancelled',
+  app_cancel: 'cancelled',
+  user_fallback: 'cancelled',
+  lockout: 'lockout',
+  not_enrolled: 'not_enrolled',
+  passcode_not_set: 'not_enrolled',
+  not_available: 'not_available',
+  authentication_failed: 'error',
+  timeout: 'error',
+  no_space: 'error',
+  unable_to_process: 'error',
+  invalid_context: 'error',
+  unknown: 'error',
+};
+
+function _kindOf(type: AuthenticationType): BiometricKind | null {
+  switch (type) {
+    case AuthenticationType.FINGERPRINT:
+      return 'fingerprint';
+    case AuthenticationType.FACIAL_RECOGNITION:
+      return 'face';
+    case AuthenticationType.IRIS:
+      return 'iris';
+    default:
+      return null;
+  }
+}
+
+function _messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The device's biometric prompt, through expo-local-authentication (AndroidX BiometricPrompt). */
+export const biometrics: BiometricService = {
+  async isDeviceSupported() {
+    // Supported means a sensor is present and at least one biometric is enrolled on it.
+    const [hasHardware, isEnrolled] = await Promise.all([hasHardwareAsync(), isEnrolledAsync()]);
+    return hasHardware && isEnrolled;
+  },
+
+  async getEnrolledKinds() {
+    const [level, types] = await Promise.all([getEnrolledLevelAsync(), supportedAuthenticationTypesAsync()]);
+    if (level < SecurityLevel.BIOMETRIC_WEAK) return [];
+    // The library reports which sensors exist, not which of them hold an enrolment, so a sensor's
+    // kind is listed once the device reports any enrolled biometric.
+    const kinds: BiometricKind[] = [];
+    for (const type of types) {
+      const kind = _kindOf(type);
+      if (kind !== null && !kinds.includes(kind)) kinds.push(kind);
+    }
+    kinds.push('weak');
+    if (level >= SecurityLevel.BIOMETRIC_STRONG) kinds.push('strong');
+    return kinds;
+  },
+
+  async authenticate(options) {
+    // The prompt shows the platform's own dialog texts and errors, and Android cancels it when
+    // the app goes to the background, so `useErrorDialogs` and `stickyAuth` have nothing to set.
+    try {
+      const result = await authenticateAsync({
+        promptMessage: options.reason,
+        disableDeviceFallback: options.biometricOnly,
+        requireConfirmation: options.sensitiveTransaction,
+        biometricsSecurityLevel: 'weak',
+      });
+      if (result.success) return { ok: true };
+      const detail = result.warning ? `${result.error}: ${result.warning}` : result.error;
+      return {
+        ok: false,
+        reason: FAILURE_REASONS[result.error] ?? 'error',
+        detail,
+      };
+    } catch (error) {
+      return { ok: false, reason: 'error', detail: _messageOf(error) };
+    }
+  },
+};

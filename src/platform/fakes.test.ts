@@ -1,0 +1,61 @@
+import { createFakePlatform, FakeLocalNotifications, FakePreferenceStore, FakeSecureRandom } from './fakes';
+import { PreferenceStoreUnavailableError, type NotificationChannel } from './types';
+
+describe('platform fakes', () => {
+  it('gives deterministic random bytes that differ between calls, and queued bytes of the right length', async () => {
+    const random = new FakeSecureRandom();
+    const first = await random.getRandomBytes(8);
+    const second = await random.getRandomBytes(8);
+    expect(first).toHaveLength(8);
+    expect(Array.from(second)).not.toEqual(Array.from(first));
+    expect(Array.from(await new FakeSecureRandom().getRandomBytes(8))).toEqual(Array.from(first));
+
+    random.queue.push(Uint8Array.of(1, 2, 3));
+    await expect(random.getRandomBytes(2)).rejects.toThrow('queued 3 bytes but 2 were requested');
+    random.queue.push(Uint8Array.of(1, 2, 3));
+    await expect(random.getRandomBytes(3)).resolves.toEqual(Uint8Array.of(1, 2, 3));
+    expect(random.requestedLengths).toEqual([8, 8, 2, 3]);
+  });
+
+  it('keeps preference kinds apart like the real stores, and fails open on its switches', async () => {
+    const store = new FakePreferenceStore();
+    const prefs = await store.open();
+    await prefs.setString('halvex_last_user_name', 'true');
+    await prefs.setBool('halvex_biometric_enabled', false);
+    expect(await prefs.getBool('halvex_last_user_name')).toBeNull();
+    expect(await prefs.getString('halvex_biometric_enabled')).toBeNull();
+    expect(await prefs.getBool('halvex_biometric_enabled')).toBe(false);
+
+    store.unavailable = true;
+    await expect(store.open()).rejects.toBeInstanceOf(PreferenceStoreUnavailableError);
+    store.unavailable = false;
+    store.failOpen = true;
+    await expect(store.open()).rejects.not.toBeInstanceOf(PreferenceStoreUnavailableError);
+  });
+
+  it('creates a channel only once per id', async () => {
+    const notifications = new FakeLocalNotifications();
+    const channel: NotificationChannel = {
+      id: 'halvex_notifications',
+      name: 'Halvex Notifications',
+      description: 'Default notification channel for Halvex app',
+      importance: 'max',
+      showBadge: true,
+      sound: true,
+      vibration: true,
+      lights: false,
+      bypassDnd: false,
+    };
+    await expect(notifications.createChannel(channel)).resolves.toBe(true);
+    await expect(notifications.createChannel({ ...channel, name: 'Renamed' })).resolves.toBe(true);
+    expect(notifications.channels).toEqual([channel]);
+    expect(notifications.createChannelCalls).toHaveLength(2);
+  });
+
+  it('builds a whole fake device, with the given fakes in place', () => {
+    const store = new FakePreferenceStore();
+    const platform = createFakePlatform({ preferenceStore: store });
+    expect(platform.preferenceStore).toBe(store);
+    expect(createFakePlatform().secureKeyStore).not.toBe(createFakePlatform().secureKeyStore);
+  });
+});

@@ -1,0 +1,360 @@
+/**
+ * In-memory device capabilities for tests. Each fake keeps what it was given where a test can
+ * look at it, and has switches that make it fail the way the real capability can.
+ */
+import {
+  type AppPlatform,
+  type BiometricKind,
+  type BiometricPromptOptions,
+  type BiometricPromptOutcome,
+  type BiometricService,
+  type LocalNotificationRequest,
+  type LocalNotifications,
+  type NotificationChannel,
+  type PackageInfo,
+  type PackageInfoData,
+  type PreferenceStore,
+  PreferenceStoreUnavailableError,
+  type PreferenceValue,
+  type Preferences,
+  type PushMessage,
+  type PushMessagingClient,
+  type PushOptions,
+  type SecureKeyStore,
+  type SecureRandom,
+  type Unsubscribe,
+  type UrlLauncher,
+} from './types';
+
+function _failure(fake: string, what: string): Error {
+  return new Error(`${fake}: ${what} failed (test switch).`);
+}
+
+export class FakeSecureKeyStore implements SecureKeyStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  failDeletes = false;
+
+  async read(key: string): Promise<string | null> {
+    if (this.failReads) throw _failure('FakeSecureKeyStore', `read of "${key}"`);
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw _failure('FakeSecureKeyStore', `write of "${key}"`);
+    this.values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (this.failDeletes) throw _failure('FakeSecureKeyStore', `delete of "${key}"`);
+    this.values.delete(key);
+  }
+}
+
+/** Preferences over the store's `values`; like the real stores, a value of the other kind reads as absent. */
+class _FakePreferences implements Preferences {
+  constructor(private readonly owner: FakePreferenceStore) {}
+
+  async getString(key: string): Promise<string | null> {
+    const value = this.owner.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async getBool(key: string): Promise<boolean | null> {
+    const value = this.owner.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this._checkWrite(key);
+    this.owner.values.set(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this._checkWrite(key);
+    this.owner.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._checkWrite(key);
+    this.owner.values.delete(key);
+  }
+
+  private _checkWrite(key: string): void {
+    if (this.owner.failWrites) throw _failure('FakePreferenceStore', `write of "${key}"`);
+  }
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, PreferenceValue>();
+  /** `open` rejects with `PreferenceStoreUnavailableError`. */
+  unavailable = false;
+  /** `open` rejects with an unexpected error. */
+  failOpen = false;
+  /** Writes and removals on an opened store reject. */
+  failWrites = false;
+  openCount = 0;
+
+  async open(): Promise<Preferences> {
+    this.openCount += 1;
+    if (this.unavailable) throw new PreferenceStoreUnavailableError();
+    if (this.failOpen) throw _failure('FakePreferenceStore', 'open');
+    return new _FakePreferences(this);
+  }
+}
+
+export class FakeBiometricService implements BiometricService {
+  supported = true;
+  kinds: BiometricKind[] = ['fingerprint', 'weak', 'strong'];
+  /** Answers for the next prompts, first in first out; `defaultOutcome` once it is empty. */
+  readonly outcomes: BiometricPromptOutcome[] = [];
+  defaultOutcome: BiometricPromptOutcome = { ok: true };
+  /** The options of every prompt shown. */
+  readonly prompts: BiometricPromptOptions[] = [];
+  failSupportCheck = false;
+  failKinds = false;
+  /** `authenticate` rejects instead of answering (the real adapter never does). */
+  failAuthenticate = false;
+
+  async isDeviceSupported(): Promise<boolean> {
+    if (this.failSupportCheck) throw _failure('FakeBiometricService', 'support check');
+    return this.supported;
+  }
+
+  async getEnrolledKinds(): Promise<BiometricKind[]> {
+    if (this.failKinds) throw _failure('FakeBiometricService', 'enrolled kinds');
+    return [...this.kinds];
+  }
+
+  async authenticate(options: BiometricPromptOptions): Promise<BiometricPromptOutcome> {
+    this.prompts.push({ ...options });
+    if (this.failAuthenticate) throw _failure('FakeBiometricService', 'prompt');
+    return this.outcomes.shift() ?? this.defaultOutcome;
+  }
+}
+
+export class FakeSecureRandom implements SecureRandom {
+  /** Byte arrays handed out first, in order; each must have the requested length. */
+  readonly queue: Uint8Array[] = [];
+  /** Every length asked for, in order. */
+  readonly requestedLengths: number[] = [];
+  fail = false;
+  private _calls = 0;
+
+  /**
+   * Without a queued array, call n (from 0) yields bytes (n * 67 + i * 13 + 7) mod 256:
+   * deterministic, and different from one call to the next.
+   */
+  async getRandomBytes(length: number): Promise<Uint8Array> {
+    this.requestedLengths.push(length);
+    const call = this._calls;
+    this._calls += 1;
+    if (this.fail) throw _failure('FakeSecureRandom', `${length} bytes`);
+    const queued = this.queue.shift();
+    if (queued !== undefined) {
+      if (queued.length !== length) {
+        throw new Error(`FakeSecureRandom: queued ${queued.length} bytes but ${length} were requested.`);
+      }
+      return Uint8Array.from(queued);
+    }
+    return Uint8Array.from({ length }, (_, index) => (call * 67 + index * 13 + 7) % 256);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  info: PackageInfoData = { version: '1.0.0', buildNumber: '1' };
+  fail = false;
+  callCount = 0;
+
+  async getInfo(): Promise<PackageInfoData> {
+    this.callCount += 1;
+    if (this.fail) throw _failure('FakePackageInfo', 'getInfo');
+    return { ...this.info };
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** What `openExternal` answers. */
+  result = true;
+  /** `openExternal` rejects. */
+  fail = false;
+  /** Every URL asked for, including refused ones. */
+  readonly opened: string[] = [];
+
+  async openExternal(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.fail) throw _failure('FakeUrlLauncher', `opening ${url}`);
+    return this.result;
+  }
+}
+
+function _subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export class FakePushMessagingClient implements PushMessagingClient {
+  /** Method names in the order they were called. */
+  readonly calls: string[] = [];
+  readonly initializedWith: PushOptions[] = [];
+  autoInitEnabled: boolean | null = null;
+  presentationOptions: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  } | null = null;
+  permissionGranted = true;
+  token: string | null = 'fake-push-token';
+  initialNotification: PushMessage | null = null;
+  readonly unsubscribedTopics: string[] = [];
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  failInitializeApp = false;
+  failGetToken = false;
+  failUnsubscribe = false;
+  readonly messageListeners = new Set<(message: PushMessage) => void>();
+  readonly openedAppListeners = new Set<(message: PushMessage) => void>();
+  readonly tokenRefreshListeners = new Set<(token: string) => void>();
+
+  async initializeApp(options: PushOptions): Promise<void> {
+    this.calls.push('initializeApp');
+    if (this.failInitializeApp) throw _failure('FakePushMessagingClient', 'initializeApp');
+    this.initializedWith.push({ ...options });
+  }
+
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.calls.push('setAutoInitEnabled');
+    this.autoInitEnabled = enabled;
+  }
+
+  async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {
+    this.calls.push('setForegroundPresentationOptions');
+    this.presentationOptions = { ...options };
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    return this.permissionGranted;
+  }
+
+  async getToken(): Promise<string | null> {
+    this.calls.push('getToken');
+    if (this.failGetToken) throw _failure('FakePushMessagingClient', 'getToken');
+    return this.token;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe {
+    this.calls.push('onMessage');
+    return _subscribe(this.messageListeners, listener);
+  }
+
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    this.calls.push('onNotificationOpenedApp');
+    return _subscribe(this.openedAppListeners, listener);
+  }
+
+  async getInitialNotification(): Promise<PushMessage | null> {
+    this.calls.push('getInitialNotification');
+    return this.initialNotification;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    this.calls.push('onTokenRefresh');
+    return _subscribe(this.tokenRefreshListeners, listener);
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    this.calls.push('unsubscribeFromTopic');
+    if (this.failUnsubscribe) throw _failure('FakePushMessagingClient', `unsubscribe from "${topic}"`);
+    this.unsubscribedTopics.push(topic);
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.calls.push('setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+
+  /** A push arriving while the app is in the foreground. */
+  emitMessage(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  /** The user tapping a push that brings the app back from the background. */
+  emitNotificationOpenedApp(message: PushMessage): void {
+    for (const listener of [...this.openedAppListeners]) listener(message);
+  }
+
+  /** The push service issuing a new token. */
+  emitTokenRefresh(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenRefreshListeners]) listener(token);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  /** Channels that exist on the fake device; `createChannel` adds one only when its id is new. */
+  readonly channels: NotificationChannel[] = [];
+  readonly createChannelCalls: NotificationChannel[] = [];
+  readonly shown: LocalNotificationRequest[] = [];
+  initOptions: {
+    androidSmallIcon: string;
+    onTap: (payload: string | undefined) => void;
+  } | null = null;
+  /** False for a platform without channels: `createChannel` then answers false. */
+  channelsSupported = true;
+  failInit = false;
+  failCreateChannel = false;
+  failShow = false;
+
+  async initialize(options: { androidSmallIcon: string; onTap: (payload: string | undefined) => void }): Promise<void> {
+    if (this.failInit) throw _failure('FakeLocalNotifications', 'initialize');
+    this.initOptions = options;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<boolean> {
+    this.createChannelCalls.push({ ...channel });
+    if (this.failCreateChannel) throw _failure('FakeLocalNotifications', `channel "${channel.id}"`);
+    if (!this.channelsSupported) return false;
+    if (!this.channels.some((existing) => existing.id === channel.id)) this.channels.push({ ...channel });
+    return true;
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    if (this.failShow) throw _failure('FakeLocalNotifications', `notification ${request.id}`);
+    this.shown.push({ ...request });
+  }
+
+  /** The user tapping a shown notification; fails when `initialize` has not run. */
+  tap(payload: string | undefined): void {
+    if (this.initOptions === null) throw new Error('FakeLocalNotifications: tapped before initialize.');
+    this.initOptions.onTap(payload);
+  }
+}
+
+/** A whole fake device, typed as the fakes so tests can reach their switches. */
+export interface FakePlatform extends AppPlatform {
+  secureKeyStore: FakeSecureKeyStore;
+  preferenceStore: FakePreferenceStore;
+  biometrics: FakeBiometricService;
+  secureRandom: FakeSecureRandom;
+  packageInfo: FakePackageInfo;
+  urlLauncher: FakeUrlLauncher;
+  pushMessaging: FakePushMessagingClient;
+  localNotifications: FakeLocalNotifications;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    secureKeyStore: new FakeSecureKeyStore(),
+    preferenceStore: new FakePreferenceStore(),
+    biometrics: new FakeBiometricService(),
+    secureRandom: new FakeSecureRandom(),
+    packageInfo: new FakePackageInfo(),
+    urlLauncher: new FakeUrlLauncher(),
+    pushMessaging: new FakePushMessagingClient(),
+    localNotifications: new FakeLocalNotifications(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,89 @@
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+
+import { pushMessaging } from './push_messaging';
+import type { PushMessage, PushOptions } from './types';
+
+// Both Firebase packages resolve to one stub module under Jest, so one mock stands for both.
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(),
+  initializeApp: jest.fn(),
+  getMessaging: jest.fn(() => 'messaging-instance'),
+  getToken: jest.fn(),
+  onMessage: jest.fn(),
+  getInitialNotification: jest.fn(),
+}));
+
+const firebase = jest.requireMock<{
+  getApps: jest.Mock<unknown[], []>;
+  initializeApp: jest.Mock<Promise<unknown>, [unknown]>;
+  getToken: jest.Mock<Promise<string>, [unknown]>;
+  onMessage: jest.Mock<() => void, [unknown, (message: RemoteMessage) => void]>;
+  getInitialNotification: jest.Mock<Promise<RemoteMessage | null>, [unknown]>;
+}>('@react-native-firebase/app');
+
+const OPTIONS: PushOptions = {
+  apiKey: 'api-key',
+  appId: '1:42:android:abc',
+  messagingSenderId: '42',
+  projectId: 'halvex-test',
+  storageBucket: 'halvex-test.appspot.com',
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('native push messaging client', () => {
+  it('initialises the push project only when no default app exists yet', async () => {
+    firebase.getApps.mockReturnValue([{ name: '[DEFAULT]' }]);
+    await pushMessaging.initializeApp(OPTIONS);
+    expect(firebase.initializeApp).not.toHaveBeenCalled();
+
+    firebase.getApps.mockReturnValue([]);
+    firebase.initializeApp.mockResolvedValue({ name: '[DEFAULT]' });
+    await pushMessaging.initializeApp(OPTIONS);
+    expect(firebase.initializeApp).toHaveBeenCalledWith(OPTIONS);
+  });
+
+  it.each([
+    ['a token', 'fcm-token-1', 'fcm-token-1'],
+    ['an empty token', '', null],
+  ])('answers %s from the push service', async (_label, token, expected) => {
+    firebase.getToken.mockResolvedValue(token);
+    await expect(pushMessaging.getToken()).resolves.toBe(expected);
+  });
+
+  it.each<[string, RemoteMessage, PushMessage]>([
+    [
+      'a notification with data',
+      {
+        messageId: 'm-1',
+        data: { kind: 'statement', extra: { n: 1 } },
+        notification: { title: 'Hi', body: 'New statement' },
+      },
+      {
+        messageId: 'm-1',
+        data: { kind: 'statement', extra: '{"n":1}' },
+        notification: { title: 'Hi', body: 'New statement' },
+      },
+    ],
+    ['a data-only message', { data: { kind: 'sync' } }, { data: { kind: 'sync' } }],
+    [
+      'a message without data',
+      { notification: { title: 'Hi' } },
+      { data: {}, notification: { title: 'Hi', body: undefined } },
+    ],
+  ])('hands on %s with text data', async (_label, remote, expected) => {
+    const received: PushMessage[] = [];
+    const unsubscribe = jest.fn();
+    firebase.onMessage.mockReturnValue(unsubscribe);
+
+    expect(pushMessaging.onMessage((message) => received.push(message))).toBe(unsubscribe);
+    firebase.onMessage.mock.calls[0]![1](remote);
+    expect(received).toEqual([expected]);
+    expect(Object.keys(received[0]!)).toEqual(Object.keys(expected));
+
+    firebase.getInitialNotification.mockResolvedValue(remote);
+    await expect(pushMessaging.getInitialNotification()).resolves.toEqual(expected);
+  });
+});
