@@ -9,7 +9,6 @@ import {
   Image,
   Platform,
   StyleSheet,
-  useAnimatedValue,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -257,10 +256,10 @@ export function SplashScreen({ navigation, authService, appVersionService }: Spl
 
 function SplashContent({ visible }: { visible: boolean }) {
   const insets = useSafeAreaInsets();
-  const brand = useAnimatedValue(0);
-  const columnFade = useAnimatedValue(0);
-  const columnSlide = useAnimatedValue(0);
-  const footer = useAnimatedValue(0);
+  const brand = useAnimatedValue();
+  const columnFade = useAnimatedValue();
+  const columnSlide = useAnimatedValue();
+  const footer = useAnimatedValue();
   const [columnHeight, setColumnHeight] = useState(0);
   const [logoFailed, setLogoFailed] = useState(false);
 
@@ -322,6 +321,12 @@ function SplashContent({ visible }: { visible: boolean }) {
   );
 }
 
+/** One animated value for the life of the component (react-native-web has no such hook). */
+function useAnimatedValue(): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  return value;
+}
+
 const DOT_COUNT = 3;
 const DOT_PERIOD_MS = 900;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -332,7 +337,7 @@ const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
 
 /** Three dots that pulse one after another while start-up works. */
 function SplashLoadingDots() {
-  const controller = useAnimatedValue(0);
+  const controller = useAnimatedValue();
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -388,7 +393,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  logo: { height: 64, width: 112 },
+  // Both logo images are drawn 64 high; the wordmark is 3:2.
+  logo: { height: 64, width: 96 },
   columnGap: { height: 28 },
   welcomeCard: {
     alignSelf: 'stretch',

@@ -1,0 +1,218 @@
+// Start-up: the splash, the version check and the choice of the first screen, driven
+// in Chromium against the exported web build and the sandbox backend.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  firstAppearances,
+  launchBrowser,
+  recordFirstAppearance,
+  screenshot,
+  startSandbox,
+  type JourneyPage,
+  type PhoneBrowser,
+  type Sandbox,
+  type SandboxRequest,
+} from '../support.ts';
+
+const SPLASH_TEXTS = [
+  'HALVEX TRUST FUND',
+  'Welcome back',
+  'Secure growth, designed for trust.',
+  'Preparing your dashboard…',
+] as const;
+const FIRST_SCREENS = ['LoginScreen', 'PINLoginScreen', 'HomeScreen'] as const;
+const VERSION_PATH = '/api/mobile/app/version';
+// The splash stays up at least this long, however fast the backend answers.
+const MINIMUM_SPLASH_MS = 600;
+// How long a settled page is watched to confirm that nothing replaces it.
+const SETTLE_MS = 1_500;
+
+/** Any of the first screens, by its heading. */
+function firstScreenHeading(page: Page) {
+  return page.getByText(new RegExp(`^(${FIRST_SCREENS.join('|')})$`));
+}
+
+/** Waits for the password sign-in screen as start-up opens it for a first-time user. */
+async function expectPasswordSignIn(page: Page): Promise<void> {
+  await page.getByText('LoginScreen', { exact: true }).waitFor();
+  await page.getByText('forcePasswordLogin: false', { exact: true }).waitFor();
+  assert.equal(await page.getByText('PINLoginScreen', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('HomeScreen', { exact: true }).count(), 0);
+}
+
+/** Waits until the element showing exactly `text` is drawn at `opacity` or more, fades included. */
+async function waitForOpacity(page: Page, text: string, opacity: number): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, least]) => {
+      const element = [...document.querySelectorAll('body *')].find(
+        (candidate) => candidate.childElementCount === 0 && candidate.textContent?.trim() === wanted,
+      );
+      let drawn = element === undefined ? 0 : 1;
+      for (let node = element ?? null; node !== null; node = node.parentElement) {
+        drawn *= Number(getComputedStyle(node).opacity);
+      }
+      return drawn >= least - 0.01;
+    },
+    [text, opacity] as const,
+  );
+}
+
+function versionRequests(requests: readonly SandboxRequest[]): SandboxRequest[] {
+  return requests.filter((request) => request.method === 'GET' && request.path === VERSION_PATH);
+}
+
+describe('start-up', { timeout: 180_000 }, () => {
+  let sandbox: Sandbox | undefined;
+  let phone: PhoneBrowser | undefined;
+  let journey: JourneyPage | undefined;
+
+  before(async () => {
+    sandbox = await startSandbox();
+    phone = await launchBrowser();
+  });
+
+  after(async () => {
+    await phone?.close();
+    await sandbox?.close();
+  });
+
+  beforeEach(async () => {
+    await journey?.context.close();
+    journey = undefined;
+    await sandbox?.reset();
+    await sandbox?.clearRequests();
+  });
+
+  async function openApp(setUp?: (page: Page) => Promise<void>): Promise<JourneyPage> {
+    assert.ok(sandbox && phone, 'the sandbox and the browser are running');
+    journey = await phone.newPage(sandbox.baseUrl);
+    await setUp?.(journey.page);
+    await journey.page.goto('/');
+    return journey;
+  }
+
+  describe('a first start shows the splash, then the password sign-in screen', () => {
+    const cases = [
+      { name: 'no sooner than 600 ms after the splash, however fast the backend', versionDelayMs: 0 },
+      // The splash also waits for the version answer: a slow one holds it up for as long.
+      { name: 'only once a slow version reply has come', versionDelayMs: 2_000 },
+    ];
+
+    for (const { name, versionDelayMs } of cases) {
+      it(name, async () => {
+        assert.ok(sandbox);
+        const backend = sandbox;
+        if (versionDelayMs > 0) await backend.addFault({ path: VERSION_PATH, method: 'GET', delay_ms: versionDelayMs });
+        const { page, pageErrors } = await openApp((freshPage) =>
+          recordFirstAppearance(freshPage, [...SPLASH_TEXTS, 'LoginScreen']),
+        );
+        assert.equal(await page.title(), 'Halvex Trust Fund');
+
+        if (versionDelayMs > 0) {
+          // Held up long enough to finish fading in: a picture of the whole splash.
+          await waitForOpacity(page, 'Preparing your dashboard…', 0.85);
+          await screenshot(page, 'startup-splash');
+        }
+        await expectPasswordSignIn(page);
+
+        const seen = await firstAppearances(page);
+        const loginAt = seen['LoginScreen'];
+        assert.ok(loginAt !== undefined, 'the sign-in screen was recorded');
+        for (const text of SPLASH_TEXTS) {
+          const shownAt = seen[text];
+          assert.ok(shownAt !== undefined, `the splash showed "${text}"`);
+          assert.ok(shownAt < loginAt, `the splash showed "${text}" before the sign-in screen`);
+        }
+        const splashAt = seen['HALVEX TRUST FUND'] ?? Number.NaN;
+        const shortest = Math.max(MINIMUM_SPLASH_MS, versionDelayMs);
+        assert.ok(
+          loginAt - splashAt >= shortest,
+          `the sign-in screen followed the splash after ${Math.round(loginAt - splashAt)} ms, not ${shortest} ms or more`,
+        );
+
+        const requests = await backend.requests();
+        assert.deepEqual(
+          requests.slice(0, 1).map((request) => `${request.method} ${request.path}`),
+          [`GET ${VERSION_PATH}`],
+          'the version check is the first API request',
+        );
+        assert.deepEqual(pageErrors, []);
+        await screenshot(page, versionDelayMs > 0 ? 'startup-sign-in-after-slow-version' : 'startup-sign-in');
+      });
+    }
+  });
+
+  it('stops at an empty page when the version request fails with an update-required policy', async () => {
+    assert.ok(sandbox);
+    await sandbox.setVersionPolicy({
+      minimum_supported_version: '9.0.0',
+      latest_version: '9.0.0',
+      version_reply_status: 426,
+    });
+    const { page, pageErrors } = await openApp();
+
+    // The empty page has no size, so it is attached rather than visible.
+    const blocked = page.getByTestId('startup-blocked');
+    await blocked.waitFor({ state: 'attached' });
+    // Nothing may follow it: watch the settled page for a while.
+    await page.waitForTimeout(SETTLE_MS);
+    assert.equal(await blocked.count(), 1, 'the empty page stays');
+    assert.equal(await firstScreenHeading(page).count(), 0, 'no first screen is shown');
+    assert.equal(await page.getByText('Preparing your dashboard…', { exact: true }).count(), 0, 'the splash is gone');
+
+    const versionReplies = versionRequests(await sandbox.requests());
+    assert.ok(versionReplies.length >= 1, 'the app asked for the version policy');
+    assert.equal(versionReplies[0]?.status, 426, 'the version request failed with 426');
+    assert.deepEqual(pageErrors, []);
+    await screenshot(page, 'startup-blocked');
+  });
+
+  describe('with the backend unreachable, lands on the password sign-in screen', () => {
+    const cases: {
+      name: string;
+      cut: (page: Page, sandbox: Sandbox) => Promise<() => Promise<string[]>>;
+    }[] = [
+      {
+        name: 'every API request fails in the browser',
+        cut: async (page) => {
+          const refused: string[] = [];
+          await page.route(
+            (url) => url.pathname.startsWith('/api/'),
+            async (route) => {
+              refused.push(new URL(route.request().url()).pathname);
+              await route.abort('connectionrefused');
+            },
+          );
+          return async () => refused;
+        },
+      },
+      {
+        name: 'the backend drops the version request without a reply',
+        cut: async (_page, backend) => {
+          await backend.addFault({ path: VERSION_PATH, method: 'GET', drop: true });
+          return async () => versionRequests(await backend.requests()).map((request) => request.path);
+        },
+      },
+    ];
+
+    for (const { name, cut } of cases) {
+      it(name, async () => {
+        assert.ok(sandbox);
+        const backend = sandbox;
+        let attemptedPaths: (() => Promise<string[]>) | undefined;
+        const { page, pageErrors } = await openApp(async (freshPage) => {
+          attemptedPaths = await cut(freshPage, backend);
+        });
+
+        await expectPasswordSignIn(page);
+        assert.ok(attemptedPaths);
+        assert.ok((await attemptedPaths()).includes(VERSION_PATH), 'the version check was attempted');
+        assert.deepEqual(pageErrors, []);
+        await screenshot(page, `startup-offline-${name.replaceAll(' ', '-').toLowerCase()}`);
+      });
+    }
+  });
+});
