@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
 import { HalvexApp, SplashScreen } from './main';
 import type { ScreenProps } from './navigation/routes';
@@ -13,17 +14,6 @@ import { FCMService } from './services/fcm_service';
 const SESSION_KEY = 'halvex_auth_session';
 const VERSION = '/api/mobile/app/version';
 const ME = '/api/mobile/auth/me';
-
-const AMINA = {
-  id: 101,
-  name: 'Amina Wanjiru',
-  email: 'amina@example.com',
-  first_name: 'Amina',
-  last_name: 'Wanjiru',
-  phone: '+254712345678',
-  two_factor_enabled: false,
-  has_mobile_pin: true,
-};
 
 function setup() {
   const server = new RecordingFetch();
@@ -100,15 +90,15 @@ describe('start-up', () => {
 
   it('goes home with a valid session, saving the refreshed user', async () => {
     const { start, server, storeSession, secureKeyStore } = setup();
-    storeSession({ ...AMINA, name: 'Old Name' });
-    server.on('GET', ME, { json: { success: true, data: { user: AMINA } } });
+    storeSession({ ...AMINA_USER_JSON, name: 'Old Name' });
+    server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
     start();
     await finishStartUp();
     expect(screen.getByText('HomeScreen')).toBeTruthy();
     expect(screen.getByText('user: Amina Wanjiru')).toBeTruthy();
     expect(server.to(ME)[0]?.headers.Authorization).toBe('Bearer tok-1');
     const saved = JSON.parse(secureKeyStore.values.get(SESSION_KEY) ?? '{}');
-    expect(saved).toEqual(new AuthSession('tok-1', AuthUser.fromJson(AMINA)).toJson());
+    expect(saved).toEqual(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)).toJson());
   });
 
   it.each([
@@ -117,7 +107,7 @@ describe('start-up', () => {
     ['the backend is unreachable', new TypeError('Network request failed')],
   ])('ends the session but keeps the PIN flag when %s', async (_name, reply) => {
     const { start, server, storeSession, secureKeyStore, preferenceStore } = setup();
-    storeSession(AMINA);
+    storeSession(AMINA_USER_JSON);
     preferenceStore.values.set('halvex_last_user_has_mobile_pin', false);
     server.on('GET', ME, reply);
     start();
@@ -129,7 +119,7 @@ describe('start-up', () => {
 
   it('sends a failed refresh of a user without a PIN to password sign-in', async () => {
     const { start, server, storeSession } = setup();
-    storeSession({ ...AMINA, has_mobile_pin: false });
+    storeSession({ ...AMINA_USER_JSON, has_mobile_pin: false });
     server.on('GET', ME, { status: 500, raw: '' });
     start();
     await finishStartUp();
@@ -138,7 +128,7 @@ describe('start-up', () => {
 
   it('treats a stored session with a blank token as none, without asking the backend', async () => {
     const { start, server, storeSession } = setup();
-    storeSession(AMINA, '   ');
+    storeSession(AMINA_USER_JSON, '   ');
     start();
     await finishStartUp();
     expect(screen.getByText('LoginScreen')).toBeTruthy();
@@ -149,7 +139,7 @@ describe('start-up', () => {
 describe('start-up version check', () => {
   it('stops at the empty page when the version request fails with an update policy', async () => {
     const { start, server, storeSession } = setup();
-    storeSession(AMINA);
+    storeSession(AMINA_USER_JSON);
     server.on('GET', VERSION, {
       status: 426,
       json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true, message: 'Update required' } },
@@ -196,10 +186,17 @@ describe('SplashScreen', () => {
   it('pushes nothing when it is removed before its work ends', async () => {
     const { authService, server } = setup();
     const appVersionService = new AppVersionService({
-      api: new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() }),
+      api: new ApiService({
+        fetch: server.fetch,
+        baseUrl: 'https://api.example.com/',
+        packageInfo: new FakePackageInfo(),
+      }),
     });
     const navigation = { dispatch: jest.fn() };
-    const props = { navigation, route: { key: 'splash', name: 'SplashScreen' } } as unknown as ScreenProps<'SplashScreen'>;
+    const props = {
+      navigation,
+      route: { key: 'splash', name: 'SplashScreen' },
+    } as unknown as ScreenProps<'SplashScreen'>;
     const view = render(<SplashScreen {...props} authService={authService} appVersionService={appVersionService} />);
     await finishStartUp(300);
     view.unmount();

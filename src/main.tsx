@@ -3,15 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Card, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -128,7 +120,10 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
               theme={AppTheme.navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'fade' }}>
+              <Stack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false, animation: 'fade' }}
+              >
                 <Stack.Screen name="SplashScreen">
                   {(props) => (
                     <SplashScreen {...props} authService={authService} appVersionService={appVersionService} />
@@ -293,9 +288,7 @@ function SplashContent({ visible }: { visible: boolean }) {
           <View style={styles.logoCircle}>
             <Image
               accessibilityLabel="Halvex Trust Fund logo"
-              source={
-                logoFailed ? require('../assets/images/logo.png') : require('../assets/images/logo_full.png')
-              }
+              source={logoFailed ? require('../assets/images/logo.png') : require('../assets/images/logo_full.png')}
               onError={() => setLogoFailed(true)}
               resizeMode="contain"
               style={styles.logo}

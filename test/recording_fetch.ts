@@ -53,7 +53,8 @@ export class RecordingFetch {
     this.requests.push(request);
     const queue = this.responders.get(`${request.method} ${request.path}`);
     const responder = queue && queue.length > 1 ? queue.shift() : queue?.[0];
-    if (responder === undefined) throw new TypeError(`Network request failed (no reply for ${request.method} ${request.path})`);
+    if (responder === undefined)
+      throw new TypeError(`Network request failed (no reply for ${request.method} ${request.path})`);
     const reply = typeof responder === 'function' ? await responder(request) : responder;
     if (reply instanceof Error) throw reply;
     return fakeResponse(reply);
@@ -67,8 +68,7 @@ export class RecordingFetch {
 
 function fakeResponse(reply: FakeReply): Response {
   const bytes =
-    reply.bytes ??
-    new TextEncoder().encode(reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
+    reply.bytes ?? new TextEncoder().encode(reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
   const response = {
     status: reply.status ?? 200,
     ok: (reply.status ?? 200) >= 200 && (reply.status ?? 200) < 300,

@@ -59,7 +59,10 @@ describe('request URL', () => {
     [{ page: 2, type: 'deposit' }, 'https://api.example.com/api/mobile/x?page=2&type=deposit'],
     [{}, 'https://api.example.com/api/mobile/x'],
     [undefined, 'https://api.example.com/api/mobile/x'],
-    [{ 'from date': '2026-01-01', q: 'a&b=c' }, 'https://api.example.com/api/mobile/x?from%20date=2026-01-01&q=a%26b%3Dc'],
+    [
+      { 'from date': '2026-01-01', q: 'a&b=c' },
+      'https://api.example.com/api/mobile/x?from%20date=2026-01-01&q=a%26b%3Dc',
+    ],
     [{ active: true, limit: 0 }, 'https://api.example.com/api/mobile/x?active=true&limit=0'],
   ])('query parameters %j give %s', async (queryParameters, expected) => {
     const { server, api } = setup();
@@ -146,7 +149,8 @@ describe('replies', () => {
 
   it('turns an empty 2xx body into an empty object for PUT and DELETE only', async () => {
     const { server, api } = setup();
-    for (const method of ['GET', 'POST', 'PUT', 'DELETE']) server.on(method, '/api/mobile/a', { status: 204, raw: '  \n' });
+    for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
+      server.on(method, '/api/mobile/a', { status: 204, raw: '  \n' });
     await expect(api.putJson('/api/mobile/a', {})).resolves.toEqual({});
     await expect(api.deleteJson('/api/mobile/a')).resolves.toEqual({});
     const getError = await caught(api.getJson('/api/mobile/a'));

@@ -143,7 +143,12 @@ export class ApiService {
     return this._appVersion;
   }
 
-  private async send(method: Method, url: string, extra: Headers | undefined, body: JsonMap | undefined): Promise<JsonMap> {
+  private async send(
+    method: Method,
+    url: string,
+    extra: Headers | undefined,
+    body: JsonMap | undefined,
+  ): Promise<JsonMap> {
     const headers = await this._setHeaders(method, extra);
     const controller = new AbortController();
     let timedOut = false;

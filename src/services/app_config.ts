@@ -39,7 +39,9 @@ export function resolveBaseUrl(configured: string | undefined, webOrigin: string
   }
   const scheme = (match[1] ?? '').toLowerCase();
   const authority = (match[2] ?? '').toLowerCase();
-  const host = authority.startsWith('[') ? authority.slice(0, authority.indexOf(']') + 1) : authority.split(':')[0] ?? '';
+  const host = authority.startsWith('[')
+    ? authority.slice(0, authority.indexOf(']') + 1)
+    : (authority.split(':')[0] ?? '');
   if (scheme !== 'https' && !(scheme === 'http' && _isLoopbackHost(host))) {
     throw new ConfigurationError(
       `The backend address "${raw}" must use HTTPS. Plain HTTP is only allowed for this device or the Android emulator.`,

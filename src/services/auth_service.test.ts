@@ -1,3 +1,4 @@
+import { AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
 import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
 import { FormatError } from '../utils/json_readers';
@@ -7,17 +8,6 @@ import type { FCMService } from './fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
 
-const AMINA_JSON = {
-  id: 101,
-  name: 'Amina Wanjiru',
-  email: 'amina@example.com',
-  first_name: 'Amina',
-  last_name: 'Wanjiru',
-  phone: '+254712345678',
-  two_factor_enabled: false,
-  has_mobile_pin: true,
-};
-
 function setup() {
   const server = new RecordingFetch();
   const secureKeyStore = new FakeSecureKeyStore();
@@ -26,7 +16,11 @@ function setup() {
     refreshDeviceToken: jest.fn().mockResolvedValue(undefined),
     unsubscribeFromAllTopics: jest.fn().mockResolvedValue(undefined),
   };
-  const api = new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
+  const api = new ApiService({
+    fetch: server.fetch,
+    baseUrl: 'https://api.example.com/',
+    packageInfo: new FakePackageInfo(),
+  });
   const service = new AuthService({ api, secureKeyStore, preferenceStore, fcm: fcm as unknown as FCMService });
   return { server, secureKeyStore, preferenceStore, fcm, service };
 }
@@ -40,12 +34,18 @@ describe('AuthUser and AuthSession records', () => {
       '{"token":"tok","user":{"id":7,"name":"Jo","email":"jo@example.com","first_name":null,"last_name":null,"phone":null,"two_factor_enabled":false,"has_mobile_pin":false}}',
     );
     expect(AuthSession.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(session);
-    const full = AuthUser.fromJson(AMINA_JSON);
+    const full = AuthUser.fromJson(AMINA_USER_JSON);
     expect(AuthUser.fromJson(full.toJson())).toEqual(full);
   });
 
   it('applies the reading defaults and trims texts', () => {
-    const user = AuthUser.fromJson({ id: 12.9, name: '   ', email: ' a@b.example ', first_name: ' Amina ', phone: null });
+    const user = AuthUser.fromJson({
+      id: 12.9,
+      name: '   ',
+      email: ' a@b.example ',
+      first_name: ' Amina ',
+      phone: null,
+    });
     expect(user).toEqual(new AuthUser(12, 'Member', 'a@b.example', 'Amina', undefined, undefined, false, false));
     expect(AuthUser.fromJson({})).toEqual(new AuthUser(0, 'Member', '', undefined, undefined, undefined, false, false));
   });
@@ -80,7 +80,7 @@ describe('AuthUser and AuthSession records', () => {
 
   it('copyWith keeps the token and replaces the user', () => {
     const session = new AuthSession('tok', AuthUser.fromJson({ name: 'Old' }));
-    const fresh = AuthUser.fromJson(AMINA_JSON);
+    const fresh = AuthUser.fromJson(AMINA_USER_JSON);
     const copy = session.copyWith(fresh);
     expect(copy).not.toBe(session);
     expect(copy.token).toBe('tok');
@@ -92,7 +92,7 @@ describe('AuthUser and AuthSession records', () => {
 describe('AuthService session store', () => {
   it('saves the session in the secure store, records the PIN flag and refreshes the push token', async () => {
     const { service, secureKeyStore, preferenceStore, fcm } = setup();
-    const session = new AuthSession('tok-1', AuthUser.fromJson(AMINA_JSON));
+    const session = new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON));
     await service.saveSession(session);
     expect(JSON.parse(secureKeyStore.values.get(SESSION_KEY) ?? '')).toEqual(session.toJson());
     expect(preferenceStore.values.get('halvex_last_user_has_mobile_pin')).toBe(true);
@@ -104,7 +104,7 @@ describe('AuthService session store', () => {
   it('turns the PIN flag off when the saved user has no PIN', async () => {
     const { service } = setup();
     await service.saveLastUserHasMobilePin(true);
-    await service.saveSession(new AuthSession('t', AuthUser.fromJson({ ...AMINA_JSON, has_mobile_pin: false })));
+    await service.saveSession(new AuthSession('t', AuthUser.fromJson({ ...AMINA_USER_JSON, has_mobile_pin: false })));
     await expect(service.getLastUserHasMobilePin()).resolves.toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('AuthService session store', () => {
 
   it('clearing the session keeps the last-user facts and leaves the push topic', async () => {
     const { service, secureKeyStore, fcm } = setup();
-    await service.saveSession(new AuthSession('t', AuthUser.fromJson(AMINA_JSON)));
+    await service.saveSession(new AuthSession('t', AuthUser.fromJson(AMINA_USER_JSON)));
     await service.saveLastLoginIdentifier('amina@example.com');
     await service.saveLastUserName('Amina');
     await service.clearSession();
@@ -209,10 +209,10 @@ describe('AuthService last-user facts', () => {
 describe('AuthService with no preference store', () => {
   it('reads as empty and writes nothing, the session included', async () => {
     const { service, preferenceStore, secureKeyStore, fcm } = setup();
-    secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token: 'kept', user: AMINA_JSON }));
+    secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token: 'kept', user: AMINA_USER_JSON }));
     preferenceStore.unavailable = true;
 
-    await service.saveSession(new AuthSession('new', AuthUser.fromJson(AMINA_JSON)));
+    await service.saveSession(new AuthSession('new', AuthUser.fromJson(AMINA_USER_JSON)));
     await service.saveLastLoginIdentifier('amina@example.com');
     await service.saveLastUserName('Amina');
     await service.saveLastUserHasMobilePin(true);
@@ -240,17 +240,17 @@ describe('AuthService with no preference store', () => {
 describe('AuthService.fetchCurrentUser', () => {
   it('asks for the user with the bearer token', async () => {
     const { service, server } = setup();
-    server.on('GET', '/api/mobile/auth/me', { json: { success: true, data: { user: AMINA_JSON } } });
+    server.on('GET', '/api/mobile/auth/me', { json: { success: true, data: { user: AMINA_USER_JSON } } });
     const user = await service.fetchCurrentUser('tok-9');
-    expect(user).toEqual(AuthUser.fromJson(AMINA_JSON));
+    expect(user).toEqual(AuthUser.fromJson(AMINA_USER_JSON));
     expect(server.requests[0]?.headers.Authorization).toBe('Bearer tok-9');
   });
 
   it.each([
     ['no data', { success: true }],
     ['data without a user', { data: {} }],
-    ['a user that is a list', { data: { user: [AMINA_JSON] } }],
-    ['data that is a list', { data: [{ user: AMINA_JSON }] }],
+    ['a user that is a list', { data: { user: [AMINA_USER_JSON] } }],
+    ['data that is a list', { data: [{ user: AMINA_USER_JSON }] }],
   ])('fails with a format error for %s', async (_name, json) => {
     const { service, server } = setup();
     server.on('GET', '/api/mobile/auth/me', { json });

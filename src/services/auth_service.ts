@@ -5,7 +5,15 @@ import {
   type Preferences,
   type SecureKeyStore,
 } from '../platform/types';
-import { FormatError, isJsonObject, readNumber, readObject, readString, readTrimmed, type JsonMap } from '../utils/json_readers';
+import {
+  FormatError,
+  isJsonObject,
+  readNumber,
+  readObject,
+  readString,
+  readTrimmed,
+  type JsonMap,
+} from '../utils/json_readers';
 import { ApiService } from './api_service';
 import { FCMService } from './fcm_service';
 
