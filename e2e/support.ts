@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { PromptRecord, SensorSettings } from '../sandbox/biometric_sensor.ts';
 import type { RequestLogEntry } from '../sandbox/request_log.ts';
 import { buildServer } from '../sandbox/server.ts';
 import type { VersionPolicySettings } from '../sandbox/version_policy.ts';
@@ -30,6 +31,12 @@ export interface SandboxFault {
 /** One API request as the sandbox recorded it (status null while in flight or when dropped). */
 export type SandboxRequest = RequestLogEntry;
 
+/** The simulated biometric sensor that the web preview's biometric adapter asks. */
+export type BiometricSensor = SensorSettings;
+
+/** A biometric prompt the sensor showed, with how it ended. */
+export type BiometricPrompt = PromptRecord;
+
 export interface Sandbox {
   /** The origin serving both the web build and the API, without a trailing "/". */
   baseUrl: string;
@@ -42,6 +49,10 @@ export interface Sandbox {
   /** The API requests received since the last `clearRequests`, oldest first (a reset keeps them). */
   requests(): Promise<SandboxRequest[]>;
   clearRequests(): Promise<void>;
+  /** Changes the given fields of the simulated biometric sensor (a reset switches it off). */
+  setBiometricSensor(sensor: Partial<BiometricSensor>): Promise<void>;
+  /** Every prompt the sensor showed since the last reset, oldest first. */
+  biometricPrompts(): Promise<BiometricPrompt[]>;
   close(): Promise<void>;
 }
 
@@ -75,6 +86,8 @@ export async function startSandbox(): Promise<Sandbox> {
     setVersionPolicy: async (policy) => void (await control('PUT', 'version-policy', policy)),
     requests: async () => _readRequestLog(await control('GET', 'requests')),
     clearRequests: async () => void (await control('DELETE', 'requests')),
+    setBiometricSensor: async (sensor) => void (await control('PUT', 'biometric', sensor)),
+    biometricPrompts: async () => _readPrompts(await control('GET', 'biometric')),
     close: () => server.close(),
   };
 }
@@ -91,6 +104,18 @@ function _readRequestLog(reply: unknown): SandboxRequest[] {
     );
   if (!wellFormed) throw new Error(`Unexpected sandbox request log: ${JSON.stringify(reply)}`);
   return entries as SandboxRequest[];
+}
+
+function _readPrompts(reply: unknown): BiometricPrompt[] {
+  const prompts = _field(reply, 'prompts');
+  const wellFormed =
+    Array.isArray(prompts) &&
+    prompts.every(
+      (prompt: unknown) =>
+        typeof _field(prompt, 'reason') === 'string' && typeof _field(prompt, 'outcome') === 'string',
+    );
+  if (!wellFormed) throw new Error(`Unexpected sandbox biometric reply: ${JSON.stringify(reply)}`);
+  return prompts as BiometricPrompt[];
 }
 
 function _field(value: unknown, key: string): unknown {
@@ -229,4 +254,157 @@ export async function recordFirstAppearance(page: Page, texts: readonly string[]
 /** The first-appearance times recorded by `recordFirstAppearance`, by text. */
 export async function firstAppearances(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => ({ ...window.__firstAppearance }));
+}
+
+/** The box for digit `position` (1-based) of a PIN field whose boxes are labelled "<label> digit n of 4". */
+export function pinBox(page: Page, position: number, label = 'PIN', length = 4) {
+  return page.getByLabel(`${label} digit ${position} of ${length}`, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * Types `digits` into the PIN field labelled `label` the way a person does: a tap on the first
+ * box, then one key per digit, each going to the box that the field moved the focus to.
+ */
+export async function typePin(page: Page, digits: string, label = 'PIN'): Promise<void> {
+  const length = digits.length;
+  await pinBox(page, 1, label, length).click();
+  for (const [index, digit] of [...digits].entries()) {
+    const wanted = `${label} digit ${index + 1} of ${length}`;
+    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, wanted);
+    await page.keyboard.type(digit);
+  }
+}
+
+/** The texts in the boxes of the PIN field labelled `label`, first box first. */
+export async function pinBoxValues(page: Page, label = 'PIN', length = 4): Promise<string[]> {
+  const values: string[] = [];
+  for (let position = 1; position <= length; position += 1) {
+    values.push(await pinBox(page, position, label, length).inputValue());
+  }
+  return values;
+}
+
+/** The open alert dialog titled exactly `title`. */
+export function alertDialog(page: Page, title: string) {
+  return page
+    .getByTestId('app-alert-dialog-content')
+    .filter({ visible: true, has: page.getByText(title, { exact: true }) });
+}
+
+/**
+ * Waits for the alert titled `title` (showing exactly `message`, when given), presses its
+ * button `button`, and waits until the dialog has gone.
+ */
+export async function answerAlert(page: Page, title: string, button: string, message?: string): Promise<void> {
+  const dialog = alertDialog(page, title);
+  await dialog.waitFor();
+  if (message !== undefined) await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The app's encrypted store in the web preview (see src/platform/secure_key_store.web.ts). */
+const SECURE_STORE_DATABASE = 'halvex_secure_store';
+const SECURE_STORE_ENTRIES = 'entries';
+const SESSION_ENTRY = 'halvex_auth_session';
+
+/** One entry of the secure store as it lies in IndexedDB. */
+export interface StoredSecret {
+  name: string;
+  /** Every text and every byte of the stored value, bytes as Latin-1 characters. */
+  dump: string;
+  /** How many bytes of binary data the value holds. */
+  byteCount: number;
+}
+
+// Plain JavaScript sources rather than functions, for the reason given in
+// `recordFirstAppearance`. Both refuse to open a database that the app has not created, since
+// opening it first would create it without its object stores.
+const _OPEN_SECURE_STORE = `async () => {
+  const known = (await indexedDB.databases()).some((db) => db.name === ${JSON.stringify(SECURE_STORE_DATABASE)});
+  if (!known) return null;
+  const db = await new Promise((resolve, reject) => {
+    const request = indexedDB.open(${JSON.stringify(SECURE_STORE_DATABASE)});
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  if (!db.objectStoreNames.contains(${JSON.stringify(SECURE_STORE_ENTRIES)})) {
+    db.close();
+    return null;
+  }
+  return db;
+}`;
+
+/** The entries of the app's secure store, or null when the app has not created it. */
+export async function readSecureStore(page: Page): Promise<StoredSecret[] | null> {
+  const source = `(async () => {
+    const db = await (${_OPEN_SECURE_STORE})();
+    if (db === null) return null;
+    try {
+      const [keys, values] = await new Promise((resolve, reject) => {
+        const transaction = db.transaction(${JSON.stringify(SECURE_STORE_ENTRIES)}, 'readonly');
+        const entries = transaction.objectStore(${JSON.stringify(SECURE_STORE_ENTRIES)});
+        const keyRequest = entries.getAllKeys();
+        const valueRequest = entries.getAll();
+        transaction.oncomplete = () => resolve([keyRequest.result, valueRequest.result]);
+        transaction.onerror = () => reject(transaction.error);
+      });
+      return keys.map((key, index) => {
+        const parts = [];
+        let byteCount = 0;
+        const walk = (value) => {
+          if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+            const bytes = value instanceof ArrayBuffer
+              ? new Uint8Array(value)
+              : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+            byteCount += bytes.length;
+            parts.push(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+          } else if (typeof value === 'string') {
+            parts.push(value);
+          } else if (value !== null && typeof value === 'object') {
+            for (const [field, inner] of Object.entries(value)) {
+              parts.push(field);
+              walk(inner);
+            }
+          } else {
+            parts.push(String(value));
+          }
+        };
+        walk(values[index]);
+        return { name: String(key), dump: parts.join('\\n'), byteCount };
+      });
+    } finally {
+      db.close();
+    }
+  })()`;
+  return page.evaluate<StoredSecret[] | null>(source);
+}
+
+/**
+ * Deletes the stored session from the app's secure store, as if it had never been saved; the
+ * rest of the store (the biometric credential, say) stays. Yields whether there was one.
+ */
+export async function clearStoredSession(page: Page): Promise<boolean> {
+  const source = `(async () => {
+    const db = await (${_OPEN_SECURE_STORE})();
+    if (db === null) return false;
+    try {
+      return await new Promise((resolve, reject) => {
+        const transaction = db.transaction(${JSON.stringify(SECURE_STORE_ENTRIES)}, 'readwrite');
+        const entries = transaction.objectStore(${JSON.stringify(SECURE_STORE_ENTRIES)});
+        const existing = entries.count(${JSON.stringify(SESSION_ENTRY)});
+        entries.delete(${JSON.stringify(SESSION_ENTRY)});
+        transaction.oncomplete = () => resolve(existing.result > 0);
+        transaction.onerror = () => reject(transaction.error);
+      });
+    } finally {
+      db.close();
+    }
+  })()`;
+  return page.evaluate<boolean>(source);
+}
+
+/** Every key and value in the page's localStorage. */
+export async function readLocalStorage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 }

@@ -1,11 +1,17 @@
-import { DEMO_INVESTORS } from './state';
+import type { InjectOptions } from 'fastify';
+
+import { createState, DEMO_INVESTORS } from './state';
 import { hashToken } from './security';
-import { closeTestServers, DEMO_PASSWORD, testServer } from './test_support';
+import { closeTestServers, DEMO_PASSWORD, testServer, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
 
 const LOGIN_URL = '/api/mobile/auth/login';
+const PIN_LOGIN_URL = '/api/mobile/auth/login-with-pin';
 const ME_URL = '/api/mobile/auth/me';
+const LOGOUT_URL = '/api/mobile/auth/logout';
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 const AMINA = {
   id: 101,
@@ -142,11 +148,12 @@ describe('POST /api/mobile/auth/login', () => {
     const kept = JSON.stringify([...state.investors.values()], (_key, value: unknown) =>
       value instanceof Uint8Array ? Buffer.from(value).toString('latin1') : value,
     );
+    expect(DEMO_INVESTORS).toHaveLength(4);
     for (const demo of DEMO_INVESTORS) {
       expect(kept).not.toContain(demo.password);
       if (demo.pin !== null) expect(kept).not.toContain(demo.pin);
     }
-    // Both demo investors share a password; their own salts keep the hashes apart.
+    // The demo investors share a password; their own salts keep the hashes apart.
     const [amina, brian] = [state.investors.get(101), state.investors.get(102)];
     expect(amina?.passwordHash.hash).toHaveLength(32);
     expect(amina?.passwordHash.salt).not.toEqual(brian?.passwordHash.salt);
@@ -212,4 +219,252 @@ describe('GET /api/mobile/auth/me', () => {
 
     expect(reply.statusCode).toBe(401);
   });
+});
+
+describe('password sign-in with two-factor sign-in on', () => {
+  it.each(['carol@example.com', '0733 000 222'])(
+    'asks %p for the code sent by SMS and issues no token',
+    async (login) => {
+      const { send, state } = testServer();
+
+      const reply = await send({ method: 'POST', url: LOGIN_URL, payload: { login, password: DEMO_PASSWORD } });
+
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({
+        success: false,
+        requires_2fa: true,
+        message: 'Enter the verification code sent to your phone.',
+        user_id: 103,
+      });
+      expect(state.tokens.size).toBe(0);
+    },
+  );
+
+  it('refuses a wrong password before saying anything about a second step', async () => {
+    const { send } = testServer();
+
+    const reply = await send({
+      method: 'POST',
+      url: LOGIN_URL,
+      payload: { login: 'carol@example.com', password: 'Halvex@2025' },
+    });
+
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: false, message: 'Invalid login credentials.' });
+  });
+});
+
+function pinLogin(send: TestServer['send'], pin: string, login = 'amina@example.com') {
+  return send({ method: 'POST', url: PIN_LOGIN_URL, payload: { login, pin } });
+}
+
+describe('POST /api/mobile/auth/login-with-pin', () => {
+  it.each([
+    ['amina@example.com', '2468', 101],
+    ['0712 345 678', '2468', 101],
+    ['DAN@example.com', '1357', 104],
+  ])('signs %p in with PIN %p as investor %p, with a working token', async (login, pin, id) => {
+    const { send } = testServer();
+
+    const reply = await pinLogin(send, pin, login);
+
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json();
+    expect(body).toMatchObject({ success: true, message: 'Login successful.', data: { user: { id } } });
+    const me = await send({ method: 'GET', url: ME_URL, headers: bearer(body.data.token) });
+    expect(me.json().data.user.id).toBe(id);
+  });
+
+  it.each([
+    ['a wrong PIN', '1234'],
+    ['the PIN with a trailing blank', '2468 '],
+    ['the password', DEMO_PASSWORD],
+    ["another investor's PIN", '1357'],
+  ])('refuses %s with 401 "Invalid PIN."', async (_case, pin) => {
+    const { send, state } = testServer();
+
+    const reply = await pinLogin(send, pin);
+
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ success: false, message: 'Invalid PIN.' });
+    expect(state.tokens.size).toBe(0);
+  });
+
+  it('answers an unknown login and an investor without a PIN alike', async () => {
+    const { send } = testServer();
+
+    const unknown = await pinLogin(send, '2468', 'nobody@example.com');
+    const withoutPin = await pinLogin(send, '2468', 'brian@example.com');
+
+    expect(unknown.statusCode).toBe(401);
+    expect(unknown.json()).toEqual({
+      success: false,
+      message: 'PIN sign-in is not available for this account. Sign in with your password.',
+    });
+    expect(withoutPin.statusCode).toBe(401);
+    expect(withoutPin.json()).toEqual(unknown.json());
+  });
+
+  it.each([
+    [{}, { login: ['The login field is required.'], pin: ['The pin field is required.'] }],
+    [{ login: 'amina@example.com', pin: '' }, { pin: ['The pin field is required.'] }],
+    [{ login: 'amina@example.com', pin: 2468 }, { pin: ['The pin field must be a string.'] }],
+  ])('answers %j with the validation envelope', async (payload, errors) => {
+    const { send } = testServer();
+
+    const reply = await send({ method: 'POST', url: PIN_LOGIN_URL, payload });
+
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ success: false, message: 'The given data was invalid.', errors });
+  });
+});
+
+describe('PIN lock-out', () => {
+  const MINUTE = 60_000;
+  const LOCKED_OUT = {
+    success: false,
+    message: 'Too many incorrect PIN attempts. Sign in with your password or try again in 15 minutes.',
+  };
+
+  /** A server whose clock only moves when the test moves it. */
+  function clockedServer() {
+    const clock = { now: Date.parse('2026-03-02T09:00:00Z') };
+    return { ...testServer({ state: createState({ now: () => clock.now }) }), clock };
+  }
+
+  async function wrongPins(send: TestServer['send'], times: number, login = 'amina@example.com'): Promise<number[]> {
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < times; attempt += 1)
+      statuses.push((await pinLogin(send, '0000', login)).statusCode);
+    return statuses;
+  }
+
+  it('refuses PIN sign-in, even with the right PIN, for 15 minutes after five wrong PINs in a row', async () => {
+    const { send, clock } = clockedServer();
+
+    expect(await wrongPins(send, 5)).toEqual([401, 401, 401, 401, 401]);
+    const locked = await pinLogin(send, '2468');
+    expect(locked.statusCode).toBe(423);
+    expect(locked.json()).toEqual(LOCKED_OUT);
+
+    clock.now += 15 * MINUTE - 1;
+    expect((await pinLogin(send, '2468')).statusCode).toBe(423);
+
+    clock.now += 1;
+    // Once it has run out the count starts again: four more wrong PINs do not lock.
+    expect(await wrongPins(send, 4)).toEqual([401, 401, 401, 401]);
+    expect((await pinLogin(send, '2468')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a PIN sign-in', (send: TestServer['send']) => pinLogin(send, '2468')],
+    [
+      'a password sign-in',
+      (send: TestServer['send']) =>
+        send({ method: 'POST', url: LOGIN_URL, payload: { login: '0712345678', password: DEMO_PASSWORD } }),
+    ],
+  ])('starts the count again after %s', async (_case, signIn) => {
+    const { send } = clockedServer();
+
+    await wrongPins(send, 4);
+    expect((await signIn(send)).statusCode).toBe(200);
+
+    expect(await wrongPins(send, 4)).toEqual([401, 401, 401, 401]);
+    expect((await pinLogin(send, '2468')).statusCode).toBe(200);
+  });
+
+  it('is lifted by a password sign-in', async () => {
+    const { send, signIn } = clockedServer();
+    await wrongPins(send, 5);
+
+    await signIn('amina@example.com');
+
+    expect((await pinLogin(send, '2468')).statusCode).toBe(200);
+  });
+
+  it('stays after a password sign-in that fails', async () => {
+    const { send } = clockedServer();
+    await wrongPins(send, 5);
+
+    await send({ method: 'POST', url: LOGIN_URL, payload: { login: 'amina@example.com', password: 'wrong' } });
+
+    expect((await pinLogin(send, '2468')).statusCode).toBe(423);
+  });
+
+  it('locks out only the investor whose PINs were wrong', async () => {
+    const { send } = clockedServer();
+    await wrongPins(send, 5);
+
+    expect((await pinLogin(send, '1357', 'dan@example.com')).statusCode).toBe(200);
+    expect((await pinLogin(send, '2468')).statusCode).toBe(423);
+  });
+
+  it('holds against wrong PINs sent all at once', async () => {
+    const { send } = clockedServer();
+
+    const replies = await Promise.all(Array.from({ length: 8 }, () => pinLogin(send, '0000')));
+
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([401, 401, 401, 401, 401, 423, 423, 423]);
+    expect((await pinLogin(send, '2468')).statusCode).toBe(423);
+  });
+});
+
+describe('POST /api/mobile/auth/logout', () => {
+  it('revokes the token it is sent with, and only that one', async () => {
+    const { send, signIn } = testServer();
+    const phone = await signIn();
+    const tablet = await signIn();
+
+    const reply = await send({ method: 'POST', url: LOGOUT_URL, headers: bearer(phone), payload: {} });
+
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ success: true, message: 'Logged out.' });
+    expect((await send({ method: 'GET', url: ME_URL, headers: bearer(phone) })).statusCode).toBe(401);
+    expect((await send({ method: 'GET', url: ME_URL, headers: bearer(tablet) })).statusCode).toBe(200);
+    expect((await send({ method: 'POST', url: LOGOUT_URL, headers: bearer(phone), payload: {} })).statusCode).toBe(401);
+  });
+});
+
+describe('signed-in routes', () => {
+  // Each with a body that would succeed for Brian, so only the token decides.
+  const ROUTES: [string, InjectOptions['payload']][] = [
+    [ME_URL, undefined],
+    [LOGOUT_URL, {}],
+    ['/api/mobile/auth/setup-pin', { pin: '4321' }],
+    ['/api/mobile/auth/change-pin', { current_pin: '4321', new_pin: '9876' }],
+    [
+      '/api/mobile/auth/enroll-biometric',
+      { pin: '4321', device_id: 'halvex-1', biometric_token: 'x'.repeat(64), platform: 'android' },
+    ],
+    ['/api/mobile/auth/revoke-biometric', { device_id: 'halvex-1' }],
+  ];
+  const CASES = ROUTES.flatMap(([url, payload]) =>
+    [
+      ['no Authorization header', undefined],
+      ['an unknown token', 'Bearer bm90LWEtcmVhbC10b2tlbi1ub3QtYS1yZWFsLXRva2Vu'],
+      [
+        'a password instead of a token',
+        `Basic ${Buffer.from(`brian@example.com:${DEMO_PASSWORD}`).toString('base64')}`,
+      ],
+    ].map(([label, authorization]) => [url, label, authorization, payload] as const),
+  );
+
+  it.each(CASES)(
+    '%s refuses %s with 401 "Unauthenticated." and changes nothing',
+    async (url, _case, authorization, payload) => {
+      const { send, state } = testServer();
+      const brian = state.investors.get(102);
+
+      const reply = await send({
+        method: url === ME_URL ? 'GET' : 'POST',
+        url,
+        headers: authorization === undefined ? {} : { authorization },
+        ...(payload === undefined ? {} : { payload }),
+      });
+
+      expect(reply.statusCode).toBe(401);
+      expect(reply.json()).toEqual({ success: false, message: 'Unauthenticated.' });
+      expect(brian?.pinHash).toBeNull();
+    },
+  );
 });

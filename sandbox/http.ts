@@ -87,6 +87,17 @@ export class Validator {
     return value;
   }
 
+  /** A new PIN: a required text of exactly 4 digits. Yields it, or '' after an error. */
+  pinDigits(field: string): string {
+    const value = this.requiredText(field);
+    if (value === '') return '';
+    if (!/^[0-9]{4}$/.test(value)) {
+      this.addError(field, `The ${Validator._label(field)} field must be 4 digits.`);
+      return '';
+    }
+    return value;
+  }
+
   get isValid(): boolean {
     return Object.keys(this._errors).length === 0;
   }

@@ -20,8 +20,10 @@ function readPort(raw: string | undefined): number {
 
 function describeDemoInvestors(): string[] {
   return DEMO_INVESTORS.map((demo) => {
-    const pin = demo.pin === null ? 'no PIN' : `PIN ${demo.pin}`;
-    return `  ${demo.firstName} ${demo.lastName}: ${demo.email} or ${demo.phone}, password ${demo.password}, ${pin}`;
+    const details = [`password ${demo.password}`, demo.pin === null ? 'no PIN' : `PIN ${demo.pin}`];
+    if (demo.twoFactorEnabled) details.push('password sign-in asks for a verification code');
+    if (demo.pinChangesLocked) details.push('PIN changes locked (admin reset)');
+    return `  ${demo.firstName} ${demo.lastName}: ${demo.email} or ${demo.phone}, ${details.join(', ')}`;
   });
 }
 

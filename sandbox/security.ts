@@ -1,7 +1,7 @@
 /**
  * Secrets in the sandbox: passwords and PINs are kept only as scrypt hashes with a
- * per-secret random salt, and bearer tokens only as SHA-256 digests. Nothing here
- * ever logs or returns a secret in clear.
+ * per-secret random salt, and bearer and biometric tokens only as SHA-256 digests.
+ * Nothing here ever logs or returns a secret in clear.
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
@@ -86,4 +86,25 @@ export function hashToken(token: string): string {
 export function createToken(): IssuedTokenPair {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   return { token, tokenHash: hashToken(token) };
+}
+
+/**
+ * SHA-256 of a device's biometric token. The app makes each token from 48 random bytes, so a
+ * plain digest is enough: there is nothing to guess that a slow hash would protect.
+ */
+export function digestBiometricToken(token: string): Uint8Array {
+  return bytes(createHash('sha256').update(token, 'utf8').digest());
+}
+
+let _decoyDigest: Uint8Array | undefined;
+
+/** A digest that matches no token, compared against when a device has no credential. */
+export function decoyDigest(): Uint8Array {
+  _decoyDigest ??= digestBiometricToken(randomBytes(48).toString('base64url'));
+  return _decoyDigest;
+}
+
+/** A PIN-reset ticket's reference: "PRT-" and 10 random upper-case hexadecimal digits. */
+export function createTicketNumber(): string {
+  return `PRT-${randomBytes(5).toString('hex').toUpperCase()}`;
 }

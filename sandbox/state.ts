@@ -1,7 +1,9 @@
 /**
- * The sandbox's in-memory world: seeded demo investors, issued tokens, injected faults,
- * the version policy and the request log. `reset()` puts back the seed.
+ * The sandbox's in-memory world: seeded demo investors, issued tokens, PIN-reset tickets,
+ * the simulated biometric sensor, injected faults, the version policy and the request log.
+ * `reset()` puts back the seed.
  */
+import { SimulatedBiometricSensor } from './biometric_sensor';
 import { FaultBook } from './faults';
 import { RequestLog } from './request_log';
 import { createToken, hashSecretSync, hashToken, type SecretHash } from './security';
@@ -16,7 +18,10 @@ export interface DemoInvestor {
   readonly phone: string;
   readonly password: string;
   readonly pin: string | null;
+  /** Password sign-in answers "requires_2fa" instead of a token. */
   readonly twoFactorEnabled: boolean;
+  /** PIN changes are refused until an administrator resets the PIN. */
+  readonly pinChangesLocked: boolean;
 }
 
 /** The sandbox's demo accounts. Their secrets are public test fixtures, printed at start. */
@@ -30,6 +35,7 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     password: 'Halvex@2026',
     pin: '2468',
     twoFactorEnabled: false,
+    pinChangesLocked: false,
   },
   {
     id: 102,
@@ -40,6 +46,29 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     password: 'Halvex@2026',
     pin: null,
     twoFactorEnabled: false,
+    pinChangesLocked: false,
+  },
+  {
+    id: 103,
+    firstName: 'Carol',
+    lastName: 'Njeri',
+    email: 'carol@example.com',
+    phone: '+254733000222',
+    password: 'Halvex@2026',
+    pin: null,
+    twoFactorEnabled: true,
+    pinChangesLocked: false,
+  },
+  {
+    id: 104,
+    firstName: 'Dan',
+    lastName: 'Kiprop',
+    email: 'dan@example.com',
+    phone: '+254744000333',
+    password: 'Halvex@2026',
+    pin: '1357',
+    twoFactorEnabled: false,
+    pinChangesLocked: true,
   },
 ];
 
@@ -53,6 +82,27 @@ export interface Investor {
   twoFactorEnabled: boolean;
   passwordHash: SecretHash;
   pinHash: SecretHash | null;
+  pinChangesLocked: boolean;
+  /** Wrong PINs in a row at PIN sign-in since the last successful sign-in. */
+  failedPinAttempts: number;
+  /** Until when (milliseconds since the epoch) PIN sign-in is refused; null when it is not. */
+  pinLockedUntil: number | null;
+  /** Biometric sign-in credentials, by the device id they were enrolled from. */
+  biometricDevices: Map<string, BiometricDevice>;
+}
+
+export interface BiometricDevice {
+  /** SHA-256 of the device's biometric token; the token itself is never kept. */
+  readonly tokenDigest: Uint8Array;
+  readonly platform: string;
+  readonly enrolledAt: Date;
+}
+
+export interface PinResetTicket {
+  readonly ticketNumber: string;
+  readonly investorId: number;
+  status: 'pending';
+  readonly createdAt: Date;
 }
 
 export interface IssuedToken {
@@ -109,24 +159,47 @@ function seedInvestors(): Map<number, Investor> {
       twoFactorEnabled: demo.twoFactorEnabled,
       passwordHash: hashes.passwordHash,
       pinHash: hashes.pinHash,
+      pinChangesLocked: demo.pinChangesLocked,
+      failedPinAttempts: 0,
+      pinLockedUntil: null,
+      biometricDevices: new Map(),
     });
   }
   return investors;
+}
+
+export interface SandboxStateOptions {
+  /** The clock, in milliseconds since the epoch (PIN lock-outs); tests replace it to control time. */
+  now?: () => number;
 }
 
 export class SandboxState {
   investors = seedInvestors();
   /** Issued bearer tokens, keyed by the SHA-256 of the token. */
   tokens = new Map<string, IssuedToken>();
+  /** PIN-reset requests waiting for an administrator, oldest first. */
+  pinResetTickets: PinResetTicket[] = [];
   versionPolicy: VersionPolicySettings = defaultVersionPolicy();
+  readonly biometricSensor = new SimulatedBiometricSensor();
   readonly faults = new FaultBook();
   readonly requestLog = new RequestLog();
+  readonly now: () => number;
 
-  /** Restores the seed: investors, no tokens, no faults, the default version policy. The request log is kept. */
+  constructor(options: SandboxStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Restores the seed: investors (with their PINs, no lock-outs and no biometric devices), no
+   * tokens, no PIN-reset tickets, no faults, the default version policy and sensor. The request
+   * log is kept.
+   */
   reset(): void {
     this.investors = seedInvestors();
     this.tokens = new Map();
+    this.pinResetTickets = [];
     this.versionPolicy = defaultVersionPolicy();
+    this.biometricSensor.reset();
     this.faults.clear();
   }
 
@@ -161,6 +234,6 @@ export class SandboxState {
   }
 }
 
-export function createState(): SandboxState {
-  return new SandboxState();
+export function createState(options: SandboxStateOptions = {}): SandboxState {
+  return new SandboxState(options);
 }

@@ -4,11 +4,12 @@ import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
 import { HalvexApp, SplashScreen } from './main';
 import type { ScreenProps } from './navigation/routes';
-import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from './platform/fakes';
+import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from './platform/fakes';
 import { ApiService } from './services/api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
 import { AppVersionService } from './services/app_version_service';
 import { AuthService, AuthSession, AuthUser } from './services/auth_service';
+import { BiometricAuthService } from './services/biometric_auth_service';
 import { FCMService } from './services/fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
@@ -21,7 +22,10 @@ function setup() {
   const preferenceStore = new FakePreferenceStore();
   const api = () =>
     new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
-  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore });
+  const biometrics = new FakeBiometricService();
+  biometrics.supported = false;
+  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
+  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore, biometricAuth });
   const appVersionService = new AppVersionService({ api: api() });
   server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
   const storeSession = (user: object, token = 'tok-1') =>
@@ -29,6 +33,11 @@ function setup() {
   const start = () => render(<HalvexApp authService={authService} appVersionService={appVersionService} />);
   return { server, secureKeyStore, preferenceStore, authService, storeSession, start };
 }
+
+// What tells the first screens apart once start-up has replaced the splash.
+const PASSWORD_SIGN_IN = 'Sign in to continue';
+const PIN_SIGN_IN_FOR_KNOWN_USER = 'Enter your PIN to continue.';
+const PIN_SIGN_IN_FOR_NEW_USER = 'Sign in with PIN';
 
 /** Lets start-up run to its end: the minimum splash time and every pending reply. */
 async function finishStartUp(ms = 700) {
@@ -53,11 +62,11 @@ describe('start-up', () => {
     expect(screen.getByText('Preparing your dashboard…')).toBeTruthy();
 
     await finishStartUp(590);
-    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.queryByText(PASSWORD_SIGN_IN)).toBeNull();
     await finishStartUp(20);
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
-    expect(screen.getByText('forcePasswordLogin: false')).toBeTruthy();
-    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    expect(screen.getByLabelText('Email or phone')).toBeTruthy();
+    expect(screen.queryByText('Preparing your dashboard…')).toBeNull();
   });
 
   it('waits for a slow backend beyond the 600 ms', async () => {
@@ -65,9 +74,9 @@ describe('start-up', () => {
     server.on('GET', VERSION, () => new Promise((resolve) => setTimeout(() => resolve({ json: {} }), 1500)));
     start();
     await finishStartUp(1400);
-    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.queryByText(PASSWORD_SIGN_IN)).toBeNull();
     await finishStartUp(200);
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
   });
 
   it('offers PIN sign-in to a returning user with a PIN', async () => {
@@ -76,8 +85,8 @@ describe('start-up', () => {
     preferenceStore.values.set('halvex_last_login_identifier', 'amina@example.com');
     start();
     await finishStartUp();
-    expect(screen.getByText('PINLoginScreen')).toBeTruthy();
-    expect(screen.getByText('loginIdentifier: amina@example.com')).toBeTruthy();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_KNOWN_USER)).toBeTruthy();
+    expect(screen.getByText('amina@example.com')).toBeTruthy();
   });
 
   it('offers PIN sign-in without an identifier when none is remembered', async () => {
@@ -85,7 +94,8 @@ describe('start-up', () => {
     preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
     start();
     await finishStartUp();
-    expect(screen.getByText('loginIdentifier: (none)')).toBeTruthy();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_NEW_USER)).toBeTruthy();
+    expect(screen.getByLabelText('Email or phone')).toBeTruthy();
   });
 
   it('goes home with a valid session, saving the refreshed user', async () => {
@@ -112,7 +122,7 @@ describe('start-up', () => {
     server.on('GET', ME, reply);
     start();
     await finishStartUp();
-    expect(screen.getByText('PINLoginScreen')).toBeTruthy();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_NEW_USER)).toBeTruthy();
     expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
     expect(preferenceStore.values.get('halvex_last_user_has_mobile_pin')).toBe(true);
   });
@@ -123,7 +133,7 @@ describe('start-up', () => {
     server.on('GET', ME, { status: 500, raw: '' });
     start();
     await finishStartUp();
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
   });
 
   it('treats a stored session with a blank token as none, without asking the backend', async () => {
@@ -131,7 +141,7 @@ describe('start-up', () => {
     storeSession(AMINA_USER_JSON, '   ');
     start();
     await finishStartUp();
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
     expect(server.to(ME)).toHaveLength(0);
   });
 });
@@ -165,7 +175,7 @@ describe('start-up version check', () => {
     server.on('GET', VERSION, { json: { data: { update_required: true, message: 'Please update' } } });
     start();
     await finishStartUp();
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
     expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Please update');
   });
 
@@ -178,7 +188,7 @@ describe('start-up version check', () => {
     server.on('GET', VERSION, reply);
     start();
     await finishStartUp();
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
   });
 });
 

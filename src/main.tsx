@@ -12,9 +12,14 @@ import { AppAlertDialogHost } from './components/app_alert_dialog';
 import { AuthServiceContext } from './navigation/auth_service_context';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
 import { appPlatform } from './platform';
+import { ChangePINScreen } from './screens/change_pin_screen';
+import { EnableBiometricScreen } from './screens/enable_biometric_screen';
+import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { SetupPinScreen } from './screens/setup_pin_screen';
 import { ApiException } from './services/api_service';
 import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard } from './services/app_update_guard';
@@ -133,6 +138,11 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
                 <Stack.Screen name="LoginScreen" component={LoginScreen} />
                 <Stack.Screen name="PINLoginScreen" component={PINLoginScreen} />
                 <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="SetupPinScreen" component={SetupPinScreen} />
+                <Stack.Screen name="ChangePINScreen" component={ChangePINScreen} />
+                <Stack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
+                <Stack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />
+                <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <AppAlertDialogHost />

@@ -23,7 +23,10 @@ const SPLASH_TEXTS = [
   'Secure growth, designed for trust.',
   'Preparing your dashboard…',
 ] as const;
-const FIRST_SCREENS = ['LoginScreen', 'PINLoginScreen', 'HomeScreen'] as const;
+// Texts that only the first screens show: password sign-in, PIN sign-in, and home (still a
+// placeholder page that names itself).
+const PASSWORD_SIGN_IN = 'Sign in to continue';
+const FIRST_SCREENS = [PASSWORD_SIGN_IN, 'Sign in with PIN', 'Enter your PIN', 'HomeScreen'] as const;
 const VERSION_PATH = '/api/mobile/app/version';
 // The splash stays up at least this long, however fast the backend answers.
 const MINIMUM_SPLASH_MS = 600;
@@ -37,9 +40,9 @@ function firstScreenHeading(page: Page) {
 
 /** Waits for the password sign-in screen as start-up opens it for a first-time user. */
 async function expectPasswordSignIn(page: Page): Promise<void> {
-  await page.getByText('LoginScreen', { exact: true }).waitFor();
-  await page.getByText('forcePasswordLogin: false', { exact: true }).waitFor();
-  assert.equal(await page.getByText('PINLoginScreen', { exact: true }).count(), 0);
+  await page.getByText(PASSWORD_SIGN_IN, { exact: true }).waitFor();
+  await page.getByText('Use your email or phone number plus password.', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Enter your PIN', { exact: true }).count(), 0);
   assert.equal(await page.getByText('HomeScreen', { exact: true }).count(), 0);
 }
 
@@ -107,7 +110,7 @@ describe('start-up', { timeout: 180_000 }, () => {
         const backend = sandbox;
         if (versionDelayMs > 0) await backend.addFault({ path: VERSION_PATH, method: 'GET', delay_ms: versionDelayMs });
         const { page, pageErrors } = await openApp((freshPage) =>
-          recordFirstAppearance(freshPage, [...SPLASH_TEXTS, 'LoginScreen']),
+          recordFirstAppearance(freshPage, [...SPLASH_TEXTS, PASSWORD_SIGN_IN]),
         );
         assert.equal(await page.title(), 'Halvex Trust Fund');
 
@@ -119,7 +122,7 @@ describe('start-up', { timeout: 180_000 }, () => {
         await expectPasswordSignIn(page);
 
         const seen = await firstAppearances(page);
-        const loginAt = seen['LoginScreen'];
+        const loginAt = seen[PASSWORD_SIGN_IN];
         assert.ok(loginAt !== undefined, 'the sign-in screen was recorded');
         for (const text of SPLASH_TEXTS) {
           const shownAt = seen[text];

@@ -1,7 +1,8 @@
-/** Sign-in and the signed-in user: /api/mobile/auth/... */
-import { failure, success, Validator } from '../http';
-import { decoyHash, verifySecret } from '../security';
-import { fullName, type Investor } from '../state';
+/** Sign-in, sign-out, the signed-in user and the mobile PIN: /api/mobile/auth/... */
+import { bearerToken } from '../auth_guard';
+import { failure, type JsonObject, MESSAGES, success, Validator } from '../http';
+import { createTicketNumber, decoyHash, hashSecret, verifySecret } from '../security';
+import { fullName, type Investor, type PinResetTicket, type SandboxState } from '../state';
 import type { MobileRouteModule } from './context';
 
 export interface UserJson {
@@ -29,6 +30,52 @@ export function userJson(investor: Investor): UserJson {
   };
 }
 
+/** Wrong PINs in a row after which PIN sign-in is refused for a while. */
+export const MAX_PIN_ATTEMPTS = 5;
+export const PIN_LOCKOUT_MS = 15 * 60 * 1000;
+
+export const AUTH_MESSAGES = {
+  loginSuccessful: 'Login successful.',
+  invalidCredentials: 'Invalid login credentials.',
+  twoFactorRequired: 'Enter the verification code sent to your phone.',
+  invalidPin: 'Invalid PIN.',
+  pinSignInUnavailable: 'PIN sign-in is not available for this account. Sign in with your password.',
+  pinLockedOut: 'Too many incorrect PIN attempts. Sign in with your password or try again in 15 minutes.',
+  loggedOut: 'Logged out.',
+  pinAlreadySet: 'A PIN is already set for this account. Use Change PIN to replace it.',
+  pinSetUp: 'PIN set up successfully.',
+  noPinYet: 'No PIN is set for this account yet. Set one up first.',
+  pinChangesLocked: 'PIN changes are locked for this account. Request a reset from an administrator.',
+  currentPinIncorrect: 'The current PIN is incorrect.',
+  pinChanged: 'PIN changed successfully.',
+  passwordIncorrect: 'The password is incorrect.',
+  pinResetRequested: 'Your PIN reset request has been received. An administrator will review it shortly.',
+} as const;
+
+/** Signs an investor in: a new bearer token and their user record, as every sign-in answers. */
+export function signInReply(state: SandboxState, investor: Investor): JsonObject {
+  const token = state.issueToken(investor.id);
+  return success({ token, user: userJson(investor) }, AUTH_MESSAGES.loginSuccessful);
+}
+
+function clearPinFailures(investor: Investor): void {
+  investor.failedPinAttempts = 0;
+  investor.pinLockedUntil = null;
+}
+
+/** Whether PIN sign-in is refused now; a lock-out that has run out is lifted (and the count restarts). */
+function isPinLockedOut(investor: Investor, now: number): boolean {
+  if (investor.pinLockedUntil === null) return false;
+  if (now < investor.pinLockedUntil) return true;
+  clearPinFailures(investor);
+  return false;
+}
+
+function recordWrongPin(investor: Investor, now: number): void {
+  investor.failedPinAttempts += 1;
+  if (investor.failedPinAttempts >= MAX_PIN_ATTEMPTS) investor.pinLockedUntil = now + PIN_LOCKOUT_MS;
+}
+
 export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) => {
   api.post('/auth/login', async (request) => {
     const input = new Validator(request.body);
@@ -39,14 +86,105 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     const investor = state.findInvestorByLogin(login);
     // An unknown login still costs one hash check, so timing does not tell which logins exist.
     const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
-    if (investor === undefined || !matches) throw failure(401, 'Invalid login credentials.');
+    if (investor === undefined || !matches) throw failure(401, AUTH_MESSAGES.invalidCredentials);
 
-    const token = state.issueToken(investor.id);
-    return success({ token, user: userJson(investor) }, 'Login successful.');
+    if (investor.twoFactorEnabled) {
+      // The second step (the code sent by SMS) is not part of the sandbox: no token is issued.
+      return {
+        success: false,
+        requires_2fa: true,
+        message: AUTH_MESSAGES.twoFactorRequired,
+        user_id: investor.id,
+      };
+    }
+    clearPinFailures(investor);
+    return signInReply(state, investor);
+  });
+
+  api.post('/auth/login-with-pin', async (request) => {
+    const input = new Validator(request.body);
+    const login = input.requiredText('login');
+    const pin = input.requiredText('pin');
+    input.throwIfInvalid();
+
+    const investor = state.findInvestorByLogin(login);
+    const matches = await verifySecret(pin, investor?.pinHash ?? decoyHash());
+    // Checked after the hash, so requests sent at once cannot slip past a lock-out their
+    // neighbours are about to set.
+    if (investor === undefined || investor.pinHash === null) throw failure(401, AUTH_MESSAGES.pinSignInUnavailable);
+    const now = state.now();
+    if (isPinLockedOut(investor, now)) throw failure(423, AUTH_MESSAGES.pinLockedOut);
+    if (!matches) {
+      recordWrongPin(investor, now);
+      throw failure(401, AUTH_MESSAGES.invalidPin);
+    }
+    clearPinFailures(investor);
+    return signInReply(state, investor);
   });
 
   api.get('/auth/me', async (request) => {
     const investor = requireInvestor(request);
     return success({ user: userJson(investor) });
+  });
+
+  api.post('/auth/logout', async (request) => {
+    requireInvestor(request);
+    const token = bearerToken(request);
+    if (token !== undefined) state.revokeToken(token);
+    return success(undefined, AUTH_MESSAGES.loggedOut);
+  });
+
+  api.post('/auth/setup-pin', async (request) => {
+    const investor = requireInvestor(request);
+    const input = new Validator(request.body);
+    const pin = input.pinDigits('pin');
+    input.throwIfInvalid();
+
+    if (investor.pinHash !== null) throw failure(409, AUTH_MESSAGES.pinAlreadySet);
+    investor.pinHash = await hashSecret(pin);
+    return success({ user: userJson(investor) }, AUTH_MESSAGES.pinSetUp);
+  });
+
+  api.post('/auth/change-pin', async (request) => {
+    const investor = requireInvestor(request);
+    const input = new Validator(request.body);
+    const currentPin = input.requiredText('current_pin');
+    const newPin = input.pinDigits('new_pin');
+    input.throwIfInvalid();
+
+    if (investor.pinChangesLocked) {
+      throw failure(403, AUTH_MESSAGES.pinChangesLocked, { requires_admin_pin_reset: true });
+    }
+    if (investor.pinHash === null) throw failure(409, AUTH_MESSAGES.noPinYet);
+    if (!(await verifySecret(currentPin, investor.pinHash))) {
+      throw failure(422, AUTH_MESSAGES.currentPinIncorrect, {
+        errors: { current_pin: [AUTH_MESSAGES.currentPinIncorrect] },
+      });
+    }
+    investor.pinHash = await hashSecret(newPin);
+    return success(undefined, AUTH_MESSAGES.pinChanged);
+  });
+
+  api.post('/auth/request-pin-reset', async (request) => {
+    const input = new Validator(request.body);
+    const login = input.requiredText('login');
+    const password = input.requiredText('password');
+    input.throwIfInvalid();
+
+    const investor = state.findInvestorByLogin(login);
+    const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
+    // An unknown login reads like a wrong password, so the form does not tell which logins exist.
+    if (investor === undefined || !matches) {
+      throw failure(422, MESSAGES.invalidData, { errors: { password: [AUTH_MESSAGES.passwordIncorrect] } });
+    }
+
+    const ticket: PinResetTicket = {
+      ticketNumber: createTicketNumber(),
+      investorId: investor.id,
+      status: 'pending',
+      createdAt: new Date(state.now()),
+    };
+    state.pinResetTickets.push(ticket);
+    return success({ ticket_number: ticket.ticketNumber, status: ticket.status }, AUTH_MESSAGES.pinResetRequested);
   });
 };

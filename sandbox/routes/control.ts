@@ -1,10 +1,12 @@
 /**
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
- * inject faults, set the version policy, read the request log. JSON in and out:
- * {"ok": true, ...} on success, {"ok": false, "message"} with 400 on bad input.
+ * inject faults, set the version policy, read the request log, drive the simulated
+ * biometric sensor. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
 
+import { parseSensorPatch } from '../biometric_sensor';
 import { parseFaultSpec, type Fault } from '../faults';
 import { ApiError, bodyObject } from '../http';
 import type { SandboxState } from '../state';
@@ -60,5 +62,28 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
   control.delete('/requests', async () => {
     state.requestLog.clear();
     return { ok: true };
+  });
+
+  // The simulated biometric sensor: tests set it up and read the prompts it showed; the web
+  // build's biometric adapter reads its state and answers its prompts.
+  const sensor = state.biometricSensor;
+
+  control.get('/biometric', async () => ({ ok: true, sensor: sensor.settings, prompts: sensor.prompts() }));
+
+  control.put('/biometric', async (request) => {
+    const parsed = parseSensorPatch(bodyObject(request.body));
+    if (!parsed.ok) throw controlError(400, parsed.message);
+    return { ok: true, sensor: sensor.update(parsed.patch) };
+  });
+
+  control.get('/biometric/state', async () => {
+    const { available, kinds } = sensor.settings;
+    return { ok: true, available, kinds };
+  });
+
+  control.post('/biometric/prompt', async (request) => {
+    const { reason } = bodyObject(request.body);
+    if (typeof reason !== 'string') throw controlError(400, '"reason" must be a text.');
+    return { ok: true, outcome: sensor.prompt(reason) };
   });
 }

@@ -4,6 +4,7 @@
  */
 import { appVersionRoutes } from './app_version';
 import { authRoutes } from './auth';
+import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
 
-export const mobileRouteModules: readonly MobileRouteModule[] = [appVersionRoutes, authRoutes];
+export const mobileRouteModules: readonly MobileRouteModule[] = [appVersionRoutes, authRoutes, biometricRoutes];

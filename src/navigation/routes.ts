@@ -4,7 +4,8 @@ import type { JsonMap } from '../utils/json_readers';
 
 /**
  * The app's one stack. Params carry plain data only (ids, texts, the session as JSON);
- * services reach screens through context, never through params.
+ * services reach screens through context, never through params. Session tokens do travel in
+ * params, but only in memory: the app configures no URL linking, so params never become URLs.
  */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -13,9 +14,23 @@ export type RootStackParamList = {
   LoginScreen: { forcePasswordLogin: boolean };
   PINLoginScreen: { loginIdentifier?: string };
   HomeScreen: { session: JsonMap };
+  /** Closes with true once the PIN is set (see `pushForResult`). */
+  SetupPinScreen: { token: string; resultKey: string };
+  ChangePINScreen: { token: string; loginIdentifier?: string };
+  /** Closes with true once the reset request was sent. */
+  ForgotPinResetScreen: { loginIdentifier: string; resultKey: string };
+  /** Closes with true once biometric sign-in is enabled on this device. */
+  EnableBiometricScreen: { token: string; loginIdentifier: string; biometricLabel: string; resultKey: string };
+  /** The registration wizard; a placeholder page for now. */
+  RegisterScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The routes that close with a value, opened through `pushForResult`. */
+export type RouteWithResult = {
+  [Name in RouteName]: RootStackParamList[Name] extends { resultKey: string } ? Name : never;
+}[RouteName];
 
 /** A route with its params, as start-up decides it. */
 export type RouteTarget = {

@@ -1,12 +1,361 @@
-import { RoutePlaceholder } from '../components/route_placeholder';
+// Password sign-in. On arrival it hands over to PIN sign-in when the last user of this device has
+// a PIN, greets a remembered user, or tries biometric sign-in once; after a sign-in it runs the
+// post-sign-in prompts and replaces the whole stack with the home screen.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { PrimaryButton } from '../components/auth_buttons';
+import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
+import { AuthGlowBackground } from '../components/glow_background';
+import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
+import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
+import type { AuthService, AuthSession } from '../services/auth_service';
+import { AppColors } from '../theme/app_theme';
+import { afterNextFrame } from '../utils/after_frame';
+import { attemptAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
+import { maybeOfferBiometricEnrollment } from '../utils/biometric_enrollment';
+import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+
+/** The sample shown in an empty identifier field (also used by PIN sign-in). */
+export const LOGIN_IDENTIFIER_HINT = 'you@example.com';
+
+const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
+const _TWO_FACTOR_FALLBACK = 'Two-factor authentication required.';
+const _TWO_FACTOR_SUFFIX = ' Use the verification endpoint in the next flow.';
+
+type _LoginForm = { login: string; password: string };
+
+type _Remembered = { readonly login: string | null; readonly name: string | null };
 
 /** Password sign-in. */
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
+  const { forcePasswordLogin } = route.params;
+  const authService = useAuthService();
+  const screen = useScreenHandle();
+
+  const [remembered, setRemembered] = useState<_Remembered>({ login: null, name: null });
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isBiometricInProgress, setIsBiometricInProgress] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // The guards are read by callbacks that outlive a render, so they live in refs; the state
+  // copies above only drive what is drawn.
+  const submittingRef = useRef(false);
+  const biometricRef = useRef(false);
+  const autoBiometricAttempted = useRef(false);
+
+  const { control, handleSubmit, setFocus } = useForm<_LoginForm>({
+    mode: 'onSubmit',
+    defaultValues: { login: '', password: '' },
+  });
+
+  const isReturningUser = remembered.login !== null && remembered.login !== '';
+  const showsRememberedUser = isReturningUser && forcePasswordLogin;
+  const busy = isSubmitting || isBiometricInProgress;
+
+  const completeSignIn = async (identifier: string, session: AuthSession): Promise<void> => {
+    // The session is stored before any prompt, so leaving the app now still leaves it signed in.
+    await authService.saveLastLoginIdentifier(identifier);
+    await authService.saveLastUserName(session.user.name);
+    await authService.saveSession(session);
+    if (!screen.isMounted()) return;
+    const current = await maybePromptSetupPin(authService, screen, session).catch(() => session);
+    if (!screen.isMounted()) return;
+    await maybeOfferBiometricEnrollment(authService, screen, identifier, current.token).catch(() => undefined);
+    if (!screen.isMounted()) return;
+    // The prompts may have stored a refreshed session (a PIN was set).
+    const stored = await authService.restoreSession().catch(() => null);
+    if (!screen.isMounted()) return;
+    resetTo(screen.navigation, 'HomeScreen', { session: (stored ?? current).toJson() });
+  };
+
+  const showFailure = (message: string) => {
+    void AppAlertDialog.show({ type: AppAlertType.error, title: 'Sign In Failed', message }).catch(() => false);
+  };
+
+  // Only the device stores can fail here (the prompts handle their own failures); the investor
+  // then stays on this screen and may try again.
+  const completeSignInOrReport = (identifier: string, session: AuthSession): Promise<void> =>
+    completeSignIn(identifier, session).catch(() => {
+      if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
+    });
+
+  const onBiometricSignedIn = async (session: AuthSession): Promise<void> => {
+    const credential = await authService.biometricAuth.readCredential().catch(() => null);
+    const identifier = credential?.login ?? _identifierOf(session);
+    if (!screen.isMounted()) return;
+    submittingRef.current = true;
+    try {
+      await completeSignInOrReport(identifier, session);
+    } finally {
+      submittingRef.current = false;
+    }
+  };
+
+  const tryAutomaticBiometricSignIn = async (): Promise<void> => {
+    if (autoBiometricAttempted.current || submittingRef.current) return;
+    autoBiometricAttempted.current = true;
+    biometricRef.current = true;
+    setIsBiometricInProgress(true);
+    await attemptAutomaticBiometricSignIn(authService, screen, (session) => {
+      void onBiometricSignedIn(session);
+    }).catch(() => false);
+    biometricRef.current = false;
+    if (screen.isMounted()) setIsBiometricInProgress(false);
+  };
+
+  const onRememberedRead = useEffectEvent((values: _RememberedRead | null) => {
+    if (!screen.isMounted() || values === null) return;
+    if (!forcePasswordLogin && values.hasMobilePin) {
+      replaceWith(screen.navigation, 'PINLoginScreen', { loginIdentifier: values.login ?? undefined });
+      return;
+    }
+    setRemembered({ login: values.login, name: values.name });
+    if (!forcePasswordLogin) {
+      afterNextFrame(() => {
+        if (screen.isMounted()) void tryAutomaticBiometricSignIn();
+      });
+    }
+  });
+
+  useEffect(() => {
+    void _readRemembered(authService)
+      .catch(() => null)
+      .then((values) => onRememberedRead(values));
+  }, [authService]);
+
+  const signIn = async ({ login, password }: _LoginForm): Promise<void> => {
+    if (submittingRef.current || biometricRef.current) return;
+    const identifier = (showsRememberedUser ? (remembered.login ?? '') : login).trim();
+    if (identifier === '') {
+      void AppAlertDialog.show({
+        type: AppAlertType.warning,
+        title: 'Missing Login',
+        message: 'Enter your email or phone number.',
+      }).catch(() => false);
+      return;
+    }
+
+    submittingRef.current = true;
+    setIsSubmitting(true);
+    try {
+      // A request that fails outright (no network, an unreadable reply) reads as no result.
+      const result = await authService.login(identifier, password).catch(() => null);
+      if (!screen.isMounted()) return;
+      setIsSubmitting(false);
+
+      if (result?.session === undefined) {
+        showFailure(_failureMessage(result));
+        return;
+      }
+      await completeSignInOrReport(identifier, result.session);
+    } finally {
+      // Held until the prompts are over, so that nothing starts a second sign-in meanwhile.
+      submittingRef.current = false;
+    }
+  };
+
+  const submit = () => {
+    void handleSubmit(signIn)();
+  };
+  const submitFromKeyboard = () => {
+    if (!busy) submit();
+  };
+
+  const subtitle = isBiometricInProgress
+    ? 'Confirm your identity to sign in…'
+    : showsRememberedUser
+      ? 'Welcome back. Enter your password.'
+      : 'Use your email or phone number plus password.';
+
   return (
-    <RoutePlaceholder
-      screenName="LoginScreen"
-      lines={[`forcePasswordLogin: ${String(route.params.forcePasswordLogin)}`]}
-    />
+    <AuthGlowBackground>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <Image
+                source={require('../../assets/images/logo_full.png')}
+                accessibilityRole="image"
+                accessibilityLabel="Halvex Trust Fund logo"
+                resizeMode="contain"
+                style={styles.logo}
+              />
+              <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+                Sign in to continue
+              </Text>
+              <Text variant="bodyMedium" style={styles.subtitle}>
+                {subtitle}
+              </Text>
+
+              {showsRememberedUser ? (
+                <View style={styles.rememberedChip} testID="remembered-user-chip">
+                  <MaterialIcons name="person" size={18} color={AppColors.darkGreen} />
+                  <Text variant="bodyMedium" style={styles.chipText} numberOfLines={1}>
+                    {remembered.name ?? remembered.login}
+                  </Text>
+                </View>
+              ) : (
+                <Controller
+                  control={control}
+                  name="login"
+                  rules={{
+                    validate: (value) => value.trim() !== '' || 'Enter your email or phone number.',
+                  }}
+                  render={({ field, fieldState }) => (
+                    <AuthFormField
+                      label="Email or phone"
+                      hintText={LOGIN_IDENTIFIER_HINT}
+                      icon="person-outline"
+                      value={field.value}
+                      onChangeText={field.onChange}
+                      onBlur={field.onBlur}
+                      keyboardType="email-address"
+                      returnKeyType="next"
+                      onSubmitEditing={() => setFocus('password')}
+                      autoComplete="username"
+                      errorText={fieldState.error?.message}
+                      disabled={busy}
+                    />
+                  )}
+                />
+              )}
+
+              <Controller
+                control={control}
+                name="password"
+                rules={{
+                  // Only an empty password is refused: blanks are sent as typed.
+                  validate: (value) => value.length > 0 || 'Enter your password.',
+                }}
+                render={({ field, fieldState }) => (
+                  <AuthFormField
+                    label="Password"
+                    icon="lock-outline"
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    obscureText={obscurePassword}
+                    returnKeyType="done"
+                    onSubmitEditing={submitFromKeyboard}
+                    inputRef={field.ref}
+                    autoComplete="password"
+                    errorText={fieldState.error?.message}
+                    suffix={
+                      <AuthPasswordToggle
+                        obscured={obscurePassword}
+                        onPressed={() => setObscurePassword((value) => !value)}
+                      />
+                    }
+                  />
+                )}
+              />
+
+              <View style={styles.actionGap} />
+              <PrimaryButton label="Log in" loading={isSubmitting} disabled={busy} onPress={submit} />
+
+              <View style={styles.registerRow}>
+                <Text variant="bodyMedium" style={styles.registerPrompt}>
+                  {"Don't have an account? "}
+                </Text>
+                <Button
+                  mode="text"
+                  compact
+                  accessibilityLabel="Create one"
+                  disabled={isSubmitting}
+                  onPress={() => screen.navigation.push('RegisterScreen')}
+                  labelStyle={styles.createLabel}
+                  textColor={AppColors.brandGreen}
+                >
+                  Create one
+                </Button>
+              </View>
+
+              {!isReturningUser && !forcePasswordLogin ? (
+                <Button
+                  mode="text"
+                  accessibilityLabel="Sign in with PIN instead"
+                  disabled={isSubmitting}
+                  onPress={() => replaceWith(screen.navigation, 'PINLoginScreen', {})}
+                  textColor={AppColors.brandGreen}
+                  style={styles.centred}
+                >
+                  Sign in with PIN instead
+                </Button>
+              ) : null}
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </AuthGlowBackground>
   );
 }
+
+type _RememberedRead = { login: string | null; name: string | null; hasMobilePin: boolean };
+
+/** The last user's identifier, name and PIN flag, read in that order. */
+async function _readRemembered(service: AuthService): Promise<_RememberedRead> {
+  const login = await service.getLastLoginIdentifier();
+  const name = await service.getLastUserName();
+  const hasMobilePin = await service.getLastUserHasMobilePin();
+  return { login, name, hasMobilePin };
+}
+
+/** The identifier to remember after a biometric sign-in without a stored credential login. */
+function _identifierOf(session: AuthSession): string {
+  if (session.user.email !== '') return session.user.email;
+  return session.user.phone ?? '';
+}
+
+function _failureMessage(result: { message?: string; requires2fa: boolean } | null): string {
+  if (result === null) return _FALLBACK_FAILURE;
+  if (result.requires2fa) return (result.message ?? _TWO_FACTOR_FALLBACK) + _TWO_FACTOR_SUFFIX;
+  return result.message ?? _FALLBACK_FAILURE;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 28,
+    paddingHorizontal: 22,
+    paddingVertical: 26,
+    gap: 14,
+    boxShadow: `0px 14px 28px ${AppColors.cardShadow}`,
+  },
+  // The wordmark is 3:2.
+  logo: { height: 66, width: 99, alignSelf: 'center' },
+  title: { fontWeight: '800', color: AppColors.text },
+  subtitle: { color: AppColors.secondaryText, marginTop: -6 },
+  rememberedChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  chipText: { flex: 1, fontWeight: '600', color: AppColors.text },
+  actionGap: { height: 2 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
+  registerPrompt: { color: AppColors.secondaryText },
+  createLabel: { fontWeight: '700' },
+  centred: { alignSelf: 'center' },
+});

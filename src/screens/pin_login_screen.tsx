@@ -1,12 +1,319 @@
-import { RoutePlaceholder } from '../components/route_placeholder';
+// PIN sign-in. A known user (a remembered identifier) is greeted by name, asked for the PIN alone
+// and offered biometric sign-in at once; anyone else gives the identifier together with the PIN.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { PrimaryButton } from '../components/auth_buttons';
+import { AuthFormField } from '../components/auth_form_field';
+import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
+import { AuthGlowBackground } from '../components/glow_background';
+import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
+import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
+import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
+import type { AuthService, AuthSession } from '../services/auth_service';
+import { AppColors } from '../theme/app_theme';
+import { afterNextFrame } from '../utils/after_frame';
+import { attemptAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
+import { maybeOfferBiometricEnrollment } from '../utils/biometric_enrollment';
+import { LOGIN_IDENTIFIER_HINT } from './login_screen';
+
+const _PIN_LENGTH = 4;
+const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
 
 /** PIN sign-in for the last user of this device. */
 export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
+  const givenLogin = route.params.loginIdentifier;
+  const authService = useAuthService();
+  const screen = useScreenHandle();
+  const pinField = useRef<PINInputFieldHandle>(null);
+
+  const [isLoadingUser, setIsLoadingUser] = useState(true);
+  const [knownLogin, setKnownLogin] = useState<string | undefined>(() => givenLogin?.trim());
+  const [knownName, setKnownName] = useState<string | undefined>(undefined);
+  const [loginText, setLoginText] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [isBiometricInProgress, setIsBiometricInProgress] = useState(false);
+  // Guards read by callbacks that outlive a render; the state copies above drive the drawing.
+  const submittingRef = useRef(false);
+  const biometricRef = useRef(false);
+  const autoBiometricAttempted = useRef(false);
+
+  const isKnownUser = knownLogin !== undefined && knownLogin.trim() !== '';
+  const loginIdentifier = (isKnownUser ? knownLogin : loginText).trim();
+  const busy = isSubmitting || isBiometricInProgress;
+
+  const rememberSignIn = async (identifier: string, session: AuthSession): Promise<void> => {
+    await authService.saveLastLoginIdentifier(identifier);
+    await authService.saveLastUserName(session.user.name);
+    await authService.saveSession(session);
+  };
+
+  const onBiometricSignedIn = async (session: AuthSession, fallbackLogin: string): Promise<void> => {
+    const credential = await authService.biometricAuth.readCredential().catch(() => null);
+    await rememberSignIn(credential?.login ?? fallbackLogin, session);
+    // No offers follow a biometric sign-in.
+    if (screen.isMounted()) resetTo(screen.navigation, 'HomeScreen', { session: session.toJson() });
+  };
+
+  const tryAutomaticBiometricSignIn = async (login: string): Promise<void> => {
+    if (autoBiometricAttempted.current || submittingRef.current || login === '') return;
+    autoBiometricAttempted.current = true;
+    biometricRef.current = true;
+    setIsBiometricInProgress(true);
+    await attemptAutomaticBiometricSignIn(authService, screen, (session) => {
+      void onBiometricSignedIn(session, login).catch(() => undefined);
+    }).catch(() => false);
+    biometricRef.current = false;
+    if (screen.isMounted()) setIsBiometricInProgress(false);
+  };
+
+  const onStoredUserRead = useEffectEvent((login: string | null | undefined, name: string | null) => {
+    if (!screen.isMounted()) return;
+    const trimmedLogin = login?.trim();
+    setKnownLogin(trimmedLogin);
+    setKnownName(name?.trim());
+    setIsLoadingUser(false);
+    if (trimmedLogin !== undefined && trimmedLogin !== '') {
+      afterNextFrame(() => {
+        if (screen.isMounted()) void tryAutomaticBiometricSignIn(trimmedLogin);
+      });
+    }
+  });
+
+  useEffect(() => {
+    void _readStoredUser(authService, givenLogin).then(({ login, name }) => onStoredUserRead(login, name));
+  }, [authService, givenLogin]);
+
+  const clearPin = () => {
+    if (screen.isMounted()) pinField.current?.clear();
+  };
+
+  /** Reports a failed sign-in; once the alert is closed the PIN boxes are emptied for a new try. */
+  const showFailure = (message: string) => {
+    void AppAlertDialog.show({ type: AppAlertType.error, title: 'Sign in failed', message })
+      .catch(() => false)
+      .then(clearPin);
+  };
+
+  const submit = async (): Promise<void> => {
+    if (submittingRef.current || biometricRef.current) return;
+    if (!isKnownUser && loginIdentifier === '') {
+      void AppAlertDialog.show({
+        type: AppAlertType.warning,
+        title: 'Missing login',
+        message: 'Enter your email or phone number.',
+      }).catch(() => false);
+      return;
+    }
+    const pin = pinField.current?.pin ?? '';
+    if (pin.length !== _PIN_LENGTH) {
+      void AppAlertDialog.show({
+        type: AppAlertType.warning,
+        title: 'Invalid PIN',
+        message: 'Enter your 4-digit PIN.',
+      }).catch(() => false);
+      return;
+    }
+
+    const identifier = loginIdentifier;
+    submittingRef.current = true;
+    setIsSubmitting(true);
+    try {
+      // A request that fails outright (no network, an unreadable reply) reads as no result.
+      const result = await authService.loginWithPin(identifier, pin).catch(() => null);
+      if (!screen.isMounted()) return;
+      setIsSubmitting(false);
+
+      if (result?.session === undefined) {
+        showFailure(result?.message ?? _FALLBACK_FAILURE);
+        return;
+      }
+
+      const session = result.session;
+      try {
+        await rememberSignIn(identifier, session);
+      } catch {
+        // The device stores failed: the investor is not signed in on this device, so may try again.
+        if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
+        return;
+      }
+      if (!screen.isMounted()) return;
+      setKnownLogin(identifier);
+      setKnownName(session.user.name);
+      await maybeOfferBiometricEnrollment(authService, screen, identifier, session.token).catch(() => undefined);
+      if (!screen.isMounted()) return;
+      resetTo(screen.navigation, 'HomeScreen', { session: session.toJson() });
+    } finally {
+      // Held through the offer as well, so that a repeated completion never signs in twice.
+      submittingRef.current = false;
+    }
+  };
+
+  if (isLoadingUser) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={AppColors.brandGreen} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const subtitle = isBiometricInProgress
+    ? 'Confirm your identity to sign in…'
+    : isKnownUser
+      ? 'Enter your PIN to continue.'
+      : 'Enter your email or phone once. We will save it on this device.';
+
   return (
-    <RoutePlaceholder
-      screenName="PINLoginScreen"
-      lines={[`loginIdentifier: ${route.params.loginIdentifier ?? '(none)'}`]}
-    />
+    <AuthGlowBackground>
+      <SafeAreaView style={styles.fill}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <Image
+                source={require('../../assets/images/logo_full.png')}
+                accessibilityRole="image"
+                accessibilityLabel="Halvex Trust Fund logo"
+                resizeMode="contain"
+                style={styles.logo}
+              />
+              <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+                {isKnownUser ? 'Welcome back' : 'Sign in with PIN'}
+              </Text>
+              <Text variant="bodyMedium" style={styles.subtitle}>
+                {subtitle}
+              </Text>
+
+              {isKnownUser ? (
+                <View style={styles.userChip} testID="known-user-chip">
+                  <MaterialIcons name="person" size={20} color={AppColors.darkGreen} />
+                  <Text variant="bodyMedium" style={styles.chipText} numberOfLines={1}>
+                    {knownName ?? knownLogin}
+                  </Text>
+                </View>
+              ) : (
+                <AuthFormField
+                  label="Email or phone"
+                  hintText={LOGIN_IDENTIFIER_HINT}
+                  icon="person-outline"
+                  value={loginText}
+                  onChangeText={setLoginText}
+                  keyboardType="email-address"
+                  returnKeyType="next"
+                  autoComplete="username"
+                  disabled={busy}
+                />
+              )}
+
+              <Text variant="bodyMedium" style={styles.pinCaption}>
+                Enter your PIN
+              </Text>
+              <PINInputField
+                ref={pinField}
+                length={_PIN_LENGTH}
+                onCompleted={() => {
+                  if (busy) return;
+                  void submit();
+                }}
+              />
+
+              <PrimaryButton
+                label="Log in"
+                loading={isSubmitting}
+                disabled={busy}
+                onPress={() => {
+                  void submit();
+                }}
+              />
+
+              {isKnownUser ? (
+                <Button
+                  mode="text"
+                  accessibilityLabel="Forgot your PIN?"
+                  disabled={busy}
+                  onPress={() => {
+                    void showForgotPinResetSheet(authService, screen, loginIdentifier);
+                  }}
+                  textColor={AppColors.brandGreen}
+                  style={styles.centred}
+                >
+                  Forgot your PIN?
+                </Button>
+              ) : null}
+              <Button
+                mode="text"
+                compact
+                accessibilityLabel="Use password instead"
+                disabled={busy}
+                onPress={() => replaceWith(screen.navigation, 'LoginScreen', { forcePasswordLogin: true })}
+                textColor={AppColors.brandGreen}
+                labelStyle={styles.smallLabel}
+                style={styles.centred}
+              >
+                Use password instead
+              </Button>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </AuthGlowBackground>
   );
 }
+
+/**
+ * The identifier to greet and the last user's name. An identifier given by the opener wins, even
+ * a blank one: the stored one is then not read.
+ */
+async function _readStoredUser(
+  service: AuthService,
+  givenLogin: string | undefined,
+): Promise<{ login: string | null | undefined; name: string | null }> {
+  const login = givenLogin !== undefined ? givenLogin : await service.getLastLoginIdentifier().catch(() => null);
+  const name = await service.getLastUserName().catch(() => null);
+  return { login, name };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageTint },
+  scrollContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 28,
+    paddingHorizontal: 22,
+    paddingVertical: 26,
+    gap: 14,
+    boxShadow: `0px 14px 28px ${AppColors.cardShadow}`,
+  },
+  // The wordmark is 3:2.
+  logo: { height: 66, width: 99, alignSelf: 'center' },
+  title: { fontWeight: '800', color: AppColors.text, textAlign: 'center' },
+  subtitle: { color: AppColors.secondaryText, textAlign: 'center', marginTop: -6 },
+  userChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: AppColors.pageTint,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  chipText: { flex: 1, fontWeight: '600', color: AppColors.text },
+  pinCaption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
+  centred: { alignSelf: 'center' },
+  smallLabel: { fontSize: 13 },
+});

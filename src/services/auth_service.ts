@@ -1,21 +1,21 @@
 import { appPlatform } from '../platform';
-import {
-  PreferenceStoreUnavailableError,
-  type PreferenceStore,
-  type Preferences,
-  type SecureKeyStore,
-} from '../platform/types';
+import type { PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
 import {
   FormatError,
   isJsonObject,
+  isTrue,
   readNumber,
   readObject,
   readString,
   readTrimmed,
+  textForm,
+  textOrUndefined,
   type JsonMap,
 } from '../utils/json_readers';
-import { ApiService } from './api_service';
+import { ApiException, ApiService } from './api_service';
+import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
 import { FCMService } from './fcm_service';
+import { openPreferencesOrNull } from './preferences_access';
 
 /** The signed-in user. */
 export class AuthUser {
@@ -80,6 +80,63 @@ export class AuthSession {
   }
 }
 
+/** The outcome of a sign-in: a session when it succeeded, otherwise the message to show. */
+export class LoginResult {
+  /** Present exactly when the sign-in succeeded. */
+  readonly session?: AuthSession;
+  readonly message?: string;
+  /** The backend asks for a second factor instead of signing in. */
+  readonly requires2fa: boolean;
+  /** The user id sent with a second-factor answer. */
+  readonly userId?: number;
+
+  constructor(fields: { session?: AuthSession; message?: string; requires2fa?: boolean; userId?: number } = {}) {
+    this.session = fields.session;
+    this.message = fields.message;
+    this.requires2fa = fields.requires2fa ?? false;
+    this.userId = fields.userId;
+  }
+}
+
+export class ChangePinResult {
+  readonly success: boolean;
+  readonly message?: string;
+  /** The backend refuses further PIN changes until an administrator resets the PIN. */
+  readonly requiresAdminPinReset: boolean;
+
+  constructor(fields: { success: boolean; message?: string; requiresAdminPinReset?: boolean }) {
+    this.success = fields.success;
+    this.message = fields.message;
+    this.requiresAdminPinReset = fields.requiresAdminPinReset ?? false;
+  }
+}
+
+export class PinResetRequestResult {
+  readonly success: boolean;
+  readonly message?: string;
+  /** The reference of the reset request. */
+  readonly ticketNumber?: string;
+  /** The request's status as the backend names it. */
+  readonly status?: string;
+
+  constructor(fields: { success: boolean; message?: string; ticketNumber?: string; status?: string }) {
+    this.success = fields.success;
+    this.message = fields.message;
+    this.ticketNumber = fields.ticketNumber;
+    this.status = fields.status;
+  }
+}
+
+export class BiometricEnrollResult {
+  readonly success: boolean;
+  readonly message?: string;
+
+  constructor(fields: { success: boolean; message?: string }) {
+    this.success = fields.success;
+    this.message = fields.message;
+  }
+}
+
 const SESSION_KEY = 'halvex_auth_session';
 const LAST_LOGIN_IDENTIFIER_KEY = 'halvex_last_login_identifier';
 const LAST_USER_NAME_KEY = 'halvex_last_user_name';
@@ -90,7 +147,14 @@ export interface AuthServiceOptions {
   secureKeyStore?: SecureKeyStore;
   preferenceStore?: PreferenceStore;
   fcm?: FCMService;
+  /** By default, one over the same secure key store and preference store as this service. */
+  biometricAuth?: BiometricAuthService;
 }
+
+const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
+const PIN_RESET_FAILED = 'Unable to submit PIN reset request.';
+const BIOMETRIC_ENROLL_FAILED = 'Unable to enable biometric sign-in.';
+const BIOMETRIC_CANCELLED = 'Biometric authentication cancelled.';
 
 /** Signing in and out, and the session and last-user facts kept on the device. */
 export class AuthService {
@@ -98,12 +162,17 @@ export class AuthService {
   private readonly secureKeyStore: SecureKeyStore;
   private readonly preferenceStore: PreferenceStore;
   private readonly fcmOverride: FCMService | undefined;
+  /** The device side of biometric sign-in: sensor, stored credential, device id. */
+  readonly biometricAuth: BiometricAuthService;
 
   constructor(options: AuthServiceOptions = {}) {
     this.api = options.api ?? new ApiService();
     this.secureKeyStore = options.secureKeyStore ?? appPlatform.secureKeyStore;
     this.preferenceStore = options.preferenceStore ?? appPlatform.preferenceStore;
     this.fcmOverride = options.fcm;
+    this.biometricAuth =
+      options.biometricAuth ??
+      new BiometricAuthService({ secureKeyStore: this.secureKeyStore, preferenceStore: this.preferenceStore });
   }
 
   private get fcm(): FCMService {
@@ -116,13 +185,8 @@ export class AuthService {
    * Every store operation first opens the preference store; when the platform has none,
    * the operation acts as on an empty store and skips its remaining steps.
    */
-  private async _getPrefsOrNull(): Promise<Preferences | null> {
-    try {
-      return await this.preferenceStore.open();
-    } catch (error) {
-      if (error instanceof PreferenceStoreUnavailableError) return null;
-      throw error;
-    }
+  private _getPrefsOrNull(): Promise<Preferences | null> {
+    return openPreferencesOrNull(this.preferenceStore);
   }
 
   async saveSession(session: AuthSession): Promise<void> {
@@ -233,6 +297,211 @@ export class AuthService {
     if (!isJsonObject(user)) throw new FormatError('Unable to parse authenticated user payload.');
     return AuthUser.fromJson(user);
   }
+
+  // ---- sign-in and PIN ----
+
+  async login(login: string, password: string): Promise<LoginResult> {
+    let reply: JsonMap;
+    try {
+      reply = await this.api.postJson('/api/mobile/auth/login', { body: { login: login.trim(), password } });
+    } catch (error) {
+      return _loginRefusal(error);
+    }
+    if (isTrue(reply.requires_2fa)) {
+      const userId = reply.user_id;
+      return new LoginResult({
+        requires2fa: true,
+        message: textOrUndefined(reply, 'message'),
+        userId: typeof userId === 'number' && Number.isFinite(userId) ? Math.trunc(userId) : undefined,
+      });
+    }
+    return _readLoginReply(reply);
+  }
+
+  async loginWithPin(login: string, pin: string): Promise<LoginResult> {
+    let reply: JsonMap;
+    try {
+      reply = await this.api.postJson('/api/mobile/auth/login-with-pin', { body: { login: login.trim(), pin } });
+    } catch (error) {
+      return _loginRefusal(error);
+    }
+    return _readLoginReply(reply);
+  }
+
+  /** Ends the session on the backend; the reply is ignored and failures reach the caller. */
+  async logout(token: string): Promise<void> {
+    await this.api.postJson('/api/mobile/auth/logout', { body: {}, headers: _bearer(token) });
+  }
+
+  /** True exactly when the backend confirms the new PIN; any failure gives false. */
+  async setupPin(pin: string, token: string): Promise<boolean> {
+    try {
+      const reply = await this.api.postJson('/api/mobile/auth/setup-pin', { body: { pin }, headers: _bearer(token) });
+      return isTrue(reply.success);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Never rejects: a refusal or failure comes back as an unsuccessful result with its message. */
+  async changePin(currentPin: string, newPin: string, token: string): Promise<ChangePinResult> {
+    try {
+      const reply = await this.api.postJson('/api/mobile/auth/change-pin', {
+        body: { current_pin: currentPin, new_pin: newPin },
+        headers: _bearer(token),
+      });
+      return new ChangePinResult({ success: isTrue(reply.success), message: textOrUndefined(reply, 'message') });
+    } catch (error) {
+      if (!(error instanceof ApiException)) return new ChangePinResult({ success: false, message: CHANGE_PIN_FAILED });
+      return new ChangePinResult({
+        success: false,
+        message: textOrUndefined(error.body, 'message') ?? error.message,
+        requiresAdminPinReset: isTrue(error.body?.requires_admin_pin_reset),
+      });
+    }
+  }
+
+  /** Never rejects: a refusal or failure comes back as an unsuccessful result with its message. */
+  async requestPinReset(login: string, password: string): Promise<PinResetRequestResult> {
+    try {
+      const reply = await this.api.postJson('/api/mobile/auth/request-pin-reset', {
+        body: { login: login.trim(), password },
+      });
+      const data = isJsonObject(reply.data) ? reply.data : undefined;
+      return new PinResetRequestResult({
+        success: isTrue(reply.success),
+        message: textOrUndefined(reply, 'message'),
+        ticketNumber: textOrUndefined(data, 'ticket_number'),
+        status: textOrUndefined(data, 'status'),
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException))
+        return new PinResetRequestResult({ success: false, message: PIN_RESET_FAILED });
+      return new PinResetRequestResult({
+        success: false,
+        message: this._extractApiErrorMessage(error.body) ?? error.message,
+      });
+    }
+  }
+
+  /**
+   * The message of a validation reply: the first usable entry of its "errors" object, else its
+   * non-blank "message". Used where field errors say more than the general message.
+   */
+  private _extractApiErrorMessage(body: JsonMap | null): string | undefined {
+    const errors = body?.errors;
+    if (isJsonObject(errors)) {
+      for (const value of Object.values(errors)) {
+        if (Array.isArray(value) && value.length > 0) return textForm(value[0]);
+        if (typeof value === 'string' && value !== '') return value;
+      }
+    }
+    const message = textOrUndefined(body, 'message')?.trim();
+    return message === undefined || message === '' ? undefined : message;
+  }
+
+  // ---- biometric sign-in ----
+
+  /** True when the device supports biometrics, they are enabled here, and a readable credential is stored. */
+  async isBiometricSignInAvailable(): Promise<boolean> {
+    if (!(await this.biometricAuth.isDeviceSupported())) return false;
+    if (!(await this.biometricAuth.isLocallyEnabled())) return false;
+    return (await this.biometricAuth.readCredential()) !== null;
+  }
+
+  /** Null when no credential is stored; otherwise prompts, then signs in with the stored credential. */
+  async signInWithBiometric(): Promise<LoginResult | null> {
+    const credential = await this.biometricAuth.readCredential();
+    if (credential === null) return null;
+    if (!(await this.biometricAuth.authenticate())) return new LoginResult({ message: BIOMETRIC_CANCELLED });
+    return this.loginWithBiometric(credential.biometricToken, credential.deviceId, credential.login);
+  }
+
+  async loginWithBiometric(biometricToken: string, deviceId: string, login: string): Promise<LoginResult> {
+    let reply: JsonMap;
+    try {
+      reply = await this.api.postJson('/api/mobile/auth/login-with-biometric', {
+        body: { login: login.trim(), device_id: deviceId, biometric_token: biometricToken },
+      });
+    } catch (error) {
+      return _loginRefusal(error);
+    }
+    return _readLoginReply(reply);
+  }
+
+  /**
+   * Registers this install for biometric sign-in, confirmed with the PIN, and keeps the new
+   * credential on the device. Never rejects.
+   */
+  async enrollBiometric(login: string, pin: string, token: string): Promise<BiometricEnrollResult> {
+    try {
+      const deviceId = await this.biometricAuth.getOrCreateDeviceId();
+      const biometricToken = await this.biometricAuth.generateBiometricToken();
+      const reply = await this.api.postJson('/api/mobile/auth/enroll-biometric', {
+        body: { pin, device_id: deviceId, biometric_token: biometricToken, platform: 'android' },
+        headers: _bearer(token),
+      });
+      const message = textOrUndefined(reply, 'message');
+      if (!isTrue(reply.success))
+        return new BiometricEnrollResult({ success: false, message: message ?? BIOMETRIC_ENROLL_FAILED });
+      await this.biometricAuth.saveCredential(new BiometricCredential(login.trim(), deviceId, biometricToken));
+      return new BiometricEnrollResult({ success: true, message });
+    } catch (error) {
+      if (!(error instanceof ApiException))
+        return new BiometricEnrollResult({ success: false, message: BIOMETRIC_ENROLL_FAILED });
+      return new BiometricEnrollResult({
+        success: false,
+        message: this._extractApiErrorMessage(error.body) ?? error.message,
+      });
+    }
+  }
+
+  /**
+   * Tells the backend to forget this install (only with a token; the outcome is ignored) and
+   * always wipes the local credential and flag. The device id stays. Always yields true.
+   */
+  async revokeBiometric(token?: string | null): Promise<boolean> {
+    try {
+      const deviceId = await this.biometricAuth.getOrCreateDeviceId();
+      if (token) {
+        await this.api.postJson('/api/mobile/auth/revoke-biometric', {
+          body: { device_id: deviceId },
+          headers: _bearer(token),
+        });
+      }
+    } catch {
+      // The backend's answer does not matter: the local credential is wiped either way.
+    }
+    await this.biometricAuth.clearLocal();
+    return true;
+  }
+
+  /**
+   * Revocation as part of wiping all local user data. Internal to this service; not marked
+   * private only so that tests can reach it before the bulk clearing calls it.
+   */
+  async _revokeAndClearBiometric(token?: string | null): Promise<void> {
+    await this.revokeBiometric(token);
+  }
+}
+
+/** A refused sign-in becomes a result with the backend's own words; any other failure reaches the caller. */
+function _loginRefusal(error: unknown): LoginResult {
+  if (!(error instanceof ApiException)) throw error;
+  return new LoginResult({ message: textOrUndefined(error.body, 'message') ?? error.message });
+}
+
+/** Reads the reply of a password, PIN or biometric sign-in. */
+function _readLoginReply(reply: JsonMap): LoginResult {
+  const data = reply.data;
+  if (!isJsonObject(data)) return new LoginResult({ message: 'Unexpected login response.' });
+  const token = typeof data.token === 'string' ? data.token.trim() : '';
+  const user = data.user;
+  if (token === '' || !isJsonObject(user)) return new LoginResult({ message: 'Login response is missing user data.' });
+  return new LoginResult({
+    session: new AuthSession(token, AuthUser.fromJson(user)),
+    message: textOrUndefined(reply, 'message'),
+  });
 }
 
 function _bearer(token: string): Record<string, string> {

@@ -1,0 +1,39 @@
+import type * as React from 'react';
+
+import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { PrimaryButton } from './auth_buttons';
+
+/** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
+async function show(ui: React.ReactElement) {
+  renderWithProviders(ui);
+  await act(async () => {});
+}
+
+describe('PrimaryButton', () => {
+  it('shows its label and reports presses', async () => {
+    const onPress = jest.fn();
+    await show(<PrimaryButton label="Log in" onPress={onPress} />);
+    expect(screen.getByText('Log in')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while loading ignores presses, shows no label and is announced as busy', async () => {
+    const onPress = jest.fn();
+    await show(<PrimaryButton label="Log in" loading onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Log in' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.queryByText('Log in')).toBeNull();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+  });
+
+  it('ignores presses while disabled but keeps its label', async () => {
+    const onPress = jest.fn();
+    await show(<PrimaryButton label="Continue" disabled onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText('Continue')).toBeTruthy();
+  });
+});

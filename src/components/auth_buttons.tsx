@@ -1,0 +1,81 @@
+// The wide main action button of the sign-in and registration screens.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '../theme/app_theme';
+import type { MaterialIconName } from './auth_form_field';
+
+export interface PrimaryButtonProps {
+  readonly label: string;
+  /** Busy: the button ignores presses and shows a small white spinner instead of the label. */
+  readonly loading?: boolean;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+  /** A Material icon name drawn before the label; unknown names are left out. */
+  readonly icon?: string;
+  readonly testID?: string;
+}
+
+function _iconName(name: string | undefined): MaterialIconName | undefined {
+  if (name === undefined || !Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name)) return undefined;
+  return name as MaterialIconName;
+}
+
+/** Full width, 50 high, brand green with radius 14 and no shadow. */
+export function PrimaryButton({
+  label,
+  loading = false,
+  disabled = false,
+  onPress,
+  icon,
+  testID,
+}: PrimaryButtonProps): React.JSX.Element {
+  const inactive = loading || disabled;
+  const iconName = _iconName(icon);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={() => {
+        if (!inactive) onPress();
+      }}
+      style={({ pressed }) => [
+        styles.button,
+        inactive && styles.inactive,
+        pressed && !inactive ? styles.pressed : null,
+      ]}
+      testID={testID}
+    >
+      {loading ? (
+        <ActivityIndicator size={20} color={AppColors.white} />
+      ) : (
+        <View style={styles.content}>
+          {iconName !== undefined ? <MaterialIcons name={iconName} size={20} color={AppColors.white} /> : null}
+          <Text style={styles.label}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  inactive: { backgroundColor: withOpacity(AppColors.brandGreen, 0.5) },
+  pressed: { opacity: 0.88 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+});

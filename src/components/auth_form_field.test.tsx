@@ -1,0 +1,96 @@
+import * as React from 'react';
+
+import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { AppColors } from '../theme/app_theme';
+import { AuthFormField, AuthPasswordToggle, digitsOnlyFilter, type AuthFormFieldProps } from './auth_form_field';
+
+/** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
+async function show(ui: React.ReactElement) {
+  renderWithProviders(ui);
+  await act(async () => {});
+}
+
+type _FieldOptions = Partial<Omit<AuthFormFieldProps, 'value' | 'onChangeText'>>;
+
+/** A field that owns its text, as a form does. */
+function ControlledField(props: _FieldOptions & { initial?: string; onText?: (text: string) => void }) {
+  const { initial = '', onText, ...rest } = props;
+  const [value, setValue] = React.useState(initial);
+  return (
+    <AuthFormField
+      label="Phone"
+      icon="phone"
+      {...rest}
+      value={value}
+      onChangeText={(text) => {
+        setValue(text);
+        onText?.(text);
+      }}
+    />
+  );
+}
+
+describe('AuthFormField', () => {
+  it('shows its label, hint and error text, and outlines the input in red while the error shows', async () => {
+    await show(<ControlledField hintText="0712345678" errorText="Enter your phone number." />);
+    expect(screen.getByText('Phone')).toBeTruthy();
+    expect(screen.getByPlaceholderText('0712345678')).toBeTruthy();
+    expect(screen.getByText('Enter your phone number.')).toBeTruthy();
+
+    const input = screen.getByLabelText('Phone');
+    expect(input.parent?.parent).toHaveStyle({ borderColor: '#EF5350', borderWidth: 1 });
+    fireEvent(input, 'focus');
+    // Focused while failing: the same red, only thicker.
+    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({ borderColor: '#EF5350', borderWidth: 1.5 });
+  });
+
+  it('outlines the input grey normally and green while focused, without an error text', async () => {
+    await show(<ControlledField />);
+    const input = screen.getByLabelText('Phone');
+    expect(input.parent?.parent).toHaveStyle({ borderColor: AppColors.borderAlt, borderWidth: 1 });
+    fireEvent(input, 'focus');
+    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({
+      borderColor: AppColors.brandGreen,
+      borderWidth: 1.5,
+    });
+    fireEvent(screen.getByLabelText('Phone'), 'blur');
+    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({ borderColor: AppColors.borderAlt });
+  });
+
+  it('with a digits-only, length-10 filter refuses letters and an eleventh digit as they are typed', async () => {
+    const onText = jest.fn();
+    await show(<ControlledField inputFilter={digitsOnlyFilter(10)} onText={onText} />);
+    const input = () => screen.getByLabelText('Phone');
+
+    fireEvent.changeText(input(), '07');
+    fireEvent.changeText(input(), '07a');
+    expect(input().props.value).toBe('07');
+    fireEvent.changeText(input(), '0712345678');
+    fireEvent.changeText(input(), '07123456789');
+    expect(input().props.value).toBe('0712345678');
+    expect(onText).toHaveBeenLastCalledWith('0712345678');
+  });
+
+  it('passes text through unchanged without a filter, and hides it when obscured', async () => {
+    await show(<ControlledField label="Password" icon="lock" obscureText />);
+    fireEvent.changeText(screen.getByLabelText('Password'), ' pa55 word ');
+    expect(screen.getByLabelText('Password').props).toMatchObject({ value: ' pa55 word ', secureTextEntry: true });
+  });
+
+  it('cannot be edited while disabled', async () => {
+    await show(<ControlledField disabled />);
+    expect(screen.getByLabelText('Phone').props.editable).toBe(false);
+  });
+});
+
+describe('AuthPasswordToggle', () => {
+  it.each([
+    [true, 'Show password'],
+    [false, 'Hide password'],
+  ])('while obscured is %s it is the button "%s" and reports presses', async (obscured, label) => {
+    const onPressed = jest.fn();
+    await show(<AuthPasswordToggle obscured={obscured} onPressed={onPressed} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,171 @@
+// The labelled text input and the show/hide toggle used by the sign-in and registration forms.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '../theme/app_theme';
+
+export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The red of an input that failed its check (the outline; the message uses the theme's error colour). */
+const _ERROR_OUTLINE = '#EF5350';
+const _MUTED_TEXT = 'rgba(34, 38, 38, 0.45)';
+
+export interface AuthFormFieldProps {
+  /** Shown above the input; it is also the input's accessibility label. */
+  readonly label: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onBlur?: () => void;
+  readonly hintText?: string;
+  readonly icon: MaterialIconName;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly returnKeyType?: ReturnKeyTypeOptions;
+  readonly onSubmitEditing?: () => void;
+  readonly obscureText?: boolean;
+  /** Drawn at the end of the input, usually an `AuthPasswordToggle`. */
+  readonly suffix?: React.ReactNode;
+  /** The message of a failed check; the outline turns red while it is present. */
+  readonly errorText?: string;
+  readonly disabled?: boolean;
+  /** Applied to every edit before it reaches `onChangeText`, e.g. `digitsOnlyFilter(10)`. */
+  readonly inputFilter?: (text: string) => string;
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  /** Defaults to none for the e-mail keyboard and to sentences otherwise. */
+  readonly autoCapitalize?: TextInputProps['autoCapitalize'];
+  readonly testID?: string;
+  /** The underlying input, so a form can move the focus to it. */
+  readonly inputRef?: React.Ref<TextInput>;
+}
+
+/** Keeps only the digits of an edit, and at most `maxLength` of them when given. */
+export function digitsOnlyFilter(maxLength?: number): (text: string) => string {
+  return (text) => {
+    const digits = text.replace(/\D/g, '');
+    return maxLength === undefined ? digits : digits.slice(0, maxLength);
+  };
+}
+
+function _border(error: boolean, focused: boolean): { borderColor: string; borderWidth: number } {
+  if (error) return { borderColor: _ERROR_OUTLINE, borderWidth: focused ? 1.5 : 1 };
+  if (focused) return { borderColor: AppColors.brandGreen, borderWidth: 1.5 };
+  return { borderColor: AppColors.borderAlt, borderWidth: 1 };
+}
+
+/** A label, then a white rounded input with a leading icon and an optional suffix; the error sits under it. */
+export function AuthFormField({
+  label,
+  value,
+  onChangeText,
+  onBlur,
+  hintText,
+  icon,
+  keyboardType,
+  returnKeyType,
+  onSubmitEditing,
+  obscureText = false,
+  suffix,
+  errorText,
+  disabled = false,
+  inputFilter,
+  autoComplete,
+  autoCapitalize,
+  testID,
+  inputRef,
+}: AuthFormFieldProps): React.JSX.Element {
+  const [focused, setFocused] = React.useState(false);
+  const hasError = errorText !== undefined && errorText !== '';
+
+  const handleChange = (text: string) => {
+    onChangeText(inputFilter === undefined ? text : inputFilter(text));
+  };
+
+  return (
+    <View style={styles.field}>
+      <Text variant="labelLarge" style={styles.label}>
+        {label}
+      </Text>
+      <View style={[styles.inputRow, _border(hasError, focused), disabled && styles.disabledRow]}>
+        <MaterialIcons name={icon} size={20} color={AppColors.darkGreen} style={styles.icon} />
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          value={value}
+          onChangeText={handleChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => {
+            setFocused(false);
+            onBlur?.();
+          }}
+          placeholder={hintText}
+          placeholderTextColor={_MUTED_TEXT}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          secureTextEntry={obscureText}
+          editable={!disabled}
+          autoComplete={autoComplete}
+          autoCapitalize={autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : undefined)}
+          autoCorrect={keyboardType === 'email-address' || obscureText ? false : undefined}
+          style={styles.input}
+          testID={testID}
+        />
+        {suffix}
+      </View>
+      {hasError ? (
+        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AuthPasswordToggleProps {
+  /** Whether the text is hidden now. */
+  readonly obscured: boolean;
+  readonly onPressed: () => void;
+}
+
+/** The eye button at the end of a hidden input: a crossed-out eye while the text is hidden. */
+export function AuthPasswordToggle({ obscured, onPressed }: AuthPasswordToggleProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+      onPress={onPressed}
+      hitSlop={8}
+      style={styles.toggle}
+    >
+      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={_MUTED_TEXT} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch' },
+  label: { color: AppColors.text, fontWeight: '600', marginBottom: 8 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 12,
+  },
+  disabledRow: { opacity: 0.6 },
+  icon: { marginRight: 10 },
+  input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12 },
+  toggle: { padding: 4, marginLeft: 6 },
+  error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
+});

@@ -1,0 +1,157 @@
+import * as React from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+
+import { act, fireEvent, renderWithProviders, screen, type FoundElement } from '../../test/render_with_providers';
+import { AppColors } from '../theme/app_theme';
+import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
+
+// Under jest a text input's focus() and blur() do nothing. This stands in for the device: it
+// keeps which input holds the focus and sends the focus and blur events a real input would.
+type _MockInput = { props: TextInputProps };
+const focusModel = { current: null as _MockInput | null };
+const _event = { nativeEvent: { target: 0 } } as unknown as Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+
+beforeEach(() => {
+  focusModel.current = null;
+  const prototype = (TextInput as unknown as { prototype: { focus(): void; blur(): void } }).prototype;
+  jest.spyOn(prototype, 'focus').mockImplementation(function (this: _MockInput) {
+    if (focusModel.current === this) return;
+    const previous = focusModel.current;
+    focusModel.current = this;
+    previous?.props.onBlur?.(_event);
+    this.props.onFocus?.(_event);
+  });
+  jest.spyOn(prototype, 'blur').mockImplementation(function (this: _MockInput) {
+    if (focusModel.current !== this) return;
+    focusModel.current = null;
+    this.props.onBlur?.(_event);
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function box(n: number): FoundElement {
+  return screen.getByLabelText(`PIN digit ${n} of 4`);
+}
+
+/** The label of the box that holds the focus, or null when none does (the keyboard is closed). */
+function focusedBox(): string | null {
+  return focusModel.current?.props.accessibilityLabel ?? null;
+}
+
+/** Puts the focus into box `n`, as a tap on it does. */
+function tap(n: number) {
+  const input = box(n).parent?.instance as { focus(): void } | undefined;
+  if (input === undefined) throw new Error(`Box ${n} has no input instance.`);
+  act(() => input.focus());
+}
+
+/** Types into whichever box holds the focus; `text` is the box's whole new text. */
+function typeIntoFocusedBox(text: string) {
+  const label = focusedBox();
+  if (label === null) throw new Error('No box holds the focus.');
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function renderField() {
+  const onChanged = jest.fn<void, [string]>();
+  const onCompleted = jest.fn<void, []>();
+  const ref = React.createRef<PINInputFieldHandle>();
+  renderWithProviders(<PINInputField ref={ref} onChanged={onChanged} onCompleted={onCompleted} />);
+  return { onChanged, onCompleted, ref };
+}
+
+function boxTexts(): string[] {
+  return [1, 2, 3, 4].map((n) => String(box(n).props.value));
+}
+
+describe('PINInputField', () => {
+  it('shows four obscured number-pad boxes without taking the focus by itself', () => {
+    renderField();
+    for (const n of [1, 2, 3, 4]) {
+      expect(box(n).props).toMatchObject({ secureTextEntry: true, keyboardType: 'number-pad', value: '' });
+      expect(box(n).props.autoFocus).not.toBe(true);
+    }
+    expect(focusedBox()).toBeNull();
+  });
+
+  it('moves the focus box by box, reports every prefix and completes once after the fourth digit', () => {
+    const { onChanged, onCompleted, ref } = renderField();
+    tap(1);
+    const focusTrail: (string | null)[] = [];
+    for (const digit of ['2', '4', '6', '8']) {
+      typeIntoFocusedBox(digit);
+      focusTrail.push(focusedBox());
+    }
+
+    expect(focusTrail).toEqual(['PIN digit 2 of 4', 'PIN digit 3 of 4', 'PIN digit 4 of 4', null]);
+    expect(onChanged.mock.calls).toEqual([['2'], ['24'], ['246'], ['2468']]);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+    expect(ref.current?.pin).toBe('2468');
+  });
+
+  it('draws the focused box with a thicker primary outline', () => {
+    renderField();
+    tap(2);
+    expect(box(2)).toHaveStyle({ borderWidth: 2, borderColor: AppColors.brandGreen });
+    expect(box(1)).toHaveStyle({ borderWidth: 1, borderColor: AppColors.border });
+  });
+
+  it('reports a shorter PIN when a middle digit is deleted and completes again once it is refilled', () => {
+    const { onChanged, onCompleted, ref } = renderField();
+    tap(1);
+    for (const digit of ['1', '2', '3', '4']) typeIntoFocusedBox(digit);
+    onChanged.mockClear();
+    onCompleted.mockClear();
+
+    tap(3);
+    typeIntoFocusedBox('');
+    expect(onChanged.mock.calls).toEqual([['124']]);
+    expect(ref.current?.pin).toBe('124');
+    expect(focusedBox()).toBe('PIN digit 3 of 4');
+    expect(onCompleted).not.toHaveBeenCalled();
+
+    typeIntoFocusedBox('9');
+    expect(onChanged.mock.calls).toEqual([['124'], ['1294']]);
+    expect(focusedBox()).toBe('PIN digit 4 of 4');
+    expect(onCompleted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a letter', 'a'],
+    ['a symbol', '#'],
+    ['a space', ' '],
+  ])('refuses %s in every box', (_what, text) => {
+    const { onChanged } = renderField();
+    for (const n of [1, 2, 3, 4]) fireEvent.changeText(box(n), text);
+    expect(boxTexts()).toEqual(['', '', '', '']);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(focusedBox()).toBeNull();
+  });
+
+  it('keeps only the last digit when a box receives several characters', () => {
+    const { onChanged, ref } = renderField();
+    tap(1);
+    typeIntoFocusedBox('5a78');
+    expect(boxTexts()).toEqual(['8', '', '', '']);
+    expect(onChanged.mock.calls).toEqual([['8']]);
+    expect(focusedBox()).toBe('PIN digit 2 of 4');
+
+    // A digit typed after the one already in a box replaces it.
+    tap(1);
+    typeIntoFocusedBox('83');
+    expect(ref.current?.pin).toBe('3');
+  });
+
+  it('clear() empties every box and focuses the first', () => {
+    const { ref, onChanged } = renderField();
+    tap(1);
+    for (const digit of ['1', '3', '5', '7']) typeIntoFocusedBox(digit);
+    onChanged.mockClear();
+
+    act(() => ref.current?.clear());
+    expect(boxTexts()).toEqual(['', '', '', '']);
+    expect(ref.current?.pin).toBe('');
+    expect(focusedBox()).toBe('PIN digit 1 of 4');
+  });
+});

@@ -1,0 +1,150 @@
+// The entry control for the mobile PIN: one obscured box per digit, the focus moving forward as
+// digits are typed. Screens hold a ref to read the PIN or clear it.
+import * as React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
+
+import { AppColors } from '../theme/app_theme';
+
+export interface PINInputFieldHandle {
+  /** The box texts joined from left to right; shorter than the length while a box is empty. */
+  readonly pin: string;
+  /** Empties every box, then focuses the first one if the field is still shown. */
+  clear(): void;
+}
+
+export interface PINInputFieldProps {
+  /** Given the PIN after every change. */
+  readonly onChanged?: (pin: string) => void;
+  /** Run whenever an edit leaves every box holding a digit (so possibly more than once). */
+  readonly onCompleted?: () => void;
+  /** The number of digits; 4 throughout the app. */
+  readonly length?: number;
+  readonly disabled?: boolean;
+  /** Each box is announced as "<label> digit <n> of <length>". */
+  readonly accessibilityLabel?: string;
+}
+
+function _emptyBoxes(length: number): string[] {
+  return Array.from({ length }, () => '');
+}
+
+export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputFieldProps>(function PINInputField(
+  { onChanged, onCompleted, length = 4, disabled = false, accessibilityLabel = 'PIN' },
+  ref,
+) {
+  const theme = useTheme<MD3Theme>();
+  const [boxes, setBoxes] = React.useState<string[]>(() => _emptyBoxes(length));
+  const [focusedIndex, setFocusedIndex] = React.useState<number | null>(null);
+  // The latest box texts, for the handle and for edits that arrive before the next render.
+  const current = React.useRef<string[]>(boxes);
+  const inputs = React.useRef<(TextInput | null)[]>([]);
+  const mounted = React.useRef(false);
+
+  React.useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = React.useCallback((next: string[]) => {
+    current.current = next;
+    setBoxes(next);
+  }, []);
+
+  React.useImperativeHandle(
+    ref,
+    () => ({
+      get pin() {
+        return current.current.join('');
+      },
+      clear() {
+        update(_emptyBoxes(length));
+        if (mounted.current) inputs.current[0]?.focus();
+      },
+    }),
+    [length, update],
+  );
+
+  const handleChange = (text: string, index: number) => {
+    // Letters and symbols never reach a box; an edit that was nothing but those changes nothing.
+    let value = text.replace(/\D/g, '');
+    const previous = current.current[index] ?? '';
+    // The input is controlled, so refused characters also leave the native box.
+    if (value === previous) return;
+    const next = [...current.current];
+    if (value === '') {
+      // A deleted digit: report the shorter PIN; the focus stays where it is.
+      next[index] = '';
+      update(next);
+      onChanged?.(next.join(''));
+      return;
+    }
+    if (value.length > 1) value = value.slice(-1);
+    next[index] = value;
+    update(next);
+
+    let movedOn = false;
+    if (index < length - 1) {
+      inputs.current[index + 1]?.focus();
+      movedOn = true;
+    }
+    const pin = next.join('');
+    onChanged?.(pin);
+    if (pin.length === length) {
+      // Closing the keyboard only matters when the focus is still in this box.
+      if (!movedOn) inputs.current[index]?.blur();
+      onCompleted?.();
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      {boxes.map((digit, index) => {
+        const focused = focusedIndex === index;
+        return (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            accessibilityLabel={`${accessibilityLabel} digit ${index + 1} of ${length}`}
+            accessibilityState={{ disabled }}
+            value={digit}
+            onChangeText={(text) => handleChange(text, index)}
+            onFocus={() => setFocusedIndex(index)}
+            onBlur={() => setFocusedIndex((now) => (now === index ? null : now))}
+            editable={!disabled}
+            keyboardType="number-pad"
+            secureTextEntry
+            autoFocus={false}
+            autoComplete="off"
+            autoCorrect={false}
+            textAlign="center"
+            selectionColor={AppColors.brandGreen}
+            style={[
+              styles.box,
+              theme.fonts.headlineSmall,
+              styles.digit,
+              focused ? { borderColor: theme.colors.primary, borderWidth: 2 } : styles.idleBorder,
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  box: {
+    width: 60,
+    height: 60,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    padding: 0,
+  },
+  digit: { fontWeight: '700', color: AppColors.text, textAlign: 'center' },
+  idleBorder: { borderColor: AppColors.border, borderWidth: 1 },
+});

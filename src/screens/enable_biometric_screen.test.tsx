@@ -1,0 +1,228 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type * as React from 'react';
+import { Button } from 'react-native-paper';
+
+import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import {
+  act,
+  answerAlert,
+  findAlert,
+  fireEvent,
+  renderWithProviders,
+  screen,
+  waitFor,
+  within,
+} from '../../test/render_with_providers';
+import { AuthServiceContext } from '../navigation/auth_service_context';
+import { pushForResult } from '../navigation/push_for_result';
+import type { RootStackParamList } from '../navigation/routes';
+import type { AppNavigation } from '../navigation/screen_handle';
+import {
+  FakeBiometricService,
+  FakePackageInfo,
+  FakePreferenceStore,
+  FakeSecureKeyStore,
+  FakeSecureRandom,
+} from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { BiometricAuthService } from '../services/biometric_auth_service';
+import { EnableBiometricScreen } from './enable_biometric_screen';
+
+const ENROLL = '/api/mobile/auth/enroll-biometric';
+
+type TestStack = RootStackParamList & { Opener: undefined };
+const Stack = createNativeStackNavigator<TestStack>();
+
+function Opener({ biometricLabel, onResult }: { biometricLabel: string; onResult: (value?: boolean) => void }) {
+  const navigation = useNavigation<AppNavigation>();
+  const open = () =>
+    void pushForResult<boolean, 'EnableBiometricScreen'>(navigation, 'EnableBiometricScreen', {
+      token: 'tok-1',
+      loginIdentifier: ' amina@example.com ',
+      biometricLabel,
+    }).then(onResult);
+  return (
+    <Button accessibilityLabel="Open enable" onPress={open}>
+      Open enable
+    </Button>
+  );
+}
+
+async function openEnable(biometricLabel = 'Fingerprint') {
+  const server = new RecordingFetch();
+  const secureKeyStore = new FakeSecureKeyStore();
+  const preferenceStore = new FakePreferenceStore();
+  const biometrics = new FakeBiometricService();
+  const authService = new AuthService({
+    api: new ApiService({
+      fetch: server.fetch,
+      baseUrl: 'https://api.example.com/',
+      packageInfo: new FakePackageInfo(),
+    }),
+    secureKeyStore,
+    preferenceStore,
+    biometricAuth: new BiometricAuthService({
+      biometrics,
+      secureKeyStore,
+      preferenceStore,
+      secureRandom: new FakeSecureRandom(),
+    }),
+  });
+  const results: (boolean | undefined)[] = [];
+  renderWithProviders(
+    <AuthServiceContext.Provider value={authService}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Opener">
+            {() => <Opener biometricLabel={biometricLabel} onResult={(value) => results.push(value)} />}
+          </Stack.Screen>
+          <Stack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthServiceContext.Provider>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Open enable' }));
+  await screen.findByText('Confirm with PIN');
+  return { server, results, authService };
+}
+
+function pinBox(position: number) {
+  return screen.getByLabelText(`PIN digit ${position} of 4`);
+}
+
+function typePin(digits: string) {
+  [...digits].forEach((digit, index) => fireEvent.changeText(pinBox(index + 1), digit));
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+/** Answered alerts that are still fading out. */
+function closingAlerts() {
+  return screen
+    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
+    .filter((content) => content.props.accessibilityElementsHidden === true);
+}
+
+describe('EnableBiometricScreen', () => {
+  // An answered alert fades out before it leaves the tree; let that finish inside the test, so
+  // that its last update does not land after it.
+  afterEach(async () => {
+    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    }
+  });
+
+  it.each([
+    ['Face ID', 'face'],
+    ['Fingerprint', 'fingerprint'],
+  ] as const)('names the sensor for "%s" and shows the %s icon', async (label, icon) => {
+    await openEnable(label);
+    expect(screen.getByRole('header', { name: `Enable ${label}` })).toBeTruthy();
+    expect(screen.getByText(`Enter your mobile PIN to turn on ${label} sign-in for this device.`)).toBeTruthy();
+    expect(screen.getByText('Your PIN')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Enable ${label}` })).toBeTruthy();
+    expect(screen.getByTestId('enable-biometric-icon', { includeHiddenElements: true })).toHaveTextContent(glyph(icon));
+  });
+
+  it('asks for the full PIN before any request', async () => {
+    const { server } = await openEnable();
+    typePin('246');
+    press('Enable Fingerprint');
+    const alert = await findAlert('Enter your PIN');
+    expect(within(alert).getByText('Enter your full 4-digit mobile PIN to continue.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the default text when the reply has no message', undefined, 'You can now sign in with Face ID on this device.'],
+    ['the reply message', 'Face ID is ready.', 'Face ID is ready.'],
+  ])('enrols with the PIN as typed, confirms with %s, and closes with true', async (_case, message, shown) => {
+    const { server, results, authService } = await openEnable('Face ID');
+    server.on('POST', ENROLL, { json: { success: true, message } });
+    typePin('0246');
+
+    const alert = await findAlert('Face ID enabled');
+    expect(within(alert).getByText(shown)).toBeTruthy();
+    const [request] = server.to(ENROLL);
+    expect(request?.headers.Authorization).toBe('Bearer tok-1');
+    expect(request?.body).toEqual({
+      pin: '0246',
+      device_id: expect.stringMatching(/^halvex-\d+-[0-9a-f]{16}$/),
+      biometric_token: expect.stringMatching(/^[A-Za-z0-9_-]{64}$/),
+      platform: 'android',
+    });
+    expect(results).toEqual([]);
+
+    await answerAlert('Face ID enabled', 'OK');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.to(ENROLL)).toHaveLength(1);
+    // The credential is kept for the next sign-in, under the trimmed identifier.
+    expect(await authService.isBiometricSignInAvailable()).toBe(true);
+    expect((await authService.biometricAuth.readCredential())?.login).toBe('amina@example.com');
+  });
+
+  it.each<[string, FakeReply | Error, string]>([
+    [
+      'a refusal with field errors, showing the first error',
+      { status: 422, json: { message: 'The given data was invalid.', errors: { pin: ['The PIN is incorrect.'] } } },
+      'The PIN is incorrect.',
+    ],
+    ['a reply without success or message', { json: { success: false } }, 'Unable to enable biometric sign-in.'],
+    ['no connection', new TypeError('Network request failed'), 'Unable to enable biometric sign-in.'],
+  ])('reports "Setup failed" for %s and empties the PIN for another try', async (_case, reply, shown) => {
+    const { server, results, authService } = await openEnable();
+    server.sequence('POST', ENROLL, reply, { json: { success: true } });
+    typePin('1357');
+
+    const alert = await findAlert('Setup failed');
+    expect(within(alert).getByText(shown)).toBeTruthy();
+    await answerAlert('Setup failed', 'OK');
+    for (let position = 1; position <= 4; position++) expect(pinBox(position)).toHaveDisplayValue('');
+    expect(await authService.biometricAuth.readCredential()).toBeNull();
+    expect(results).toEqual([]);
+
+    typePin('2468');
+    await answerAlert('Fingerprint enabled', 'OK');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.to(ENROLL).map((request) => (request.body as { pin: string }).pin)).toEqual(['1357', '2468']);
+  });
+
+  it('closes with false through the back arrow', async () => {
+    const { results, server } = await openEnable();
+    press('Go back');
+    await waitFor(() => expect(results).toEqual([false]));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('holds its controls while enrolling and sends one request for repeated completions', async () => {
+    const { server, results } = await openEnable();
+    let send: (reply: FakeReply) => void = () => undefined;
+    server.on('POST', ENROLL, () => new Promise<FakeReply>((resolve) => (send = resolve)));
+    typePin('2468');
+    await waitFor(() => expect(server.to(ENROLL)).toHaveLength(1));
+
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Enable Fingerprint' })).toBeDisabled();
+    fireEvent.changeText(pinBox(4), '');
+    fireEvent.changeText(pinBox(4), '8');
+    press('Go back');
+    await act(async () => {});
+    expect(server.to(ENROLL)).toHaveLength(1);
+    expect(results).toEqual([]);
+
+    await act(async () => send({ json: { success: true } }));
+    await answerAlert('Fingerprint enabled', 'OK');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.to(ENROLL)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,157 @@
+// Turning on biometric sign-in for this device, confirmed with the investor's mobile PIN.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { PrimaryButton } from '../components/auth_buttons';
+import { AuthGlowBackground } from '../components/glow_background';
+import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
+import { useAuthService } from '../navigation/auth_service_context';
+import { useRouteResult } from '../navigation/push_for_result';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenHandle } from '../navigation/screen_handle';
+import { AppColors, AppShapes, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+
+const PIN_LENGTH = 4;
+
+/**
+ * Enrols this device for biometric sign-in as `loginIdentifier`. `biometricLabel` names the
+ * sensor ("Face ID" or "Fingerprint"). Closes with true after a successful enrolment, and with
+ * false through the back arrow.
+ */
+export function EnableBiometricScreen({ route }: ScreenProps<'EnableBiometricScreen'>) {
+  const { token, loginIdentifier, biometricLabel, resultKey } = route.params;
+  const authService = useAuthService();
+  const handle = useScreenHandle();
+  const result = useRouteResult<boolean>(resultKey);
+
+  const pinRef = useRef<PINInputFieldHandle>(null);
+  // One attempt at a time, also across the button and a repeated completion of the field.
+  const busyRef = useRef(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    try {
+      const pin = pinRef.current?.pin ?? '';
+      if (pin.length !== PIN_LENGTH) {
+        await AppAlertDialog.show({
+          title: 'Enter your PIN',
+          message: 'Enter your full 4-digit mobile PIN to continue.',
+          type: AppAlertType.warning,
+        });
+        return;
+      }
+
+      setIsSubmitting(true);
+      const outcome = await authService.enrollBiometric(loginIdentifier, pin, token);
+      if (!handle.isMounted()) return;
+      setIsSubmitting(false);
+
+      if (outcome.success) {
+        await AppAlertDialog.show({
+          title: `${biometricLabel} enabled`,
+          message: outcome.message ?? `You can now sign in with ${biometricLabel} on this device.`,
+          type: AppAlertType.success,
+        });
+        if (handle.isMounted()) result.complete(true);
+      } else {
+        await AppAlertDialog.show({
+          title: 'Setup failed',
+          message: outcome.message ?? 'Unable to enable biometric sign-in.',
+          type: AppAlertType.error,
+        });
+        // Empty boxes, with the focus in the first, for another try.
+        if (handle.isMounted()) pinRef.current?.clear();
+      }
+    } finally {
+      busyRef.current = false;
+    }
+  };
+
+  return (
+    <AuthGlowBackground>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.topRow}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={AppColors.text}
+            accessibilityLabel="Go back"
+            disabled={isSubmitting}
+            onPress={() => result.complete(false)}
+          />
+          <Text variant="titleMedium" style={styles.topTitle} accessibilityRole="header">
+            {`Enable ${biometricLabel}`}
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <View style={styles.badge}>
+              <MaterialIcons
+                name={biometricLabel === 'Face ID' ? 'face' : 'fingerprint'}
+                size={28}
+                color={AppColors.darkGreen}
+                testID="enable-biometric-icon"
+              />
+            </View>
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              Confirm with PIN
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              {`Enter your mobile PIN to turn on ${biometricLabel} sign-in for this device.`}
+            </Text>
+            <Text variant="bodyMedium" style={styles.pinCaption}>
+              Your PIN
+            </Text>
+            <PINInputField
+              ref={pinRef}
+              length={PIN_LENGTH}
+              accessibilityLabel="PIN"
+              onCompleted={() => {
+                if (!isSubmitting) void submit();
+              }}
+            />
+            <PrimaryButton
+              label={`Enable ${biometricLabel}`}
+              loading={isSubmitting}
+              disabled={isSubmitting}
+              onPress={() => void submit()}
+            />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </AuthGlowBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
+  topTitle: { fontWeight: '700', color: AppColors.text },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    alignItems: 'stretch',
+    gap: 16,
+    padding: 24,
+    borderRadius: AppShapes.cardRadius,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
+  subtitle: { textAlign: 'center', color: AppColors.secondaryText, lineHeight: relaxedLineHeight(14) },
+  pinCaption: { fontWeight: '600', textAlign: 'center', color: AppColors.text },
+});

@@ -1,0 +1,185 @@
+// Asking for a forgotten PIN to be reset: the investor confirms the account password and an
+// administrator clears the PIN. Until then the investor signs in with the password.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { PrimaryButton } from '../components/auth_buttons';
+import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
+import { AuthGlowBackground } from '../components/glow_background';
+import { useAuthService } from '../navigation/auth_service_context';
+import { useRouteResult } from '../navigation/push_for_result';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenHandle } from '../navigation/screen_handle';
+import { AppColors, AppShapes, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+
+type _ResetForm = { password: string };
+
+const _DEFAULT_SENT_MESSAGE = 'Our team will clear your PIN shortly. Until then, sign in with your password.';
+const _DEFAULT_FAILED_MESSAGE = 'Unable to submit PIN reset request.';
+
+/**
+ * The reset request page for `loginIdentifier`, which it shows but cannot change. Closes with true
+ * once a request was sent, and with false through the back arrow.
+ */
+export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScreen'>) {
+  const { loginIdentifier, resultKey } = route.params;
+  const authService = useAuthService();
+  const handle = useScreenHandle();
+  const result = useRouteResult<boolean>(resultKey);
+
+  const { control, handleSubmit } = useForm<_ResetForm>({ mode: 'onSubmit', defaultValues: { password: '' } });
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // One request at a time, also across the button and the keyboard's "done".
+  const busyRef = useRef(false);
+
+  const sendRequest = async ({ password }: _ResetForm) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    try {
+      setIsSubmitting(true);
+      const outcome = await authService.requestPinReset(loginIdentifier, password);
+      if (!handle.isMounted()) return;
+      setIsSubmitting(false);
+
+      if (outcome.success) {
+        await AppAlertDialog.show({
+          title: 'Request sent',
+          message: outcome.message ?? _DEFAULT_SENT_MESSAGE,
+          type: AppAlertType.success,
+        });
+        if (handle.isMounted()) result.complete(true);
+      } else {
+        await AppAlertDialog.show({
+          title: 'Request failed',
+          message: outcome.message ?? _DEFAULT_FAILED_MESSAGE,
+          type: AppAlertType.error,
+        });
+      }
+    } finally {
+      busyRef.current = false;
+    }
+  };
+
+  const submit = () => {
+    if (busyRef.current) return;
+    void handleSubmit(sendRequest)();
+  };
+
+  return (
+    <AuthGlowBackground>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.topRow}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={AppColors.text}
+            accessibilityLabel="Go back"
+            disabled={isSubmitting}
+            onPress={() => result.complete(false)}
+          />
+          <Text variant="titleMedium" style={styles.topTitle} accessibilityRole="header">
+            PIN reset
+          </Text>
+        </View>
+        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <View style={styles.badge}>
+              <MaterialIcons name="lock-reset" size={28} color={AppColors.darkGreen} />
+            </View>
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              Forgot your PIN?
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              Confirm your account password to request a reset. An administrator will verify and clear your PIN.
+            </Text>
+            <View style={styles.accountChip} accessible accessibilityLabel={`Account ${loginIdentifier}`}>
+              <MaterialIcons name="person-outline" size={20} color={AppColors.darkGreen} />
+              <View style={styles.accountText}>
+                <Text variant="labelSmall" style={styles.accountCaption}>
+                  Account
+                </Text>
+                <Text variant="bodyMedium" style={styles.accountIdentifier}>
+                  {loginIdentifier}
+                </Text>
+              </View>
+            </View>
+            <Controller
+              control={control}
+              name="password"
+              rules={{ validate: (value) => value !== '' || 'Enter your password.' }}
+              render={({ field, fieldState }) => (
+                <AuthFormField
+                  label="Account password"
+                  value={field.value}
+                  onChangeText={field.onChange}
+                  onBlur={field.onBlur}
+                  icon="lock"
+                  obscureText={obscurePassword}
+                  suffix={
+                    <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((o) => !o)} />
+                  }
+                  errorText={fieldState.error?.message}
+                  disabled={isSubmitting}
+                  returnKeyType="done"
+                  onSubmitEditing={submit}
+                  autoComplete="current-password"
+                />
+              )}
+            />
+            <PrimaryButton label="Submit request" loading={isSubmitting} disabled={isSubmitting} onPress={submit} />
+            <Text variant="bodySmall" style={styles.note}>
+              You can keep using password sign-in while your request is processed.
+            </Text>
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </AuthGlowBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
+  topTitle: { fontWeight: '700', color: AppColors.text },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 460,
+    alignItems: 'stretch',
+    gap: 16,
+    padding: 24,
+    borderRadius: AppShapes.cardRadius,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+  },
+  badge: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
+  subtitle: { textAlign: 'center', color: AppColors.secondaryText, lineHeight: relaxedLineHeight(14) },
+  accountChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.pageTint,
+  },
+  accountText: { flex: 1 },
+  accountCaption: { color: AppColors.secondaryText },
+  accountIdentifier: { fontWeight: '600', color: AppColors.text },
+  note: { textAlign: 'center', color: AppColors.secondaryText },
+});

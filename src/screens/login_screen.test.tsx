@@ -1,0 +1,525 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text, View } from 'react-native';
+
+import { AMINA_USER_JSON } from '../../test/fixtures';
+import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import {
+  act,
+  answerAlert,
+  findAlert,
+  fireEvent,
+  renderWithProviders,
+  screen,
+  waitFor,
+  within,
+} from '../../test/render_with_providers';
+import { AuthServiceContext } from '../navigation/auth_service_context';
+import { useRouteResult } from '../navigation/push_for_result';
+import type { RootStackParamList, ScreenProps } from '../navigation/routes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AuthService, AuthSession } from '../services/auth_service';
+import { BiometricAuthService } from '../services/biometric_auth_service';
+import { LoginScreen } from './login_screen';
+
+const LOGIN = '/api/mobile/auth/login';
+const ME = '/api/mobile/auth/me';
+const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
+const SESSION_KEY = 'halvex_auth_session';
+const LAST_LOGIN = 'halvex_last_login_identifier';
+const LAST_NAME = 'halvex_last_user_name';
+const LAST_HAS_PIN = 'halvex_last_user_has_mobile_pin';
+
+const BRIAN_USER_JSON = {
+  ...AMINA_USER_JSON,
+  id: 102,
+  name: 'Brian Otieno',
+  email: 'brian@example.com',
+  phone: '+254700000002',
+  has_mobile_pin: false,
+};
+
+function signedIn(user: object = AMINA_USER_JSON, token = 'tok-1'): FakeReply {
+  return { json: { success: true, message: 'Welcome.', data: { token, user } } };
+}
+
+function me(user: object): FakeReply {
+  return { json: { success: true, data: { user } } };
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+// ---- pages the sign-in screen leads to, standing in for the real ones ----
+
+function RouteProbe({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <View>
+      <Text accessibilityRole="header">{route.name}</Text>
+      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
+    </View>
+  );
+}
+
+function HomeProbe({ route }: ScreenProps<'HomeScreen'>) {
+  const session = AuthSession.fromJson(route.params.session);
+  return (
+    <View>
+      <Text accessibilityRole="header">HomeScreen</Text>
+      <Text>{`home: ${session.user.name}, token ${session.token}, PIN ${String(session.user.hasMobilePin)}`}</Text>
+    </View>
+  );
+}
+
+/** Sets the PIN with one tap, as the real set-up page does once both entries match. */
+function SetupPinProbe({ route }: ScreenProps<'SetupPinScreen'>) {
+  const result = useRouteResult<boolean>(route.params.resultKey);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Finish PIN set-up" onPress={() => result.complete(true)}>
+      <Text>SetupPinScreen</Text>
+    </Pressable>
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function setup() {
+  const server = new RecordingFetch();
+  const platform: FakePlatform = createFakePlatform();
+  const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
+  // Most tests run on a device without biometrics; the biometric ones switch it on.
+  biometrics.supported = false;
+  const api = new ApiService({
+    fetch: server.fetch,
+    baseUrl: 'https://api.example.com/',
+    packageInfo: platform.packageInfo,
+  });
+  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
+  const authService = new AuthService({ api, secureKeyStore, preferenceStore, biometricAuth });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+
+  const remember = (login: string | null, name: string | null, hasPin: boolean) => {
+    if (login !== null) preferenceStore.values.set(LAST_LOGIN, login);
+    if (name !== null) preferenceStore.values.set(LAST_NAME, name);
+    preferenceStore.values.set(LAST_HAS_PIN, hasPin);
+  };
+  const enrolBiometrics = (login = 'amina@example.com') => {
+    biometrics.supported = true;
+    preferenceStore.values.set('halvex_biometric_enabled', true);
+    secureKeyStore.values.set(
+      'halvex_biometric_credential',
+      JSON.stringify({ login, device_id: 'halvex-1-00', biometric_token: 'bio-secret' }),
+    );
+  };
+  const storedSession = () => {
+    const stored = secureKeyStore.values.get(SESSION_KEY);
+    return stored === undefined ? null : AuthSession.fromJson(JSON.parse(stored));
+  };
+
+  const open = (forcePasswordLogin = false) =>
+    renderWithProviders(
+      <AuthServiceContext.Provider value={authService}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="LoginScreen" component={LoginScreen} initialParams={{ forcePasswordLogin }} />
+            <Stack.Screen name="PINLoginScreen" component={RouteProbe} />
+            <Stack.Screen name="RegisterScreen" component={RouteProbe} />
+            <Stack.Screen name="HomeScreen" component={HomeProbe} />
+            <Stack.Screen name="SetupPinScreen" component={SetupPinProbe} />
+            <Stack.Screen name="EnableBiometricScreen" component={RouteProbe} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthServiceContext.Provider>,
+    );
+
+  return { server, platform, authService, navigation, remember, enrolBiometrics, storedSession, open };
+}
+
+/** Lets the screen read the remembered user and run what follows from it. */
+async function settle(ms = 20) {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** Answers an alert and lets its fade-out end, so the dialog is gone before the next step. */
+async function closeAlert(title: string, button: string) {
+  await answerAlert(title, button);
+  await settle(400);
+}
+
+const identifierField = () => screen.getByLabelText('Email or phone');
+const passwordField = () => screen.getByLabelText('Password');
+const logInButton = () => screen.getByRole('button', { name: 'Log in' });
+
+function fillIn(identifier: string, password: string) {
+  fireEvent.changeText(identifierField(), identifier);
+  fireEvent.changeText(passwordField(), password);
+}
+
+async function pressLogIn() {
+  fireEvent.press(logInButton());
+  await act(async () => {});
+}
+
+/** The names of the pages on the stack, bottom first. */
+function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>): string[] {
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+async function currentRoute(name: string) {
+  return screen.findByRole('header', { name });
+}
+
+describe('LoginScreen on arrival', () => {
+  it('hands over to PIN sign-in with the remembered identifier when the last user has a PIN', async () => {
+    const { remember, open } = setup();
+    remember('amina@example.com', 'Amina Wanjiru', true);
+    open(false);
+    await currentRoute('PINLoginScreen');
+    expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({
+      loginIdentifier: 'amina@example.com',
+    });
+  });
+
+  it('shows the form for a new device, with the PIN hand-over and registration links', async () => {
+    const { open } = setup();
+    open(false);
+    await settle();
+    expect(screen.getByRole('header', { name: 'Sign in to continue' })).toBeOnTheScreen();
+    expect(screen.getByText('Use your email or phone number plus password.')).toBeOnTheScreen();
+    expect(identifierField().props.placeholder).toBe('you@example.com');
+    expect(identifierField().props.keyboardType).toBe('email-address');
+    expect(identifierField().props.returnKeyType).toBe('next');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(screen.getByText("Don't have an account?", { exact: false })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in with PIN instead' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Halvex Trust Fund logo')).toBeOnTheScreen();
+  });
+
+  it('replaces itself with PIN sign-in without an identifier on "Sign in with PIN instead"', async () => {
+    const { open, navigation } = setup();
+    open(false);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in with PIN instead' }));
+    await currentRoute('PINLoginScreen');
+    expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({});
+    expect(stackOf(navigation)).toEqual(['PINLoginScreen']);
+  });
+
+  it('pushes registration on "Create one"', async () => {
+    const { open, navigation } = setup();
+    open(false);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Create one' }));
+    await currentRoute('RegisterScreen');
+    expect(stackOf(navigation)).toEqual(['LoginScreen', 'RegisterScreen']);
+  });
+
+  it('asks a returning user without a PIN for the identifier again and sends the one typed', async () => {
+    const { remember, open, server } = setup();
+    remember('amina@example.com', 'Amina Wanjiru', false);
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(false);
+    await settle();
+    expect(identifierField().props.value).toBe('');
+    expect(screen.queryByTestId('remembered-user-chip')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign in with PIN instead' })).toBeNull();
+    fillIn('brian@example.com', 'secret');
+    await pressLogIn();
+    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'brian@example.com', password: 'secret' });
+  });
+
+  it.each([
+    ['the remembered name', 'Amina Wanjiru', 'Amina Wanjiru'],
+    ['the remembered identifier when no name is kept', null, 'amina@example.com'],
+  ])('greets a remembered user opened from PIN sign-in with %s', async (_case, name, shown) => {
+    const { remember, enrolBiometrics, platform, open, server } = setup();
+    remember('amina@example.com', name, true);
+    enrolBiometrics();
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(true);
+    await settle();
+
+    expect(within(screen.getByTestId('remembered-user-chip')).getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Welcome back. Enter your password.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Email or phone')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign in with PIN instead' })).toBeNull();
+    // Opened on purpose for the password: no hand-over back and no biometric prompt.
+    expect(screen.queryByRole('header', { name: 'PINLoginScreen' })).toBeNull();
+    expect(platform.biometrics.prompts).toHaveLength(0);
+
+    fireEvent.changeText(passwordField(), 'secret');
+    await pressLogIn();
+    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password: 'secret' });
+  });
+});
+
+describe('LoginScreen checks', () => {
+  it('shows the field messages only after "Log in", and sends nothing then', async () => {
+    const { open, server } = setup();
+    open(false);
+    await settle();
+    fireEvent.changeText(identifierField(), 'a');
+    fireEvent.changeText(identifierField(), '');
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+
+    await pressLogIn();
+    expect(await screen.findByText('Enter your email or phone number.')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('refuses an identifier of blanks', async () => {
+    const { open, server } = setup();
+    open(false);
+    await settle();
+    fillIn('   ', 'secret');
+    await pressLogIn();
+    expect(await screen.findByText('Enter your email or phone number.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['with blanks around it', ' Halvex@2026 '],
+    ['of blanks only', '   '],
+  ])('sends the trimmed identifier and a password %s exactly as typed', async (_case, password) => {
+    const { open, server } = setup();
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(false);
+    await settle();
+    fillIn('  amina@example.com  ', password);
+    await pressLogIn();
+    await findAlert('Sign In Failed');
+    expect(server.to(LOGIN)).toHaveLength(1);
+    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password });
+  });
+
+  it('submits from "done" on the password keyboard', async () => {
+    const { open, server } = setup();
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(false);
+    await settle();
+    fillIn('amina@example.com', 'secret');
+    expect(passwordField().props.returnKeyType).toBe('done');
+    fireEvent(passwordField(), 'submitEditing');
+    await findAlert('Sign In Failed');
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('shows and hides the password with the eye button', async () => {
+    const { open } = setup();
+    open(false);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('LoginScreen refusals', () => {
+  it.each<[string, FakeReply | Error, string]>([
+    ['the backend refuses', { status: 401, json: { message: 'Invalid credentials.' } }, 'Invalid credentials.'],
+    [
+      'a second factor is asked without a message',
+      { json: { requires_2fa: true, user_id: 42 } },
+      'Two-factor authentication required. Use the verification endpoint in the next flow.',
+    ],
+    [
+      'a second factor is asked with a message',
+      { json: { requires_2fa: true, message: 'Check your phone.' } },
+      'Check your phone. Use the verification endpoint in the next flow.',
+    ],
+    ['the backend cannot be reached', new TypeError('Network request failed'), 'Unable to sign in. Please try again.'],
+  ])('shows "Sign In Failed" when %s, and stays signed out', async (_case, reply, message) => {
+    const { open, server, storedSession } = setup();
+    server.on('POST', LOGIN, reply);
+    open(false);
+    await settle();
+    fillIn('amina@example.com', 'secret');
+    await pressLogIn();
+
+    const alert = await findAlert('Sign In Failed');
+    expect(within(alert).getByText(message)).toBeOnTheScreen();
+    await closeAlert('Sign In Failed', 'OK');
+    expect(storedSession()).toBeNull();
+    expect(screen.queryByRole('header', { name: 'HomeScreen' })).toBeNull();
+    expect(logInButton()).toBeEnabled();
+  });
+  it('reports a sign-in that cannot be kept on this device', async () => {
+    const { open, server, platform } = setup();
+    server.on('POST', LOGIN, signedIn());
+    platform.secureKeyStore.failWrites = true;
+    open(false);
+    await settle();
+    fillIn('amina@example.com', 'secret');
+    await pressLogIn();
+
+    const alert = await findAlert('Sign In Failed');
+    expect(within(alert).getByText('Unable to sign in. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'HomeScreen' })).toBeNull();
+  });
+});
+
+describe('LoginScreen while signing in', () => {
+  it('shows a busy button, disables the form and sends one request for repeated taps', async () => {
+    const { open, server } = setup();
+    const reply = deferred<FakeReply>();
+    server.on('POST', LOGIN, () => reply.promise);
+    open(false);
+    await settle();
+    fillIn('amina@example.com', 'secret');
+    await pressLogIn();
+
+    await waitFor(() => expect(logInButton()).toBeDisabled());
+    expect(logInButton()).toBeBusy();
+    expect(screen.queryByText('Log in')).toBeNull();
+    expect(identifierField()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Create one' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Sign in with PIN instead' })).toBeDisabled();
+    await pressLogIn();
+    fireEvent(passwordField(), 'submitEditing');
+    await act(async () => {});
+    expect(server.to(LOGIN)).toHaveLength(1);
+
+    await act(async () => reply.resolve(signedIn()));
+    await currentRoute('HomeScreen');
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+
+  it('drops the reply when the screen has gone meanwhile', async () => {
+    const { open, server, navigation, storedSession, platform } = setup();
+    const reply = deferred<FakeReply>();
+    server.on('POST', LOGIN, () => reply.promise);
+    open(false);
+    await settle();
+    fillIn('amina@example.com', 'secret');
+    await pressLogIn();
+    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
+
+    await act(async () => navigation.dispatch(StackActions.replace('RegisterScreen')));
+    await act(async () => reply.resolve(signedIn()));
+    await settle();
+    expect(screen.getByRole('header', { name: 'RegisterScreen' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+    expect(storedSession()).toBeNull();
+    expect(platform.preferenceStore.values.has(LAST_LOGIN)).toBe(false);
+  });
+});
+
+describe('LoginScreen after a successful sign-in', () => {
+  it('remembers the identifier, the name and the session in that order, then goes home', async () => {
+    const { open, server, authService, storedSession, platform, navigation } = setup();
+    server.on('POST', LOGIN, signedIn());
+    const saveIdentifier = jest.spyOn(authService, 'saveLastLoginIdentifier');
+    const saveName = jest.spyOn(authService, 'saveLastUserName');
+    const saveSession = jest.spyOn(authService, 'saveSession');
+    open(false);
+    await settle();
+    fillIn(' amina@example.com ', 'Halvex@2026');
+    await pressLogIn();
+
+    await currentRoute('HomeScreen');
+    const firstCalls = [saveIdentifier, saveName, saveSession].map((spy) => spy.mock.invocationCallOrder[0] ?? 0);
+    expect(firstCalls.every((call) => call > 0)).toBe(true);
+    expect([...firstCalls].sort((a, b) => a - b)).toEqual(firstCalls);
+    expect(screen.getByText('home: Amina Wanjiru, token tok-1, PIN true')).toBeOnTheScreen();
+    expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
+    expect(platform.preferenceStore.values.get(LAST_NAME)).toBe('Amina Wanjiru');
+    expect(storedSession()?.token).toBe('tok-1');
+    // The whole stack is replaced by the home screen.
+    expect(stackOf(navigation)).toEqual(['HomeScreen']);
+    // A user with a PIN gets no PIN offer.
+    expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+  });
+
+  it('offers the PIN first, then biometrics, and only then goes home', async () => {
+    const { open, server, platform } = setup();
+    platform.biometrics.supported = true;
+    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    // The backend already knows of a PIN by the time the biometric offer looks.
+    server.on('GET', ME, me({ ...BRIAN_USER_JSON, has_mobile_pin: true }));
+    open(false);
+    await settle();
+    fillIn('brian@example.com', 'Halvex@2026');
+    await pressLogIn();
+
+    const pinOffer = await findAlert('Set up your PIN?');
+    expect(within(pinOffer).getByRole('button', { name: 'Set up PIN' })).toBeOnTheScreen();
+    expect(server.to(ME)).toHaveLength(0);
+    await closeAlert('Set up your PIN?', 'Not now');
+
+    await findAlert('Enable Fingerprint?');
+    expect(screen.queryByRole('header', { name: 'HomeScreen' })).toBeNull();
+    await closeAlert('Enable Fingerprint?', 'Not now');
+
+    await currentRoute('HomeScreen');
+    expect(screen.getByText('home: Brian Otieno, token tok-b, PIN false')).toBeOnTheScreen();
+  });
+
+  it('goes home with the refreshed session once a PIN has been set', async () => {
+    const { open, server, storedSession } = setup();
+    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    server.on('GET', ME, me({ ...BRIAN_USER_JSON, has_mobile_pin: true }));
+    open(false);
+    await settle();
+    fillIn('brian@example.com', 'Halvex@2026');
+    await pressLogIn();
+
+    await closeAlert('Set up your PIN?', 'Set up PIN');
+    fireEvent.press(await screen.findByRole('button', { name: 'Finish PIN set-up' }));
+
+    await currentRoute('HomeScreen');
+    expect(screen.getByText('home: Brian Otieno, token tok-b, PIN true')).toBeOnTheScreen();
+    expect(storedSession()?.user.hasMobilePin).toBe(true);
+  });
+});
+
+describe('LoginScreen automatic biometric sign-in', () => {
+  it('confirms the identity once on arrival and signs in with the stored credential', async () => {
+    const { open, server, enrolBiometrics, platform, storedSession } = setup();
+    enrolBiometrics('amina@example.com');
+    const reply = deferred<FakeReply>();
+    server.on('POST', BIOMETRIC_LOGIN, () => reply.promise);
+    open(false);
+
+    expect(await screen.findByText('Confirm your identity to sign in…')).toBeOnTheScreen();
+    expect(logInButton()).toBeDisabled();
+    expect(identifierField()).toBeDisabled();
+    expect(platform.biometrics.prompts).toHaveLength(1);
+
+    await act(async () => reply.resolve(signedIn()));
+    await currentRoute('HomeScreen');
+    expect(server.to(BIOMETRIC_LOGIN)[0]?.body).toEqual({
+      login: 'amina@example.com',
+      device_id: 'halvex-1-00',
+      biometric_token: 'bio-secret',
+    });
+    expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
+    expect(storedSession()?.token).toBe('tok-1');
+    expect(server.to(LOGIN)).toHaveLength(0);
+  });
+
+  it('returns to the form quietly when the prompt is cancelled', async () => {
+    const { open, server, enrolBiometrics, platform } = setup();
+    enrolBiometrics();
+    platform.biometrics.defaultOutcome = { ok: false, reason: 'cancelled' };
+    open(false);
+    await settle();
+
+    expect(screen.getByText('Use your email or phone number plus password.')).toBeOnTheScreen();
+    expect(logInButton()).toBeEnabled();
+    expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+    expect(platform.biometrics.prompts).toHaveLength(1);
+    expect(server.requests).toHaveLength(0);
+  });
+});

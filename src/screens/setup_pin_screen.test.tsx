@@ -1,0 +1,267 @@
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Button } from 'react-native-paper';
+
+import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import {
+  act,
+  answerAlert,
+  findAlert,
+  fireEvent,
+  renderWithProviders,
+  screen,
+  waitFor,
+  within,
+} from '../../test/render_with_providers';
+import { AuthServiceContext } from '../navigation/auth_service_context';
+import { pushForResult } from '../navigation/push_for_result';
+import type { RootStackParamList } from '../navigation/routes';
+import type { AppNavigation } from '../navigation/screen_handle';
+import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { SetupPinScreen } from './setup_pin_screen';
+
+const SETUP_PIN = '/api/mobile/auth/setup-pin';
+
+type TestStack = RootStackParamList & { Opener: undefined };
+const Stack = createNativeStackNavigator<TestStack>();
+
+/** The page underneath: opens the set-up page and records what it closes with. */
+function Opener({ onResult }: { onResult: (value: boolean | undefined) => void }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Button
+      accessibilityLabel="Open set-up"
+      onPress={() =>
+        void pushForResult<boolean, 'SetupPinScreen'>(navigation, 'SetupPinScreen', { token: 'tok-1' }).then(onResult)
+      }
+    >
+      Open set-up
+    </Button>
+  );
+}
+
+async function openSetupPin() {
+  const server = new RecordingFetch();
+  const authService = new AuthService({
+    api: new ApiService({
+      fetch: server.fetch,
+      baseUrl: 'https://api.example.com/',
+      packageInfo: new FakePackageInfo(),
+    }),
+    secureKeyStore: new FakeSecureKeyStore(),
+    preferenceStore: new FakePreferenceStore(),
+  });
+  const results: (boolean | undefined)[] = [];
+  const navigationRef = createNavigationContainerRef<TestStack>();
+  renderWithProviders(
+    <AuthServiceContext.Provider value={authService}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Opener">{() => <Opener onResult={(value) => results.push(value)} />}</Stack.Screen>
+          <Stack.Screen name="SetupPinScreen" component={SetupPinScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthServiceContext.Provider>,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Open set-up' }));
+  await screen.findByText('Create your PIN');
+  return { server, results, navigationRef };
+}
+
+function pinBox(label: string, position: number) {
+  return screen.getByLabelText(`${label} digit ${position} of 4`);
+}
+
+function typePin(label: string, digits: string) {
+  [...digits].forEach((digit, index) => fireEvent.changeText(pinBox(label, index + 1), digit));
+}
+
+function expectEmptyBoxes(label: string) {
+  for (let position = 1; position <= 4; position++) expect(pinBox(label, position)).toHaveDisplayValue('');
+}
+
+/** Answered alerts that are still fading out. */
+function closingAlerts() {
+  return screen
+    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
+    .filter((content) => content.props.accessibilityElementsHidden === true);
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** A reply that the test sends when it chooses. */
+function heldReply() {
+  let send: (reply: FakeReply) => void = () => undefined;
+  const reply = new Promise<FakeReply>((resolve) => {
+    send = resolve;
+  });
+  return { reply, send: (answer: FakeReply) => act(async () => send(answer)) };
+}
+
+async function reachConfirmStep(firstPin: string) {
+  typePin('PIN', firstPin);
+  await screen.findByText('Confirm your PIN');
+}
+
+describe('SetupPinScreen', () => {
+  // An answered alert fades out before it leaves the tree; let that finish inside the test, so
+  // that its last update does not land after it.
+  afterEach(async () => {
+    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    }
+  });
+
+  it('creates, confirms and saves the PIN as typed, then closes with true after "PIN ready"', async () => {
+    const { server, results } = await openSetupPin();
+    server.on('POST', SETUP_PIN, { json: { success: true } });
+    expect(screen.getByText('Choose a PIN you will use for quick sign-in.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    // Completing the first field moves on by itself; the confirm field starts empty.
+    await reachConfirmStep('0707');
+    expect(screen.getByText('Enter the same 4-digit PIN again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save PIN' })).toBeTruthy();
+    expectEmptyBoxes('Confirm PIN');
+
+    typePin('Confirm PIN', '0707');
+    const alert = await findAlert('PIN ready');
+    expect(within(alert).getByText('Your PIN is set. You can use it to sign in quickly.')).toBeTruthy();
+    expect(server.to(SETUP_PIN)).toHaveLength(1);
+    expect(server.to(SETUP_PIN)[0]?.body).toEqual({ pin: '0707' });
+    expect(server.to(SETUP_PIN)[0]?.headers.Authorization).toBe('Bearer tok-1');
+    expect(results).toEqual([]);
+
+    await answerAlert('PIN ready', 'OK');
+    await waitFor(() => expect(results).toEqual([true]));
+  });
+
+  describe('checks on the device, before any request', () => {
+    it('refuses a short first PIN with "Invalid PIN"', async () => {
+      const { server } = await openSetupPin();
+      typePin('PIN', '123');
+      press('Next');
+      const alert = await findAlert('Invalid PIN');
+      expect(within(alert).getByText('Enter a 4-digit PIN.')).toBeTruthy();
+      await answerAlert('Invalid PIN', 'OK');
+      expect(screen.getByText('Create your PIN')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('refuses a short confirmation with "Invalid PIN"', async () => {
+      const { server } = await openSetupPin();
+      await reachConfirmStep('1234');
+      typePin('Confirm PIN', '123');
+      press('Save PIN');
+      const alert = await findAlert('Invalid PIN');
+      expect(within(alert).getByText('Confirm your 4-digit PIN.')).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it('empties the confirm boxes on a mismatch and keeps the first PIN', async () => {
+      const { server } = await openSetupPin();
+      server.on('POST', SETUP_PIN, { json: { success: true } });
+      await reachConfirmStep('1234');
+      typePin('Confirm PIN', '1243');
+      const alert = await findAlert('PINs do not match');
+      expect(within(alert).getByText('The PINs you entered do not match. Try again.')).toBeTruthy();
+      await answerAlert('PINs do not match', 'OK');
+      expect(screen.getByText('Confirm your PIN')).toBeTruthy();
+      expectEmptyBoxes('Confirm PIN');
+      expect(server.requests).toHaveLength(0);
+
+      typePin('Confirm PIN', '1234');
+      await findAlert('PIN ready');
+      expect(server.to(SETUP_PIN)[0]?.body).toEqual({ pin: '1234' });
+    });
+  });
+
+  it('forgets the first PIN when going back from the confirm step', async () => {
+    const { server } = await openSetupPin();
+    server.on('POST', SETUP_PIN, { json: { success: true } });
+    await reachConfirmStep('1111');
+    press('Back');
+    expect(await screen.findByText('Create your PIN')).toBeTruthy();
+    expectEmptyBoxes('PIN');
+
+    await reachConfirmStep('2222');
+    typePin('Confirm PIN', '1111');
+    await answerAlert('PINs do not match', 'OK');
+    typePin('Confirm PIN', '2222');
+    await findAlert('PIN ready');
+    expect(server.to(SETUP_PIN).map((request) => request.body)).toEqual([{ pin: '2222' }]);
+  });
+
+  it.each<[string, FakeReply | Error]>([
+    ['a refusal', { status: 422, json: { message: 'The pin field is invalid.' } }],
+    ['a reply without success true', { json: { success: 'true' } }],
+    ['no connection', new TypeError('Network request failed')],
+  ])('reports "Setup failed" for %s and stays on the confirm step with its digits', async (_case, reply) => {
+    const { server, results } = await openSetupPin();
+    server.sequence('POST', SETUP_PIN, reply, { json: { success: true } });
+    await reachConfirmStep('4321');
+    typePin('Confirm PIN', '4321');
+    const alert = await findAlert('Setup failed');
+    expect(within(alert).getByText('Unable to set up your PIN. Please try again.')).toBeTruthy();
+    await answerAlert('Setup failed', 'OK');
+    expect(screen.getByText('Confirm your PIN')).toBeTruthy();
+    expect(pinBox('Confirm PIN', 4)).toHaveDisplayValue('1');
+    expect(results).toEqual([]);
+
+    // The digits are still there, so saving again retries.
+    press('Save PIN');
+    await answerAlert('PIN ready', 'OK');
+    expect(server.to(SETUP_PIN)).toHaveLength(2);
+    await waitFor(() => expect(results).toEqual([true]));
+  });
+
+  it('closes with false through the back arrow', async () => {
+    const { results } = await openSetupPin();
+    press('Go back');
+    await waitFor(() => expect(results).toEqual([false]));
+  });
+
+  it('holds its controls while saving and sends one request for repeated completions', async () => {
+    const { server, results } = await openSetupPin();
+    const held = heldReply();
+    server.on('POST', SETUP_PIN, () => held.reply);
+    await reachConfirmStep('1234');
+    typePin('Confirm PIN', '1234');
+    await waitFor(() => expect(server.to(SETUP_PIN)).toHaveLength(1));
+
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Save PIN' })).toBeDisabled();
+    // Editing the last digit completes the field again.
+    fireEvent.changeText(pinBox('Confirm PIN', 4), '');
+    fireEvent.changeText(pinBox('Confirm PIN', 4), '4');
+    press('Go back');
+    await act(async () => {});
+    expect(server.to(SETUP_PIN)).toHaveLength(1);
+    expect(results).toEqual([]);
+
+    await held.send({ json: { success: true } });
+    await answerAlert('PIN ready', 'OK');
+    await waitFor(() => expect(results).toEqual([true]));
+    expect(server.to(SETUP_PIN)).toHaveLength(1);
+  });
+
+  it('settles with undefined and shows nothing late when the page is popped during the request', async () => {
+    const { server, results, navigationRef } = await openSetupPin();
+    const held = heldReply();
+    server.on('POST', SETUP_PIN, () => held.reply);
+    await reachConfirmStep('1234');
+    typePin('Confirm PIN', '1234');
+    await waitFor(() => expect(server.to(SETUP_PIN)).toHaveLength(1));
+
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(results).toEqual([undefined]));
+    await held.send({ json: { success: true } });
+    expect(screen.queryByText('PIN ready')).toBeNull();
+    expect(results).toEqual([undefined]);
+  });
+});

@@ -1,0 +1,190 @@
+import { appPlatform } from '../platform';
+import type {
+  BiometricKind,
+  BiometricPromptOptions,
+  BiometricService,
+  PreferenceStore,
+  SecureKeyStore,
+  SecureRandom,
+} from '../platform/types';
+import { isJsonObject, type JsonMap } from '../utils/json_readers';
+import { openPreferencesOrNull } from './preferences_access';
+
+const CREDENTIAL_KEY = 'halvex_biometric_credential';
+const ENABLED_KEY = 'halvex_biometric_enabled';
+const DEVICE_ID_KEY = 'halvex_biometric_device_id';
+
+const DEVICE_ID_RANDOM_BYTES = 8;
+const BIOMETRIC_TOKEN_BYTES = 48;
+
+const PROMPT_OPTIONS: BiometricPromptOptions = {
+  reason: 'Sign in to Halvex Trust Fund',
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  // The device's own screen lock is accepted when the biometric check is not possible.
+  biometricOnly: false,
+};
+
+/** What the device keeps to sign in with biometrics: the secret registered with the backend for this install. */
+export class BiometricCredential {
+  constructor(
+    readonly login: string,
+    readonly deviceId: string,
+    readonly biometricToken: string,
+  ) {}
+
+  /**
+   * Reads a stored credential. Each field must be a text that is not blank after trimming;
+   * anything else (a missing field, a value of another kind, not an object) gives null.
+   */
+  static fromJson(json: unknown): BiometricCredential | null {
+    if (!isJsonObject(json)) return null;
+    const login = _nonBlankText(json, 'login');
+    const deviceId = _nonBlankText(json, 'device_id');
+    const biometricToken = _nonBlankText(json, 'biometric_token');
+    if (login === null || deviceId === null || biometricToken === null) return null;
+    return new BiometricCredential(login, deviceId, biometricToken);
+  }
+
+  toJson(): JsonMap {
+    return { login: this.login, device_id: this.deviceId, biometric_token: this.biometricToken };
+  }
+}
+
+export interface BiometricAuthServiceOptions {
+  biometrics?: BiometricService;
+  secureKeyStore?: SecureKeyStore;
+  preferenceStore?: PreferenceStore;
+  secureRandom?: SecureRandom;
+  /** Milliseconds since the Unix epoch; the device id records when it was made. */
+  now?: () => number;
+}
+
+/** The device side of biometric sign-in: the sensor prompt, the stored credential and this install's device id. */
+export class BiometricAuthService {
+  private readonly biometrics: BiometricService;
+  private readonly secureKeyStore: SecureKeyStore;
+  private readonly preferenceStore: PreferenceStore;
+  private readonly secureRandom: SecureRandom;
+  private readonly now: () => number;
+
+  constructor(options: BiometricAuthServiceOptions = {}) {
+    this.biometrics = options.biometrics ?? appPlatform.biometrics;
+    this.secureKeyStore = options.secureKeyStore ?? appPlatform.secureKeyStore;
+    this.preferenceStore = options.preferenceStore ?? appPlatform.preferenceStore;
+    this.secureRandom = options.secureRandom ?? appPlatform.secureRandom;
+    this.now = options.now ?? Date.now;
+  }
+
+  async isDeviceSupported(): Promise<boolean> {
+    try {
+      return await this.biometrics.isDeviceSupported();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The kinds of biometrics enrolled on the device; empty when the device cannot tell. */
+  async getAvailableBiometrics(): Promise<BiometricKind[]> {
+    try {
+      return await this.biometrics.getEnrolledKinds();
+    } catch {
+      return [];
+    }
+  }
+
+  biometricLabel(kinds: readonly BiometricKind[]): 'Face ID' | 'Fingerprint' {
+    return kinds.includes('face') ? 'Face ID' : 'Fingerprint';
+  }
+
+  /** Shows the sign-in prompt. True only when the user is confirmed; a cancel or any platform error gives false. */
+  async authenticate(): Promise<boolean> {
+    try {
+      const outcome = await this.biometrics.authenticate({ ...PROMPT_OPTIONS });
+      return outcome.ok;
+    } catch {
+      return false;
+    }
+  }
+
+  async isLocallyEnabled(): Promise<boolean> {
+    const prefs = await openPreferencesOrNull(this.preferenceStore);
+    if (!prefs) return false;
+    return (await prefs.getBool(ENABLED_KEY)) === true;
+  }
+
+  /** The stored credential; null when there is none or it cannot be read. */
+  async readCredential(): Promise<BiometricCredential | null> {
+    const stored = await this.secureKeyStore.read(CREDENTIAL_KEY);
+    if (stored === null || stored === '') return null;
+    try {
+      return BiometricCredential.fromJson(JSON.parse(stored));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Keeps the credential in the secure key store and marks biometric sign-in as enabled.
+   * Without a preference store nothing is kept, as the flag could not be set.
+   */
+  async saveCredential(credential: BiometricCredential): Promise<void> {
+    const prefs = await openPreferencesOrNull(this.preferenceStore);
+    if (!prefs) return;
+    await this.secureKeyStore.write(CREDENTIAL_KEY, JSON.stringify(credential.toJson()));
+    await prefs.setBool(ENABLED_KEY, true);
+  }
+
+  /** Deletes the stored credential and marks biometric sign-in as disabled; the device id stays. */
+  async clearLocal(): Promise<void> {
+    await this.secureKeyStore.delete(CREDENTIAL_KEY);
+    const prefs = await openPreferencesOrNull(this.preferenceStore);
+    if (!prefs) return;
+    await prefs.setBool(ENABLED_KEY, false);
+  }
+
+  /** This install's device id, made on first need and reused from then on. */
+  async getOrCreateDeviceId(): Promise<string> {
+    const prefs = await openPreferencesOrNull(this.preferenceStore);
+    const stored = ((await prefs?.getString(DEVICE_ID_KEY)) ?? '').trim();
+    if (stored !== '') return stored;
+    const bytes = await this.secureRandom.getRandomBytes(DEVICE_ID_RANDOM_BYTES);
+    const deviceId = `halvex-${Math.trunc(this.now())}-${_hex(bytes)}`;
+    await prefs?.setString(DEVICE_ID_KEY, deviceId);
+    return deviceId;
+  }
+
+  /** A new secret for one enrolment: 48 secure random bytes in URL-safe Base64 (64 characters). */
+  async generateBiometricToken(): Promise<string> {
+    return _base64Url(await this.secureRandom.getRandomBytes(BIOMETRIC_TOKEN_BYTES));
+  }
+}
+
+function _nonBlankText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+function _hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+const BASE64_URL_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** URL-safe Base64 without padding. */
+function _base64Url(bytes: Uint8Array): string {
+  let out = '';
+  const digit = (index: number) => BASE64_URL_ALPHABET.charAt(index & 63);
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    out += digit(a >> 2) + digit((a << 4) | ((b ?? 0) >> 4));
+    if (b !== undefined) out += digit((b << 2) | ((c ?? 0) >> 6));
+    if (c !== undefined) out += digit(c);
+  }
+  return out;
+}

@@ -1,0 +1,184 @@
+import { View } from 'react-native';
+
+import { AMINA_USER_JSON } from '../../test/fixtures';
+import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import { answerAlert, findAlert, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import type { AppNavigation, ScreenHandle } from '../navigation/screen_handle';
+import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AuthService, type AuthSession } from '../services/auth_service';
+import { BiometricAuthService, BiometricCredential } from '../services/biometric_auth_service';
+import type { FCMService } from '../services/fcm_service';
+import { attemptAutomaticBiometricSignIn } from './auto_biometric_sign_in';
+
+const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
+const SIGNED_IN: FakeReply = { json: { success: true, data: { token: 'tok-bio', user: AMINA_USER_JSON } } };
+
+function setup() {
+  const server = new RecordingFetch();
+  const secureKeyStore = new FakeSecureKeyStore();
+  const preferenceStore = new FakePreferenceStore();
+  const biometrics = new FakeBiometricService();
+  const api = new ApiService({
+    fetch: server.fetch,
+    baseUrl: 'https://api.example.com/',
+    packageInfo: new FakePackageInfo(),
+  });
+  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
+  const fcm = { refreshDeviceToken: async () => undefined, unsubscribeFromAllTopics: async () => undefined };
+  const service = new AuthService({
+    api,
+    secureKeyStore,
+    preferenceStore,
+    biometricAuth,
+    fcm: fcm as unknown as FCMService,
+  });
+  let mounted = true;
+  const handle: ScreenHandle = {
+    isMounted: () => mounted,
+    // The attempt never navigates: that is left to `onSignedIn`.
+    navigation: {} as AppNavigation,
+  };
+  const onSignedIn = jest.fn<void, [AuthSession]>();
+  renderWithProviders(<View />);
+  return {
+    server,
+    biometrics,
+    biometricAuth,
+    service,
+    handle,
+    onSignedIn,
+    leave: () => {
+      mounted = false;
+    },
+    /** Biometric sign-in set up for the investor's phone number. */
+    enrol: () => biometricAuth.saveCredential(new BiometricCredential(' +254712345678 ', 'dev-1', 'bio-secret')),
+    attempt: () => attemptAutomaticBiometricSignIn(service, handle, onSignedIn),
+  };
+}
+
+function openAlerts() {
+  return screen.queryAllByTestId('app-alert-dialog-content');
+}
+
+describe('attemptAutomaticBiometricSignIn', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => Promise<void> | void]>([
+    ['no credential is stored', () => undefined],
+    [
+      'a credential is stored on a device without biometric support',
+      async (s) => {
+        await s.enrol();
+        s.biometrics.supported = false;
+      },
+    ],
+    [
+      'the screen is gone',
+      async (s) => {
+        await s.enrol();
+        s.leave();
+      },
+    ],
+  ])('yields false without a prompt when %s', async (_when, arrange) => {
+    const s = setup();
+    await arrange(s);
+
+    await expect(s.attempt()).resolves.toBe(false);
+    expect(s.biometrics.prompts).toHaveLength(0);
+    expect(s.server.requests).toHaveLength(0);
+    expect(openAlerts()).toHaveLength(0);
+  });
+
+  it('signs in: saves the credential login, the user name and the session, then starts onSignedIn', async () => {
+    const s = setup();
+    await s.enrol();
+    s.server.on('POST', BIOMETRIC_LOGIN, SIGNED_IN);
+
+    await expect(s.attempt()).resolves.toBe(true);
+    expect(s.biometrics.prompts).toHaveLength(1);
+    expect(s.server.to(BIOMETRIC_LOGIN)[0]?.body).toEqual({
+      login: '+254712345678',
+      device_id: 'dev-1',
+      biometric_token: 'bio-secret',
+    });
+    // The identifier is the one the credential was made for, not the user's e-mail.
+    await expect(s.service.getLastLoginIdentifier()).resolves.toBe('+254712345678');
+    await expect(s.service.getLastUserName()).resolves.toBe('Amina Wanjiru');
+    const stored = await s.service.restoreSession();
+    expect(stored?.token).toBe('tok-bio');
+    expect(s.onSignedIn).toHaveBeenCalledTimes(1);
+    expect(s.onSignedIn.mock.calls[0]?.[0].toJson()).toEqual(stored?.toJson());
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>) => void]>([
+    [
+      'the prompt is cancelled',
+      (s) => {
+        s.biometrics.outcomes.push({ ok: false, reason: 'cancelled' });
+      },
+    ],
+    [
+      'the backend message mentions a cancel',
+      (s) => {
+        s.server.on('POST', BIOMETRIC_LOGIN, { status: 401, json: { message: 'Request CANCELLED on this device.' } });
+      },
+    ],
+    [
+      'the backend message is blank',
+      (s) => {
+        s.server.on('POST', BIOMETRIC_LOGIN, { status: 401, json: { message: '   ' } });
+      },
+    ],
+    [
+      'the request fails without a reply',
+      (s) => {
+        s.server.on('POST', BIOMETRIC_LOGIN, new TypeError('Network request failed'));
+      },
+    ],
+    [
+      'the reply cannot be read',
+      (s) => {
+        s.server.on('POST', BIOMETRIC_LOGIN, { raw: '<html>oops</html>' });
+      },
+    ],
+  ])('yields false and shows nothing when %s', async (_when, arrange) => {
+    const s = setup();
+    await s.enrol();
+    arrange(s);
+
+    await expect(s.attempt()).resolves.toBe(false);
+    expect(openAlerts()).toHaveLength(0);
+    expect(s.onSignedIn).not.toHaveBeenCalled();
+    await expect(s.service.restoreSession()).resolves.toBeNull();
+  });
+
+  it('shows a refusal under "Sign in failed" with the message trimmed, and yields false once it is closed', async () => {
+    const s = setup();
+    await s.enrol();
+    s.server.on('POST', BIOMETRIC_LOGIN, { status: 401, json: { message: '  This device is no longer trusted.  ' } });
+
+    const attempt = s.attempt();
+    const alert = await findAlert('Sign in failed');
+    expect(within(alert).getByText('This device is no longer trusted.')).toBeTruthy();
+    await answerAlert('Sign in failed', 'OK');
+
+    await expect(attempt).resolves.toBe(false);
+    expect(s.onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', { status: 401, json: { message: 'This device is no longer trusted.' } }],
+    ['a sign-in', SIGNED_IN],
+  ])('drops %s that arrives after the screen is gone', async (_what, reply) => {
+    const s = setup();
+    await s.enrol();
+    s.server.on('POST', BIOMETRIC_LOGIN, () => {
+      s.leave();
+      return reply;
+    });
+
+    await expect(s.attempt()).resolves.toBe(false);
+    expect(openAlerts()).toHaveLength(0);
+    expect(s.onSignedIn).not.toHaveBeenCalled();
+    await expect(s.service.restoreSession()).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+// Signing a returning user in with biometrics as soon as a sign-in screen opens.
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import type { ScreenHandle } from '../navigation/screen_handle';
+import type { AuthService, AuthSession, LoginResult } from '../services/auth_service';
+
+/**
+ * Tries biometric sign-in when it is set up on this device, and yields whether it signed in.
+ * On success the last-user facts and the session are saved, and `onSignedIn` is started without
+ * waiting. A cancelled prompt is silent; a refusal is shown under "Sign in failed"; an error (no
+ * network, an unreadable reply) ends the attempt silently, so the caller can leave its busy state.
+ */
+export async function attemptAutomaticBiometricSignIn(
+  service: AuthService,
+  screen: ScreenHandle,
+  onSignedIn: (session: AuthSession) => void | Promise<void>,
+): Promise<boolean> {
+  if (!screen.isMounted()) return false;
+
+  let result: LoginResult | null;
+  let signedIn: AuthSession | undefined;
+  try {
+    if (!(await service.isBiometricSignInAvailable()) || !screen.isMounted()) return false;
+    result = await service.signInWithBiometric();
+    if (!screen.isMounted()) return false;
+
+    const session = result?.session;
+    if (session !== undefined) {
+      const credential = await service.biometricAuth.readCredential();
+      if (credential !== null) await service.saveLastLoginIdentifier(credential.login);
+      await service.saveLastUserName(session.user.name);
+      await service.saveSession(session);
+      signedIn = session;
+    }
+  } catch {
+    return false;
+  }
+
+  if (signedIn !== undefined) {
+    // Started, not awaited: the sign-in screen carries on with its own prompts and navigation.
+    if (screen.isMounted()) void onSignedIn(signedIn);
+    return true;
+  }
+
+  // No credential stored gives no result and so no message.
+  const message = result?.message;
+  if (message === undefined || message.toLowerCase().includes('cancel')) return false;
+  if (message.trim() !== '') {
+    await AppAlertDialog.show({ type: AppAlertType.error, title: 'Sign in failed', message: message.trim() });
+  }
+  return false;
+}

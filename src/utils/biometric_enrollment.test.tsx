@@ -1,0 +1,199 @@
+import { View } from 'react-native';
+
+import { AMINA_USER_JSON } from '../../test/fixtures';
+import { RecordingFetch } from '../../test/recording_fetch';
+import {
+  act,
+  answerAlert,
+  findAlert,
+  renderWithProviders,
+  screen,
+  waitFor,
+  within,
+} from '../../test/render_with_providers';
+import { settleRouteResult } from '../navigation/push_for_result';
+import type { AppNavigation, ScreenHandle } from '../navigation/screen_handle';
+import type { BiometricKind } from '../platform/types';
+import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { BiometricAuthService, BiometricCredential } from '../services/biometric_auth_service';
+import type { FCMService } from '../services/fcm_service';
+import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './biometric_enrollment';
+
+const ME = '/api/mobile/auth/me';
+
+interface PushedPage {
+  readonly name: string;
+  readonly params: { readonly resultKey: string } & Record<string, unknown>;
+}
+
+/** The calling screen: a navigation that records pushed pages, and a switch for leaving. */
+function fakeScreen() {
+  const pushed: PushedPage[] = [];
+  let mounted = true;
+  const navigation = {
+    dispatch: jest.fn((action: { type: string; payload?: PushedPage }) => {
+      if (action.type === 'PUSH' && action.payload !== undefined) pushed.push(action.payload);
+    }),
+    addListener: jest.fn(() => () => undefined),
+  };
+  const handle: ScreenHandle = { isMounted: () => mounted, navigation: navigation as unknown as AppNavigation };
+  return {
+    handle,
+    pushed,
+    leave: () => {
+      mounted = false;
+    },
+  };
+}
+
+function setup() {
+  const server = new RecordingFetch();
+  const secureKeyStore = new FakeSecureKeyStore();
+  const preferenceStore = new FakePreferenceStore();
+  const biometrics = new FakeBiometricService();
+  const api = new ApiService({
+    fetch: server.fetch,
+    baseUrl: 'https://api.example.com/',
+    packageInfo: new FakePackageInfo(),
+  });
+  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
+  const fcm = { refreshDeviceToken: async () => undefined, unsubscribeFromAllTopics: async () => undefined };
+  const service = new AuthService({
+    api,
+    secureKeyStore,
+    preferenceStore,
+    biometricAuth,
+    fcm: fcm as unknown as FCMService,
+  });
+  server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
+  renderWithProviders(<View />);
+  return { server, biometrics, biometricAuth, service, ...fakeScreen() };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+function openAlerts() {
+  return screen.queryAllByTestId('app-alert-dialog-content');
+}
+
+async function answerPushedPage(pushed: PushedPage[], value: boolean | undefined) {
+  await waitFor(() => expect(pushed).toHaveLength(1));
+  await act(async () => {
+    settleRouteResult(pushed[0]!.params.resultKey, value);
+  });
+}
+
+describe('maybeOfferBiometricEnrollment', () => {
+  it.each<[string, (s: Setup) => Promise<void> | void]>([
+    [
+      'the device does not support biometrics',
+      (s) => {
+        s.biometrics.supported = false;
+      },
+    ],
+    [
+      'biometric sign-in is already set up here',
+      (s) => s.biometricAuth.saveCredential(new BiometricCredential('amina@example.com', 'dev-1', 'bio-1')),
+    ],
+    [
+      'the user cannot be read',
+      (s) => {
+        s.server.on('GET', ME, { status: 500, json: { message: 'Server error' } });
+      },
+    ],
+    [
+      'the user cannot be reached at all',
+      (s) => {
+        s.server.on('GET', ME, new TypeError('Network request failed'));
+      },
+    ],
+    [
+      'the user has no mobile PIN',
+      (s) => {
+        s.server.on('GET', ME, { json: { data: { user: { ...AMINA_USER_JSON, has_mobile_pin: false } } } });
+      },
+    ],
+    ['the screen is gone', (s) => s.leave()],
+  ])('offers nothing and shows no error when %s', async (_when, arrange) => {
+    const s = setup();
+    await arrange(s);
+
+    await expect(maybeOfferBiometricEnrollment(s.service, s.handle, 'amina@example.com', 'tok-1')).resolves.toBe(
+      undefined,
+    );
+    expect(openAlerts()).toHaveLength(0);
+    expect(s.pushed).toHaveLength(0);
+  });
+
+  it.each<[BiometricKind[], string]>([
+    [['fingerprint', 'face'], 'Face ID'],
+    [['fingerprint'], 'Fingerprint'],
+  ])('with %j enrolled asks to enable %s, and "Continue" opens the enable page', async (kinds, label) => {
+    const { service, handle, biometrics, pushed, server } = setup();
+    biometrics.kinds = kinds;
+
+    const offer = maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
+    const alert = await findAlert(`Enable ${label}?`);
+    expect(
+      within(alert).getByText(
+        `Sign in faster next time using ${label} on this device. You will confirm with your mobile PIN.`,
+      ),
+    ).toBeTruthy();
+    expect(server.to(ME)[0]?.headers.Authorization).toBe('Bearer tok-1');
+    await answerAlert(`Enable ${label}?`, 'Continue');
+
+    await waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0]).toEqual({
+      name: 'EnableBiometricScreen',
+      params: {
+        token: 'tok-1',
+        loginIdentifier: 'amina@example.com',
+        biometricLabel: label,
+        resultKey: expect.any(String),
+      },
+    });
+    // The offer waits for the page.
+    let finished = false;
+    void offer.then(() => {
+      finished = true;
+    });
+    await act(async () => {});
+    expect(finished).toBe(false);
+    await answerPushedPage(pushed, true);
+    await expect(offer).resolves.toBe(undefined);
+  });
+
+  it('"Not now" opens nothing', async () => {
+    const { service, handle, pushed } = setup();
+    const offer = maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
+    await answerAlert('Enable Fingerprint?', 'Not now');
+    await expect(offer).resolves.toBe(undefined);
+    expect(pushed).toHaveLength(0);
+  });
+
+  it('opens nothing when the screen is gone by the time "Continue" is chosen', async () => {
+    const { service, handle, pushed, leave } = setup();
+    const offer = maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
+    await findAlert('Enable Fingerprint?');
+    leave();
+    await answerAlert('Enable Fingerprint?', 'Continue');
+    await expect(offer).resolves.toBe(undefined);
+    expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('openEnableBiometricPinScreen', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('yields %s from the page as %s', async (answer, enabled) => {
+    const { service, handle, pushed } = setup();
+    const opened = openEnableBiometricPinScreen(service, 'Face ID', handle, 'amina@example.com', 'tok-1');
+    await answerPushedPage(pushed, answer);
+    await expect(opened).resolves.toBe(enabled);
+    expect(pushed[0]?.name).toBe('EnableBiometricScreen');
+  });
+});
