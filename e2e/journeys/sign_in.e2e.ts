@@ -10,12 +10,12 @@ import {
   alertDialog,
   answerAlert,
   clearStoredSession,
+  firstAppearances,
   launchBrowser,
   pinBoxValues,
   readLocalStorage,
   readSecureStore,
   recordFirstAppearance,
-  firstAppearances,
   screenshot,
   startSandbox,
   typePin,
@@ -92,7 +92,7 @@ async function expectPinScreenFor(page: Page, name: string): Promise<void> {
   await visibleText(page, 'Welcome back').waitFor();
   await visibleText(page, PIN_CAPTION).waitFor();
   const chip = page.getByTestId('known-user-chip').filter({ visible: true });
-  assert.equal((await chip.innerText()).trim(), name, 'the user chip names the remembered user');
+  await chip.getByText(name, { exact: true }).waitFor();
   assert.equal(await field(page, 'Email or phone').count(), 0, 'a known user is not asked for an identifier');
   assert.deepEqual(await pinBoxValues(page), ['', '', '', ''], 'the PIN boxes start empty');
 }
@@ -485,7 +485,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await visibleText(page, PASSWORD_SCREEN).waitFor();
     await visibleText(page, 'Welcome back. Enter your password.').waitFor();
     const chip = page.getByTestId('remembered-user-chip').filter({ visible: true });
-    assert.equal((await chip.innerText()).trim(), AMINA.name, 'the chip names the remembered user');
+    await chip.getByText(AMINA.name, { exact: true }).waitFor();
     assert.equal(await field(page, 'Email or phone').count(), 0, 'no identifier field for the remembered user');
     assert.equal(await button(page, 'Sign in with PIN instead').count(), 0, 'no way back to the PIN from here');
     assert.equal(await isShown(page, PIN_CAPTION), false, 'the PIN screen has gone');
