@@ -17,6 +17,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppAlertDialogHost } from '../src/components/app_alert_dialog';
 import { AppTheme } from '../src/theme/app_theme';
+import { settle } from './timing';
 
 export * from '@testing-library/react-native';
 
@@ -70,4 +71,10 @@ export async function answerAlert(title: string | RegExp, buttonLabel: string | 
   const alert = await findAlert(title);
   fireEvent.press(within(alert).getByRole('button', { name: buttonLabel }));
   await act(async () => {});
+}
+
+/** Answers an alert and lets its fade-out end, so the dialog is gone before the next step. */
+export async function closeAlert(title: string, button: string): Promise<void> {
+  await answerAlert(title, button);
+  await settle(400);
 }

@@ -1,7 +1,7 @@
 import type * as React from 'react';
 
 import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
-import { PrimaryButton } from './auth_buttons';
+import { OutlinedButton, PrimaryButton } from './auth_buttons';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
 async function show(ui: React.ReactElement) {
@@ -35,5 +35,24 @@ describe('PrimaryButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText('Continue')).toBeTruthy();
+  });
+});
+
+describe('OutlinedButton', () => {
+  it('shows its label and reports presses', async () => {
+    const onPress = jest.fn();
+    await show(<OutlinedButton label="Back" onPress={onPress} />);
+    expect(screen.getByText('Back')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores presses while disabled', async () => {
+    const onPress = jest.fn();
+    await show(<OutlinedButton label="Back" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Back' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
   });
 });

@@ -1,8 +1,9 @@
-// The wide main action button of the sign-in and registration screens.
+// The buttons of the sign-in and registration screens: the wide main action, and the outlined
+// secondary one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
@@ -62,6 +63,29 @@ export function PrimaryButton({
   );
 }
 
+export interface OutlinedButtonProps {
+  readonly label: string;
+  readonly disabled?: boolean;
+  readonly onPress: () => void;
+}
+
+/** The secondary action under the main one ("Back"): outlined, 48 high, radius 14. */
+export function OutlinedButton({ label, disabled = false, onPress }: OutlinedButtonProps): React.JSX.Element {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityLabel={label}
+      textColor={AppColors.text}
+      style={styles.outlinedButton}
+      contentStyle={styles.outlinedButtonContent}
+    >
+      {label}
+    </Button>
+  );
+}
+
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
@@ -78,4 +102,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  outlinedButton: { borderRadius: 14, borderColor: AppColors.border },
+  outlinedButtonContent: { height: 48 },
 });

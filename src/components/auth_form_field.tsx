@@ -165,7 +165,8 @@ const styles = StyleSheet.create({
   },
   disabledRow: { opacity: 0.6 },
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12 },
+  // The row draws the focus outline; the browser's own focus ring is turned off in the web preview.
+  input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
   toggle: { padding: 4, marginLeft: 6 },
   error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
 });

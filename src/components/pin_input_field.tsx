@@ -144,6 +144,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.white,
     padding: 0,
+    // The box draws its own focus border; the browser's focus ring would cover it in the web preview.
+    outlineWidth: 0,
   },
   digit: { fontWeight: '700', color: AppColors.text, textAlign: 'center' },
   idleBorder: { borderColor: AppColors.border, borderWidth: 1 },

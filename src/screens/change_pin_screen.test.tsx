@@ -1,24 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button } from 'react-native-paper';
-
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { AuthServiceContext } from '../navigation/auth_service_context';
-import type { RootStackParamList } from '../navigation/routes';
-import type { AppNavigation } from '../navigation/screen_handle';
-import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
+import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { ChangePINScreen } from './change_pin_screen';
 import { ForgotPinResetScreen } from './forgot_pin_reset_screen';
 
@@ -28,72 +11,26 @@ const ADMIN_RESET_REFUSAL: FakeReply = {
   json: { message: 'Too many PIN changes. Ask for a reset.', requires_admin_pin_reset: true },
 };
 
-type TestStack = RootStackParamList & { Opener: undefined };
-const Stack = createNativeStackNavigator<TestStack>();
-
-function Opener({ loginIdentifier }: { loginIdentifier?: string }) {
-  const navigation = useNavigation<AppNavigation>();
-  return (
-    <Button
-      accessibilityLabel="Open change"
-      onPress={() => navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier })}
-    >
-      Open change
-    </Button>
-  );
-}
-
 /** Opens the change page over the opener; `loginIdentifier` is left out when null. */
 async function openChangePin(loginIdentifier: string | null = 'amina@example.com') {
-  const server = new RecordingFetch();
-  const authService = new AuthService({
-    api: new ApiService({
-      fetch: server.fetch,
-      baseUrl: 'https://api.example.com/',
-      packageInfo: new FakePackageInfo(),
-    }),
-    secureKeyStore: new FakeSecureKeyStore(),
-    preferenceStore: new FakePreferenceStore(),
-  });
-  const navigationRef = createNavigationContainerRef<TestStack>();
-  renderWithProviders(
-    <AuthServiceContext.Provider value={authService}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener">{() => <Opener loginIdentifier={loginIdentifier ?? undefined} />}</Stack.Screen>
-          <Stack.Screen name="ChangePINScreen" component={ChangePINScreen} />
-          <Stack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthServiceContext.Provider>,
+  const harness = createAuthHarness();
+  const { currentRoute } = renderScreenInStack(
+    harness,
+    <>
+      <TestStack.Screen name="ChangePINScreen" component={ChangePINScreen} />
+      <TestStack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
+    </>,
+    {
+      opener: {
+        label: 'Open change',
+        onPress: ({ navigation }) =>
+          navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: loginIdentifier ?? undefined }),
+      },
+    },
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Open change' }));
+  press('Open change');
   await screen.findByText('Enter Current PIN');
-  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
-  return { server, currentRoute };
-}
-
-function pinBox(label: string, position: number) {
-  return screen.getByLabelText(`${label} digit ${position} of 4`);
-}
-
-function typePin(label: string, digits: string) {
-  [...digits].forEach((digit, index) => fireEvent.changeText(pinBox(label, index + 1), digit));
-}
-
-function expectEmptyBoxes(label: string) {
-  for (let position = 1; position <= 4; position++) expect(pinBox(label, position)).toHaveDisplayValue('');
-}
-
-/** Answered alerts that are still fading out. */
-function closingAlerts() {
-  return screen
-    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
-    .filter((content) => content.props.accessibilityElementsHidden === true);
-}
-
-function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  return { server: harness.server, currentRoute };
 }
 
 /** Types the current and the new PIN; each completed field moves on by itself. */
@@ -107,11 +44,7 @@ async function reachConfirmStep(currentPin: string, newPin: string) {
 describe('ChangePINScreen', () => {
   // An answered alert fades out before it leaves the tree; let that finish inside the test, so
   // that its last update does not land after it.
-  afterEach(async () => {
-    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    }
-  });
+  afterEach(waitForClosingAlerts);
 
   it.each([
     ['a new PIN', '1357', '2468'],

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { PrimaryButton } from '../components/auth_buttons';
+import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../navigation/auth_service_context';
@@ -198,17 +198,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
             Forgot PIN? Request reset
           </Button>
         ) : null}
-        <Button
-          mode="outlined"
-          onPress={back}
-          disabled={isSubmitting}
-          accessibilityLabel="Back"
-          textColor={AppColors.text}
-          style={styles.outlinedButton}
-          contentStyle={styles.outlinedButtonContent}
-        >
-          Back
-        </Button>
+        <OutlinedButton label="Back" onPress={back} disabled={isSubmitting} />
       </ScrollView>
     </View>
   );
@@ -231,6 +221,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', color: AppColors.text },
   stepText: { color: AppColors.secondaryText },
   centred: { alignSelf: 'center' },
-  outlinedButton: { borderRadius: 14, borderColor: AppColors.border },
-  outlinedButtonContent: { height: 48 },
 });

@@ -1,104 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type * as React from 'react';
-import { Button } from 'react-native-paper';
 
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { AuthServiceContext } from '../navigation/auth_service_context';
+import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import { pinBox as pinBoxOf, press, typePin as typePinInto } from '../../test/controls';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { pushForResult } from '../navigation/push_for_result';
-import type { RootStackParamList } from '../navigation/routes';
-import type { AppNavigation } from '../navigation/screen_handle';
-import {
-  FakeBiometricService,
-  FakePackageInfo,
-  FakePreferenceStore,
-  FakeSecureKeyStore,
-  FakeSecureRandom,
-} from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { BiometricAuthService } from '../services/biometric_auth_service';
 import { EnableBiometricScreen } from './enable_biometric_screen';
 
 const ENROLL = '/api/mobile/auth/enroll-biometric';
 
-type TestStack = RootStackParamList & { Opener: undefined };
-const Stack = createNativeStackNavigator<TestStack>();
-
-function Opener({ biometricLabel, onResult }: { biometricLabel: string; onResult: (value?: boolean) => void }) {
-  const navigation = useNavigation<AppNavigation>();
-  const open = () =>
-    void pushForResult<boolean, 'EnableBiometricScreen'>(navigation, 'EnableBiometricScreen', {
-      token: 'tok-1',
-      loginIdentifier: ' amina@example.com ',
-      biometricLabel,
-    }).then(onResult);
-  return (
-    <Button accessibilityLabel="Open enable" onPress={open}>
-      Open enable
-    </Button>
-  );
-}
-
 async function openEnable(biometricLabel = 'Fingerprint') {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const biometrics = new FakeBiometricService();
-  const authService = new AuthService({
-    api: new ApiService({
-      fetch: server.fetch,
-      baseUrl: 'https://api.example.com/',
-      packageInfo: new FakePackageInfo(),
-    }),
-    secureKeyStore,
-    preferenceStore,
-    biometricAuth: new BiometricAuthService({
-      biometrics,
-      secureKeyStore,
-      preferenceStore,
-      secureRandom: new FakeSecureRandom(),
-    }),
-  });
+  const harness = createAuthHarness();
   const results: (boolean | undefined)[] = [];
-  renderWithProviders(
-    <AuthServiceContext.Provider value={authService}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener">
-            {() => <Opener biometricLabel={biometricLabel} onResult={(value) => results.push(value)} />}
-          </Stack.Screen>
-          <Stack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthServiceContext.Provider>,
-  );
-  fireEvent.press(screen.getByRole('button', { name: 'Open enable' }));
+  renderScreenInStack(harness, <TestStack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />, {
+    opener: {
+      label: 'Open enable',
+      onPress: ({ navigation }) =>
+        void pushForResult<boolean, 'EnableBiometricScreen'>(navigation, 'EnableBiometricScreen', {
+          token: 'tok-1',
+          loginIdentifier: ' amina@example.com ',
+          biometricLabel,
+        }).then((value) => results.push(value)),
+    },
+  });
+  press('Open enable');
   await screen.findByText('Confirm with PIN');
-  return { server, results, authService };
+  return { server: harness.server, results, authService: harness.authService };
 }
 
+/** Box `position` of the one PIN field. */
 function pinBox(position: number) {
-  return screen.getByLabelText(`PIN digit ${position} of 4`);
+  return pinBoxOf('PIN', position);
 }
 
 function typePin(digits: string) {
-  [...digits].forEach((digit, index) => fireEvent.changeText(pinBox(index + 1), digit));
-}
-
-function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  typePinInto('PIN', digits);
 }
 
 function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
@@ -106,21 +43,10 @@ function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
-/** Answered alerts that are still fading out. */
-function closingAlerts() {
-  return screen
-    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
-    .filter((content) => content.props.accessibilityElementsHidden === true);
-}
-
 describe('EnableBiometricScreen', () => {
   // An answered alert fades out before it leaves the tree; let that finish inside the test, so
   // that its last update does not land after it.
-  afterEach(async () => {
-    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    }
-  });
+  afterEach(waitForClosingAlerts);
 
   it.each([
     ['Face ID', 'face'],

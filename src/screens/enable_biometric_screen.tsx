@@ -1,19 +1,17 @@
 // Turning on biometric sign-in for this device, confirmed with the investor's mobile PIN.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
-import { AuthGlowBackground } from '../components/glow_background';
+import { AuthCardPage, AuthIconBadge } from '../components/auth_card_page';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../navigation/auth_service_context';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppShapes, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+import { AppColors, relaxedLineHeight } from '../theme/app_theme';
 
 const PIN_LENGTH = 4;
 
@@ -74,83 +72,36 @@ export function EnableBiometricScreen({ route }: ScreenProps<'EnableBiometricScr
   };
 
   return (
-    <AuthGlowBackground>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.topRow}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={AppColors.text}
-            accessibilityLabel="Go back"
-            disabled={isSubmitting}
-            onPress={() => result.complete(false)}
-          />
-          <Text variant="titleMedium" style={styles.topTitle} accessibilityRole="header">
-            {`Enable ${biometricLabel}`}
-          </Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            <View style={styles.badge}>
-              <MaterialIcons
-                name={biometricLabel === 'Face ID' ? 'face' : 'fingerprint'}
-                size={28}
-                color={AppColors.darkGreen}
-                testID="enable-biometric-icon"
-              />
-            </View>
-            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-              Confirm with PIN
-            </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              {`Enter your mobile PIN to turn on ${biometricLabel} sign-in for this device.`}
-            </Text>
-            <Text variant="bodyMedium" style={styles.pinCaption}>
-              Your PIN
-            </Text>
-            <PINInputField
-              ref={pinRef}
-              length={PIN_LENGTH}
-              accessibilityLabel="PIN"
-              onCompleted={() => {
-                if (!isSubmitting) void submit();
-              }}
-            />
-            <PrimaryButton
-              label={`Enable ${biometricLabel}`}
-              loading={isSubmitting}
-              disabled={isSubmitting}
-              onPress={() => void submit()}
-            />
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </AuthGlowBackground>
+    <AuthCardPage title={`Enable ${biometricLabel}`} onBack={() => result.complete(false)} backDisabled={isSubmitting}>
+      <AuthIconBadge icon={biometricLabel === 'Face ID' ? 'face' : 'fingerprint'} testID="enable-biometric-icon" />
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        Confirm with PIN
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        {`Enter your mobile PIN to turn on ${biometricLabel} sign-in for this device.`}
+      </Text>
+      <Text variant="bodyMedium" style={styles.pinCaption}>
+        Your PIN
+      </Text>
+      <PINInputField
+        ref={pinRef}
+        length={PIN_LENGTH}
+        accessibilityLabel="PIN"
+        onCompleted={() => {
+          if (!isSubmitting) void submit();
+        }}
+      />
+      <PrimaryButton
+        label={`Enable ${biometricLabel}`}
+        loading={isSubmitting}
+        disabled={isSubmitting}
+        onPress={() => void submit()}
+      />
+    </AuthCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
-  topTitle: { fontWeight: '700', color: AppColors.text },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    alignItems: 'stretch',
-    gap: 16,
-    padding: 24,
-    borderRadius: AppShapes.cardRadius,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
-  },
   heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.secondaryText, lineHeight: relaxedLineHeight(14) },
   pinCaption: { fontWeight: '600', textAlign: 'center', color: AppColors.text },

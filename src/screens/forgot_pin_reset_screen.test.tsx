@@ -1,99 +1,43 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button } from 'react-native-paper';
-
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
+import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import { press } from '../../test/controls';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
-import { AuthServiceContext, useAuthService } from '../navigation/auth_service_context';
-import type { RootStackParamList } from '../navigation/routes';
-import { useScreenHandle } from '../navigation/screen_handle';
-import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
 import { ForgotPinResetScreen } from './forgot_pin_reset_screen';
 
 const REQUEST_RESET = '/api/mobile/auth/request-pin-reset';
 const DEFAULT_SENT = 'Our team will clear your PIN shortly. Until then, sign in with your password.';
 
-type TestStack = RootStackParamList & { Opener: undefined };
-const Stack = createNativeStackNavigator<TestStack>();
-
-/** The calling page: opens the reset page through the sheet helper and records when it finishes. */
-function Opener({ onFinished }: { onFinished: () => void }) {
-  const authService = useAuthService();
-  const handle = useScreenHandle();
-  return (
-    <Button
-      accessibilityLabel="Open reset"
-      onPress={() => void showForgotPinResetSheet(authService, handle, 'amina@example.com').then(onFinished)}
-    >
-      Open reset
-    </Button>
-  );
-}
-
+/** Opens the reset page through the sheet helper from the opener, and counts when the sheet finishes. */
 async function openReset() {
-  const server = new RecordingFetch();
-  const authService = new AuthService({
-    api: new ApiService({
-      fetch: server.fetch,
-      baseUrl: 'https://api.example.com/',
-      packageInfo: new FakePackageInfo(),
-    }),
-    secureKeyStore: new FakeSecureKeyStore(),
-    preferenceStore: new FakePreferenceStore(),
-  });
+  const harness = createAuthHarness();
   const finished = { count: 0 };
-  const navigationRef = createNavigationContainerRef<TestStack>();
-  renderWithProviders(
-    <AuthServiceContext.Provider value={authService}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener">{() => <Opener onFinished={() => (finished.count += 1)} />}</Stack.Screen>
-          <Stack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthServiceContext.Provider>,
+  const { currentRoute } = renderScreenInStack(
+    harness,
+    <TestStack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />,
+    {
+      opener: {
+        label: 'Open reset',
+        onPress: (handle) =>
+          void showForgotPinResetSheet(harness.authService, handle, 'amina@example.com').then(
+            () => (finished.count += 1),
+          ),
+      },
+    },
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Open reset' }));
+  press('Open reset');
   await screen.findByText('Forgot your PIN?');
-  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
-  return { server, finished, currentRoute };
+  return { server: harness.server, finished, currentRoute };
 }
 
 function typePassword(text: string) {
   fireEvent.changeText(screen.getByLabelText('Account password'), text);
 }
 
-/** Answered alerts that are still fading out. */
-function closingAlerts() {
-  return screen
-    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
-    .filter((content) => content.props.accessibilityElementsHidden === true);
-}
-
-function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-}
-
 describe('ForgotPinResetScreen', () => {
   // An answered alert fades out before it leaves the tree; let that finish inside the test, so
   // that its last update does not land after it.
-  afterEach(async () => {
-    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    }
-  });
+  afterEach(waitForClosingAlerts);
 
   it('shows the account it is for and checks the password only on submit', async () => {
     const { server } = await openReset();

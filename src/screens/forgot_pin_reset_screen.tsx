@@ -3,19 +3,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
+import { AuthCardPage, AuthIconBadge } from '../components/auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
-import { AuthGlowBackground } from '../components/glow_background';
 import { useAuthService } from '../navigation/auth_service_context';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppShapes, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+import { AppColors, relaxedLineHeight } from '../theme/app_theme';
 
 type _ResetForm = { password: string };
 
@@ -72,99 +71,55 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
   };
 
   return (
-    <AuthGlowBackground>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.topRow}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={AppColors.text}
-            accessibilityLabel="Go back"
-            disabled={isSubmitting}
-            onPress={() => result.complete(false)}
-          />
-          <Text variant="titleMedium" style={styles.topTitle} accessibilityRole="header">
-            PIN reset
+    <AuthCardPage title="PIN reset" onBack={() => result.complete(false)} backDisabled={isSubmitting}>
+      <AuthIconBadge icon="lock-reset" />
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        Forgot your PIN?
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Confirm your account password to request a reset. An administrator will verify and clear your PIN.
+      </Text>
+      <View style={styles.accountChip} accessible accessibilityLabel={`Account ${loginIdentifier}`}>
+        <MaterialIcons name="person-outline" size={20} color={AppColors.darkGreen} />
+        <View style={styles.accountText}>
+          <Text variant="labelSmall" style={styles.accountCaption}>
+            Account
+          </Text>
+          <Text variant="bodyMedium" style={styles.accountIdentifier}>
+            {loginIdentifier}
           </Text>
         </View>
-        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            <View style={styles.badge}>
-              <MaterialIcons name="lock-reset" size={28} color={AppColors.darkGreen} />
-            </View>
-            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-              Forgot your PIN?
-            </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              Confirm your account password to request a reset. An administrator will verify and clear your PIN.
-            </Text>
-            <View style={styles.accountChip} accessible accessibilityLabel={`Account ${loginIdentifier}`}>
-              <MaterialIcons name="person-outline" size={20} color={AppColors.darkGreen} />
-              <View style={styles.accountText}>
-                <Text variant="labelSmall" style={styles.accountCaption}>
-                  Account
-                </Text>
-                <Text variant="bodyMedium" style={styles.accountIdentifier}>
-                  {loginIdentifier}
-                </Text>
-              </View>
-            </View>
-            <Controller
-              control={control}
-              name="password"
-              rules={{ validate: (value) => value !== '' || 'Enter your password.' }}
-              render={({ field, fieldState }) => (
-                <AuthFormField
-                  label="Account password"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  icon="lock"
-                  obscureText={obscurePassword}
-                  suffix={
-                    <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((o) => !o)} />
-                  }
-                  errorText={fieldState.error?.message}
-                  disabled={isSubmitting}
-                  returnKeyType="done"
-                  onSubmitEditing={submit}
-                  autoComplete="current-password"
-                />
-              )}
-            />
-            <PrimaryButton label="Submit request" loading={isSubmitting} disabled={isSubmitting} onPress={submit} />
-            <Text variant="bodySmall" style={styles.note}>
-              You can keep using password sign-in while your request is processed.
-            </Text>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </AuthGlowBackground>
+      </View>
+      <Controller
+        control={control}
+        name="password"
+        rules={{ validate: (value) => value !== '' || 'Enter your password.' }}
+        render={({ field, fieldState }) => (
+          <AuthFormField
+            label="Account password"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            icon="lock"
+            obscureText={obscurePassword}
+            suffix={<AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((o) => !o)} />}
+            errorText={fieldState.error?.message}
+            disabled={isSubmitting}
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            autoComplete="current-password"
+          />
+        )}
+      />
+      <PrimaryButton label="Submit request" loading={isSubmitting} disabled={isSubmitting} onPress={submit} />
+      <Text variant="bodySmall" style={styles.note}>
+        You can keep using password sign-in while your request is processed.
+      </Text>
+    </AuthCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
-  topTitle: { fontWeight: '700', color: AppColors.text },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    alignItems: 'stretch',
-    gap: 16,
-    padding: 24,
-    borderRadius: AppShapes.cardRadius,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
-  },
   heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.secondaryText, lineHeight: relaxedLineHeight(14) },
   accountChip: {

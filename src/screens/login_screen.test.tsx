@@ -1,35 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Pressable, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, Text } from 'react-native';
 
-import { AMINA_USER_JSON } from '../../test/fixtures';
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { AuthServiceContext } from '../navigation/auth_service_context';
+import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
+import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
+import { HomeProbe, RouteProbe } from '../../test/route_probes';
+import { deferred, settle } from '../../test/timing';
 import { useRouteResult } from '../navigation/push_for_result';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService, AuthSession } from '../services/auth_service';
-import { BiometricAuthService } from '../services/biometric_auth_service';
+import type { ScreenProps } from '../navigation/routes';
 import { LoginScreen } from './login_screen';
 
 const LOGIN = '/api/mobile/auth/login';
 const ME = '/api/mobile/auth/me';
 const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
-const SESSION_KEY = 'halvex_auth_session';
-const LAST_LOGIN = 'halvex_last_login_identifier';
-const LAST_NAME = 'halvex_last_user_name';
-const LAST_HAS_PIN = 'halvex_last_user_has_mobile_pin';
 
 const BRIAN_USER_JSON = {
   ...AMINA_USER_JSON,
@@ -41,41 +25,14 @@ const BRIAN_USER_JSON = {
 };
 
 function signedIn(user: object = AMINA_USER_JSON, token = 'tok-1'): FakeReply {
-  return { json: { success: true, message: 'Welcome.', data: { token, user } } };
+  return signedInReply(user, token, 'Welcome.');
 }
 
 function me(user: object): FakeReply {
   return { json: { success: true, data: { user } } };
 }
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-// ---- pages the sign-in screen leads to, standing in for the real ones ----
-
-function RouteProbe({ route }: { route: { name: string; params?: object } }) {
-  return (
-    <View>
-      <Text accessibilityRole="header">{route.name}</Text>
-      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
-    </View>
-  );
-}
-
-function HomeProbe({ route }: ScreenProps<'HomeScreen'>) {
-  const session = AuthSession.fromJson(route.params.session);
-  return (
-    <View>
-      <Text accessibilityRole="header">HomeScreen</Text>
-      <Text>{`home: ${session.user.name}, token ${session.token}, PIN ${String(session.user.hasMobilePin)}`}</Text>
-    </View>
-  );
-}
+// ---- pages the sign-in screen leads to, standing in for the real ones (see test/route_probes) ----
 
 /** Sets the PIN with one tap, as the real set-up page does once both entries match. */
 function SetupPinProbe({ route }: ScreenProps<'SetupPinScreen'>) {
@@ -87,71 +44,22 @@ function SetupPinProbe({ route }: ScreenProps<'SetupPinScreen'>) {
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function setup() {
-  const server = new RecordingFetch();
-  const platform: FakePlatform = createFakePlatform();
-  const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
   // Most tests run on a device without biometrics; the biometric ones switch it on.
-  biometrics.supported = false;
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: platform.packageInfo,
-  });
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
-  const authService = new AuthService({ api, secureKeyStore, preferenceStore, biometricAuth });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-
-  const remember = (login: string | null, name: string | null, hasPin: boolean) => {
-    if (login !== null) preferenceStore.values.set(LAST_LOGIN, login);
-    if (name !== null) preferenceStore.values.set(LAST_NAME, name);
-    preferenceStore.values.set(LAST_HAS_PIN, hasPin);
-  };
-  const enrolBiometrics = (login = 'amina@example.com') => {
-    biometrics.supported = true;
-    preferenceStore.values.set('halvex_biometric_enabled', true);
-    secureKeyStore.values.set(
-      'halvex_biometric_credential',
-      JSON.stringify({ login, device_id: 'halvex-1-00', biometric_token: 'bio-secret' }),
-    );
-  };
-  const storedSession = () => {
-    const stored = secureKeyStore.values.get(SESSION_KEY);
-    return stored === undefined ? null : AuthSession.fromJson(JSON.parse(stored));
-  };
-
+  const harness = createAuthHarness({ biometricsSupported: false });
   const open = (forcePasswordLogin = false) =>
-    renderWithProviders(
-      <AuthServiceContext.Provider value={authService}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="LoginScreen" component={LoginScreen} initialParams={{ forcePasswordLogin }} />
-            <Stack.Screen name="PINLoginScreen" component={RouteProbe} />
-            <Stack.Screen name="RegisterScreen" component={RouteProbe} />
-            <Stack.Screen name="HomeScreen" component={HomeProbe} />
-            <Stack.Screen name="SetupPinScreen" component={SetupPinProbe} />
-            <Stack.Screen name="EnableBiometricScreen" component={RouteProbe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthServiceContext.Provider>,
+    renderScreenInStack(
+      harness,
+      <>
+        <TestStack.Screen name="LoginScreen" component={LoginScreen} initialParams={{ forcePasswordLogin }} />
+        <TestStack.Screen name="PINLoginScreen" component={RouteProbe} />
+        <TestStack.Screen name="RegisterScreen" component={RouteProbe} />
+        <TestStack.Screen name="HomeScreen">{(props) => <HomeProbe {...props} showsPinFlag />}</TestStack.Screen>
+        <TestStack.Screen name="SetupPinScreen" component={SetupPinProbe} />
+        <TestStack.Screen name="EnableBiometricScreen" component={RouteProbe} />
+      </>,
     );
-
-  return { server, platform, authService, navigation, remember, enrolBiometrics, storedSession, open };
-}
-
-/** Lets the screen read the remembered user and run what follows from it. */
-async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-/** Answers an alert and lets its fade-out end, so the dialog is gone before the next step. */
-async function closeAlert(title: string, button: string) {
-  await answerAlert(title, button);
-  await settle(400);
+  return { ...harness, remember: harness.rememberUser, open };
 }
 
 const identifierField = () => screen.getByLabelText('Email or phone');
@@ -166,11 +74,6 @@ function fillIn(identifier: string, password: string) {
 async function pressLogIn() {
   fireEvent.press(logInButton());
   await act(async () => {});
-}
-
-/** The names of the pages on the stack, bottom first. */
-function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>): string[] {
-  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 async function currentRoute(name: string) {

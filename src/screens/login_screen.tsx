@@ -1,17 +1,15 @@
 // Password sign-in. On arrival it hands over to PIN sign-in when the last user of this device has
 // a PIN, greets a remembered user, or tries biometric sign-in once; after a sign-in it runs the
 // post-sign-in prompts and replaces the whole stack with the home screen.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
+import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
-import { AuthGlowBackground } from '../components/glow_background';
 import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
@@ -174,125 +172,100 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
       : 'Use your email or phone number plus password.';
 
   return (
-    <AuthGlowBackground>
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <Image
-                source={require('../../assets/images/logo_full.png')}
-                accessibilityRole="image"
-                accessibilityLabel="Halvex Trust Fund logo"
-                resizeMode="contain"
-                style={styles.logo}
-              />
-              <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-                Sign in to continue
-              </Text>
-              <Text variant="bodyMedium" style={styles.subtitle}>
-                {subtitle}
-              </Text>
+    <AuthSignInCard title="Sign in to continue" subtitle={subtitle}>
+      {showsRememberedUser ? (
+        <RememberedUserChip
+          label={remembered.name ?? remembered.login ?? ''}
+          iconSize={18}
+          backgroundColor={AppColors.white}
+          testID="remembered-user-chip"
+        />
+      ) : (
+        <Controller
+          control={control}
+          name="login"
+          rules={{
+            validate: (value) => value.trim() !== '' || 'Enter your email or phone number.',
+          }}
+          render={({ field, fieldState }) => (
+            <AuthFormField
+              label="Email or phone"
+              hintText={LOGIN_IDENTIFIER_HINT}
+              icon="person-outline"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              keyboardType="email-address"
+              returnKeyType="next"
+              onSubmitEditing={() => setFocus('password')}
+              autoComplete="username"
+              errorText={fieldState.error?.message}
+              disabled={busy}
+            />
+          )}
+        />
+      )}
 
-              {showsRememberedUser ? (
-                <View style={styles.rememberedChip} testID="remembered-user-chip">
-                  <MaterialIcons name="person" size={18} color={AppColors.darkGreen} />
-                  <Text variant="bodyMedium" style={styles.chipText} numberOfLines={1}>
-                    {remembered.name ?? remembered.login}
-                  </Text>
-                </View>
-              ) : (
-                <Controller
-                  control={control}
-                  name="login"
-                  rules={{
-                    validate: (value) => value.trim() !== '' || 'Enter your email or phone number.',
-                  }}
-                  render={({ field, fieldState }) => (
-                    <AuthFormField
-                      label="Email or phone"
-                      hintText={LOGIN_IDENTIFIER_HINT}
-                      icon="person-outline"
-                      value={field.value}
-                      onChangeText={field.onChange}
-                      onBlur={field.onBlur}
-                      keyboardType="email-address"
-                      returnKeyType="next"
-                      onSubmitEditing={() => setFocus('password')}
-                      autoComplete="username"
-                      errorText={fieldState.error?.message}
-                      disabled={busy}
-                    />
-                  )}
-                />
-              )}
+      <Controller
+        control={control}
+        name="password"
+        rules={{
+          // Only an empty password is refused: blanks are sent as typed.
+          validate: (value) => value.length > 0 || 'Enter your password.',
+        }}
+        render={({ field, fieldState }) => (
+          <AuthFormField
+            label="Password"
+            icon="lock-outline"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            obscureText={obscurePassword}
+            returnKeyType="done"
+            onSubmitEditing={submitFromKeyboard}
+            inputRef={field.ref}
+            autoComplete="password"
+            errorText={fieldState.error?.message}
+            suffix={
+              <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((value) => !value)} />
+            }
+          />
+        )}
+      />
 
-              <Controller
-                control={control}
-                name="password"
-                rules={{
-                  // Only an empty password is refused: blanks are sent as typed.
-                  validate: (value) => value.length > 0 || 'Enter your password.',
-                }}
-                render={({ field, fieldState }) => (
-                  <AuthFormField
-                    label="Password"
-                    icon="lock-outline"
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    obscureText={obscurePassword}
-                    returnKeyType="done"
-                    onSubmitEditing={submitFromKeyboard}
-                    inputRef={field.ref}
-                    autoComplete="password"
-                    errorText={fieldState.error?.message}
-                    suffix={
-                      <AuthPasswordToggle
-                        obscured={obscurePassword}
-                        onPressed={() => setObscurePassword((value) => !value)}
-                      />
-                    }
-                  />
-                )}
-              />
+      <View style={styles.actionGap} />
+      <PrimaryButton label="Log in" loading={isSubmitting} disabled={busy} onPress={submit} />
 
-              <View style={styles.actionGap} />
-              <PrimaryButton label="Log in" loading={isSubmitting} disabled={busy} onPress={submit} />
+      <View style={styles.registerRow}>
+        <Text variant="bodyMedium" style={styles.registerPrompt}>
+          {"Don't have an account? "}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          accessibilityLabel="Create one"
+          disabled={isSubmitting}
+          onPress={() => screen.navigation.push('RegisterScreen')}
+          labelStyle={styles.createLabel}
+          textColor={AppColors.brandGreen}
+        >
+          Create one
+        </Button>
+      </View>
 
-              <View style={styles.registerRow}>
-                <Text variant="bodyMedium" style={styles.registerPrompt}>
-                  {"Don't have an account? "}
-                </Text>
-                <Button
-                  mode="text"
-                  compact
-                  accessibilityLabel="Create one"
-                  disabled={isSubmitting}
-                  onPress={() => screen.navigation.push('RegisterScreen')}
-                  labelStyle={styles.createLabel}
-                  textColor={AppColors.brandGreen}
-                >
-                  Create one
-                </Button>
-              </View>
-
-              {!isReturningUser && !forcePasswordLogin ? (
-                <Button
-                  mode="text"
-                  accessibilityLabel="Sign in with PIN instead"
-                  disabled={isSubmitting}
-                  onPress={() => replaceWith(screen.navigation, 'PINLoginScreen', {})}
-                  textColor={AppColors.brandGreen}
-                  style={styles.centred}
-                >
-                  Sign in with PIN instead
-                </Button>
-              ) : null}
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </AuthGlowBackground>
+      {!isReturningUser && !forcePasswordLogin ? (
+        <Button
+          mode="text"
+          accessibilityLabel="Sign in with PIN instead"
+          disabled={isSubmitting}
+          onPress={() => replaceWith(screen.navigation, 'PINLoginScreen', {})}
+          textColor={AppColors.brandGreen}
+          style={styles.centred}
+        >
+          Sign in with PIN instead
+        </Button>
+      ) : null}
+    </AuthSignInCard>
   );
 }
 
@@ -319,40 +292,6 @@ function _failureMessage(result: { message?: string; requires2fa: boolean } | nu
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scrollContent: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    borderRadius: 28,
-    paddingHorizontal: 22,
-    paddingVertical: 26,
-    gap: 14,
-    boxShadow: `0px 14px 28px ${AppColors.cardShadow}`,
-  },
-  // The wordmark is 3:2.
-  logo: { height: 66, width: 99, alignSelf: 'center' },
-  title: { fontWeight: '800', color: AppColors.text },
-  subtitle: { color: AppColors.secondaryText, marginTop: -6 },
-  rememberedChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: AppColors.white,
-    borderColor: AppColors.border,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
-  chipText: { flex: 1, fontWeight: '600', color: AppColors.text },
   actionGap: { height: 2 },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
   registerPrompt: { color: AppColors.secondaryText },

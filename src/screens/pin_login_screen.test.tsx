@@ -1,33 +1,18 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
 
-import { AMINA_USER_JSON } from '../../test/fixtures';
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { AuthServiceContext } from '../navigation/auth_service_context';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService, AuthSession } from '../services/auth_service';
-import { BiometricAuthService } from '../services/biometric_auth_service';
+import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
+import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
+import { pinBox as pinBoxOf, typePin as typePinInto } from '../../test/controls';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
+import { HomeProbe, RouteProbe } from '../../test/route_probes';
+import { deferred, settle } from '../../test/timing';
+import type { RootStackParamList } from '../navigation/routes';
 import { PINLoginScreen } from './pin_login_screen';
 
 const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
 const ME = '/api/mobile/auth/me';
 const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
-const SESSION_KEY = 'halvex_auth_session';
-const LAST_LOGIN = 'halvex_last_login_identifier';
-const LAST_NAME = 'halvex_last_user_name';
 
 const DAN_USER_JSON = {
   ...AMINA_USER_JSON,
@@ -38,118 +23,37 @@ const DAN_USER_JSON = {
 };
 
 function signedIn(user: object = AMINA_USER_JSON, token = 'tok-1'): FakeReply {
-  return { json: { success: true, data: { token, user } } };
+  return signedInReply(user, token);
 }
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-// ---- pages the PIN screen leads to, standing in for the real ones ----
-
-function RouteProbe({ route }: { route: { name: string; params?: object } }) {
-  return (
-    <View>
-      <Text accessibilityRole="header">{route.name}</Text>
-      <Text testID="route-params">{JSON.stringify(route.params ?? {})}</Text>
-    </View>
-  );
-}
-
-function HomeProbe({ route }: ScreenProps<'HomeScreen'>) {
-  const session = AuthSession.fromJson(route.params.session);
-  return (
-    <View>
-      <Text accessibilityRole="header">HomeScreen</Text>
-      <Text>{`home: ${session.user.name}, token ${session.token}`}</Text>
-    </View>
-  );
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function setup() {
-  const server = new RecordingFetch();
-  const platform: FakePlatform = createFakePlatform();
-  const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
   // Most tests run on a device without biometrics; the biometric ones switch it on.
-  biometrics.supported = false;
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: platform.packageInfo,
-  });
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
-  const authService = new AuthService({ api, secureKeyStore, preferenceStore, biometricAuth });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-
-  const remember = (login: string | null, name: string | null) => {
-    if (login !== null) preferenceStore.values.set(LAST_LOGIN, login);
-    if (name !== null) preferenceStore.values.set(LAST_NAME, name);
-    preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
-  };
-  const enrolBiometrics = (login = 'amina@example.com') => {
-    biometrics.supported = true;
-    preferenceStore.values.set('halvex_biometric_enabled', true);
-    secureKeyStore.values.set(
-      'halvex_biometric_credential',
-      JSON.stringify({ login, device_id: 'halvex-1-00', biometric_token: 'bio-secret' }),
-    );
-  };
-  const storedSession = () => {
-    const stored = secureKeyStore.values.get(SESSION_KEY);
-    return stored === undefined ? null : AuthSession.fromJson(JSON.parse(stored));
-  };
-
+  const harness = createAuthHarness({ biometricsSupported: false });
+  // The last user of this device always has a PIN here: that is how the PIN screen is reached.
+  const remember = (login: string | null, name: string | null) => harness.rememberUser(login, name, true);
+  // The pages the PIN screen leads to are stand-ins (see test/route_probes).
   const open = (params: RootStackParamList['PINLoginScreen'] = {}) =>
-    renderWithProviders(
-      <AuthServiceContext.Provider value={authService}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName="PINLoginScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="PINLoginScreen" component={PINLoginScreen} initialParams={params} />
-            <Stack.Screen name="LoginScreen" component={RouteProbe} />
-            <Stack.Screen name="HomeScreen" component={HomeProbe} />
-            <Stack.Screen name="ForgotPinResetScreen" component={RouteProbe} />
-            <Stack.Screen name="EnableBiometricScreen" component={RouteProbe} />
-            <Stack.Screen name="RegisterScreen" component={RouteProbe} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthServiceContext.Provider>,
+    renderScreenInStack(
+      harness,
+      <>
+        <TestStack.Screen name="PINLoginScreen" component={PINLoginScreen} initialParams={params} />
+        <TestStack.Screen name="LoginScreen" component={RouteProbe} />
+        <TestStack.Screen name="HomeScreen" component={HomeProbe} />
+        <TestStack.Screen name="ForgotPinResetScreen" component={RouteProbe} />
+        <TestStack.Screen name="EnableBiometricScreen" component={RouteProbe} />
+        <TestStack.Screen name="RegisterScreen" component={RouteProbe} />
+      </>,
     );
-
-  return { server, platform, authService, navigation, remember, enrolBiometrics, storedSession, open };
+  return { ...harness, remember, open };
 }
 
-async function settle(ms = 20) {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-}
-
-/** Answers an alert and lets its fade-out end, so the dialog is gone before the next step. */
-async function closeAlert(title: string, button: string) {
-  await answerAlert(title, button);
-  await settle(400);
-}
-
-const pinBox = (n: number) => screen.getByLabelText(`PIN digit ${n} of 4`);
+const pinBox = (n: number) => pinBoxOf('PIN', n);
 const logInButton = () => screen.getByRole('button', { name: 'Log in' });
 
 /** Types the digits into the boxes from the first one, as the keyboard would. */
 async function typePin(digits: string) {
-  for (const [index, digit] of [...digits].entries()) {
-    fireEvent.changeText(pinBox(index + 1), digit);
-  }
+  typePinInto('PIN', digits);
   await act(async () => {});
-}
-
-/** The names of the pages on the stack, bottom first. */
-function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>): string[] {
-  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 function routeParams(): unknown {

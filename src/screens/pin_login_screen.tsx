@@ -1,16 +1,14 @@
 // PIN sign-in. A known user (a remembered identifier) is greeted by name, asked for the PIN alone
 // and offered biometric sign-in at once; anyone else gives the identifier together with the PIN.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
+import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
 import { AuthFormField } from '../components/auth_form_field';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
-import { AuthGlowBackground } from '../components/glow_background';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
@@ -169,98 +167,76 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
       : 'Enter your email or phone once. We will save it on this device.';
 
   return (
-    <AuthGlowBackground>
-      <SafeAreaView style={styles.fill}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <Image
-                source={require('../../assets/images/logo_full.png')}
-                accessibilityRole="image"
-                accessibilityLabel="Halvex Trust Fund logo"
-                resizeMode="contain"
-                style={styles.logo}
-              />
-              <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-                {isKnownUser ? 'Welcome back' : 'Sign in with PIN'}
-              </Text>
-              <Text variant="bodyMedium" style={styles.subtitle}>
-                {subtitle}
-              </Text>
+    <AuthSignInCard title={isKnownUser ? 'Welcome back' : 'Sign in with PIN'} subtitle={subtitle} centredHeading>
+      {isKnownUser ? (
+        <RememberedUserChip
+          label={knownName ?? knownLogin ?? ''}
+          iconSize={20}
+          backgroundColor={AppColors.pageTint}
+          testID="known-user-chip"
+        />
+      ) : (
+        <AuthFormField
+          label="Email or phone"
+          hintText={LOGIN_IDENTIFIER_HINT}
+          icon="person-outline"
+          value={loginText}
+          onChangeText={setLoginText}
+          keyboardType="email-address"
+          returnKeyType="next"
+          autoComplete="username"
+          disabled={busy}
+        />
+      )}
 
-              {isKnownUser ? (
-                <View style={styles.userChip} testID="known-user-chip">
-                  <MaterialIcons name="person" size={20} color={AppColors.darkGreen} />
-                  <Text variant="bodyMedium" style={styles.chipText} numberOfLines={1}>
-                    {knownName ?? knownLogin}
-                  </Text>
-                </View>
-              ) : (
-                <AuthFormField
-                  label="Email or phone"
-                  hintText={LOGIN_IDENTIFIER_HINT}
-                  icon="person-outline"
-                  value={loginText}
-                  onChangeText={setLoginText}
-                  keyboardType="email-address"
-                  returnKeyType="next"
-                  autoComplete="username"
-                  disabled={busy}
-                />
-              )}
+      <Text variant="bodyMedium" style={styles.pinCaption}>
+        Enter your PIN
+      </Text>
+      <PINInputField
+        ref={pinField}
+        length={_PIN_LENGTH}
+        onCompleted={() => {
+          if (busy) return;
+          void submit();
+        }}
+      />
 
-              <Text variant="bodyMedium" style={styles.pinCaption}>
-                Enter your PIN
-              </Text>
-              <PINInputField
-                ref={pinField}
-                length={_PIN_LENGTH}
-                onCompleted={() => {
-                  if (busy) return;
-                  void submit();
-                }}
-              />
+      <PrimaryButton
+        label="Log in"
+        loading={isSubmitting}
+        disabled={busy}
+        onPress={() => {
+          void submit();
+        }}
+      />
 
-              <PrimaryButton
-                label="Log in"
-                loading={isSubmitting}
-                disabled={busy}
-                onPress={() => {
-                  void submit();
-                }}
-              />
-
-              {isKnownUser ? (
-                <Button
-                  mode="text"
-                  accessibilityLabel="Forgot your PIN?"
-                  disabled={busy}
-                  onPress={() => {
-                    void showForgotPinResetSheet(authService, screen, loginIdentifier);
-                  }}
-                  textColor={AppColors.brandGreen}
-                  style={styles.centred}
-                >
-                  Forgot your PIN?
-                </Button>
-              ) : null}
-              <Button
-                mode="text"
-                compact
-                accessibilityLabel="Use password instead"
-                disabled={busy}
-                onPress={() => replaceWith(screen.navigation, 'LoginScreen', { forcePasswordLogin: true })}
-                textColor={AppColors.brandGreen}
-                labelStyle={styles.smallLabel}
-                style={styles.centred}
-              >
-                Use password instead
-              </Button>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </AuthGlowBackground>
+      {isKnownUser ? (
+        <Button
+          mode="text"
+          accessibilityLabel="Forgot your PIN?"
+          disabled={busy}
+          onPress={() => {
+            void showForgotPinResetSheet(authService, screen, loginIdentifier);
+          }}
+          textColor={AppColors.brandGreen}
+          style={styles.centred}
+        >
+          Forgot your PIN?
+        </Button>
+      ) : null}
+      <Button
+        mode="text"
+        compact
+        accessibilityLabel="Use password instead"
+        disabled={busy}
+        onPress={() => replaceWith(screen.navigation, 'LoginScreen', { forcePasswordLogin: true })}
+        textColor={AppColors.brandGreen}
+        labelStyle={styles.smallLabel}
+        style={styles.centred}
+      >
+        Use password instead
+      </Button>
+    </AuthSignInCard>
   );
 }
 
@@ -278,41 +254,7 @@ async function _readStoredUser(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageTint },
-  scrollContent: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 28,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
-    borderRadius: 28,
-    paddingHorizontal: 22,
-    paddingVertical: 26,
-    gap: 14,
-    boxShadow: `0px 14px 28px ${AppColors.cardShadow}`,
-  },
-  // The wordmark is 3:2.
-  logo: { height: 66, width: 99, alignSelf: 'center' },
-  title: { fontWeight: '800', color: AppColors.text, textAlign: 'center' },
-  subtitle: { color: AppColors.secondaryText, textAlign: 'center', marginTop: -6 },
-  userChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: AppColors.pageTint,
-    borderColor: AppColors.border,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
-  chipText: { flex: 1, fontWeight: '600', color: AppColors.text },
   pinCaption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
   centred: { alignSelf: 'center' },
   smallLabel: { fontSize: 13 },

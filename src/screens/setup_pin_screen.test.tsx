@@ -1,96 +1,32 @@
-import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button } from 'react-native-paper';
-
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { AuthServiceContext } from '../navigation/auth_service_context';
+import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
+import type { FakeReply } from '../../test/recording_fetch';
+import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { pushForResult } from '../navigation/push_for_result';
-import type { RootStackParamList } from '../navigation/routes';
-import type { AppNavigation } from '../navigation/screen_handle';
-import { FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
 import { SetupPinScreen } from './setup_pin_screen';
 
 const SETUP_PIN = '/api/mobile/auth/setup-pin';
 
-type TestStack = RootStackParamList & { Opener: undefined };
-const Stack = createNativeStackNavigator<TestStack>();
-
-/** The page underneath: opens the set-up page and records what it closes with. */
-function Opener({ onResult }: { onResult: (value: boolean | undefined) => void }) {
-  const navigation = useNavigation<AppNavigation>();
-  return (
-    <Button
-      accessibilityLabel="Open set-up"
-      onPress={() =>
-        void pushForResult<boolean, 'SetupPinScreen'>(navigation, 'SetupPinScreen', { token: 'tok-1' }).then(onResult)
-      }
-    >
-      Open set-up
-    </Button>
-  );
-}
-
+/** Opens the set-up page over the opener, which records what the page closes with. */
 async function openSetupPin() {
-  const server = new RecordingFetch();
-  const authService = new AuthService({
-    api: new ApiService({
-      fetch: server.fetch,
-      baseUrl: 'https://api.example.com/',
-      packageInfo: new FakePackageInfo(),
-    }),
-    secureKeyStore: new FakeSecureKeyStore(),
-    preferenceStore: new FakePreferenceStore(),
-  });
+  const harness = createAuthHarness();
   const results: (boolean | undefined)[] = [];
-  const navigationRef = createNavigationContainerRef<TestStack>();
-  renderWithProviders(
-    <AuthServiceContext.Provider value={authService}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Opener">{() => <Opener onResult={(value) => results.push(value)} />}</Stack.Screen>
-          <Stack.Screen name="SetupPinScreen" component={SetupPinScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AuthServiceContext.Provider>,
+  const { navigationRef } = renderScreenInStack(
+    harness,
+    <TestStack.Screen name="SetupPinScreen" component={SetupPinScreen} />,
+    {
+      opener: {
+        label: 'Open set-up',
+        onPress: ({ navigation }) =>
+          void pushForResult<boolean, 'SetupPinScreen'>(navigation, 'SetupPinScreen', { token: 'tok-1' }).then(
+            (value) => results.push(value),
+          ),
+      },
+    },
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Open set-up' }));
+  press('Open set-up');
   await screen.findByText('Create your PIN');
-  return { server, results, navigationRef };
-}
-
-function pinBox(label: string, position: number) {
-  return screen.getByLabelText(`${label} digit ${position} of 4`);
-}
-
-function typePin(label: string, digits: string) {
-  [...digits].forEach((digit, index) => fireEvent.changeText(pinBox(label, index + 1), digit));
-}
-
-function expectEmptyBoxes(label: string) {
-  for (let position = 1; position <= 4; position++) expect(pinBox(label, position)).toHaveDisplayValue('');
-}
-
-/** Answered alerts that are still fading out. */
-function closingAlerts() {
-  return screen
-    .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
-    .filter((content) => content.props.accessibilityElementsHidden === true);
-}
-
-function press(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  return { server: harness.server, results, navigationRef };
 }
 
 /** A reply that the test sends when it chooses. */
@@ -110,11 +46,7 @@ async function reachConfirmStep(firstPin: string) {
 describe('SetupPinScreen', () => {
   // An answered alert fades out before it leaves the tree; let that finish inside the test, so
   // that its last update does not land after it.
-  afterEach(async () => {
-    for (let round = 0; round < 20 && closingAlerts().length > 0; round++) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
-    }
-  });
+  afterEach(waitForClosingAlerts);
 
   it('creates, confirms and saves the PIN as typed, then closes with true after "PIN ready"', async () => {
     const { server, results } = await openSetupPin();

@@ -1,19 +1,17 @@
 // Creating the mobile PIN of a signed-in investor who has none: enter it once, confirm it, save.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { PrimaryButton } from '../components/auth_buttons';
-import { AuthGlowBackground } from '../components/glow_background';
+import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
+import { AuthCardPage, AuthIconBadge } from '../components/auth_card_page';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../navigation/auth_service_context';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppShapes, withOpacity } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 
 const PIN_LENGTH = 4;
 
@@ -128,100 +126,44 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
   };
 
   return (
-    <AuthGlowBackground>
-      <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.topRow}>
-          <IconButton
-            icon="arrow-left"
-            iconColor={AppColors.text}
-            accessibilityLabel="Go back"
-            disabled={isSubmitting}
-            onPress={() => result.complete(false)}
-          />
-          <Text variant="titleMedium" style={styles.topTitle} accessibilityRole="header">
-            Set up PIN
-          </Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
-            <View style={styles.badge}>
-              <MaterialIcons name="pin" size={28} color={AppColors.darkGreen} testID="setup-pin-icon" />
-            </View>
-            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-              {isConfirming ? 'Confirm your PIN' : 'Create your PIN'}
-            </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
-              {isConfirming ? 'Enter the same 4-digit PIN again.' : 'Choose a PIN you will use for quick sign-in.'}
-            </Text>
-            {/* Separate fields per step, so each step starts with empty boxes. */}
-            {isConfirming ? (
-              <PINInputField
-                key="confirm"
-                ref={confirmPinRef}
-                length={PIN_LENGTH}
-                accessibilityLabel="Confirm PIN"
-                onCompleted={onFieldCompleted}
-              />
-            ) : (
-              <PINInputField
-                key="create"
-                ref={createPinRef}
-                length={PIN_LENGTH}
-                accessibilityLabel="PIN"
-                onCompleted={onFieldCompleted}
-              />
-            )}
-            <PrimaryButton
-              label={isConfirming ? 'Save PIN' : 'Next'}
-              loading={isSubmitting}
-              disabled={isSubmitting}
-              onPress={() => void (isConfirming ? submit() : goToConfirm())}
-            />
-            {isConfirming ? (
-              <Button
-                mode="outlined"
-                onPress={backToCreate}
-                disabled={isSubmitting}
-                accessibilityLabel="Back"
-                textColor={AppColors.text}
-                style={styles.outlinedButton}
-                contentStyle={styles.outlinedButtonContent}
-              >
-                Back
-              </Button>
-            ) : null}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-    </AuthGlowBackground>
+    <AuthCardPage title="Set up PIN" onBack={() => result.complete(false)} backDisabled={isSubmitting}>
+      <AuthIconBadge icon="pin" testID="setup-pin-icon" />
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        {isConfirming ? 'Confirm your PIN' : 'Create your PIN'}
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        {isConfirming ? 'Enter the same 4-digit PIN again.' : 'Choose a PIN you will use for quick sign-in.'}
+      </Text>
+      {/* Separate fields per step, so each step starts with empty boxes. */}
+      {isConfirming ? (
+        <PINInputField
+          key="confirm"
+          ref={confirmPinRef}
+          length={PIN_LENGTH}
+          accessibilityLabel="Confirm PIN"
+          onCompleted={onFieldCompleted}
+        />
+      ) : (
+        <PINInputField
+          key="create"
+          ref={createPinRef}
+          length={PIN_LENGTH}
+          accessibilityLabel="PIN"
+          onCompleted={onFieldCompleted}
+        />
+      )}
+      <PrimaryButton
+        label={isConfirming ? 'Save PIN' : 'Next'}
+        loading={isSubmitting}
+        disabled={isSubmitting}
+        onPress={() => void (isConfirming ? submit() : goToConfirm())}
+      />
+      {isConfirming ? <OutlinedButton label="Back" onPress={backToCreate} disabled={isSubmitting} /> : null}
+    </AuthCardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 4 },
-  topTitle: { fontWeight: '700', color: AppColors.text },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 460,
-    alignItems: 'stretch',
-    gap: 16,
-    padding: 24,
-    borderRadius: AppShapes.cardRadius,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
-  },
-  badge: {
-    alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
-  },
   heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.secondaryText },
-  outlinedButton: { borderRadius: 14, borderColor: AppColors.border },
-  outlinedButtonContent: { height: 48 },
 });

@@ -1,64 +1,35 @@
 import { View } from 'react-native';
 
+import { createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import { answerAlert, findAlert, renderWithProviders, screen, within } from '../../test/render_with_providers';
-import type { AppNavigation, ScreenHandle } from '../navigation/screen_handle';
-import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService, type AuthSession } from '../services/auth_service';
-import { BiometricAuthService, BiometricCredential } from '../services/biometric_auth_service';
-import type { FCMService } from '../services/fcm_service';
+import type { FakeReply } from '../../test/recording_fetch';
+import { answerAlert, findAlert, renderWithProviders, within } from '../../test/render_with_providers';
+import type { AuthSession } from '../services/auth_service';
+import { BiometricCredential } from '../services/biometric_auth_service';
 import { attemptAutomaticBiometricSignIn } from './auto_biometric_sign_in';
 
 const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
 const SIGNED_IN: FakeReply = { json: { success: true, data: { token: 'tok-bio', user: AMINA_USER_JSON } } };
 
 function setup() {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const biometrics = new FakeBiometricService();
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
-  const fcm = { refreshDeviceToken: async () => undefined, unsubscribeFromAllTopics: async () => undefined };
-  const service = new AuthService({
-    api,
-    secureKeyStore,
-    preferenceStore,
-    biometricAuth,
-    fcm: fcm as unknown as FCMService,
-  });
-  let mounted = true;
-  const handle: ScreenHandle = {
-    isMounted: () => mounted,
-    // The attempt never navigates: that is left to `onSignedIn`.
-    navigation: {} as AppNavigation,
-  };
+  const { server, platform, authService: service } = createAuthHarness();
+  const biometricAuth = service.biometricAuth;
+  // The attempt never navigates: that is left to `onSignedIn`.
+  const { handle, leave } = fakeScreenHandle();
   const onSignedIn = jest.fn<void, [AuthSession]>();
   renderWithProviders(<View />);
   return {
     server,
-    biometrics,
+    biometrics: platform.biometrics,
     biometricAuth,
     service,
     handle,
     onSignedIn,
-    leave: () => {
-      mounted = false;
-    },
+    leave,
     /** Biometric sign-in set up for the investor's phone number. */
     enrol: () => biometricAuth.saveCredential(new BiometricCredential(' +254712345678 ', 'dev-1', 'bio-secret')),
     attempt: () => attemptAutomaticBiometricSignIn(service, handle, onSignedIn),
   };
-}
-
-function openAlerts() {
-  return screen.queryAllByTestId('app-alert-dialog-content');
 }
 
 describe('attemptAutomaticBiometricSignIn', () => {

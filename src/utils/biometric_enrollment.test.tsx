@@ -1,89 +1,28 @@
 import { View } from 'react-native';
 
+import { answerPushedPage, createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { RecordingFetch } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { settleRouteResult } from '../navigation/push_for_result';
-import type { AppNavigation, ScreenHandle } from '../navigation/screen_handle';
+import { act, answerAlert, findAlert, renderWithProviders, waitFor, within } from '../../test/render_with_providers';
 import type { BiometricKind } from '../platform/types';
-import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
-import { BiometricAuthService, BiometricCredential } from '../services/biometric_auth_service';
-import type { FCMService } from '../services/fcm_service';
+import { BiometricCredential } from '../services/biometric_auth_service';
 import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './biometric_enrollment';
 
 const ME = '/api/mobile/auth/me';
 
-interface PushedPage {
-  readonly name: string;
-  readonly params: { readonly resultKey: string } & Record<string, unknown>;
-}
-
-/** The calling screen: a navigation that records pushed pages, and a switch for leaving. */
-function fakeScreen() {
-  const pushed: PushedPage[] = [];
-  let mounted = true;
-  const navigation = {
-    dispatch: jest.fn((action: { type: string; payload?: PushedPage }) => {
-      if (action.type === 'PUSH' && action.payload !== undefined) pushed.push(action.payload);
-    }),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const handle: ScreenHandle = { isMounted: () => mounted, navigation: navigation as unknown as AppNavigation };
-  return {
-    handle,
-    pushed,
-    leave: () => {
-      mounted = false;
-    },
-  };
-}
-
 function setup() {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const biometrics = new FakeBiometricService();
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
-  const fcm = { refreshDeviceToken: async () => undefined, unsubscribeFromAllTopics: async () => undefined };
-  const service = new AuthService({
-    api,
-    secureKeyStore,
-    preferenceStore,
-    biometricAuth,
-    fcm: fcm as unknown as FCMService,
-  });
+  const { server, platform, authService: service } = createAuthHarness();
   server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
   renderWithProviders(<View />);
-  return { server, biometrics, biometricAuth, service, ...fakeScreen() };
+  return {
+    server,
+    biometrics: platform.biometrics,
+    biometricAuth: service.biometricAuth,
+    service,
+    ...fakeScreenHandle(),
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
-
-function openAlerts() {
-  return screen.queryAllByTestId('app-alert-dialog-content');
-}
-
-async function answerPushedPage(pushed: PushedPage[], value: boolean | undefined) {
-  await waitFor(() => expect(pushed).toHaveLength(1));
-  await act(async () => {
-    settleRouteResult(pushed[0]!.params.resultKey, value);
-  });
-}
 
 describe('maybeOfferBiometricEnrollment', () => {
   it.each<[string, (s: Setup) => Promise<void> | void]>([

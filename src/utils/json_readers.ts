@@ -107,3 +107,36 @@ export function textForm(value: unknown): string {
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * Lenient decimal: a number is itself; any other value is read as text (null as the empty
+ * text) and parsed as a decimal number, with surrounding whitespace, a sign, a fraction and
+ * an exponent allowed ("  -1.5e3 "). Unreadable texts give 0, and so do texts such as
+ * "1,000", "0x10", "NaN" or "Infinity" and texts whose value overflows, so a reply's text
+ * never turns into a non-finite amount.
+ */
+export function toDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = textForm(value).trim();
+  if (!DECIMAL_TEXT.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/**
+ * Lenient integer: a number gives its integer part, truncated toward zero (-2.9 gives -2);
+ * any other value is read as text (null as the empty text) and parsed as a decimal integer,
+ * with surrounding whitespace and a sign allowed. A text with a fraction ("7.9") gives 0,
+ * not its integer part; so do unreadable texts, non-finite numbers and texts beyond the
+ * range of exactly representable integers. Never gives -0.
+ */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  const text = textForm(value).trim();
+  if (!INTEGER_TEXT.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed + 0 : 0;
+}

@@ -1,80 +1,21 @@
 import { View } from 'react-native';
 
+import { answerPushedPage, createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { RecordingFetch } from '../../test/recording_fetch';
-import {
-  act,
-  answerAlert,
-  findAlert,
-  renderWithProviders,
-  screen,
-  waitFor,
-  within,
-} from '../../test/render_with_providers';
-import { settleRouteResult } from '../navigation/push_for_result';
-import type { AppNavigation, ScreenHandle } from '../navigation/screen_handle';
-import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
+import { act, answerAlert, findAlert, renderWithProviders, waitFor, within } from '../../test/render_with_providers';
 import { AuthService, AuthSession, AuthUser } from '../services/auth_service';
-import { BiometricAuthService } from '../services/biometric_auth_service';
-import type { FCMService } from '../services/fcm_service';
 import { maybePromptSetupPin, openSetupPinScreen } from './setup_pin_flow';
 
 const ME = '/api/mobile/auth/me';
 const OFFER_TITLE = 'Set up your PIN?';
 const NO_PIN_USER = { ...AMINA_USER_JSON, has_mobile_pin: false };
 
-interface PushedPage {
-  readonly name: string;
-  readonly params: { readonly resultKey: string } & Record<string, unknown>;
-}
-
-/** The calling screen: a navigation that records pushed pages, and a switch for leaving. */
-function fakeScreen() {
-  const pushed: PushedPage[] = [];
-  let mounted = true;
-  const navigation = {
-    dispatch: jest.fn((action: { type: string; payload?: PushedPage }) => {
-      if (action.type === 'PUSH' && action.payload !== undefined) pushed.push(action.payload);
-    }),
-    addListener: jest.fn(() => () => undefined),
-  };
-  const handle: ScreenHandle = { isMounted: () => mounted, navigation: navigation as unknown as AppNavigation };
-  return {
-    handle,
-    pushed,
-    leave: () => {
-      mounted = false;
-    },
-  };
-}
-
 function setup() {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  const biometricAuth = new BiometricAuthService({
-    biometrics: new FakeBiometricService(),
-    secureKeyStore,
-    preferenceStore,
-  });
-  const fcm = { refreshDeviceToken: async () => undefined, unsubscribeFromAllTopics: async () => undefined };
-  const service = new AuthService({
-    api,
-    secureKeyStore,
-    preferenceStore,
-    biometricAuth,
-    fcm: fcm as unknown as FCMService,
-  });
+  const { server, authService: service } = createAuthHarness();
   server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
   // The dialogs need their host, as in the app.
   renderWithProviders(<View />);
-  return { server, service, ...fakeScreen() };
+  return { server, service, ...fakeScreenHandle() };
 }
 
 /** The sign-in has just saved this session, as the sign-in screens do before the prompts. */
@@ -84,14 +25,6 @@ async function signedIn(service: AuthService, token = 'tok-1'): Promise<AuthSess
   return session;
 }
 
-/** Answers the page pushed last, as the page itself would when it closes. */
-async function answerPushedPage(pushed: PushedPage[], value: boolean | undefined) {
-  await waitFor(() => expect(pushed).toHaveLength(1));
-  await act(async () => {
-    settleRouteResult(pushed[0]!.params.resultKey, value);
-  });
-}
-
 /** Starts a flow inside `act`, so the dialog it opens straight away is drawn at once. */
 function run<T>(flow: () => Promise<T>): Promise<T> {
   let promise: Promise<T> | undefined;
@@ -99,10 +32,6 @@ function run<T>(flow: () => Promise<T>): Promise<T> {
     promise = flow();
   });
   return promise!;
-}
-
-function openAlerts() {
-  return screen.queryAllByTestId('app-alert-dialog-content');
 }
 
 describe('maybePromptSetupPin', () => {

@@ -1,0 +1,18 @@
+// Waiting in tests: for real time to pass, and for a reply that the test releases when it chooses.
+import { act } from '@testing-library/react-native';
+
+/** Lets `ms` of real time pass inside `act`, for the reads and replies in flight. */
+export async function settle(ms = 20): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+/** A promise with its `resolve`, for a reply the test sends when it chooses. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
