@@ -57,7 +57,12 @@ describe('EnableBiometricScreen', () => {
     expect(screen.getByText(`Enter your mobile PIN to turn on ${label} sign-in for this device.`)).toBeTruthy();
     expect(screen.getByText('Your PIN')).toBeTruthy();
     expect(screen.getByRole('button', { name: `Enable ${label}` })).toBeTruthy();
-    expect(screen.getByTestId('enable-biometric-icon', { includeHiddenElements: true })).toHaveTextContent(glyph(icon));
+    // The icon font loads asynchronously, so its glyph can land a moment after the first render.
+    await waitFor(() =>
+      expect(screen.getByTestId('enable-biometric-icon', { includeHiddenElements: true })).toHaveTextContent(
+        glyph(icon),
+      ),
+    );
   });
 
   it('asks for the full PIN before any request', async () => {
