@@ -1,10 +1,12 @@
 /**
  * The sandbox's in-memory world: seeded demo investors, issued tokens, PIN-reset tickets,
- * the simulated biometric sensor, injected faults, the version policy and the request log.
- * `reset()` puts back the seed.
+ * in-app notifications, the dashboard switch, the simulated biometric sensor, injected faults,
+ * the version policy and the request log. `reset()` puts back the seed.
  */
 import { SimulatedBiometricSensor } from './biometric_sensor';
+import { defaultDashboardControl, type DashboardControl } from './dashboard_data';
 import { FaultBook } from './faults';
+import { seedNotifications, type SandboxNotification } from './notifications';
 import { RequestLog } from './request_log';
 import { createToken, hashSecretSync, hashToken, type SecretHash } from './security';
 import { defaultVersionPolicy, type VersionPolicySettings } from './version_policy';
@@ -169,7 +171,10 @@ function seedInvestors(): Map<number, Investor> {
 }
 
 export interface SandboxStateOptions {
-  /** The clock, in milliseconds since the epoch (PIN lock-outs); tests replace it to control time. */
+  /**
+   * The clock, in milliseconds since the epoch (PIN lock-outs, the ages of the seeded
+   * notifications, read times); tests replace it to control time.
+   */
   now?: () => number;
 }
 
@@ -179,6 +184,9 @@ export class SandboxState {
   tokens = new Map<string, IssuedToken>();
   /** PIN-reset requests waiting for an administrator, oldest first. */
   pinResetTickets: PinResetTicket[] = [];
+  /** Every investor's in-app notifications, newest first. */
+  notifications: SandboxNotification[];
+  dashboardControl: DashboardControl = defaultDashboardControl();
   versionPolicy: VersionPolicySettings = defaultVersionPolicy();
   readonly biometricSensor = new SimulatedBiometricSensor();
   readonly faults = new FaultBook();
@@ -187,17 +195,21 @@ export class SandboxState {
 
   constructor(options: SandboxStateOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.notifications = seedNotifications(this.now());
   }
 
   /**
    * Restores the seed: investors (with their PINs, no lock-outs and no biometric devices), no
-   * tokens, no PIN-reset tickets, no faults, the default version policy and sensor. The request
-   * log is kept.
+   * tokens, no PIN-reset tickets, the seeded notifications (aged from now), the dashboard
+   * answering on both paths, no faults, the default version policy and sensor. The request log
+   * is kept.
    */
   reset(): void {
     this.investors = seedInvestors();
     this.tokens = new Map();
     this.pinResetTickets = [];
+    this.notifications = seedNotifications(this.now());
+    this.dashboardControl = defaultDashboardControl();
     this.versionPolicy = defaultVersionPolicy();
     this.biometricSensor.reset();
     this.faults.clear();

@@ -1,12 +1,13 @@
 /**
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
- * inject faults, set the version policy, read the request log, drive the simulated
- * biometric sensor. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * inject faults, set the version policy, read the request log, switch the dashboard's first
+ * endpoint off, drive the simulated biometric sensor. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
  * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
 
 import { parseSensorPatch } from '../biometric_sensor';
+import { dashboardControlJson, parseDashboardControlPatch } from '../dashboard_data';
 import { parseFaultSpec, type Fault } from '../faults';
 import { ApiError, bodyObject } from '../http';
 import type { SandboxState } from '../state';
@@ -62,6 +63,16 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
   control.delete('/requests', async () => {
     state.requestLog.clear();
     return { ok: true };
+  });
+
+  // "primary_fails": "account/dashboard" answers 404 so the app falls back to "dashboard".
+  control.get('/dashboard', async () => ({ ok: true, dashboard: dashboardControlJson(state.dashboardControl) }));
+
+  control.put('/dashboard', async (request) => {
+    const parsed = parseDashboardControlPatch(bodyObject(request.body));
+    if (!parsed.ok) throw controlError(400, parsed.message);
+    state.dashboardControl = { ...state.dashboardControl, ...parsed.patch };
+    return { ok: true, dashboard: dashboardControlJson(state.dashboardControl) };
   });
 
   // The simulated biometric sensor: tests set it up and read the prompts it showed; the web

@@ -6,5 +6,13 @@ import { appVersionRoutes } from './app_version';
 import { authRoutes } from './auth';
 import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
+import { dashboardRoutes } from './dashboard';
+import { notificationRoutes } from './notifications';
 
-export const mobileRouteModules: readonly MobileRouteModule[] = [appVersionRoutes, authRoutes, biometricRoutes];
+export const mobileRouteModules: readonly MobileRouteModule[] = [
+  appVersionRoutes,
+  authRoutes,
+  biometricRoutes,
+  dashboardRoutes,
+  notificationRoutes,
+];
