@@ -30,7 +30,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
+    files: ['sandbox/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -104,8 +104,7 @@ describe('start-up', () => {
     server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
     start();
     await finishStartUp();
-    expect(screen.getByText('HomeScreen')).toBeTruthy();
-    expect(screen.getByText('user: Amina Wanjiru')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
     expect(server.to(ME)[0]?.headers.Authorization).toBe('Bearer tok-1');
     const saved = JSON.parse(secureKeyStore.values.get(SESSION_KEY) ?? '{}');
     expect(saved).toEqual(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)).toJson());
@@ -157,7 +156,7 @@ describe('start-up version check', () => {
     start();
     await finishStartUp();
     expect(screen.getByTestId('startup-blocked')).toBeTruthy();
-    expect(screen.queryByText('HomeScreen')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Dashboard' })).toBeNull();
     expect(server.to(ME)).toHaveLength(0);
     expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Update required');
   });

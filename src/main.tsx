@@ -9,17 +9,21 @@ import { Card, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialogHost } from './components/app_alert_dialog';
+import { ProfileQuickMenuHost } from './components/profile_quick_menu_sheet';
 import { AuthServiceContext } from './navigation/auth_service_context';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
 import { appPlatform } from './platform';
+import { AccountScreen } from './screens/account_screen';
 import { ChangePINScreen } from './screens/change_pin_screen';
 import { EnableBiometricScreen } from './screens/enable_biometric_screen';
 import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
 import { RegisterScreen } from './screens/register_screen';
 import { SetupPinScreen } from './screens/setup_pin_screen';
+import { StatementsScreen } from './screens/statements_screen';
 import { ApiException } from './services/api_service';
 import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard } from './services/app_update_guard';
@@ -143,8 +147,12 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
                 <Stack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
                 <Stack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />
                 <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
+                <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+                <Stack.Screen name="StatementsScreen" component={StatementsScreen} />
+                <Stack.Screen name="AccountScreen" component={AccountScreen} />
               </Stack.Navigator>
             </NavigationContainer>
+            <ProfileQuickMenuHost />
             <AppAlertDialogHost />
           </AuthServiceContext.Provider>
         </PaperProvider>

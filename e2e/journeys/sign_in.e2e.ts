@@ -64,16 +64,26 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-/** Waits for the placeholder home page and checks who it says is signed in. */
+/** Shown by the dashboard once the signed-in home has loaded it. */
+const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
+
+/**
+ * Waits for the signed-in home with its dashboard and checks whom it greets. A user who has a
+ * PIN is never offered to set one up there.
+ */
 async function expectHome(page: Page, user: { name: string; email: string; hasMobilePin: boolean }): Promise<void> {
-  await visibleText(page, 'HomeScreen').waitFor();
-  for (const line of [
-    `user: ${user.name}`,
-    `email: ${user.email}`,
-    `hasMobilePin: ${String(user.hasMobilePin)}`,
-    'signed in: yes',
-  ]) {
-    assert.ok(await isShown(page, line), `the home page shows "${line}"`);
+  await visibleText(page, HOME_MARKER).waitFor();
+  const firstName = user.name.split(' ')[0] ?? user.name;
+  const greeting = page
+    .getByText(new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`))
+    .filter({ visible: true });
+  assert.equal(await greeting.count(), 1, `the dashboard greets ${firstName}`);
+  assert.ok(
+    (await page.getByRole('tab', { name: 'Dashboard', selected: true }).filter({ visible: true }).count()) > 0,
+    'the Dashboard tab is selected',
+  );
+  if (user.hasMobilePin) {
+    assert.equal(await isShown(page, 'Set up your PIN?'), false, 'no PIN offer for a user who has a PIN');
   }
   assert.equal(await isShown(page, PASSWORD_SCREEN), false, 'the password screen is gone');
   assert.equal(await isShown(page, PIN_CAPTION), false, 'the PIN screen is gone');
@@ -273,11 +283,11 @@ describe('signing in', { timeout: 240_000 }, () => {
 
     // A new start goes straight home with the restored session: no sign-in screen on the way.
     await backend().clearRequests();
-    await recordFirstAppearance(page, [PASSWORD_SCREEN, PIN_CAPTION, 'HomeScreen']);
+    await recordFirstAppearance(page, [PASSWORD_SCREEN, PIN_CAPTION, HOME_MARKER]);
     await page.reload();
     await expectHome(page, { name: BRIAN.name, email: BRIAN.login, hasMobilePin: true });
     const seen = await firstAppearances(page);
-    assert.ok(seen.HomeScreen !== undefined, 'the home page was recorded');
+    assert.ok(seen[HOME_MARKER] !== undefined, 'the home page was recorded');
     assert.equal(seen[PASSWORD_SCREEN], undefined, 'the password screen never showed');
     assert.equal(seen[PIN_CAPTION], undefined, 'the PIN screen never showed');
     const restart = await backend().requests();
@@ -334,7 +344,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.deepEqual(await pinBoxValues(page), ['', '', '', '']);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'PIN digit 1 of 4');
     assert.ok(await isShown(page, 'Enter your PIN to continue.'));
-    assert.equal(await isShown(page, 'HomeScreen'), false, 'a refused PIN signs nobody in');
+    assert.equal(await isShown(page, HOME_MARKER), false, 'a refused PIN signs nobody in');
 
     // The right PIN then works at once.
     await typePin(page, AMINA.pin);

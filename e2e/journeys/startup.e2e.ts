@@ -23,10 +23,14 @@ const SPLASH_TEXTS = [
   'Secure growth, designed for trust.',
   'Preparing your dashboard…',
 ] as const;
-// Texts that only the first screens show: password sign-in, PIN sign-in, and home (still a
-// placeholder page that names itself).
+// Texts that only the first screens show: password sign-in, PIN sign-in, and the home's dashboard.
 const PASSWORD_SIGN_IN = 'Sign in to continue';
-const FIRST_SCREENS = [PASSWORD_SIGN_IN, 'Sign in with PIN', 'Enter your PIN', 'HomeScreen'] as const;
+const FIRST_SCREENS = [
+  PASSWORD_SIGN_IN,
+  'Sign in with PIN',
+  'Enter your PIN',
+  'Balances, activity, and portfolio coverage at a glance.',
+] as const;
 const VERSION_PATH = '/api/mobile/app/version';
 // The splash stays up at least this long, however fast the backend answers.
 const MINIMUM_SPLASH_MS = 600;
@@ -43,7 +47,7 @@ async function expectPasswordSignIn(page: Page): Promise<void> {
   await page.getByText(PASSWORD_SIGN_IN, { exact: true }).waitFor();
   await page.getByText('Use your email or phone number plus password.', { exact: true }).waitFor();
   assert.equal(await page.getByText('Enter your PIN', { exact: true }).count(), 0);
-  assert.equal(await page.getByText('HomeScreen', { exact: true }).count(), 0);
+  assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
 }
 
 /** Waits until the element showing exactly `text` is drawn at `opacity` or more, fades included. */

@@ -14,6 +14,12 @@ export type RootStackParamList = {
   LoginScreen: { forcePasswordLogin: boolean };
   PINLoginScreen: { loginIdentifier?: string };
   HomeScreen: { session: JsonMap };
+  /** The investor's notifications; the home screen reloads its unread count when this closes. */
+  NotificationsScreen: { token: string };
+  /** The full transaction history; a placeholder page for now. */
+  StatementsScreen: { token: string };
+  /** Profile, payout, bank, beneficiary and security settings; a placeholder page for now. */
+  AccountScreen: { token: string };
   /** Closes with true once the PIN is set (see `pushForResult`). */
   SetupPinScreen: { token: string; resultKey: string };
   ChangePINScreen: { token: string; loginIdentifier?: string };

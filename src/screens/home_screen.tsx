@@ -1,22 +1,311 @@
-import { useMemo } from 'react';
+// The signed-in home: three tabs kept alive behind the bottom bar, the dashboard load, the unread
+// count for the bell, the profile quick menu with sign-out, and the one-time offer to set up a PIN.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RoutePlaceholder } from '../components/route_placeholder';
+import { DashboardTabContent, type DashboardLoadState } from '../components/dashboard_tab_content';
+import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
+import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
+import { resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AuthSession } from '../services/auth_service';
+import { DashboardService, type DashboardOverview } from '../services/dashboard_service';
+import { NotificationService } from '../services/notification_service';
+import { AppColors, withOpacity } from '../theme/app_theme';
+import { afterNextFrame } from '../utils/after_frame';
+import { AmountFormatter } from '../utils/amount_formatter';
+import { HomeTabNavigation } from '../utils/home_tab_navigation';
+import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { useLoad, type LoadState } from '../utils/use_load';
 
-/** The signed-in home. */
+const _LOADING: DashboardLoadState = { status: 'loading' };
+const _FAILED: DashboardLoadState = { status: 'failed' };
+
+function _dashboardState(state: LoadState<DashboardOverview>): DashboardLoadState {
+  switch (state.status) {
+    case 'loading':
+      return _LOADING;
+    case 'failed':
+      return _FAILED;
+    case 'loaded':
+      return { status: 'loaded', overview: state.value };
+  }
+}
+
+/** The signed-in root: Dashboard, Investments and Transfers. */
 export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
-  const session = useMemo(() => AuthSession.fromJson(route.params.session), [route.params.session]);
-  const { user } = session;
+  const authService = useAuthService();
+  const handle = useScreenHandle();
+  const [dashboardService] = React.useState(() => new DashboardService());
+  const [notificationService] = React.useState(() => new NotificationService());
+  // Replaced only once the PIN offer has been taken up and the user read again.
+  const [session, setSession] = React.useState(() => AuthSession.fromJson(route.params.session));
+  const [selectedIndex, setSelectedIndex] = React.useState<MainDestinationIndex>(0);
+  const [unreadCount, setUnreadCount] = React.useState(0);
+  const { token } = session;
+
+  // ---- dashboard ----
+
+  const { state: dashboardLoad, reload: reloadDashboard } = useLoad(
+    () => dashboardService.fetchDashboardOverview(token),
+    [dashboardService, token],
+  );
+  // A reload shows the loading state at once, even over a loaded overview, until its own result
+  // arrives; only the newest reload may end that.
+  const reloads = React.useRef(0);
+  const [reloadingId, setReloadingId] = React.useState<number | null>(null);
+
+  const reloadSummary = React.useCallback((): Promise<void> => {
+    const id = ++reloads.current;
+    setReloadingId(id);
+    return reloadDashboard().then(() => {
+      if (handle.isMounted()) setReloadingId((current) => (current === id ? null : current));
+    });
+  }, [handle, reloadDashboard]);
+
+  const dashboardState = reloadingId !== null ? _LOADING : _dashboardState(dashboardLoad);
+
+  // ---- unread count ----
+
+  const unreadLoads = React.useRef(0);
+  const loadUnreadCount = React.useCallback(async (): Promise<void> => {
+    const id = ++unreadLoads.current;
+    // Never rejects: any failure reads as 0.
+    const count = await notificationService.fetchUnreadCount(token);
+    if (handle.isMounted() && id === unreadLoads.current) setUnreadCount(count);
+  }, [handle, notificationService, token]);
+
+  // Started once, with the dashboard load; later loads follow a return from the notifications page.
+  const unreadStarted = React.useRef(false);
+  React.useEffect(() => {
+    if (unreadStarted.current) return;
+    unreadStarted.current = true;
+    void loadUnreadCount();
+  }, [loadUnreadCount]);
+
+  // ---- the Transfers slot ----
+
+  React.useEffect(
+    () =>
+      HomeTabNavigation.register(() => {
+        if (handle.isMounted()) setSelectedIndex(2);
+      }),
+    [handle],
+  );
+
+  // ---- the PIN offer, once per home screen, after the first frame ----
+
+  const pinPromptShown = React.useRef(false);
+  const latestSession = React.useRef(session);
+  React.useLayoutEffect(() => {
+    latestSession.current = session;
+  });
+
+  React.useEffect(() => {
+    afterNextFrame(() => {
+      const current = latestSession.current;
+      if (pinPromptShown.current || current.user.hasMobilePin || !handle.isMounted()) return;
+      pinPromptShown.current = true;
+      void maybePromptSetupPin(authService, handle, current).then(
+        (next) => {
+          if (handle.isMounted()) setSession(next);
+        },
+        // The PIN was set but the user could not be read again: the session stays as it was.
+        () => undefined,
+      );
+    });
+  }, [authService, handle]);
+
+  // ---- pages above the home screen ----
+
+  // The one pending wait for the home screen to show again after the notifications page.
+  const notificationsReturn = React.useRef<(() => void) | null>(null);
+  React.useEffect(
+    () => () => {
+      notificationsReturn.current?.();
+      notificationsReturn.current = null;
+    },
+    [],
+  );
+
+  const openNotifications = React.useCallback(() => {
+    const navigation = handle.navigation;
+    notificationsReturn.current?.();
+    const unsubscribe = navigation.addListener('focus', () => {
+      unsubscribe();
+      if (notificationsReturn.current === unsubscribe) notificationsReturn.current = null;
+      void loadUnreadCount();
+    });
+    notificationsReturn.current = unsubscribe;
+    navigation.push('NotificationsScreen', { token });
+  }, [handle, loadUnreadCount, token]);
+
+  const openStatements = React.useCallback(() => {
+    handle.navigation.push('StatementsScreen', { token });
+  }, [handle, token]);
+
+  const openAccountSettings = React.useCallback(() => {
+    handle.navigation.push('AccountScreen', { token });
+  }, [handle, token]);
+
+  // ---- profile menu and sign-out ----
+
+  const logout = React.useCallback(async (): Promise<void> => {
+    try {
+      await authService.logout(token);
+    } catch {
+      // Signing out never fails for the investor: the backend may be unreachable.
+    }
+    try {
+      await authService.clearSession();
+    } catch {
+      // Nor does a device store that refuses: the sign-in page is still where this ends.
+    }
+    if (!handle.isMounted()) return;
+    resetTo(handle.navigation, 'LoginScreen', { forcePasswordLogin: false });
+  }, [authService, handle, token]);
+
+  const onHeaderMenuSelected = React.useCallback(
+    async (id: ProfileQuickMenuActionId): Promise<void> => {
+      switch (id) {
+        case 'notifications':
+          openNotifications();
+          return;
+        case 'account_settings':
+          openAccountSettings();
+          return;
+        case 'logout':
+          await logout();
+          return;
+      }
+    },
+    [logout, openAccountSettings, openNotifications],
+  );
+
+  const showProfileQuickMenu = React.useCallback(async (): Promise<void> => {
+    let chosen: ProfileQuickMenuActionId | null;
+    try {
+      chosen = await showProfileQuickMenuSheet(session.user);
+    } catch {
+      return;
+    }
+    if (chosen === null || !handle.isMounted()) return;
+    await onHeaderMenuSelected(chosen);
+  }, [handle, onHeaderMenuSelected, session.user]);
+
+  // ---- layout ----
+
+  const tabs: readonly React.ReactNode[] = [
+    <DashboardTabContent
+      key="dashboard"
+      state={dashboardState}
+      user={session.user}
+      onProfileTap={() => void showProfileQuickMenu()}
+      onNotificationsTap={openNotifications}
+      unreadCount={unreadCount}
+      onRetry={() => void reloadSummary()}
+      onRefresh={reloadSummary}
+      formatAmount={AmountFormatter.format}
+      onOpenStatements={openStatements}
+    />,
+    <TabPlaceholder
+      key="investments"
+      icon="trending-up"
+      title="Investments"
+      message="Products and your portfolio will appear here."
+    />,
+    <TabPlaceholder
+      key="transfers"
+      icon="swap-horiz"
+      title="Transfers & Transactions"
+      message="Deposits, payouts, and account activity"
+    />,
+  ];
+
   return (
-    <RoutePlaceholder
-      screenName="HomeScreen"
-      lines={[
-        `user: ${user.name}`,
-        `email: ${user.email}`,
-        `hasMobilePin: ${String(user.hasMobilePin)}`,
-        `signed in: ${session.token !== '' ? 'yes' : 'no'}`,
-      ]}
-    />
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {/* Every tab stays mounted, so its state and loads survive; only the selected one shows. */}
+        {tabs.map((tab, index) => {
+          const shown = index === selectedIndex;
+          return (
+            <View
+              key={index}
+              style={[styles.tab, !shown && styles.hiddenTab]}
+              accessibilityElementsHidden={!shown}
+              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+              testID={`home-tab-${index}`}
+            >
+              {tab}
+            </View>
+          );
+        })}
+      </View>
+      <MainBottomNavigationBar selectedIndex={selectedIndex} onDestinationSelected={setSelectedIndex} />
+    </View>
   );
 }
+
+type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** Stands in for a tab that is not built yet: it names what will be there. */
+function TabPlaceholder({ icon, title, message }: { icon: _IconName; title: string; message: string }) {
+  return (
+    <SafeAreaView style={styles.placeholder} edges={['top', 'left', 'right']}>
+      <View style={styles.placeholderBadge}>
+        <MaterialIcons name={icon} size={28} color={AppColors.brandGreen} />
+      </View>
+      <Text variant="titleLarge" accessibilityRole="header" style={styles.placeholderTitle}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.placeholderMessage}>
+        {message}
+      </Text>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.pageTint,
+  },
+  tabs: {
+    flex: 1,
+  },
+  tab: {
+    flex: 1,
+  },
+  hiddenTab: {
+    display: 'none',
+  },
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  placeholderBadge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+    marginBottom: 16,
+  },
+  placeholderTitle: {
+    fontWeight: '800',
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+  placeholderMessage: {
+    marginTop: 8,
+    color: AppColors.secondaryText,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,67 @@
+// Benchmark: how long the exported web build takes, in headless Chromium against the sandbox on
+// loopback, to show the first sign-in screen after navigation and the dashboard after a password
+// sign-in, and how many backend requests each step makes. It prints figures and asserts nothing.
+//
+//   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
+import { launchBrowser, startSandbox } from '../e2e/support.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SIGN_IN_SCREEN = 'Sign in to continue';
+// Shown by the dashboard tab once the overview has loaded.
+const DASHBOARD_READY = 'Recent Transactions';
+const LOGIN = 'amina@example.com';
+const PASSWORD = 'Halvex@2026';
+
+type Sample = { toSignIn: number; signInRequests: number; toDashboard: number; dashboardRequests: number };
+
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return `median ${median.toFixed(0)}  min ${sorted[0]?.toFixed(0)}  max ${sorted[sorted.length - 1]?.toFixed(0)}`;
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox();
+  const browser = await launchBrowser();
+  const samples: Sample[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      await sandbox.reset();
+      await sandbox.clearRequests();
+      const { context, page } = await browser.newPage(sandbox.baseUrl);
+      try {
+        const started = performance.now();
+        await page.goto('/');
+        await page.getByText(SIGN_IN_SCREEN, { exact: true }).waitFor({ timeout: 30_000 });
+        const toSignIn = performance.now() - started;
+        const signInRequests = (await sandbox.requests()).length;
+
+        await sandbox.clearRequests();
+        await page.getByLabel('Email or phone', { exact: true }).fill(LOGIN);
+        await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+        const pressed = performance.now();
+        await page.getByRole('button', { name: 'Log in', exact: true }).click();
+        await page.getByText(DASHBOARD_READY, { exact: true }).waitFor({ timeout: 30_000 });
+        const toDashboard = performance.now() - pressed;
+        const dashboardRequests = (await sandbox.requests()).length;
+        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+
+  console.log(`Web build against the sandbox on loopback, headless Chromium 412x915, ${samples.length} runs`);
+  console.log(`navigation -> first sign-in screen (ms): ${summary(samples.map((s) => s.toSignIn))}`);
+  console.log(`  backend requests: ${[...new Set(samples.map((s) => s.signInRequests))].join(', ')}`);
+  console.log(`"Log in" -> dashboard shown (ms):     ${summary(samples.map((s) => s.toDashboard))}`);
+  console.log(`  backend requests: ${[...new Set(samples.map((s) => s.dashboardRequests))].join(', ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,183 @@
+// The signed-in home: the dashboard with the investor's figures, the notifications behind the
+// header bell, and signing out, driven in Chromium against the exported web build and the sandbox.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  alertDialog,
+  answerAlert,
+  launchBrowser,
+  screenshot,
+  startSandbox,
+  type JourneyPage,
+  type PhoneBrowser,
+  type Sandbox,
+  type SandboxRequest,
+} from '../support.ts';
+
+const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
+const API = '/api/mobile';
+const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
+
+function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+function bell(page: Page) {
+  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
+}
+
+function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
+  return requests.filter((request) => request.method === method && request.path === path);
+}
+
+describe('the signed-in home', { timeout: 240_000 }, () => {
+  let sandbox: Sandbox | undefined;
+  let phone: PhoneBrowser | undefined;
+  let journey: JourneyPage | undefined;
+
+  before(async () => {
+    sandbox = await startSandbox();
+    phone = await launchBrowser();
+  });
+
+  after(async () => {
+    await journey?.context.close();
+    await phone?.close();
+    await sandbox?.close();
+  });
+
+  beforeEach(async () => {
+    await journey?.context.close();
+    journey = undefined;
+    await sandbox?.reset();
+    await sandbox?.clearRequests();
+  });
+
+  function backend(): Sandbox {
+    assert.ok(sandbox, 'the sandbox is running');
+    return sandbox;
+  }
+
+  /** A fresh device: amina signs in with her password and lands on the dashboard. */
+  async function signInAmina(): Promise<Page> {
+    assert.ok(sandbox && phone, 'the sandbox and the browser are running');
+    journey = await phone.newPage(sandbox.baseUrl);
+    const { page } = journey;
+    await page.goto('/');
+    await visibleText(page, 'Sign in to continue').waitFor();
+    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await button(page, 'Log in').click();
+    await visibleText(page, HOME_MARKER).waitFor();
+    return page;
+  }
+
+  it('shows the dashboard with the investor’s balances, investments and recent activity', async () => {
+    const page = await signInAmina();
+    await visibleText(page, /^Good (morning|afternoon|evening), Amina$/).waitFor();
+    for (const text of [
+      'Primary currency',
+      'Active investments',
+      'Amount Invested: KES 1,165,000.00',
+      'Investments by currency',
+      'Interest: 10,416.67  |  Value: 1,250,000.00',
+      'Interest: 104.17  |  Value: 12,500.00',
+      'Recent Transactions',
+      'Latest activity across your account',
+    ]) {
+      assert.equal(await visibleText(page, text).count(), 1, `the dashboard shows "${text}"`);
+    }
+    assert.equal(await page.getByRole('tab', { name: 'Dashboard', selected: true }).count(), 1);
+    await bell(page).filter({ hasText: '3' }).waitFor();
+    assert.equal(await bell(page).getAttribute('aria-label'), 'Notifications, 3 unread');
+
+    const requests = await backend().requests();
+    assert.equal(calls(requests, 'GET', `${API}/account/dashboard`).length, 1, 'one dashboard request');
+    assert.equal(calls(requests, 'GET', `${API}/notifications/unread-count`).length, 1, 'one unread-count request');
+    await screenshot(page, 'home-dashboard');
+  });
+
+  it('falls back to the older dashboard address when the account dashboard is missing', async () => {
+    const response = await fetch(`${backend().baseUrl}/__sandbox/dashboard`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ primary_fails: true }),
+    });
+    assert.equal(response.status, 200);
+    const page = await signInAmina();
+    await visibleText(page, 'Interest: 10,416.67  |  Value: 1,250,000.00').waitFor();
+    assert.equal(await visibleText(page, 'Could not load dashboard data.').count(), 0);
+    const requests = await backend().requests();
+    assert.equal(calls(requests, 'GET', `${API}/account/dashboard`)[0]?.status, 404);
+    assert.equal(calls(requests, 'GET', `${API}/dashboard`)[0]?.status, 200);
+  });
+
+  it('opens, reads, marks and deletes notifications, and the bell follows', async () => {
+    const page = await signInAmina();
+    await bell(page).filter({ hasText: '3' }).waitFor();
+    await bell(page).click();
+    await visibleText(page, 'Notifications').first().waitFor();
+    await visibleText(page, '3 unread').waitFor();
+
+    // Opening an unread notification shows it in full and marks it read.
+    await page.getByTestId('notification-tile-505').click();
+    await button(page, 'Close notification').waitFor();
+    await screenshot(page, 'home-notification-detail');
+    await button(page, 'Close notification').click();
+    await visibleText(page, '2 unread').waitFor();
+    assert.equal(calls(await backend().requests(), 'POST', `${API}/notifications/505/read`)[0]?.status, 200);
+
+    // Mark all read.
+    await button(page, 'Mark all read').click();
+    await alertDialog(page, 'Done').waitFor();
+    await answerAlert(page, 'Done', 'OK', 'All notifications marked as read');
+    assert.equal(await visibleText(page, /unread$/).count(), 0, 'no unread line once everything is read');
+    assert.equal(await button(page, 'Mark all read').count(), 0);
+
+    // Swipe a notification away to the left.
+    const tile = page.getByTestId('notification-tile-503');
+    const box = await tile.boundingBox();
+    assert.ok(box, 'the tile is on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+    await page.mouse.up();
+    await tile.waitFor({ state: 'detached' });
+    assert.equal(calls(await backend().requests(), 'DELETE', `${API}/notifications/503`)[0]?.status, 200);
+    await screenshot(page, 'home-notifications-after-delete');
+
+    // Back home, the bell has reloaded its count: nothing unread.
+    await backend().clearRequests();
+    await button(page, 'Go back').click();
+    await visibleText(page, HOME_MARKER).waitFor();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(calls(await backend().requests(), 'GET', `${API}/notifications/unread-count`).length, 1);
+  });
+
+  it('signs out from the profile menu and leaves nothing signed-in behind', async () => {
+    const page = await signInAmina();
+    await button(page, 'Profile menu').click();
+    await button(page, 'Logout').click();
+
+    // Amina has a PIN, so the password screen hands over to PIN sign-in for her.
+    await visibleText(page, 'Enter your PIN to continue.').waitFor();
+    assert.equal(calls(await backend().requests(), 'POST', `${API}/auth/logout`)[0]?.status, 200);
+    // The signed-in pages are gone from the stack, not merely hidden behind the sign-in screen.
+    assert.equal(await page.getByText(HOME_MARKER, { exact: true }).count(), 0);
+    assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+    await screenshot(page, 'home-signed-out');
+
+    // A new start stays signed out.
+    await page.reload();
+    await visibleText(page, 'Enter your PIN to continue.').waitFor();
+    assert.equal(await page.getByText(HOME_MARKER, { exact: true }).count(), 0);
+  });
+});

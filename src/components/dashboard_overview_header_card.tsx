@@ -1,0 +1,181 @@
+// The greeting card at the top of the dashboard: a greeting by the time of day, and two insight
+// tiles (primary currency, active investments) side by side on wide screens.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as React from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import type { AuthUser } from '../services/auth_service';
+import type { DashboardOverview } from '../services/dashboard_service';
+import { AppColors, withOpacity } from '../theme/app_theme';
+import type { MaterialIconName } from './auth_form_field';
+
+export interface DashboardOverviewHeaderCardProps {
+  readonly overview: DashboardOverview;
+  readonly user: AuthUser;
+  readonly formatAmount: (amount: number) => string;
+  /** The clock for the greeting; the device clock unless a test gives one. */
+  readonly now?: () => Date;
+}
+
+export interface OverviewInsightTileProps {
+  readonly icon: MaterialIconName;
+  readonly label: string;
+  readonly value: string;
+  readonly caption?: string;
+}
+
+/** Wider than this, the two tiles sit side by side. */
+const SIDE_BY_SIDE_MIN_WIDTH = 560;
+const TILE_SPACING = 10;
+
+/** Brand green at 8 % over white, kept opaque so that the gradient stays clean. */
+const _FAINT_GREEN = '#EBF6EB';
+
+function _systemNow(): Date {
+  return new Date();
+}
+
+/** "Good morning" before noon, "Good afternoon" until 17:00, "Good evening" from then on. */
+function _greeting(date: Date): string {
+  const hour = date.getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The trimmed first name, else the first word of the trimmed full name, else "there". */
+function _firstName(user: AuthUser): string {
+  const firstName = user.firstName?.trim() ?? '';
+  if (firstName !== '') return firstName;
+  const firstWord = user.name.trim().split(/\s+/)[0] ?? '';
+  return firstWord !== '' ? firstWord : 'there';
+}
+
+export function OverviewInsightTile({ icon, label, value, caption }: OverviewInsightTileProps): React.JSX.Element {
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileIcon}>
+        <MaterialIcons name={icon} size={18} color={AppColors.brandGreen} testID="overview-insight-icon" />
+      </View>
+      <View style={styles.tileText}>
+        <Text variant="labelSmall" style={styles.tileLabel}>
+          {label}
+        </Text>
+        <Text variant="titleMedium" style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+          {value}
+        </Text>
+        {caption !== undefined ? (
+          <Text variant="bodySmall" style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+            {caption}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function DashboardOverviewHeaderCard({
+  overview,
+  user,
+  formatAmount,
+  now = _systemNow,
+}: DashboardOverviewHeaderCardProps): React.JSX.Element {
+  // Until the first layout the width is unknown; the tiles start stacked.
+  const [availableWidth, setAvailableWidth] = React.useState(0);
+  const onTilesLayout = (event: LayoutChangeEvent) => {
+    setAvailableWidth(event.nativeEvent.layout.width);
+  };
+  const tileWidth = availableWidth > SIDE_BY_SIDE_MIN_WIDTH ? (availableWidth - TILE_SPACING) / 2 : ('100%' as const);
+  const activeInvestments = overview.widgets?.activeInvestmentsCard;
+  const investedValue = formatAmount(activeInvestments?.value ?? 0);
+
+  return (
+    <LinearGradient
+      colors={[AppColors.white, _FAINT_GREEN]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.card}
+      testID="dashboard-overview-header-card"
+    >
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        {`${_greeting(now())}, ${_firstName(user)}`}
+      </Text>
+      <Text variant="bodySmall" style={[styles.muted, styles.subtitle]}>
+        Balances, activity, and portfolio coverage at a glance.
+      </Text>
+      <Divider style={styles.divider} />
+      <View style={styles.tiles} onLayout={onTilesLayout} testID="overview-insight-tiles">
+        <View style={{ width: tileWidth }} testID="overview-insight-slot">
+          <OverviewInsightTile icon="account-balance-wallet" label="Primary currency" value={overview.currency} />
+        </View>
+        <View style={{ width: tileWidth }} testID="overview-insight-slot">
+          <OverviewInsightTile
+            icon="pie-chart"
+            label="Active investments"
+            value={String(activeInvestments?.count ?? 0)}
+            caption={`Amount Invested: ${overview.currency} ${investedValue}`}
+          />
+        </View>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    padding: 10,
+  },
+  title: {
+    color: AppColors.text,
+    fontWeight: '800',
+  },
+  subtitle: {
+    marginTop: 4,
+  },
+  muted: {
+    color: AppColors.secondaryText,
+  },
+  divider: {
+    marginVertical: 10,
+    backgroundColor: AppColors.border,
+  },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: TILE_SPACING,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: withOpacity(AppColors.white, 0.86),
+    padding: 10,
+  },
+  tileIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  tileText: {
+    flex: 1,
+    marginLeft: 10,
+  },
+  tileLabel: {
+    color: AppColors.secondaryText,
+    letterSpacing: 0.2,
+  },
+  tileValue: {
+    color: AppColors.text,
+    fontWeight: '700',
+  },
+});

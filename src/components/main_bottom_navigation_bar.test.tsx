@@ -1,0 +1,68 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type * as React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { AppColors, withOpacity } from '../theme/app_theme';
+import { MainBottomNavigationBar, type MainDestinationIndex } from './main_bottom_navigation_bar';
+
+async function renderBar(selectedIndex: MainDestinationIndex) {
+  const onDestinationSelected = jest.fn();
+  renderWithProviders(
+    <MainBottomNavigationBar selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />,
+  );
+  // The icon font finishes loading after the first render.
+  await act(async () => {});
+  return { onDestinationSelected };
+}
+
+function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+describe('MainBottomNavigationBar', () => {
+  it('shows the three destinations in order, each labelled, on white', async () => {
+    await renderBar(0);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Dashboard',
+      'Investments',
+      'Transfers',
+    ]);
+    for (const label of ['Dashboard', 'Investments', 'Transfers']) expect(screen.getByText(label)).toBeTruthy();
+    const bar = StyleSheet.flatten(screen.getByTestId('main-bottom-navigation-bar').props.style);
+    expect(bar.backgroundColor).toBe(AppColors.white);
+  });
+
+  it.each([
+    [0, 'Dashboard', 'home'],
+    [1, 'Investments', 'trending-up'],
+    [2, 'Transfers', 'swap-horiz'],
+  ] as const)(
+    'marks destination %i (%s) selected, with the green icon on the tinted pill',
+    async (index, label, icon) => {
+      await renderBar(index);
+      const selected = screen.getAllByRole('tab', { selected: true });
+      expect(selected.map((tab) => tab.props.accessibilityLabel)).toEqual([label]);
+      expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(2);
+
+      const indicator = screen.getByTestId('main-bottom-navigation-indicator');
+      expect(within(selected[0]!).getByTestId('main-bottom-navigation-indicator')).toBe(indicator);
+      expect(StyleSheet.flatten(indicator.props.style).backgroundColor).toBe(withOpacity(AppColors.brandGreen, 0.12));
+      expect(indicator).toHaveTextContent(glyph(icon));
+      expect(within(indicator).getByText(glyph(icon))).toHaveStyle({ color: AppColors.brandGreen });
+      for (const other of screen.getAllByRole('tab', { selected: false })) {
+        expect(within(other).getByText(/^.$/u)).toHaveStyle({ color: AppColors.secondaryText });
+      }
+    },
+  );
+
+  it('reports the tapped index, the selected one included, and keeps no selection of its own', async () => {
+    const { onDestinationSelected } = await renderBar(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(onDestinationSelected.mock.calls).toEqual([[2], [1], [0]]);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Investments');
+  });
+});

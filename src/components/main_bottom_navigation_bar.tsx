@@ -1,0 +1,99 @@
+// The bottom bar shared by the home screen and the pages pushed above it: Dashboard,
+// Investments and Transfers. It keeps no state; the page says which destination is selected.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type * as React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, withOpacity } from '../theme/app_theme';
+
+export type MainDestinationIndex = 0 | 1 | 2;
+
+type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const _destinations: readonly {
+  readonly index: MainDestinationIndex;
+  readonly label: string;
+  readonly icon: _IconName;
+}[] = [
+  { index: 0, label: 'Dashboard', icon: 'home' },
+  { index: 1, label: 'Investments', icon: 'trending-up' },
+  { index: 2, label: 'Transfers', icon: 'swap-horiz' },
+];
+
+export interface MainBottomNavigationBarProps {
+  readonly selectedIndex: MainDestinationIndex;
+  /** Receives the tapped destination, also when it is the selected one. */
+  readonly onDestinationSelected: (index: MainDestinationIndex) => void;
+}
+
+export function MainBottomNavigationBar({
+  selectedIndex,
+  onDestinationSelected,
+}: MainBottomNavigationBarProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
+      testID="main-bottom-navigation-bar"
+    >
+      {_destinations.map(({ index, label, icon }) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={index}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={selected}
+            onPress={() => onDestinationSelected(index)}
+            style={styles.destination}
+          >
+            <View
+              style={[styles.indicator, selected && styles.indicatorSelected]}
+              testID={selected ? 'main-bottom-navigation-indicator' : undefined}
+            >
+              <MaterialIcons name={icon} size={24} color={selected ? AppColors.brandGreen : AppColors.secondaryText} />
+            </View>
+            <Text variant="labelMedium" style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  destination: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 4,
+  },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  indicatorSelected: {
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  label: {
+    color: AppColors.secondaryText,
+  },
+  labelSelected: {
+    color: AppColors.text,
+    fontWeight: '700',
+  },
+});

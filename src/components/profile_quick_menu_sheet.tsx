@@ -1,0 +1,376 @@
+// The profile quick menu: a bottom sheet with the signed-in user and three actions. Screens call
+// `showProfileQuickMenuSheet(user)` and await the chosen action; `ProfileQuickMenuHost`, rendered
+// once by the root, draws the sheet.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import * as React from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AuthUser } from '../services/auth_service';
+import { AppColors, withOpacity } from '../theme/app_theme';
+
+export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
+
+type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ProfileQuickMenuAction {
+  readonly id: ProfileQuickMenuActionId;
+  readonly icon: _IconName;
+  readonly accentColor: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** Shown with its title in error red. */
+  readonly destructive: boolean;
+}
+
+/** The menu's actions, in the order they are shown. */
+export const profileQuickMenuActions: readonly ProfileQuickMenuAction[] = [
+  {
+    id: 'notifications',
+    icon: 'notifications-active',
+    accentColor: AppColors.successGreen,
+    title: 'Notifications',
+    subtitle: 'Alerts and account updates',
+    destructive: false,
+  },
+  {
+    id: 'account_settings',
+    icon: 'tune',
+    accentColor: AppColors.infoBlue,
+    title: 'Account Settings',
+    subtitle: 'Profile, security, and bank details',
+    destructive: false,
+  },
+  {
+    id: 'logout',
+    icon: 'logout',
+    accentColor: AppColors.errorRed,
+    title: 'Logout',
+    subtitle: 'Sign out of your current session',
+    destructive: true,
+  },
+];
+
+interface _HostHandle {
+  present(user: AuthUser): Promise<ProfileQuickMenuActionId | null>;
+}
+
+// Mounted hosts, newest last. The root mounts exactly one; tests mount one per render.
+const _hosts: _HostHandle[] = [];
+
+/**
+ * Opens the quick menu for `user` and resolves with the id of the action tapped, or null when
+ * the sheet is dismissed (dragged down, the backdrop tapped, the back button). Rejects when no
+ * `ProfileQuickMenuHost` is mounted.
+ */
+export function showProfileQuickMenuSheet(user: AuthUser): Promise<ProfileQuickMenuActionId | null> {
+  const host = _hosts[_hosts.length - 1];
+  if (host === undefined) {
+    return Promise.reject(
+      new Error(
+        'showProfileQuickMenuSheet was called while no ProfileQuickMenuHost is mounted; ' +
+          'render <ProfileQuickMenuHost /> once inside the app root.',
+      ),
+    );
+  }
+  return host.present(user);
+}
+
+interface _MenuRequest {
+  readonly id: number;
+  readonly user: AuthUser;
+}
+
+let _nextRequestId = 1;
+
+/**
+ * Draws the open quick menu. Render it once, inside the providers and after the navigation
+ * container, before the alert-dialog host, so that dialogs appear above the sheet.
+ */
+export function ProfileQuickMenuHost(): React.JSX.Element | null {
+  const [request, setRequest] = React.useState<_MenuRequest | null>(null);
+  // Answers still owed, by request id. An id leaves the map when it is answered, so a sheet that
+  // is dismissed after a tile was tapped cannot answer a second time.
+  const resolvers = React.useRef(new Map<number, (answer: ProfileQuickMenuActionId | null) => void>());
+
+  React.useLayoutEffect(() => {
+    const pending = resolvers.current;
+    const handle: _HostHandle = {
+      present(user) {
+        return new Promise((resolve) => {
+          // One menu at a time: a newer request replaces an open one, which counts as dismissed.
+          for (const earlier of pending.values()) earlier(null);
+          pending.clear();
+          const id = _nextRequestId++;
+          pending.set(id, resolve);
+          setRequest({ id, user });
+        });
+      },
+    };
+    _hosts.push(handle);
+    return () => {
+      const index = _hosts.indexOf(handle);
+      if (index !== -1) _hosts.splice(index, 1);
+      for (const resolve of pending.values()) resolve(null);
+      pending.clear();
+    };
+  }, []);
+
+  const answer = React.useCallback((id: number, choice: ProfileQuickMenuActionId | null) => {
+    const resolve = resolvers.current.get(id);
+    if (resolve === undefined) return;
+    resolvers.current.delete(id);
+    resolve(choice);
+  }, []);
+
+  const onDismissed = React.useCallback(
+    (id: number) => {
+      answer(id, null);
+      setRequest((current) => (current?.id === id ? null : current));
+    },
+    [answer],
+  );
+
+  if (request === null) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>
+        <QuickMenuSheet key={request.id} request={request} onChoose={answer} onDismissed={onDismissed} />
+      </BottomSheetModalProvider>
+    </View>
+  );
+}
+
+interface _QuickMenuSheetProps {
+  readonly request: _MenuRequest;
+  readonly onChoose: (id: number, choice: ProfileQuickMenuActionId) => void;
+  readonly onDismissed: (id: number) => void;
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityRole="button"
+      accessibilityLabel="Close profile menu"
+    />
+  );
+}
+
+function QuickMenuSheet({ request, onChoose, onDismissed }: _QuickMenuSheetProps): React.JSX.Element {
+  const sheet = React.useRef<BottomSheetModal>(null);
+  const insets = useSafeAreaInsets();
+  const { id, user } = request;
+
+  React.useEffect(() => {
+    sheet.current?.present();
+  }, []);
+
+  // On Android the back button closes the sheet rather than the page beneath it.
+  React.useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const choose = (choice: ProfileQuickMenuActionId) => {
+    onChoose(id, choice);
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      enablePanDownToClose
+      handleComponent={null}
+      backgroundStyle={styles.transparent}
+      backdropComponent={renderBackdrop}
+      onDismiss={() => onDismissed(id)}
+    >
+      <BottomSheetView style={[styles.sheetContent, { paddingBottom: insets.bottom + 12 }]}>
+        <View style={styles.card} testID="profile-quick-menu-card">
+          <View style={styles.handle} testID="profile-quick-menu-handle" />
+          <UserCard user={user} />
+          {profileQuickMenuActions.map((action) => (
+            <ProfileMenuActionTile key={action.id} action={action} onTap={() => choose(action.id)} />
+          ))}
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/** The menu's name line: the first name when there is one, even an empty one, else the name. */
+function _nameLine(user: AuthUser): string {
+  return user.firstName ?? user.name;
+}
+
+function _initialOf(nameLine: string): string {
+  const first = [...nameLine][0];
+  return first === undefined ? 'U' : first.toUpperCase();
+}
+
+function UserCard({ user }: { readonly user: AuthUser }): React.JSX.Element {
+  const nameLine = _nameLine(user);
+  return (
+    <View style={styles.userCard}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarInitial} testID="profile-quick-menu-initial">
+          {_initialOf(nameLine)}
+        </Text>
+      </View>
+      <View style={styles.userText}>
+        <Text variant="titleMedium" style={styles.userName} numberOfLines={1} testID="profile-quick-menu-name">
+          {nameLine}
+        </Text>
+        <Text variant="bodySmall" style={styles.muted} numberOfLines={1} testID="profile-quick-menu-email">
+          {user.email}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export interface ProfileMenuActionTileProps {
+  readonly action: ProfileQuickMenuAction;
+  readonly onTap: () => void;
+}
+
+/** One action of the quick menu: its tinted icon, title and subtitle, and a chevron. */
+export function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.title}
+      accessibilityHint={action.subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View
+        style={[styles.tileIcon, { backgroundColor: withOpacity(action.accentColor, 0.12) }]}
+        testID={`profile-menu-tile-icon-${action.id}`}
+      >
+        <MaterialIcons name={action.icon} size={18} color={action.accentColor} />
+      </View>
+      <View style={styles.tileText}>
+        <Text
+          variant="titleSmall"
+          style={[styles.tileTitle, action.destructive && styles.destructiveTitle]}
+          testID={`profile-menu-tile-title-${action.id}`}
+        >
+          {action.title}
+        </Text>
+        <Text variant="bodySmall" style={styles.muted}>
+          {action.subtitle}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={AppColors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: {
+    backgroundColor: 'transparent',
+  },
+  sheetContent: {
+    paddingHorizontal: 12,
+  },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 12,
+    gap: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 42,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: AppColors.borderAlt,
+    marginBottom: 12,
+  },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.pageTint,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  avatarInitial: {
+    color: AppColors.brandGreen,
+    fontWeight: '800',
+    fontSize: 18,
+  },
+  userText: {
+    flex: 1,
+  },
+  userName: {
+    fontWeight: '700',
+    color: AppColors.text,
+  },
+  muted: {
+    color: AppColors.secondaryText,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    borderRadius: 14,
+  },
+  tilePressed: {
+    backgroundColor: AppColors.pageTint,
+  },
+  tileIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: {
+    flex: 1,
+  },
+  tileTitle: {
+    fontWeight: '700',
+    color: AppColors.text,
+  },
+  destructiveTitle: {
+    color: AppColors.errorRed,
+  },
+});

@@ -1,0 +1,371 @@
+import type * as React from 'react';
+import type { RefreshControlProps } from 'react-native';
+
+import { createAuthHarness, openAlerts, waitForClosingAlerts, type AuthHarness } from '../../test/auth_harness';
+import { typePin } from '../../test/controls';
+import { AMINA_USER_JSON, SESSION_KEY } from '../../test/fixtures';
+import type { FakeReply } from '../../test/recording_fetch';
+import {
+  act,
+  answerAlert,
+  closeAlert,
+  findAlert,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '../../test/render_with_providers';
+import { deferred, settle } from '../../test/timing';
+import { HalvexApp } from '../main';
+import { FakePackageInfo } from '../platform/fakes';
+import { ApiService } from '../services/api_service';
+import { AppConfig } from '../services/app_config';
+import { AppVersionService } from '../services/app_version_service';
+import { AuthSession, AuthUser } from '../services/auth_service';
+import { fcmNavigatorKey } from '../services/fcm_service';
+import { HomeTabNavigation } from '../utils/home_tab_navigation';
+import type { JsonMap } from '../utils/json_readers';
+
+const DASHBOARD = '/api/mobile/account/dashboard';
+const FALLBACK_DASHBOARD = '/api/mobile/dashboard';
+const UNREAD = '/api/mobile/notifications/unread-count';
+const NOTIFICATIONS = '/api/mobile/notifications';
+const LOGOUT = '/api/mobile/auth/logout';
+const ME = '/api/mobile/auth/me';
+const SETUP_PIN = '/api/mobile/auth/setup-pin';
+
+function overviewReply(amountInvested = 1165000): FakeReply {
+  return {
+    json: {
+      success: true,
+      data: {
+        currency: 'KES',
+        kes: { total_balance: 1250000, monthly_interest: 10416.67, available_cash: 85000 },
+        usd: { total_balance: 0, monthly_interest: 0, available_cash: 0 },
+        widgets: { active_investments_card: { count: 3, value: amountInvested } },
+        recent_transactions: [
+          { type: 'deposit', description: 'M-Pesa deposit', amount: 50000, is_credit: true, status: 'completed' },
+        ],
+      },
+    },
+  };
+}
+
+function unreadReply(count: number): FakeReply {
+  return { json: { success: true, data: { unread_count: count } } };
+}
+
+let harness: AuthHarness;
+let originalFetch: typeof fetch;
+
+/** Starts the app and puts the home screen for `user` in place of the splash, as a sign-in does. */
+async function openHome(user: JsonMap = AMINA_USER_JSON): Promise<AuthSession> {
+  const session = new AuthSession('tok-1', AuthUser.fromJson(user));
+  harness.platform.secureKeyStore.values.set(SESSION_KEY, JSON.stringify(session.toJson()));
+  const appVersionService = new AppVersionService({
+    api: new ApiService({
+      fetch: harness.server.fetch,
+      baseUrl: 'https://api.example.com/',
+      packageInfo: new FakePackageInfo(),
+    }),
+  });
+  render(<HalvexApp authService={harness.authService} appVersionService={appVersionService} />);
+  await waitFor(() => expect(fcmNavigatorKey.isReady()).toBe(true));
+  act(() =>
+    fcmNavigatorKey.reset({ index: 0, routes: [{ name: 'HomeScreen', params: { session: session.toJson() } }] }),
+  );
+  await act(async () => {});
+  return session;
+}
+
+/** Waits for the dashboard content, which carries the header with the bell and the profile pill. */
+function dashboardShown(): Promise<unknown> {
+  return screen.findByRole('button', { name: 'Profile menu' });
+}
+
+const stack = () => fcmNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+const currentRoute = () => fcmNavigatorKey.getCurrentRoute();
+const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+
+async function goBack(): Promise<void> {
+  await act(async () => fcmNavigatorKey.goBack());
+  await settle();
+}
+
+async function chooseFromProfileMenu(title: string): Promise<void> {
+  fireEvent.press(await screen.findByRole('button', { name: 'Profile menu' }));
+  fireEvent.press(await screen.findByRole('button', { name: title }));
+  await settle();
+}
+
+/** The pull-to-refresh control of the dashboard list. */
+function refreshControl(): RefreshControlProps {
+  const list = screen.getByTestId('dashboard-list');
+  return (list.props.refreshControl as React.ReactElement<RefreshControlProps>).props;
+}
+
+describe('HomeScreen', () => {
+  beforeEach(() => {
+    harness = createAuthHarness({ biometricsSupported: false });
+    // The home screen's own services talk to the backend through the app's default client.
+    originalFetch = globalThis.fetch;
+    globalThis.fetch = harness.server.fetch as typeof fetch;
+    jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue('https://api.example.com/');
+    harness.server
+      // The splash that the app starts with never gets past its version check, so it neither
+      // restores nor ends the session that the tests hand to the home screen themselves.
+      .on('GET', '/api/mobile/app/version', () => new Promise<FakeReply>(() => undefined))
+      .on('GET', DASHBOARD, overviewReply())
+      .on('GET', UNREAD, unreadReply(3))
+      .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
+      .on('POST', LOGOUT, { json: { success: true } });
+  });
+
+  afterEach(async () => {
+    await waitForClosingAlerts();
+    globalThis.fetch = originalFetch;
+    jest.restoreAllMocks();
+  });
+
+  describe('loads', () => {
+    it('starts the dashboard overview and the unread count at once, with the session token', async () => {
+      const overview = deferred<FakeReply>();
+      harness.server.on('GET', DASHBOARD, () => overview.promise);
+      await openHome();
+
+      expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+      expect(harness.server.to(DASHBOARD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      for (const request of [...harness.server.to(DASHBOARD), ...harness.server.to(UNREAD)]) {
+        expect(request.headers.Authorization).toBe('Bearer tok-1');
+      }
+
+      await act(async () => overview.resolve(overviewReply()));
+      await dashboardShown();
+      expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeOnTheScreen();
+      expect(selectedTab()).toBe('Dashboard');
+    });
+
+    it('shows a failed load with Retry, and shows 0 unread when the count cannot be read', async () => {
+      harness.server.on('GET', DASHBOARD, new TypeError('Network request failed'));
+      harness.server.on('GET', UNREAD, { status: 500, json: { message: 'Server error' } });
+      await openHome();
+
+      expect(await screen.findByText('Could not load dashboard data.')).toBeOnTheScreen();
+      expect(harness.server.to(FALLBACK_DASHBOARD)).toHaveLength(1);
+
+      const retried = deferred<FakeReply>();
+      harness.server.on('GET', DASHBOARD, () => retried.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not load dashboard data.')).toBeNull();
+      await act(async () => {});
+      expect(harness.server.to(DASHBOARD)).toHaveLength(2);
+
+      await act(async () => retried.resolve(overviewReply()));
+      await dashboardShown();
+      expect(screen.getByRole('button', { name: 'Notifications' })).toBeOnTheScreen();
+    });
+
+    it('pull-to-refresh shows loading at once and starts one new load, whose result replaces the old', async () => {
+      await openHome();
+      await dashboardShown();
+      expect(screen.getByText('Amount Invested: KES 1,165,000.00')).toBeOnTheScreen();
+
+      const refreshed = deferred<FakeReply>();
+      harness.server.on('GET', DASHBOARD, () => refreshed.promise);
+      act(() => refreshControl().onRefresh?.());
+      expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
+      expect(screen.queryByTestId('dashboard-list')).toBeNull();
+      await act(async () => {});
+      expect(harness.server.to(DASHBOARD)).toHaveLength(2);
+
+      await act(async () => refreshed.resolve(overviewReply(1200000)));
+      await dashboardShown();
+      expect(screen.getByText('Amount Invested: KES 1,200,000.00')).toBeOnTheScreen();
+      expect(harness.server.to(DASHBOARD)).toHaveLength(2);
+    });
+  });
+
+  describe('the PIN offer', () => {
+    const withoutPin = { ...AMINA_USER_JSON, has_mobile_pin: false };
+
+    it('is never made to a user who has a PIN', async () => {
+      await openHome();
+      await dashboardShown();
+      await settle(100);
+      expect(openAlerts()).toHaveLength(0);
+    });
+
+    it('is made once after the first frame; "Not now" keeps the session and it does not come back', async () => {
+      const session = await openHome(withoutPin);
+      await findAlert('Set up your PIN?');
+      await closeAlert('Set up your PIN?', 'Not now');
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
+      fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+      fireEvent.press(await screen.findByText('View all'));
+      await settle();
+      await goBack();
+      await settle(100);
+
+      expect(openAlerts()).toHaveLength(0);
+      expect(harness.server.to(ME)).toHaveLength(0);
+      expect(harness.storedSession()?.toJson()).toEqual(session.toJson());
+      fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
+      expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent('Amina', { exact: true });
+    });
+
+    it('takes the refreshed user once the PIN is set, and does not ask again', async () => {
+      harness.server.on('POST', SETUP_PIN, { json: { success: true } }).on('GET', ME, {
+        json: { success: true, data: { user: { ...AMINA_USER_JSON, first_name: 'Grace', has_mobile_pin: true } } },
+      });
+      await openHome(withoutPin);
+      await answerAlert('Set up your PIN?', 'Set up PIN');
+      await settle();
+      expect(currentRoute()?.name).toBe('SetupPinScreen');
+
+      typePin('PIN', '2468');
+      await settle();
+      typePin('Confirm PIN', '2468');
+      await closeAlert('PIN ready', 'OK');
+      await waitFor(() => expect(currentRoute()?.name).toBe('HomeScreen'));
+      await settle();
+
+      expect(harness.server.to(SETUP_PIN)[0]?.headers.Authorization).toBe('Bearer tok-1');
+      expect(harness.storedSession()?.user.hasMobilePin).toBe(true);
+      fireEvent.press(await screen.findByRole('button', { name: 'Profile menu' }));
+      expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent('Grace', { exact: true });
+      expect(openAlerts()).toHaveLength(0);
+    });
+  });
+
+  describe('the profile menu', () => {
+    it.each([
+      ['Notifications', 'NotificationsScreen'],
+      ['Account Settings', 'AccountScreen'],
+    ])('"%s" opens %s with the session token', async (title, route) => {
+      await openHome();
+      await chooseFromProfileMenu(title);
+      expect(stack()).toEqual(['HomeScreen', route]);
+      expect(currentRoute()?.params).toEqual({ token: 'tok-1' });
+    });
+
+    it('changes nothing when dismissed', async () => {
+      await openHome();
+      fireEvent.press(await screen.findByRole('button', { name: 'Profile menu' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Close profile menu' }));
+      await settle();
+      expect(screen.queryByText('Sign out of your current session')).toBeNull();
+      expect(stack()).toEqual(['HomeScreen']);
+      expect(harness.server.to(LOGOUT)).toHaveLength(0);
+    });
+
+    it.each([
+      ['answers', { json: { success: true } }],
+      ['is unreachable', new TypeError('Network request failed')],
+    ])('"Logout" ends on the password sign-in with nothing to go back to when the backend %s', async (_case, reply) => {
+      harness.server.on('POST', LOGOUT, reply);
+      await openHome();
+      await chooseFromProfileMenu('Logout');
+
+      expect(await screen.findByText('Sign in to continue')).toBeOnTheScreen();
+      expect(harness.server.to(LOGOUT)[0]?.headers.Authorization).toBe('Bearer tok-1');
+      expect(stack()).toEqual(['LoginScreen']);
+      expect(currentRoute()?.params).toEqual({ forcePasswordLogin: false });
+      expect(fcmNavigatorKey.canGoBack()).toBe(false);
+      expect(harness.storedSession()).toBeNull();
+      // The home screen is gone, and with it the Transfers slot.
+      expect(HomeTabNavigation.isRegistered).toBe(false);
+    });
+  });
+
+  describe('the bell', () => {
+    it('reloads the count once after the notifications page closes, and not after statements or account', async () => {
+      harness.server.sequence('GET', UNREAD, unreadReply(3), unreadReply(1));
+      await openHome();
+      await dashboardShown();
+
+      fireEvent.press(screen.getByText('View all'));
+      await settle();
+      expect(currentRoute()?.name).toBe('StatementsScreen');
+      await goBack();
+      await chooseFromProfileMenu('Account Settings');
+      expect(currentRoute()?.name).toBe('AccountScreen');
+      await goBack();
+      expect(harness.server.to(UNREAD)).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Notifications, 3 unread' }));
+      await settle();
+      expect(currentRoute()).toMatchObject({ name: 'NotificationsScreen', params: { token: 'tok-1' } });
+      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      await goBack();
+
+      expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeOnTheScreen();
+      await settle(100);
+      expect(harness.server.to(UNREAD)).toHaveLength(2);
+    });
+  });
+
+  describe('tabs', () => {
+    it('keeps every tab alive: one shows at a time and switching loads nothing again', async () => {
+      await openHome();
+      await dashboardShown();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
+      expect(selectedTab()).toBe('Investments');
+      expect(screen.getByText('Products and your portfolio will appear here.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Profile menu' })).toBeNull();
+      // Hidden, not gone.
+      expect(screen.getByLabelText('Profile menu', { includeHiddenElements: true })).not.toBeVisible();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
+      expect(screen.getByRole('header', { name: 'Transfers & Transactions' })).toBeOnTheScreen();
+      expect(screen.getByText('Deposits, payouts, and account activity')).toBeOnTheScreen();
+      expect(screen.queryByText('Products and your portfolio will appear here.')).toBeNull();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+      expect(screen.getByRole('button', { name: 'Profile menu' })).toBeOnTheScreen();
+      await settle();
+      expect(harness.server.to(DASHBOARD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD)).toHaveLength(1);
+    });
+
+    it('switches to Transfers when a page above asks through the slot', async () => {
+      await openHome();
+      await dashboardShown();
+      expect(HomeTabNavigation.isRegistered).toBe(true);
+      act(() => HomeTabNavigation.openTransfersIfRegistered());
+      expect(selectedTab()).toBe('Transfers');
+    });
+
+    it.each([
+      ['Dashboard', 'Dashboard'],
+      ['Transfers', 'Transfers'],
+    ])('"%s" in the statements page bar pops back to the home screen on its %s tab', async (destination, tab) => {
+      await openHome();
+      await dashboardShown();
+      fireEvent.press(screen.getByText('View all'));
+      await settle();
+      expect(stack()).toEqual(['HomeScreen', 'StatementsScreen']);
+
+      // The statements page's bar is the one drawn last; the home screen's stays mounted beneath.
+      const statementsTab = screen.getAllByRole('tab', { name: destination }).pop()!;
+      fireEvent.press(statementsTab);
+      await settle();
+      expect(stack()).toEqual(['HomeScreen']);
+      expect(selectedTab()).toBe(tab);
+      expect(harness.server.to(DASHBOARD)).toHaveLength(1);
+    });
+
+    it('"Investments" in the statements page bar stays put until the products page exists', async () => {
+      await openHome();
+      await dashboardShown();
+      fireEvent.press(screen.getByText('View all'));
+      await settle();
+      fireEvent.press(screen.getAllByRole('tab', { name: 'Investments' }).pop()!);
+      await settle();
+      expect(stack()).toEqual(['HomeScreen', 'StatementsScreen']);
+    });
+  });
+});

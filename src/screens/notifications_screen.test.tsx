@@ -1,0 +1,482 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type * as React from 'react';
+import { Text } from 'react-native';
+import { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import {
+  act,
+  findAlert,
+  fireEvent,
+  renderWithProviders,
+  screen,
+  within,
+  type FoundElement,
+} from '../../test/render_with_providers';
+import type { ScreenProps } from '../navigation/routes';
+import { FakePackageInfo } from '../platform/fakes';
+import { ApiService, type JsonMap } from '../services/api_service';
+import { NotificationService } from '../services/notification_service';
+import { AppColors } from '../theme/app_theme';
+import { NotificationsScreen } from './notifications_screen';
+
+// Under jest, gesture-handler's development-only check reports that the gestures inside its own
+// swipeable row mix worklet and plain callbacks (the row's code, not the app's). The rows render
+// and report their swipes all the same, so only this one message is kept out of the test log.
+const realConsoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('Some of the callbacks in the gesture are worklets')) return;
+    realConsoleError(...args);
+  });
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+});
+
+const TOKEN = 'tok-amina';
+const API = 'https://api.example.com/';
+const LIST = '/api/mobile/notifications';
+const READ_ALL = '/api/mobile/notifications/read-all';
+const readPath = (id: number) => `/api/mobile/notifications/${id}/read`;
+const itemPath = (id: number) => `/api/mobile/notifications/${id}`;
+
+/** The clock of every test: 10 April 2024, noon UTC. */
+const NOW = new Date('2024-04-10T12:00:00Z');
+
+type TestStackParams = { Opener: undefined; NotificationsScreen: { token: string } };
+const Stack = createNativeStackNavigator<TestStackParams>();
+
+function OpenerPage(): React.JSX.Element {
+  return <Text accessibilityRole="header">Opener</Text>;
+}
+
+/** A notification as the backend lists it; unread, neutral and undated unless told otherwise. */
+function entry(id: number, fields: JsonMap = {}): JsonMap {
+  return { id, type: 'general', title: `Title ${id}`, message: `Message ${id}`, is_read: false, ...fields };
+}
+
+function listReply(entries: readonly JsonMap[]): FakeReply {
+  return { json: { success: true, data: { notifications: entries } } };
+}
+
+const ok: FakeReply = { json: { success: true, message: 'OK' } };
+const serverError: FakeReply = { status: 500, json: { success: false, message: 'Server error' } };
+
+/** A reply the test sends when it chooses. */
+function heldReply(): { responder: () => Promise<FakeReply>; send: (reply: FakeReply) => Promise<void> } {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const held = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return {
+    responder: () => held,
+    send: async (reply) => {
+      await act(async () => {
+        release(reply);
+        await held;
+      });
+      await settle();
+    },
+  };
+}
+
+/** Lets replies in flight arrive and the screen update. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The screen over `server`, opened on top of a plain page, with the test clock. */
+async function showScreen(server: RecordingFetch): Promise<void> {
+  const api = new ApiService({ fetch: server.fetch, baseUrl: API, packageInfo: new FakePackageInfo() });
+  const service = new NotificationService({ api });
+  renderWithProviders(
+    <NavigationContainer
+      initialState={{ routes: [{ name: 'Opener' }, { name: 'NotificationsScreen', params: { token: TOKEN } }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Opener" component={OpenerPage} />
+        <Stack.Screen name="NotificationsScreen">
+          {(props) => (
+            <NotificationsScreen
+              {...(props as unknown as ScreenProps<'NotificationsScreen'>)}
+              notificationService={service}
+              now={() => NOW}
+            />
+          )}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+/** A backend whose list holds `entries`. */
+function serverWith(entries: readonly JsonMap[]): RecordingFetch {
+  return new RecordingFetch().on('GET', LIST, listReply(entries));
+}
+
+function tile(id: number): FoundElement {
+  return screen.getByTestId(`notification-tile-${id}`);
+}
+
+/** The ids of the tiles on show, top to bottom. */
+function tileIds(): number[] {
+  return screen
+    .queryAllByTestId(/^notification-tile-/)
+    .map((element) => Number(String(element.props.testID).replace('notification-tile-', '')));
+}
+
+function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
+}
+
+function sheet(): FoundElement {
+  return screen.getByTestId('notification-detail-sheet');
+}
+
+/** Swipes the tile toward the start edge until it opens, as the swipeable row reports it. */
+function swipeAway(id: number): void {
+  fireEvent(tile(id), 'swipeableOpen', SwipeDirection.LEFT);
+}
+
+const threeUnreadOneRead = [entry(1), entry(2, { is_read: true }), entry(3), entry(4)];
+
+describe('NotificationsScreen', () => {
+  // The list lays out its rows in batches 50 ms apart; the last batch lands before the page goes.
+  afterEach(async () => {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+  });
+
+  describe('header', () => {
+    it('counts the unread notifications and offers to mark them all read', async () => {
+      await showScreen(serverWith(threeUnreadOneRead));
+
+      expect(screen.getByRole('header', { name: 'Notifications' })).toBeOnTheScreen();
+      expect(screen.getByText('3 unread')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Mark all read' })).toBeOnTheScreen();
+      expect(tileIds()).toEqual([1, 2, 3, 4]);
+    });
+
+    it('shows neither the unread line nor "Mark all read" when everything is read', async () => {
+      await showScreen(serverWith([entry(1, { is_read: true }), entry(2, { is_read: true })]));
+
+      expect(tileIds()).toEqual([1, 2]);
+      expect(screen.queryByText(/unread$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    });
+
+    it('goes back to the page beneath', async () => {
+      await showScreen(serverWith([]));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+
+      expect(await screen.findByRole('header', { name: 'Opener' })).toBeOnTheScreen();
+    });
+  });
+
+  describe('loading', () => {
+    it('asks for the latest 50 with the bearer token, with a spinner until they arrive', async () => {
+      const reply = heldReply();
+      const server = new RecordingFetch().on('GET', LIST, reply.responder);
+      await showScreen(server);
+
+      expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
+      expect(server.to(LIST)).toHaveLength(1);
+      expect(server.to(LIST)[0]).toMatchObject({ query: 'limit=50', headers: { Authorization: `Bearer ${TOKEN}` } });
+
+      await reply.send(listReply([entry(7)]));
+      expect(screen.queryByLabelText('Loading notifications')).toBeNull();
+      expect(tileIds()).toEqual([7]);
+    });
+
+    it('shows the error with Retry after a failed load, and the list after a retry', async () => {
+      const retried = heldReply();
+      const server = new RecordingFetch().sequence('GET', LIST, serverError, retried.responder);
+      await showScreen(server);
+
+      expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
+
+      await retried.send(listReply([entry(1), entry(2)]));
+      expect(screen.queryByText('Could not load notifications')).toBeNull();
+      expect(tileIds()).toEqual([1, 2]);
+      expect(screen.getByText('2 unread')).toBeOnTheScreen();
+    });
+
+    it('says so when there are no notifications', async () => {
+      await showScreen(serverWith([]));
+
+      expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
+      expect(
+        screen.getByText("You'll see account updates, investment alerts, and other important messages here."),
+      ).toBeOnTheScreen();
+    });
+
+    it('reloads on pull-to-refresh, keeping the rows on show until the new list arrives', async () => {
+      const refreshed = heldReply();
+      const server = new RecordingFetch().sequence('GET', LIST, listReply([entry(1)]), refreshed.responder);
+      await showScreen(server);
+
+      const list = screen.getByTestId('notifications-list');
+      await act(async () => {
+        list.props.refreshControl.props.onRefresh();
+      });
+      expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(true);
+      expect(tileIds()).toEqual([1]);
+
+      await refreshed.send(listReply([entry(5), entry(1, { is_read: true })]));
+      expect(tileIds()).toEqual([5, 1]);
+      expect(screen.getByText('1 unread')).toBeOnTheScreen();
+      expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
+      expect(server.to(LIST)).toHaveLength(2);
+    });
+  });
+
+  describe('tile', () => {
+    it.each([
+      { case: '59 seconds ago', fields: { created_at: '2024-04-10T11:59:01Z' }, shown: 'Just now' },
+      { case: 'a time in the future', fields: { created_at: '2024-04-10T12:05:00Z' }, shown: 'Just now' },
+      { case: '59 minutes ago', fields: { created_at: '2024-04-10T11:01:00Z' }, shown: '59m ago' },
+      { case: '61 minutes ago', fields: { created_at: '2024-04-10T10:59:00Z' }, shown: '1h ago' },
+      { case: '6 days 23 hours ago', fields: { created_at: '2024-04-03T13:00:00Z' }, shown: '6d ago' },
+      { case: '7 days ago', fields: { created_at: '2024-04-03T12:00:00Z' }, shown: '3/4/2024' },
+      {
+        case: 'a backend date and time',
+        fields: { created_at: '2024-04-10T11:59:01Z', date_formatted: 'Apr 3, 2024', time_formatted: '10:30 AM' },
+        shown: 'Apr 3, 2024 at 10:30 AM',
+      },
+      {
+        case: 'a backend date with an empty time',
+        fields: { date_formatted: 'Apr 3, 2024', time_formatted: '' },
+        shown: 'Apr 3, 2024',
+      },
+    ])('shows "$shown" for $case', async ({ fields, shown }) => {
+      await showScreen(serverWith([entry(1, fields)]));
+
+      expect(within(tile(1)).getByText(shown, { exact: true })).toBeOnTheScreen();
+      expect(tile(1)).toHaveAccessibleName(`Title 1, unread, ${shown}`);
+    });
+
+    it('shows no time for a notification without dates', async () => {
+      await showScreen(serverWith([entry(1, { created_at: 'not a date' })]));
+
+      expect(tile(1)).toHaveAccessibleName('Title 1, unread');
+      expect(within(tile(1)).queryByText(/ago|Just now|\//)).toBeNull();
+    });
+
+    it('marks unread ones with a green border, a dot and a bold title', async () => {
+      await showScreen(serverWith([entry(1), entry(2, { is_read: true })]));
+
+      expect(tile(1)).toHaveStyle({ borderColor: AppColors.brandGreen });
+      expect(within(tile(1)).getByTestId('notification-unread-dot')).toBeOnTheScreen();
+      expect(within(tile(1)).getByText('Title 1')).toHaveStyle({ fontWeight: '700' });
+
+      expect(tile(2)).toHaveStyle({ borderColor: AppColors.border });
+      expect(within(tile(2)).queryByTestId('notification-unread-dot')).toBeNull();
+      expect(within(tile(2)).getByText('Title 2')).toHaveStyle({ fontWeight: '500' });
+      expect(within(tile(2)).getByText('Message 2').props.numberOfLines).toBe(2);
+    });
+
+    it.each([
+      { type: 'investment_topup', icon: 'trending-up', color: AppColors.brandGreen, label: 'Top-Up' },
+      { type: 'bank_account_rejected', icon: 'account-balance', color: AppColors.darkGreen, label: 'Bank Account' },
+      { type: 'deposit_failed', icon: 'error-outline', color: '#F44336', label: 'Payment Issue' },
+      { type: 'withdrawal_processed', icon: 'check-circle-outline', color: AppColors.brandGreen, label: 'Withdrawal' },
+      { type: 'withdrawal_rejected', icon: 'highlight-off', color: '#F44336', label: 'Withdrawal' },
+      { type: 'admin_custom_notification', icon: 'campaign', color: AppColors.darkGreen, label: 'Announcement' },
+      { type: 'stk_initiated', icon: 'phone-android', color: AppColors.orange, label: 'M-Pesa' },
+      { type: 'something_new', icon: 'notifications-none', color: AppColors.darkGreen, label: 'Notification' },
+    ] as const)('draws $type with its icon and colour, and names it "$label" in the sheet', async (look) => {
+      await showScreen(serverWith([entry(1, { type: look.type, is_read: true })]));
+
+      expect(within(tile(1)).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
+
+      fireEvent.press(tile(1));
+      await settle();
+      expect(within(sheet()).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
+      expect(within(sheet()).getByText(look.label)).toBeOnTheScreen();
+    });
+  });
+
+  describe('opening a notification', () => {
+    it.each([
+      { reply: ok, outcome: 'is marked read', unreadAfter: '2 unread', dotAfter: false },
+      {
+        reply: serverError,
+        outcome: 'stays unread, silently, when marking fails',
+        unreadAfter: '3 unread',
+        dotAfter: true,
+      },
+    ])('shows it in full and $outcome', async ({ reply, unreadAfter, dotAfter }) => {
+      const server = serverWith(threeUnreadOneRead).on('POST', readPath(3), reply);
+      await showScreen(server);
+
+      fireEvent.press(tile(3));
+      await settle();
+
+      expect(within(sheet()).getByRole('header', { name: 'Title 3' })).toBeOnTheScreen();
+      expect(within(sheet()).getByText('Message 3')).toHaveStyle({ lineHeight: 16 * 1.55 });
+      expect(server.to(readPath(3))).toEqual([
+        expect.objectContaining({
+          method: 'POST',
+          body: {},
+          headers: expect.objectContaining({ Authorization: `Bearer ${TOKEN}` }),
+        }),
+      ]);
+      expect(screen.getByText(unreadAfter)).toBeOnTheScreen();
+      expect(within(tile(3)).queryByTestId('notification-unread-dot') !== null).toBe(dotAfter);
+      expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+    });
+
+    it('sends nothing for one that is already read', async () => {
+      const server = serverWith(threeUnreadOneRead);
+      await showScreen(server);
+
+      fireEvent.press(tile(2));
+      await settle();
+
+      expect(within(sheet()).getByRole('header', { name: 'Title 2' })).toBeOnTheScreen();
+      expect(server.requests.map((request) => request.method)).toEqual(['GET']);
+    });
+
+    it.each([
+      {
+        case: 'a backend date with an empty time',
+        fields: { date_formatted: 'Apr 3, 2024', time_formatted: '' },
+        shown: 'Apr 3, 2024',
+      },
+      {
+        case: 'a backend date and time',
+        fields: { date_formatted: 'Apr 3, 2024', time_formatted: '10:30 AM' },
+        shown: 'Apr 3, 2024 at 10:30 AM',
+      },
+      { case: 'only a recent creation time', fields: { created_at: '2024-04-10T10:59:00Z' }, shown: '10/4/2024' },
+    ])('dates the sheet from $case, never relatively', async ({ fields, shown }) => {
+      await showScreen(serverWith([entry(1, { ...fields, is_read: true })]));
+
+      fireEvent.press(tile(1));
+      await settle();
+
+      expect(within(sheet()).getByTestId('notification-detail-time')).toHaveTextContent(shown, { exact: true });
+    });
+
+    it('closes the sheet with its close button, leaving the list', async () => {
+      await showScreen(serverWith([entry(1, { is_read: true })]));
+      fireEvent.press(tile(1));
+      await settle();
+
+      fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
+      await settle();
+
+      expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
+      expect(tileIds()).toEqual([1]);
+    });
+  });
+
+  describe('mark all read', () => {
+    it('marks every notification read and says so, with a spinner while it runs', async () => {
+      const reply = heldReply();
+      const server = serverWith(threeUnreadOneRead).on('POST', READ_ALL, reply.responder);
+      await showScreen(server);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+      await settle();
+      const busy = screen.getByRole('button', { name: 'Mark all read' });
+      expect(busy).toBeBusy();
+      expect(busy).toBeDisabled();
+      fireEvent.press(busy);
+      await settle();
+      expect(server.to(READ_ALL)).toHaveLength(1);
+      expect(server.to(READ_ALL)[0]).toMatchObject({ method: 'POST', body: {} });
+
+      await reply.send({ json: { success: true, data: { marked_count: 3 } } });
+
+      const alert = await findAlert('Done');
+      expect(within(alert).getByText('All notifications marked as read')).toBeOnTheScreen();
+      expect(screen.queryByText(/unread$/)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+      expect(screen.queryAllByTestId('notification-unread-dot')).toHaveLength(0);
+    });
+
+    it('leaves the list as it was when the backend refuses', async () => {
+      await showScreen(serverWith(threeUnreadOneRead).on('POST', READ_ALL, serverError));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
+      await settle();
+
+      const alert = await findAlert('Update Failed');
+      expect(within(alert).getByText('Failed to mark all as read')).toBeOnTheScreen();
+      expect(screen.getByText('3 unread')).toBeOnTheScreen();
+      expect(screen.queryAllByTestId('notification-unread-dot')).toHaveLength(3);
+      expect(screen.getByRole('button', { name: 'Mark all read' })).not.toBeBusy();
+    });
+  });
+
+  describe('deleting', () => {
+    it.each([
+      { driver: 'a swipe toward the start edge', remove: swipeAway },
+      {
+        driver: "the screen reader's delete action",
+        remove: (id: number) => fireEvent(tile(id), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+      },
+    ])('removes the tile at once on $driver, before the backend answers', async ({ remove }) => {
+      const reply = heldReply();
+      const server = serverWith(threeUnreadOneRead).on('DELETE', itemPath(3), reply.responder);
+      await showScreen(server);
+
+      remove(3);
+      await settle();
+      expect(tileIds()).toEqual([1, 2, 4]);
+      expect(screen.getByText('2 unread')).toBeOnTheScreen();
+      expect(server.to(itemPath(3))).toEqual([expect.objectContaining({ method: 'DELETE' })]);
+
+      await reply.send({ status: 200, raw: '' });
+      expect(tileIds()).toEqual([1, 2, 4]);
+      expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+    });
+
+    it('puts the tile back in its old place when the backend refuses', async () => {
+      await showScreen(serverWith(threeUnreadOneRead).on('DELETE', itemPath(2), serverError));
+
+      swipeAway(2);
+      await settle();
+
+      const alert = await findAlert('Delete Failed');
+      expect(within(alert).getByText('Failed to delete notification')).toBeOnTheScreen();
+      expect(tileIds()).toEqual([1, 2, 3, 4]);
+    });
+  });
+
+  describe('after leaving the page', () => {
+    it.each([
+      {
+        action: 'a mark-all',
+        path: READ_ALL,
+        method: 'POST',
+        start: () => fireEvent.press(screen.getByRole('button', { name: 'Mark all read' })),
+      },
+      { action: 'a delete', path: itemPath(1), method: 'DELETE', start: () => swipeAway(1) },
+    ])('shows nothing when $action fails late', async ({ path, method, start }) => {
+      const reply = heldReply();
+      await showScreen(serverWith(threeUnreadOneRead).on(method, path, reply.responder));
+      start();
+      await settle();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      expect(await screen.findByRole('header', { name: 'Opener' })).toBeOnTheScreen();
+      await reply.send(serverError);
+
+      expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
+    });
+  });
+});
