@@ -8,7 +8,7 @@ export const DEFAULT_FAULT_BODY = { success: false, message: 'Injected fault.' }
 /** Longest delay a fault may ask for, so a typo cannot hang a test run for hours. */
 export const MAX_FAULT_DELAY_MS = 120_000;
 
-export interface FaultSpec {
+export interface FaultDefinition {
   path: string;
   method: string | null;
   status: number | null;
@@ -20,11 +20,11 @@ export interface FaultSpec {
   times: number | null;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultDefinition {
   readonly id: number;
 }
 
-export type FaultSpecResult = { ok: true; spec: FaultSpec } | { ok: false; message: string };
+export type FaultDefinitionResult = { ok: true; definition: FaultDefinition } | { ok: false; message: string };
 
 const KNOWN_KEYS = new Set(['path', 'method', 'status', 'body', 'delay_ms', 'drop', 'times']);
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
@@ -34,7 +34,7 @@ function isWholeNumber(value: unknown): value is number {
 }
 
 /** Validates the body of POST /__sandbox/faults. */
-export function parseFaultSpec(body: Record<string, unknown>): FaultSpecResult {
+export function parseFaultDefinition(body: Record<string, unknown>): FaultDefinitionResult {
   for (const key of Object.keys(body)) {
     if (!KNOWN_KEYS.has(key)) return { ok: false, message: `Unknown fault key "${key}".` };
   }
@@ -71,7 +71,7 @@ export function parseFaultSpec(body: Record<string, unknown>): FaultSpecResult {
   }
   return {
     ok: true,
-    spec: {
+    definition: {
       path,
       method: typeof method === 'string' ? method.toUpperCase() : null,
       status: status ?? null,
@@ -88,8 +88,8 @@ export class FaultBook {
   private _faults: Fault[] = [];
   private _nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault: Fault = { ...spec, id: this._nextId };
+  add(definition: FaultDefinition): Fault {
+    const fault: Fault = { ...definition, id: this._nextId };
     this._nextId += 1;
     this._faults.push(fault);
     return fault;

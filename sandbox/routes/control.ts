@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { parseSensorPatch } from '../biometric_sensor';
 import { dashboardControlJson, parseDashboardControlPatch } from '../dashboard_data';
-import { parseFaultSpec, type Fault } from '../faults';
+import { parseFaultDefinition, type Fault } from '../faults';
 import { ApiError, bodyObject } from '../http';
 import type { SandboxState } from '../state';
 import { parseVersionPolicyPatch } from '../version_policy';
@@ -39,9 +39,9 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
   control.get('/faults', async () => ({ ok: true, faults: state.faults.list().map(faultJson) }));
 
   control.post('/faults', async (request) => {
-    const parsed = parseFaultSpec(bodyObject(request.body));
+    const parsed = parseFaultDefinition(bodyObject(request.body));
     if (!parsed.ok) throw controlError(400, parsed.message);
-    return { ok: true, fault: faultJson(state.faults.add(parsed.spec)) };
+    return { ok: true, fault: faultJson(state.faults.add(parsed.definition)) };
   });
 
   control.delete('/faults', async () => {
