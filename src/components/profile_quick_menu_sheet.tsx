@@ -10,12 +10,13 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import * as React from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '../services/auth_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { usePresentedSheet } from '../utils/use_presented_sheet';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -169,22 +170,9 @@ function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
 }
 
 function QuickMenuSheet({ request, onChoose, onDismissed }: _QuickMenuSheetProps): React.JSX.Element {
-  const sheet = React.useRef<BottomSheetModal>(null);
+  const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const { id, user } = request;
-
-  React.useEffect(() => {
-    sheet.current?.present();
-  }, []);
-
-  // On Android the back button closes the sheet rather than the page beneath it.
-  React.useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   const choose = (choice: ProfileQuickMenuActionId) => {
     onChoose(id, choice);

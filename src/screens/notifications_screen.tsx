@@ -11,7 +11,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Pressable,
   RefreshControl,
@@ -30,6 +29,7 @@ import { useScreenHandle } from '../navigation/screen_handle';
 import { NotificationService } from '../services/notification_service';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
 import { useLoad } from '../utils/use_load';
+import { usePresentedSheet } from '../utils/use_presented_sheet';
 
 export interface NotificationsScreenProps extends ScreenProps<'NotificationsScreen'> {
   /** The service to use; the screen makes its own when none is given (tests pass one). */
@@ -500,22 +500,9 @@ interface _NotificationDetailSheetProps {
 
 /** One notification in full, in a draggable sheet over the list. */
 function NotificationDetailSheet({ notification, onDismissed }: _NotificationDetailSheetProps): React.JSX.Element {
-  const sheet = React.useRef<BottomSheetModal>(null);
+  const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const timestamp = _formatSheetTimestamp(notification);
-
-  React.useEffect(() => {
-    sheet.current?.present();
-  }, []);
-
-  // On Android the back button closes the sheet rather than the page beneath it.
-  React.useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
 
   return (
     <BottomSheetModal
