@@ -455,6 +455,22 @@ describe('NotificationsScreen', () => {
       expect(within(alert).getByText('Failed to delete notification')).toBeOnTheScreen();
       expect(tileIds()).toEqual([1, 2, 3, 4]);
     });
+
+    it('does not open a tile when the press ends a swipe, but does on the next tap', async () => {
+      const server = serverWith(threeUnreadOneRead);
+      await showScreen(server);
+
+      fireEvent(tile(1), 'swipeableOpenStartDrag', SwipeDirection.LEFT);
+      fireEvent.press(tile(1));
+      await settle();
+      expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
+      expect(server.to(`${itemPath(1)}/read`)).toHaveLength(0);
+
+      fireEvent.press(tile(1));
+      await settle();
+      expect(sheet()).toBeOnTheScreen();
+      expect(server.to(`${itemPath(1)}/read`)).toHaveLength(1);
+    });
   });
 
   describe('after leaving the page', () => {
