@@ -1,7 +1,9 @@
 // Shared set-up for the browser journeys: the sandbox backend serving the exported web
 // build on a free loopback port, a phone-sized headless Chromium, and screenshots.
+import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -407,4 +409,55 @@ export async function clearStoredSession(page: Page): Promise<boolean> {
 /** Every key and value in the page's localStorage. */
 export async function readLocalStorage(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+}
+
+/** One suite's sandbox and browser, shared by its journeys, with a fresh page per journey. */
+export interface JourneyHarness {
+  /** The running sandbox. */
+  backend(): Sandbox;
+  /** Opens a fresh phone page; `setUp` runs before the app is loaded (routes, init scripts). */
+  openApp(setUp?: (page: Page) => Promise<void>): Promise<JourneyPage>;
+}
+
+/**
+ * Registers the suite's hooks: the sandbox and the browser start once, and before each journey
+ * the previous page is closed and the sandbox goes back to its seeded state with an empty log.
+ * Call it at the top of a `describe`.
+ */
+export function useJourneyHarness(): JourneyHarness {
+  let sandbox: Sandbox | undefined;
+  let phone: PhoneBrowser | undefined;
+  let journey: JourneyPage | undefined;
+
+  before(async () => {
+    sandbox = await startSandbox();
+    phone = await launchBrowser();
+  });
+
+  after(async () => {
+    await journey?.context.close();
+    await phone?.close();
+    await sandbox?.close();
+  });
+
+  beforeEach(async () => {
+    await journey?.context.close();
+    journey = undefined;
+    await sandbox?.reset();
+    await sandbox?.clearRequests();
+  });
+
+  return {
+    backend() {
+      assert.ok(sandbox, 'the sandbox is running');
+      return sandbox;
+    },
+    async openApp(setUp) {
+      assert.ok(sandbox && phone, 'the sandbox and the browser are running');
+      journey = await phone.newPage(sandbox.baseUrl);
+      await setUp?.(journey.page);
+      await journey.page.goto('/');
+      return journey;
+    },
+  };
 }

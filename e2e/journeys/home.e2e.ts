@@ -1,21 +1,11 @@
 // The signed-in home: the dashboard with the investor's figures, the notifications behind the
 // header bell, and signing out, driven in Chromium against the exported web build and the sandbox.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  alertDialog,
-  answerAlert,
-  launchBrowser,
-  screenshot,
-  startSandbox,
-  type JourneyPage,
-  type PhoneBrowser,
-  type Sandbox,
-  type SandboxRequest,
-} from '../support.ts';
+import { alertDialog, answerAlert, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -38,39 +28,11 @@ function calls(requests: readonly SandboxRequest[], method: string, path: string
 }
 
 describe('the signed-in home', { timeout: 240_000 }, () => {
-  let sandbox: Sandbox | undefined;
-  let phone: PhoneBrowser | undefined;
-  let journey: JourneyPage | undefined;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    phone = await launchBrowser();
-  });
-
-  after(async () => {
-    await journey?.context.close();
-    await phone?.close();
-    await sandbox?.close();
-  });
-
-  beforeEach(async () => {
-    await journey?.context.close();
-    journey = undefined;
-    await sandbox?.reset();
-    await sandbox?.clearRequests();
-  });
-
-  function backend(): Sandbox {
-    assert.ok(sandbox, 'the sandbox is running');
-    return sandbox;
-  }
+  const { backend, openApp } = useJourneyHarness();
 
   /** A fresh device: amina signs in with her password and lands on the dashboard. */
   async function signInAmina(): Promise<Page> {
-    assert.ok(sandbox && phone, 'the sandbox and the browser are running');
-    journey = await phone.newPage(sandbox.baseUrl);
-    const { page } = journey;
-    await page.goto('/');
+    const { page } = await openApp();
     await visibleText(page, 'Sign in to continue').waitFor();
     await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
     await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);

@@ -2,7 +2,7 @@
 // the simulated fingerprint sensor of the web preview, driven in Chromium against the exported
 // web build and the sandbox backend.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request, Response } from 'playwright-core';
 
@@ -11,16 +11,14 @@ import {
   answerAlert,
   clearStoredSession,
   firstAppearances,
-  launchBrowser,
   pinBoxValues,
   readLocalStorage,
   readSecureStore,
   recordFirstAppearance,
   screenshot,
-  startSandbox,
   typePin,
+  useJourneyHarness,
   type JourneyPage,
-  type PhoneBrowser,
   type Sandbox,
   type SandboxRequest,
 } from '../support.ts';
@@ -175,39 +173,7 @@ function tokenOf(reply: Record<string, unknown>): string {
 }
 
 describe('signing in', { timeout: 240_000 }, () => {
-  let sandbox: Sandbox | undefined;
-  let phone: PhoneBrowser | undefined;
-  let journey: JourneyPage | undefined;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    phone = await launchBrowser();
-  });
-
-  after(async () => {
-    await journey?.context.close();
-    await phone?.close();
-    await sandbox?.close();
-  });
-
-  beforeEach(async () => {
-    await journey?.context.close();
-    journey = undefined;
-    await sandbox?.reset();
-    await sandbox?.clearRequests();
-  });
-
-  function backend(): Sandbox {
-    assert.ok(sandbox, 'the sandbox is running');
-    return sandbox;
-  }
-
-  async function openApp(): Promise<JourneyPage> {
-    assert.ok(sandbox && phone, 'the sandbox and the browser are running');
-    journey = await phone.newPage(sandbox.baseUrl);
-    await journey.page.goto('/');
-    return journey;
-  }
+  const { backend, openApp } = useJourneyHarness();
 
   /**
    * Makes `login` the remembered user of a fresh device: a password sign-in (for an investor

@@ -1,18 +1,15 @@
 // Start-up: the splash, the version check and the choice of the first screen, driven
-// in Chromium against the exported web build and the sandbox backend.
+// in Chromium against the exported web build and the sandbox sandbox.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   firstAppearances,
-  launchBrowser,
   recordFirstAppearance,
   screenshot,
-  startSandbox,
-  type JourneyPage,
-  type PhoneBrowser,
+  useJourneyHarness,
   type Sandbox,
   type SandboxRequest,
 } from '../support.ts';
@@ -72,34 +69,7 @@ function versionRequests(requests: readonly SandboxRequest[]): SandboxRequest[] 
 }
 
 describe('start-up', { timeout: 180_000 }, () => {
-  let sandbox: Sandbox | undefined;
-  let phone: PhoneBrowser | undefined;
-  let journey: JourneyPage | undefined;
-
-  before(async () => {
-    sandbox = await startSandbox();
-    phone = await launchBrowser();
-  });
-
-  after(async () => {
-    await phone?.close();
-    await sandbox?.close();
-  });
-
-  beforeEach(async () => {
-    await journey?.context.close();
-    journey = undefined;
-    await sandbox?.reset();
-    await sandbox?.clearRequests();
-  });
-
-  async function openApp(setUp?: (page: Page) => Promise<void>): Promise<JourneyPage> {
-    assert.ok(sandbox && phone, 'the sandbox and the browser are running');
-    journey = await phone.newPage(sandbox.baseUrl);
-    await setUp?.(journey.page);
-    await journey.page.goto('/');
-    return journey;
-  }
+  const { backend, openApp } = useJourneyHarness();
 
   describe('a first start shows the splash, then the password sign-in screen', () => {
     const cases = [
@@ -110,9 +80,8 @@ describe('start-up', { timeout: 180_000 }, () => {
 
     for (const { name, versionDelayMs } of cases) {
       it(name, async () => {
-        assert.ok(sandbox);
-        const backend = sandbox;
-        if (versionDelayMs > 0) await backend.addFault({ path: VERSION_PATH, method: 'GET', delay_ms: versionDelayMs });
+        const sandbox = backend();
+        if (versionDelayMs > 0) await sandbox.addFault({ path: VERSION_PATH, method: 'GET', delay_ms: versionDelayMs });
         const { page, pageErrors } = await openApp((freshPage) =>
           recordFirstAppearance(freshPage, [...SPLASH_TEXTS, PASSWORD_SIGN_IN]),
         );
@@ -140,7 +109,7 @@ describe('start-up', { timeout: 180_000 }, () => {
           `the sign-in screen followed the splash after ${Math.round(loginAt - splashAt)} ms, not ${shortest} ms or more`,
         );
 
-        const requests = await backend.requests();
+        const requests = await sandbox.requests();
         assert.deepEqual(
           requests.slice(0, 1).map((request) => `${request.method} ${request.path}`),
           [`GET ${VERSION_PATH}`],
@@ -153,7 +122,7 @@ describe('start-up', { timeout: 180_000 }, () => {
   });
 
   it('stops at an empty page when the version request fails with an update-required policy', async () => {
-    assert.ok(sandbox);
+    const sandbox = backend();
     await sandbox.setVersionPolicy({
       minimum_supported_version: '9.0.0',
       latest_version: '9.0.0',
@@ -198,20 +167,19 @@ describe('start-up', { timeout: 180_000 }, () => {
       },
       {
         name: 'the backend drops the version request without a reply',
-        cut: async (_page, backend) => {
-          await backend.addFault({ path: VERSION_PATH, method: 'GET', drop: true });
-          return async () => versionRequests(await backend.requests()).map((request) => request.path);
+        cut: async (_page, sandbox) => {
+          await sandbox.addFault({ path: VERSION_PATH, method: 'GET', drop: true });
+          return async () => versionRequests(await sandbox.requests()).map((request) => request.path);
         },
       },
     ];
 
     for (const { name, cut } of cases) {
       it(name, async () => {
-        assert.ok(sandbox);
-        const backend = sandbox;
+        const sandbox = backend();
         let attemptedPaths: (() => Promise<string[]>) | undefined;
         const { page, pageErrors } = await openApp(async (freshPage) => {
-          attemptedPaths = await cut(freshPage, backend);
+          attemptedPaths = await cut(freshPage, sandbox);
         });
 
         await expectPasswordSignIn(page);
