@@ -1,5 +1,8 @@
 /** Two projects: the app under the Android jest-expo preset, and the sandbox backend under plain Node. */
 module.exports = {
+  // Generous limits: a busy machine may run a test many times slower than an idle one, and no
+  // test measures speed. Where time matters, tests use fake timers.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

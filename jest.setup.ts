@@ -1,6 +1,11 @@
 // Shared test set-up for the app project.
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import type * as React from 'react';
+
+// `waitFor` and the `findBy` queries give up after this long. The default (1 s) is too short for a
+// busy machine; nothing waits this long when the expected state comes.
+configure({ asyncUtilTimeout: 20_000 });
 
 // The safe-area provider measures natively before it renders; under jest its official mock
 // gives a fixed phone-sized frame instead.

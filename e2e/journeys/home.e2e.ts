@@ -90,9 +90,13 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
 
     // Opening an unread notification shows it in full and marks it read.
     await page.getByTestId('notification-tile-505').click();
-    await button(page, 'Close notification').waitFor();
+    const sheet = page.getByTestId('notification-detail-sheet');
+    await sheet.waitFor();
     await screenshot(page, 'home-notification-detail');
-    await button(page, 'Close notification').click();
+    // Closed with the sheet's own close control, as a person would: the backdrop's middle may
+    // lie under the sheet.
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
     await visibleText(page, '2 unread').waitFor();
     assert.equal(calls(await backend().requests(), 'POST', `${API}/notifications/505/read`)[0]?.status, 200);
 
