@@ -135,6 +135,19 @@ describe('start-up', () => {
     expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
   });
 
+  it('treats a session the secure store cannot read as none: PIN flag asked, entry removed', async () => {
+    const { start, server, storeSession, secureKeyStore, preferenceStore } = setup();
+    storeSession(AMINA_USER_JSON);
+    secureKeyStore.failReads = true;
+    preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
+    preferenceStore.values.set('halvex_last_login_identifier', 'amina@example.com');
+    start();
+    await finishStartUp();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_KNOWN_USER)).toBeTruthy();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
+    expect(server.to(ME)).toHaveLength(0);
+  });
+
   it('treats a stored session with a blank token as none, without asking the backend', async () => {
     const { start, server, storeSession } = setup();
     storeSession(AMINA_USER_JSON, '   ');

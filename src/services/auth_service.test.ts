@@ -158,6 +158,32 @@ describe('AuthService session store', () => {
     expect(fcm.unsubscribeFromAllTopics).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (store: FakeSecureKeyStore) => void, boolean]>([
+    ['the secure store fails to read it', (store) => (store.failReads = true), false],
+    [
+      'the secure store fails to read or delete it',
+      (store) => {
+        store.failReads = true;
+        store.failDeletes = true;
+      },
+      true,
+    ],
+    [
+      'an unreadable record cannot be deleted',
+      (store) => {
+        store.values.set(SESSION_KEY, 'not json {');
+        store.failDeletes = true;
+      },
+      true,
+    ],
+  ])('restores nothing, removing the entry where it can, when %s', async (_name, breakStore, entryStays) => {
+    const { service, secureKeyStore } = setup();
+    secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token: 'tok-1', user: AMINA_USER_JSON }));
+    breakStore(secureKeyStore);
+    await expect(service.restoreSession()).resolves.toBeNull();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(entryStays);
+  });
+
   it('restores a stored session that has no user object', async () => {
     const { service, secureKeyStore } = setup();
     secureKeyStore.values.set(SESSION_KEY, '{"token":"abc"}');

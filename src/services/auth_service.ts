@@ -196,24 +196,38 @@ export class AuthService {
     void this.fcm.refreshDeviceToken().catch(() => undefined);
   }
 
+  /**
+   * The stored session, or null. A record that cannot be read (the secure store failing to
+   * read it included) is removed as far as the store allows and counts as none, so that
+   * start-up goes on as on a device without a session instead of failing at every start.
+   */
   async restoreSession(): Promise<AuthSession | null> {
     if (!(await this._getPrefsOrNull())) return null;
-    const stored = await this.secureKeyStore.read(SESSION_KEY);
-    if (stored === null || stored === '') return null;
     let session: AuthSession;
     try {
+      const stored = await this.secureKeyStore.read(SESSION_KEY);
+      if (stored === null || stored === '') return null;
       const decoded: unknown = JSON.parse(stored);
       if (!isJsonObject(decoded)) throw new FormatError('Stored session is not an object.');
       session = AuthSession.fromJson(decoded);
     } catch {
-      await this.clearSession();
+      await this._discardStoredSession();
       return null;
     }
     if (session.token === '') {
-      await this.clearSession();
+      await this._discardStoredSession();
       return null;
     }
     return session;
+  }
+
+  /** Removes an unreadable stored session, best effort: a store that also fails to delete is left as it is. */
+  private async _discardStoredSession(): Promise<void> {
+    try {
+      await this.clearSession();
+    } catch {
+      // Nothing more can be done; the session still counts as none.
+    }
   }
 
   async clearSession(): Promise<void> {
