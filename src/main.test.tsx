@@ -1,16 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
-import { HalvexApp, SplashScreen } from './main';
+import { HalvexApp, main, SplashScreen } from './main';
 import type { ScreenProps } from './navigation/routes';
-import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from './platform/fakes';
+import {
+  FakeBiometricService,
+  FakePackageInfo,
+  FakePreferenceStore,
+  FakePushMessagingClient,
+  FakeSecureKeyStore,
+} from './platform/fakes';
+import type { PushOptions } from './platform/types';
 import { ApiService } from './services/api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
 import { AppVersionService } from './services/app_version_service';
 import { AuthService, AuthSession, AuthUser } from './services/auth_service';
 import { BiometricAuthService } from './services/biometric_auth_service';
-import { FCMService } from './services/fcm_service';
+import { FCMService, firebaseMessagingBackgroundHandler } from './services/fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
 const VERSION = '/api/mobile/app/version';
@@ -135,6 +143,19 @@ describe('start-up', () => {
     expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
   });
 
+  it('treats a session the secure store cannot read as none: PIN flag asked, entry removed', async () => {
+    const { start, server, storeSession, secureKeyStore, preferenceStore } = setup();
+    storeSession(AMINA_USER_JSON);
+    secureKeyStore.failReads = true;
+    preferenceStore.values.set('halvex_last_user_has_mobile_pin', true);
+    preferenceStore.values.set('halvex_last_login_identifier', 'amina@example.com');
+    start();
+    await finishStartUp();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_KNOWN_USER)).toBeTruthy();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
+    expect(server.to(ME)).toHaveLength(0);
+  });
+
   it('treats a stored session with a blank token as none, without asking the backend', async () => {
     const { start, server, storeSession } = setup();
     storeSession(AMINA_USER_JSON, '   ');
@@ -222,5 +243,54 @@ describe('SplashScreen', () => {
     await finishStartUp();
     expect(ensureRegistered).toHaveBeenCalledTimes(1);
     ensureRegistered.mockRestore();
+  });
+});
+
+describe('main', () => {
+  const PUSH_OPTIONS: PushOptions = {
+    apiKey: 'api-key',
+    appId: '1:42:android:abc',
+    messagingSenderId: '42',
+    projectId: 'halvex-test',
+    storageBucket: 'halvex-test.appspot.com',
+  };
+
+  function runMain(pushMessaging: FakePushMessagingClient, pushOptions = PUSH_OPTIONS) {
+    const registered: ComponentType[] = [];
+    const init = jest.spyOn(FCMService.instance, 'init');
+    main({ pushMessaging, pushOptions, registerRoot: (root) => registered.push(root) });
+    return { registered, init };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a configured push project', PUSH_OPTIONS, ['initializeApp', 'setBackgroundMessageHandler']],
+    ['no push project (the native set-up alone)', { ...PUSH_OPTIONS, appId: '' }, ['setBackgroundMessageHandler']],
+  ])(
+    'with %s, sets up the push client before the background handler, then starts push set-up',
+    async (_name, options, calls) => {
+      const pushMessaging = new FakePushMessagingClient();
+      const { registered, init } = runMain(pushMessaging, options);
+      expect(registered).toHaveLength(1);
+      expect(pushMessaging.calls).toEqual(calls.slice(0, 1));
+      await finishStartUp(50);
+      expect(pushMessaging.calls).toEqual(calls);
+      expect(pushMessaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+      expect(init).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, (client: FakePushMessagingClient) => void]>([
+    ['fails on first use, as without a default app', (client) => (client.failOnUse = true)],
+    ['cannot be initialised', (client) => (client.failInitializeApp = true)],
+  ])('registers the root component and goes on with start-up when the push client %s', async (_name, breakClient) => {
+    const pushMessaging = new FakePushMessagingClient();
+    breakClient(pushMessaging);
+    const { registered, init } = runMain(pushMessaging);
+    expect(registered).toHaveLength(1);
+    await finishStartUp(50);
+    expect(pushMessaging.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler']);
+    expect(init).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Card, PaperProvider, Text } from 'react-native-paper';
@@ -12,7 +12,7 @@ import { AppAlertDialogHost } from './components/app_alert_dialog';
 import { ProfileQuickMenuHost } from './components/profile_quick_menu_sheet';
 import { AuthServiceContext } from './navigation/auth_service_context';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
-import { appPlatform } from './platform';
+import { appPlatform, type PushMessagingClient, type PushOptions } from './platform';
 import { AccountScreen } from './screens/account_screen';
 import { ChangePINScreen } from './screens/change_pin_screen';
 import { EnableBiometricScreen } from './screens/enable_biometric_screen';
@@ -41,13 +41,26 @@ const useNativeDriver = Platform.OS !== 'web';
 // Process entry
 // ---------------------------------------------------------------------------------------
 
+export interface MainOptions {
+  /** Only tests pass these: the app uses the device's push client, its push project and Expo's registration. */
+  pushMessaging?: PushMessagingClient;
+  pushOptions?: PushOptions;
+  registerRoot?: (root: ComponentType) => void;
+}
+
 /** Starts the process: push client, background handler, the UI, then push set-up. */
-export function main(): void {
-  const pushReady = _initializePush();
-  appPlatform.pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+export function main({
+  pushMessaging = appPlatform.pushMessaging,
+  pushOptions = AppConfig.pushOptions,
+  registerRoot = registerRootComponent,
+}: MainOptions = {}): void {
+  // Nothing here may throw before the root component is registered: a push client that is not
+  // set up (React Native Firebase without a default app throws on first use) must not stop the
+  // app from starting.
+  const pushReady = _initializePush(pushMessaging, pushOptions);
   // The root component must be registered while the bundle loads, so the wait for the
   // push client happens inside it: nothing of the app renders before that is done.
-  registerRootComponent(() => <AppEntry pushReady={pushReady} />);
+  registerRoot(() => <AppEntry pushReady={pushReady} />);
   void pushReady.then(() =>
     afterNextFrame(() => {
       void FCMService.instance.init().catch(() => undefined);
@@ -55,13 +68,20 @@ export function main(): void {
   );
 }
 
-async function _initializePush(): Promise<void> {
-  const options = AppConfig.pushOptions;
-  if (options.appId === '' || options.projectId === '') return;
+/** Initialises the push client, then registers the background handler; never rejects. */
+async function _initializePush(pushMessaging: PushMessagingClient, options: PushOptions): Promise<void> {
+  // Push is an extra: the app starts without it.
+  if (options.appId !== '' && options.projectId !== '') {
+    try {
+      await pushMessaging.initializeApp(options);
+    } catch {
+      // Start-up goes on; the push calls that follow fail and are caught in their turn.
+    }
+  }
   try {
-    await appPlatform.pushMessaging.initializeApp(options);
+    pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch {
-    // Push is an extra: the app starts without it.
+    // No push client: background pushes are shown by the system alone.
   }
 }
 

@@ -41,14 +41,33 @@ describe('native biometric service', () => {
   it.each([
     ['nothing enrolled', SecurityLevel.NONE, [AuthenticationType.FINGERPRINT], []],
     ['only a screen lock', SecurityLevel.SECRET, [AuthenticationType.FINGERPRINT], []],
-    ['a weak biometric', SecurityLevel.BIOMETRIC_WEAK, [AuthenticationType.FACIAL_RECOGNITION], ['face', 'weak']],
     [
-      'a strong biometric on several sensors',
-      SecurityLevel.BIOMETRIC_STRONG,
-      [AuthenticationType.FINGERPRINT, AuthenticationType.FACIAL_RECOGNITION, AuthenticationType.IRIS],
-      ['fingerprint', 'face', 'iris', 'weak', 'strong'],
+      'a weak biometric on a face sensor',
+      SecurityLevel.BIOMETRIC_WEAK,
+      [AuthenticationType.FACIAL_RECOGNITION],
+      ['face', 'weak'],
     ],
-  ])('lists the kinds for %s', async (_label, level, types, expected) => {
+    [
+      'a strong biometric on a fingerprint reader',
+      SecurityLevel.BIOMETRIC_STRONG,
+      [AuthenticationType.FINGERPRINT],
+      ['fingerprint', 'weak', 'strong'],
+    ],
+    // The phone that asked "Enable Face ID?" with only a fingerprint enrolled.
+    [
+      'a strong biometric on a phone with a face sensor and a fingerprint reader',
+      SecurityLevel.BIOMETRIC_STRONG,
+      [AuthenticationType.FINGERPRINT, AuthenticationType.FACIAL_RECOGNITION],
+      ['weak', 'strong'],
+    ],
+    [
+      'a weak biometric on three kinds of sensor',
+      SecurityLevel.BIOMETRIC_WEAK,
+      [AuthenticationType.FINGERPRINT, AuthenticationType.FACIAL_RECOGNITION, AuthenticationType.IRIS],
+      ['weak'],
+    ],
+    ['a biometric while no sensor is named', SecurityLevel.BIOMETRIC_WEAK, [], ['weak']],
+  ])('lists the enrolled kinds for %s', async (_label, level, types, expected) => {
     library.getEnrolledLevelAsync.mockResolvedValue(level);
     library.supportedAuthenticationTypesAsync.mockResolvedValue(types);
     await expect(biometrics.getEnrolledKinds()).resolves.toEqual(expected);

@@ -58,13 +58,16 @@ export const biometrics: BiometricService = {
   async getEnrolledKinds() {
     const [level, types] = await Promise.all([getEnrolledLevelAsync(), supportedAuthenticationTypesAsync()]);
     if (level < SecurityLevel.BIOMETRIC_WEAK) return [];
-    // The library reports which sensors exist, not which of them hold an enrolment, so a sensor's
-    // kind is listed once the device reports any enrolled biometric.
-    const kinds: BiometricKind[] = [];
+    // Android tells only that some biometric is enrolled, and how strong it is, not on which
+    // sensor: the sensor list names the hardware present. The kind is therefore known only on a
+    // device with one kind of sensor. With several (a face sensor beside a fingerprint reader) no
+    // kind is claimed, and the app uses its fingerprint wording.
+    const sensorKinds = new Set<BiometricKind>();
     for (const type of types) {
       const kind = _kindOf(type);
-      if (kind !== null && !kinds.includes(kind)) kinds.push(kind);
+      if (kind !== null) sensorKinds.add(kind);
     }
+    const kinds: BiometricKind[] = sensorKinds.size === 1 ? [...sensorKinds] : [];
     kinds.push('weak');
     if (level >= SecurityLevel.BIOMETRIC_STRONG) kinds.push('strong');
     return kinds;

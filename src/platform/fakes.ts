@@ -214,66 +214,76 @@ export class FakePushMessagingClient implements PushMessagingClient {
   failInitializeApp = false;
   failGetToken = false;
   failUnsubscribe = false;
+  /**
+   * Every call fails, as React Native Firebase does when no default app exists: the calls that
+   * answer at once (listeners, the background handler) throw, the others reject.
+   */
+  failOnUse = false;
   readonly messageListeners = new Set<(message: PushMessage) => void>();
   readonly openedAppListeners = new Set<(message: PushMessage) => void>();
   readonly tokenRefreshListeners = new Set<(token: string) => void>();
 
   async initializeApp(options: PushOptions): Promise<void> {
-    this.calls.push('initializeApp');
+    this._use('initializeApp');
     if (this.failInitializeApp) throw _failure('FakePushMessagingClient', 'initializeApp');
     this.initializedWith.push({ ...options });
   }
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
-    this.calls.push('setAutoInitEnabled');
+    this._use('setAutoInitEnabled');
     this.autoInitEnabled = enabled;
   }
 
   async setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void> {
-    this.calls.push('setForegroundPresentationOptions');
+    this._use('setForegroundPresentationOptions');
     this.presentationOptions = { ...options };
   }
 
   async requestPermission(): Promise<boolean> {
-    this.calls.push('requestPermission');
+    this._use('requestPermission');
     return this.permissionGranted;
   }
 
   async getToken(): Promise<string | null> {
-    this.calls.push('getToken');
+    this._use('getToken');
     if (this.failGetToken) throw _failure('FakePushMessagingClient', 'getToken');
     return this.token;
   }
 
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
-    this.calls.push('onMessage');
+    this._use('onMessage');
     return _subscribe(this.messageListeners, listener);
   }
 
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
-    this.calls.push('onNotificationOpenedApp');
+    this._use('onNotificationOpenedApp');
     return _subscribe(this.openedAppListeners, listener);
   }
 
   async getInitialNotification(): Promise<PushMessage | null> {
-    this.calls.push('getInitialNotification');
+    this._use('getInitialNotification');
     return this.initialNotification;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    this.calls.push('onTokenRefresh');
+    this._use('onTokenRefresh');
     return _subscribe(this.tokenRefreshListeners, listener);
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    this.calls.push('unsubscribeFromTopic');
+    this._use('unsubscribeFromTopic');
     if (this.failUnsubscribe) throw _failure('FakePushMessagingClient', `unsubscribe from "${topic}"`);
     this.unsubscribedTopics.push(topic);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.calls.push('setBackgroundMessageHandler');
+    this._use('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
+  }
+
+  private _use(method: string): void {
+    this.calls.push(method);
+    if (this.failOnUse) throw _failure('FakePushMessagingClient', `${method} without a default app`);
   }
 
   /** A push arriving while the app is in the foreground. */

@@ -15,6 +15,7 @@ jest.mock('@react-native-firebase/app', () => ({
 
 const firebase = jest.requireMock<{
   getApps: jest.Mock<unknown[], []>;
+  getMessaging: jest.Mock<unknown, []>;
   initializeApp: jest.Mock<Promise<unknown>, [unknown]>;
   getToken: jest.Mock<Promise<string>, [unknown]>;
   onMessage: jest.Mock<() => void, [unknown, (message: RemoteMessage) => void]>;
@@ -43,6 +44,21 @@ describe('native push messaging client', () => {
     firebase.initializeApp.mockResolvedValue({ name: '[DEFAULT]' });
     await pushMessaging.initializeApp(OPTIONS);
     expect(firebase.initializeApp).toHaveBeenCalledWith(OPTIONS);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['turning auto-init on', () => pushMessaging.setAutoInitEnabled(true)],
+    ['leaving a topic', () => pushMessaging.unsubscribeFromTopic('all')],
+    ['asking for the token', () => pushMessaging.getToken()],
+  ])('answers %s with a rejection, not a throw, when no default app exists', async (_label, call) => {
+    firebase.getMessaging.mockImplementationOnce(() => {
+      throw new Error('No Firebase App [DEFAULT] has been created');
+    });
+    let answer: Promise<unknown> | undefined;
+    expect(() => {
+      answer = call();
+    }).not.toThrow();
+    await expect(answer).rejects.toThrow('No Firebase App');
   });
 
   it.each([

@@ -47,7 +47,11 @@ export const pushMessaging: PushMessagingClient = {
     await initializeApp({ ...options });
   },
 
-  setAutoInitEnabled: (enabled) => setAutoInitEnabled(getMessaging(), enabled),
+  // Without a default app `getMessaging()` throws at once; the calls that answer a promise are
+  // async, so that the failure comes back as a rejection.
+  async setAutoInitEnabled(enabled) {
+    await setAutoInitEnabled(getMessaging(), enabled);
+  },
 
   // React Native Firebase takes the foreground presentation from firebase.json on Apple
   // platforms, and Android has no such setting.
@@ -86,7 +90,9 @@ export const pushMessaging: PushMessagingClient = {
 
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), (token) => listener(token)),
 
-  unsubscribeFromTopic: (topic) => unsubscribeFromTopic(getMessaging(), topic),
+  async unsubscribeFromTopic(topic) {
+    await unsubscribeFromTopic(getMessaging(), topic);
+  },
 
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(getMessaging(), (message) => handler(_toPushMessage(message)));

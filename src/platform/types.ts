@@ -61,6 +61,7 @@ export type BiometricPromptOutcome =
 
 export interface BiometricService {
   isDeviceSupported(): Promise<boolean>;
+  /** What is enrolled: a sensor kind only where the device can tell that it holds the enrolment. */
   getEnrolledKinds(): Promise<BiometricKind[]>;
   authenticate(options: BiometricPromptOptions): Promise<BiometricPromptOutcome>;
 }

@@ -158,6 +158,32 @@ describe('AuthService session store', () => {
     expect(fcm.unsubscribeFromAllTopics).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (store: FakeSecureKeyStore) => void, boolean]>([
+    ['the secure store fails to read it', (store) => (store.failReads = true), false],
+    [
+      'the secure store fails to read or delete it',
+      (store) => {
+        store.failReads = true;
+        store.failDeletes = true;
+      },
+      true,
+    ],
+    [
+      'an unreadable record cannot be deleted',
+      (store) => {
+        store.values.set(SESSION_KEY, 'not json {');
+        store.failDeletes = true;
+      },
+      true,
+    ],
+  ])('restores nothing, removing the entry where it can, when %s', async (_name, breakStore, entryStays) => {
+    const { service, secureKeyStore } = setup();
+    secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token: 'tok-1', user: AMINA_USER_JSON }));
+    breakStore(secureKeyStore);
+    await expect(service.restoreSession()).resolves.toBeNull();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(entryStays);
+  });
+
   it('restores a stored session that has no user object', async () => {
     const { service, secureKeyStore } = setup();
     secureKeyStore.values.set(SESSION_KEY, '{"token":"abc"}');
@@ -786,15 +812,44 @@ describe('AuthService.enrollBiometric', () => {
     );
   });
 
-  it('reports a failure to keep the credential, and keeps nothing', async () => {
+  it.each<[string, (s: Setup) => void]>([
+    ['there is no preference store', (s) => (s.preferenceStore.unavailable = true)],
+    ['the secure store fails to write', (s) => (s.secureKeyStore.failWrites = true)],
+    [
+      'the flag cannot be written after the credential',
+      (s) => {
+        s.preferenceStore.values.set(DEVICE_ID_KEY, 'halvex-1700000000000-0011223344556677');
+        s.preferenceStore.failWrites = true;
+      },
+    ],
+  ])('fails, keeps nothing and revokes the registration again when %s', async (_name, breakStore) => {
     const s = setup();
     s.server.on('POST', '/api/mobile/auth/enroll-biometric', { json: { success: true, message: 'Enabled.' } });
-    s.secureKeyStore.failWrites = true;
-    await expect(s.service.enrollBiometric('a', '2468', 't')).resolves.toEqual(
+    s.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    breakStore(s);
+    await expect(s.service.enrollBiometric('a', '2468', 'tok-5')).resolves.toEqual(
       new BiometricEnrollResult({ success: false, message: 'Unable to enable biometric sign-in.' }),
     );
+    expect(s.server.requests.map((request) => request.path)).toEqual([
+      '/api/mobile/auth/enroll-biometric',
+      '/api/mobile/auth/revoke-biometric',
+    ]);
+    const [enrolment, revocation] = s.server.requests;
+    expect(revocation?.headers.Authorization).toBe('Bearer tok-5');
+    expect(revocation?.body).toEqual({ device_id: (enrolment?.body as Record<string, unknown>).device_id });
     expect(s.secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(false);
-    expect(s.preferenceStore.values.has(ENABLED_KEY)).toBe(false);
+    expect(s.preferenceStore.values.get(ENABLED_KEY)).not.toBe(true);
+    await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
+  });
+
+  it('still reports the failure when revoking the registration fails too', async () => {
+    const s = setup();
+    s.server.on('POST', '/api/mobile/auth/enroll-biometric', { json: { success: true } });
+    s.preferenceStore.unavailable = true;
+    await expect(s.service.enrollBiometric('a', '2468', 'tok-5')).resolves.toEqual(
+      new BiometricEnrollResult({ success: false, message: 'Unable to enable biometric sign-in.' }),
+    );
+    expect(s.server.to('/api/mobile/auth/revoke-biometric')).toHaveLength(1);
   });
 
   it('reuses the device id with a new token on a second enrolment, which replaces the first', async () => {
@@ -874,6 +929,24 @@ describe('AuthService.revokeBiometric', () => {
     expect(s.server.requests).toHaveLength(0);
     expect(s.secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(false);
     expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
+  });
+
+  it('still answers true and turns the flag off when the secure store fails to delete', async () => {
+    const s = enrolledWithDevice();
+    s.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    s.secureKeyStore.failDeletes = true;
+    await expect(s.service.revokeBiometric('tok-6')).resolves.toBe(true);
+    expect(onlyRequest(s.server).path).toBe('/api/mobile/auth/revoke-biometric');
+    expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
+    await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
+    await expect(s.service._revokeAndClearBiometric('tok-6')).resolves.toBeUndefined();
+  });
+
+  it('still answers true when neither store can be written', async () => {
+    const s = enrolledWithDevice();
+    s.secureKeyStore.failDeletes = true;
+    s.preferenceStore.failWrites = true;
+    await expect(s.service.revokeBiometric(null)).resolves.toBe(true);
   });
 
   it('is what the bulk clearing of local data runs', async () => {

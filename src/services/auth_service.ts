@@ -196,24 +196,38 @@ export class AuthService {
     void this.fcm.refreshDeviceToken().catch(() => undefined);
   }
 
+  /**
+   * The stored session, or null. A record that cannot be read (the secure store failing to
+   * read it included) is removed as far as the store allows and counts as none, so that
+   * start-up goes on as on a device without a session instead of failing at every start.
+   */
   async restoreSession(): Promise<AuthSession | null> {
     if (!(await this._getPrefsOrNull())) return null;
-    const stored = await this.secureKeyStore.read(SESSION_KEY);
-    if (stored === null || stored === '') return null;
     let session: AuthSession;
     try {
+      const stored = await this.secureKeyStore.read(SESSION_KEY);
+      if (stored === null || stored === '') return null;
       const decoded: unknown = JSON.parse(stored);
       if (!isJsonObject(decoded)) throw new FormatError('Stored session is not an object.');
       session = AuthSession.fromJson(decoded);
     } catch {
-      await this.clearSession();
+      await this._discardStoredSession();
       return null;
     }
     if (session.token === '') {
-      await this.clearSession();
+      await this._discardStoredSession();
       return null;
     }
     return session;
+  }
+
+  /** Removes an unreadable stored session, best effort: a store that also fails to delete is left as it is. */
+  private async _discardStoredSession(): Promise<void> {
+    try {
+      await this.clearSession();
+    } catch {
+      // Nothing more can be done; the session still counts as none.
+    }
   }
 
   async clearSession(): Promise<void> {
@@ -431,21 +445,20 @@ export class AuthService {
 
   /**
    * Registers this install for biometric sign-in, confirmed with the PIN, and keeps the new
-   * credential on the device. Never rejects.
+   * credential on the device. When the credential cannot be kept, the registration is revoked
+   * again, so that the backend holds no token this device does not have. Never rejects.
    */
   async enrollBiometric(login: string, pin: string, token: string): Promise<BiometricEnrollResult> {
+    let deviceId: string;
+    let biometricToken: string;
+    let reply: JsonMap;
     try {
-      const deviceId = await this.biometricAuth.getOrCreateDeviceId();
-      const biometricToken = await this.biometricAuth.generateBiometricToken();
-      const reply = await this.api.postJson('/api/mobile/auth/enroll-biometric', {
+      deviceId = await this.biometricAuth.getOrCreateDeviceId();
+      biometricToken = await this.biometricAuth.generateBiometricToken();
+      reply = await this.api.postJson('/api/mobile/auth/enroll-biometric', {
         body: { pin, device_id: deviceId, biometric_token: biometricToken, platform: 'android' },
         headers: _bearer(token),
       });
-      const message = textOrUndefined(reply, 'message');
-      if (!isTrue(reply.success))
-        return new BiometricEnrollResult({ success: false, message: message ?? BIOMETRIC_ENROLL_FAILED });
-      await this.biometricAuth.saveCredential(new BiometricCredential(login.trim(), deviceId, biometricToken));
-      return new BiometricEnrollResult({ success: true, message });
     } catch (error) {
       if (!(error instanceof ApiException))
         return new BiometricEnrollResult({ success: false, message: BIOMETRIC_ENROLL_FAILED });
@@ -454,6 +467,18 @@ export class AuthService {
         message: this._extractApiErrorMessage(error.body) ?? error.message,
       });
     }
+    const message = textOrUndefined(reply, 'message');
+    if (!isTrue(reply.success))
+      return new BiometricEnrollResult({ success: false, message: message ?? BIOMETRIC_ENROLL_FAILED });
+    try {
+      await this.biometricAuth.saveCredential(new BiometricCredential(login.trim(), deviceId, biometricToken));
+    } catch {
+      // The id that was just registered, not a new one: without a preference store none is kept.
+      await this._sendBiometricRevocation(deviceId, token);
+      await this._clearLocalBiometric();
+      return new BiometricEnrollResult({ success: false, message: BIOMETRIC_ENROLL_FAILED });
+    }
+    return new BiometricEnrollResult({ success: true, message });
   }
 
   /**
@@ -462,18 +487,34 @@ export class AuthService {
    */
   async revokeBiometric(token?: string | null): Promise<boolean> {
     try {
-      const deviceId = await this.biometricAuth.getOrCreateDeviceId();
-      if (token) {
-        await this.api.postJson('/api/mobile/auth/revoke-biometric', {
-          body: { device_id: deviceId },
-          headers: _bearer(token),
-        });
-      }
+      await this._sendBiometricRevocation(await this.biometricAuth.getOrCreateDeviceId(), token);
     } catch {
-      // The backend's answer does not matter: the local credential is wiped either way.
+      // Without a device id there is nothing to tell the backend; the local wipe still runs.
     }
-    await this.biometricAuth.clearLocal();
+    await this._clearLocalBiometric();
     return true;
+  }
+
+  /** Asks the backend to forget the device when there is a token; its answer does not matter. */
+  private async _sendBiometricRevocation(deviceId: string, token?: string | null): Promise<void> {
+    if (!token) return;
+    try {
+      await this.api.postJson('/api/mobile/auth/revoke-biometric', {
+        body: { device_id: deviceId },
+        headers: _bearer(token),
+      });
+    } catch {
+      // Ignored: the local credential is wiped either way.
+    }
+  }
+
+  /** Wipes the local credential and flag as far as the stores allow; never rejects. */
+  private async _clearLocalBiometric(): Promise<void> {
+    try {
+      await this.biometricAuth.clearLocal();
+    } catch {
+      // clearLocal has turned the flag off where it could; nothing more can be done here.
+    }
   }
 
   /**

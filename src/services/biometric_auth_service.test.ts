@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../platform/fakes';
-import type { BiometricKind, BiometricPromptOutcome } from '../platform/types';
+import { type BiometricKind, type BiometricPromptOutcome, PreferenceStoreUnavailableError } from '../platform/types';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
 
 const CREDENTIAL_KEY = 'halvex_biometric_credential';
@@ -165,9 +165,25 @@ describe('BiometricAuthService stored credential', () => {
     await expect(s.service.isLocallyEnabled()).resolves.toBe(false);
     await s.service.clearLocal();
     expect(s.secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(false);
-    await s.service.saveCredential(new BiometricCredential('a', 'd', 't'));
+  });
+
+  it('refuses to save a credential without a preference store, and writes nothing', async () => {
+    const s = setup();
+    s.preferenceStore.unavailable = true;
+    await expect(s.service.saveCredential(new BiometricCredential('a', 'd', 't'))).rejects.toThrow(
+      PreferenceStoreUnavailableError,
+    );
     expect(s.secureKeyStore.values.size).toBe(0);
     expect(s.preferenceStore.values.size).toBe(0);
+  });
+
+  it('turns the flag off even when the secure store fails to delete, then reports the failure', async () => {
+    const s = setup();
+    await s.service.saveCredential(new BiometricCredential('a', 'd', 't'));
+    s.secureKeyStore.failDeletes = true;
+    await expect(s.service.clearLocal()).rejects.toThrow('delete of "halvex_biometric_credential" failed');
+    expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
+    await expect(s.service.isLocallyEnabled()).resolves.toBe(false);
   });
 
   it('passes other preference store failures to the caller', async () => {

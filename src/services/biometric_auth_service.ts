@@ -127,21 +127,30 @@ export class BiometricAuthService {
 
   /**
    * Keeps the credential in the secure key store and marks biometric sign-in as enabled.
-   * Without a preference store nothing is kept, as the flag could not be set.
+   * Rejects when it cannot be kept: without a preference store the flag could not be set,
+   * so nothing is written at all.
    */
   async saveCredential(credential: BiometricCredential): Promise<void> {
-    const prefs = await openPreferencesOrNull(this.preferenceStore);
-    if (!prefs) return;
+    const prefs = await this.preferenceStore.open();
     await this.secureKeyStore.write(CREDENTIAL_KEY, JSON.stringify(credential.toJson()));
     await prefs.setBool(ENABLED_KEY, true);
   }
 
-  /** Deletes the stored credential and marks biometric sign-in as disabled; the device id stays. */
+  /**
+   * Deletes the stored credential and marks biometric sign-in as disabled; the device id stays.
+   * The flag is turned off even when the secure store fails to delete, so that a credential
+   * left behind is not offered; that failure is then passed on.
+   */
   async clearLocal(): Promise<void> {
-    await this.secureKeyStore.delete(CREDENTIAL_KEY);
+    let deleteFailure: { error: unknown } | null = null;
+    try {
+      await this.secureKeyStore.delete(CREDENTIAL_KEY);
+    } catch (error) {
+      deleteFailure = { error };
+    }
     const prefs = await openPreferencesOrNull(this.preferenceStore);
-    if (!prefs) return;
-    await prefs.setBool(ENABLED_KEY, false);
+    if (prefs) await prefs.setBool(ENABLED_KEY, false);
+    if (deleteFailure) throw deleteFailure.error;
   }
 
   /** This install's device id, made on first need and reused from then on. */
