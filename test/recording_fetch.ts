@@ -20,6 +20,19 @@ export type FakeReply = {
 
 type Responder = FakeReply | Error | ((request: RecordedRequest) => FakeReply | Error | Promise<FakeReply | Error>);
 
+// Every stand-in made by a test file, so that the set-up can end their unanswered requests.
+const _liveFetches = new Set<RecordingFetch>();
+
+/**
+ * Ends every request still waiting for a reply, as a dropped connection. The test set-up calls
+ * it after each test: a reply a test held back and never gave would otherwise keep the
+ * client's 30 s time-out running after the test, and with it the test worker.
+ */
+export function dropUnansweredRequests(): void {
+  for (const server of _liveFetches) server.dropUnanswered();
+  _liveFetches.clear();
+}
+
 /**
  * A `fetch` stand-in that records every request and answers per method and path.
  * An unanswered request fails like a refused connection.
@@ -27,6 +40,18 @@ type Responder = FakeReply | Error | ((request: RecordedRequest) => FakeReply | 
 export class RecordingFetch {
   readonly requests: RecordedRequest[] = [];
   private readonly responders = new Map<string, Responder[]>();
+  private readonly waiting = new Set<(error: Error) => void>();
+
+  constructor() {
+    _liveFetches.add(this);
+  }
+
+  /** Fails every request whose reply has not come yet. */
+  dropUnanswered(): void {
+    const drops = [...this.waiting];
+    this.waiting.clear();
+    for (const drop of drops) drop(new TypeError('Network request failed (the test ended)'));
+  }
 
   /** Answers every `method path` request with `reply`, replacing any earlier answer. */
   on(method: string, path: string, reply: Responder): this {
@@ -55,10 +80,26 @@ export class RecordingFetch {
     const responder = queue && queue.length > 1 ? queue.shift() : queue?.[0];
     if (responder === undefined)
       throw new TypeError(`Network request failed (no reply for ${request.method} ${request.path})`);
-    const reply = typeof responder === 'function' ? await responder(request) : responder;
+    const reply = typeof responder === 'function' ? await this.untilDropped(responder(request)) : responder;
     if (reply instanceof Error) throw reply;
     return fakeResponse(reply);
   };
+
+  private untilDropped<T>(reply: T | Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.add(reject);
+      Promise.resolve(reply).then(
+        (value) => {
+          this.waiting.delete(reject);
+          resolve(value);
+        },
+        (error: unknown) => {
+          this.waiting.delete(reject);
+          reject(error);
+        },
+      );
+    });
+  }
 
   /** The requests sent to `path`. */
   to(path: string): RecordedRequest[] {
