@@ -1,7 +1,7 @@
 /** Sign-in, sign-out, the signed-in user and the mobile PIN: /api/mobile/auth/... */
 import { bearerToken } from '../auth_guard';
 import { failure, type JsonObject, MESSAGES, success, Validator } from '../http';
-import { createTicketNumber, decoyHash, hashSecret, verifySecret } from '../security';
+import { createTicketNumber, verifySecret } from '../security';
 import { fullName, type Investor, type PinResetTicket, type SandboxState } from '../state';
 import type { MobileRouteModule } from './context';
 
@@ -85,7 +85,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
 
     const investor = state.findInvestorByLogin(login);
     // An unknown login still costs one hash check, so timing does not tell which logins exist.
-    const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
+    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
     if (investor === undefined || !matches) throw failure(401, AUTH_MESSAGES.invalidCredentials);
 
     if (investor.twoFactorEnabled) {
@@ -108,7 +108,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     const investor = state.findInvestorByLogin(login);
-    const matches = await verifySecret(pin, investor?.pinHash ?? decoyHash());
+    const matches = await verifySecret(pin, investor?.pinHash ?? state.decoyHash());
     // Checked after the hash, so requests sent at once cannot slip past a lock-out their
     // neighbours are about to set.
     if (investor === undefined || investor.pinHash === null) throw failure(401, AUTH_MESSAGES.pinSignInUnavailable);
@@ -141,7 +141,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     if (investor.pinHash !== null) throw failure(409, AUTH_MESSAGES.pinAlreadySet);
-    investor.pinHash = await hashSecret(pin);
+    investor.pinHash = await state.hashSecret(pin);
     return success({ user: userJson(investor) }, AUTH_MESSAGES.pinSetUp);
   });
 
@@ -161,7 +161,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
         errors: { current_pin: [AUTH_MESSAGES.currentPinIncorrect] },
       });
     }
-    investor.pinHash = await hashSecret(newPin);
+    investor.pinHash = await state.hashSecret(newPin);
     return success(undefined, AUTH_MESSAGES.pinChanged);
   });
 
@@ -172,7 +172,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     const investor = state.findInvestorByLogin(login);
-    const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
+    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
     // An unknown login reads like a wrong password, so the form does not tell which logins exist.
     if (investor === undefined || !matches) {
       throw failure(422, MESSAGES.invalidData, { errors: { password: [AUTH_MESSAGES.passwordIncorrect] } });
