@@ -95,9 +95,12 @@ export interface Investor {
   passwordHash: SecretHash;
   pinHash: SecretHash | null;
   pinChangesLocked: boolean;
-  /** Wrong PINs in a row at PIN sign-in since the last successful sign-in. */
+  /**
+   * Wrong PINs in a row, wherever a PIN is checked (PIN sign-in, PIN change, biometric
+   * enrolment), since the last right PIN or password sign-in.
+   */
   failedPinAttempts: number;
-  /** Until when (milliseconds since the epoch) PIN sign-in is refused; null when it is not. */
+  /** Until when (milliseconds since the epoch) every PIN check is refused; null when it is not. */
   pinLockedUntil: number | null;
   /** Biometric sign-in credentials, by the device id they were enrolled from. */
   biometricDevices: Map<string, BiometricDevice>;
