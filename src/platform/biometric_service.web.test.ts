@@ -1,4 +1,5 @@
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
+import { loadWebBiometrics } from '../../test/web_biometrics';
 import type { BiometricPromptOptions, BiometricService } from './types';
 
 const STATE_PATH = '/__sandbox/biometric/state';
@@ -26,35 +27,13 @@ afterEach(() => {
   globalThis.fetch = originalFetch;
 });
 
-/**
- * A fresh copy of the adapter as a build with this value of EXPO_PUBLIC_SIMULATED_BIOMETRICS (none:
- * not set) has it. Expo writes the value into the bundle at build time; under Jest the module reads
- * it on load.
- */
-function loadAdapter(setting: string | undefined): BiometricService {
-  const saved = process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS;
-  if (setting === undefined) delete process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS;
-  else process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS = setting;
-  let loaded: BiometricService | undefined;
-  try {
-    jest.isolateModules(() => {
-      loaded = jest.requireActual<typeof import('./biometric_service.web')>('./biometric_service.web').biometrics;
-    });
-  } finally {
-    if (saved === undefined) delete process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS;
-    else process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS = saved;
-  }
-  if (loaded === undefined) throw new Error('biometric_service.web did not load');
-  return loaded;
-}
-
 describe('web biometrics in a build without the simulated sensor', () => {
   it.each([
     ['not set', undefined],
     ['empty', ''],
     ['"0"', '0'],
   ])('with the setting %s: no biometrics, and no request at all', async (_case, setting) => {
-    const biometrics = loadAdapter(setting);
+    const biometrics = loadWebBiometrics(setting);
     // A sandbox that would offer a sensor, were it asked.
     backend.on('GET', STATE_PATH, { json: { ok: true, available: true, kinds: ['fingerprint'] } });
     backend.on('POST', PROMPT_PATH, { json: { ok: true, outcome: 'confirm' } });
@@ -70,7 +49,7 @@ describe('web biometrics in a build without the simulated sensor', () => {
 describe('web biometrics over the sandbox sensor (built with the setting "1")', () => {
   let biometrics: BiometricService;
   beforeAll(() => {
-    biometrics = loadAdapter('1');
+    biometrics = loadWebBiometrics('1');
   });
 
   it.each<{ case: string; reply: FakeReply | Error; supported: boolean; kinds: string[] }>([
