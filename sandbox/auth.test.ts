@@ -1,8 +1,15 @@
 import type { InjectOptions } from 'fastify';
 
 import { createState, DEMO_INVESTORS } from './state';
-import { hashToken } from './security';
-import { closeTestServers, DEMO_PASSWORD, testServer, type TestServer } from './test_support';
+import { hashToken, type ScryptCost } from './security';
+import {
+  closeTestServers,
+  DEMO_PASSWORD,
+  testServer,
+  testState,
+  TEST_SCRYPT_COST,
+  type TestServer,
+} from './test_support';
 
 afterEach(closeTestServers);
 
@@ -158,6 +165,59 @@ describe('POST /api/mobile/auth/login', () => {
     expect(amina?.passwordHash.hash).toHaveLength(32);
     expect(amina?.passwordHash.salt).not.toEqual(brian?.passwordHash.salt);
     expect(amina?.passwordHash.hash).not.toEqual(brian?.passwordHash.hash);
+  });
+});
+
+describe('hashing cost', () => {
+  const costOf = ({ N, r, p }: ScryptCost): ScryptCost => ({ N, r, p });
+  const seededCosts = (state: ReturnType<typeof createState>): ScryptCost[] =>
+    [...state.investors.values()].flatMap((investor) =>
+      [investor.passwordHash, investor.pinHash].flatMap((hash) => (hash === null ? [] : [costOf(hash)])),
+    );
+
+  it('is the production cost when the state is not given one', () => {
+    const state = createState();
+    const production = { N: 16384, r: 8, p: 1 };
+
+    expect(state.scryptCost).toEqual(production);
+    expect(seededCosts(state)).toEqual(Array(6).fill(production));
+    expect(costOf(state.decoyHash())).toEqual(production);
+  });
+
+  it('is the tests’ low cost in a test server', () => {
+    const { state } = testServer();
+
+    expect(seededCosts(state)).toEqual(Array(6).fill(TEST_SCRYPT_COST));
+  });
+
+  it('applies to the seed, to PINs set up or changed and to the decoy, and survives a reset', async () => {
+    const cost = { N: 4, r: 2, p: 1 };
+    const { send, signIn, state } = testServer({ state: testState({ scryptCost: cost }) });
+    const [amina, brian] = [await signIn('amina@example.com'), await signIn('brian@example.com')];
+
+    const setUp = await send({
+      method: 'POST',
+      url: '/api/mobile/auth/setup-pin',
+      headers: bearer(brian),
+      payload: { pin: '0420' },
+    });
+    const changed = await send({
+      method: 'POST',
+      url: '/api/mobile/auth/change-pin',
+      headers: bearer(amina),
+      payload: { current_pin: '2468', new_pin: '8642' },
+    });
+
+    expect([setUp.statusCode, changed.statusCode]).toEqual([200, 200]);
+    expect(seededCosts(state)).toEqual(Array(7).fill(cost));
+    expect(costOf(state.decoyHash())).toEqual(cost);
+    const pinLogin = (login: string, pin: string) =>
+      send({ method: 'POST', url: PIN_LOGIN_URL, payload: { login, pin } });
+    expect((await pinLogin('brian@example.com', '0420')).statusCode).toBe(200);
+    expect((await pinLogin('amina@example.com', '8642')).statusCode).toBe(200);
+
+    state.reset();
+    expect(seededCosts(state)).toEqual(Array(6).fill(cost));
   });
 });
 
@@ -329,7 +389,7 @@ describe('PIN lock-out', () => {
   /** A server whose clock only moves when the test moves it. */
   function clockedServer() {
     const clock = { now: Date.parse('2026-03-02T09:00:00Z') };
-    return { ...testServer({ state: createState({ now: () => clock.now }) }), clock };
+    return { ...testServer({ state: testState({ now: () => clock.now }) }), clock };
   }
 
   async function wrongPins(send: TestServer['send'], times: number, login = 'amina@example.com'): Promise<number[]> {

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { biometrics } from '../src/platform/biometric_service.web';
-import type { BiometricPromptOptions } from '../src/platform/types';
+import type { BiometricPromptOptions, BiometricService } from '../src/platform/types';
+import { loadWebBiometrics } from '../test/web_biometrics';
 import { closeTestServers, DEMO_PASSWORD, testServer } from './test_support';
+
+// The adapter reads its build setting through Expo's env module, an ES module that this
+// project's tests do not transform; in a test it stands for process.env.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 afterEach(closeTestServers);
 
@@ -198,6 +202,27 @@ describe('the web preview biometric adapter against the sandbox', () => {
 
   afterEach(() => {
     globalThis.fetch = originalFetch;
+  });
+
+  /** The adapter of the preview's build, which compiles the simulated sensor in. */
+  let biometrics: BiometricService;
+  beforeAll(() => {
+    biometrics = loadWebBiometrics('1');
+  });
+
+  it('asks nothing of the sandbox in a build without the simulated sensor', async () => {
+    const { app, control, state } = controlledServer();
+    await control('PUT', '/biometric', { available: true, kinds: ['fingerprint'] });
+    serveThePage(app);
+    const served = jest.spyOn(globalThis, 'fetch');
+    const withoutSensor = loadWebBiometrics(undefined);
+
+    await expect(withoutSensor.isDeviceSupported()).resolves.toBe(false);
+    await expect(withoutSensor.getEnrolledKinds()).resolves.toEqual([]);
+    await expect(withoutSensor.authenticate(PROMPT)).resolves.toMatchObject({ ok: false, reason: 'not_available' });
+
+    expect(served).not.toHaveBeenCalled();
+    expect(state.biometricSensor.prompts()).toEqual([]);
   });
 
   it('reports no biometrics when the control routes are off', async () => {

@@ -1,6 +1,5 @@
 import type { SandboxNotification } from './notifications';
-import { createState } from './state';
-import { closeTestServers, testServer } from './test_support';
+import { closeTestServers, testServer, testState } from './test_support';
 
 afterEach(closeTestServers);
 
@@ -21,7 +20,7 @@ type NotificationJson = { id: number; is_read: boolean; read_at: string | null }
 /** A server on a clock the test moves, with helpers that act as one investor. */
 function notificationServer() {
   let clock = START;
-  const state = createState({ now: () => clock });
+  const state = testState({ now: () => clock });
   const server = testServer({ state, control: true });
   const as = (investorId: number) => {
     const headers = bearer(state.issueToken(investorId));

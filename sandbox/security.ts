@@ -5,18 +5,27 @@
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-/** Cost parameters for new hashes; stored with each hash so they can change later. */
-const SCRYPT_COST = { N: 16384, r: 8, p: 1 } as const;
+/** scrypt's cost parameters: CPU and memory cost `N` (a power of two), block size `r`, parallelism `p`. */
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/**
+ * The cost of new hashes unless the sandbox's state is given another. Each hash keeps the cost it was
+ * made with, and checks use that, so hashes of different costs live side by side.
+ */
+export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
+
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 const TOKEN_BYTES = 32;
 
-export interface SecretHash {
+/** A stored hash with the salt and the cost it was made with. */
+export interface SecretHash extends ScryptCost {
   readonly salt: Uint8Array;
   readonly hash: Uint8Array;
-  readonly N: number;
-  readonly r: number;
-  readonly p: number;
 }
 
 export interface IssuedTokenPair {
@@ -31,7 +40,7 @@ function bytes(buffer: Buffer): Uint8Array {
   return Uint8Array.from(buffer);
 }
 
-function derive(secret: string, salt: Uint8Array, cost: { N: number; r: number; p: number }): Promise<Uint8Array> {
+function derive(secret: string, salt: Uint8Array, cost: ScryptCost): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     scrypt(secret, salt, KEY_LENGTH, { N: cost.N, r: cost.r, p: cost.p }, (error, key) => {
       if (error) reject(error);
@@ -41,17 +50,17 @@ function derive(secret: string, salt: Uint8Array, cost: { N: number; r: number; 
 }
 
 /** Hashes a secret with a fresh salt (synchronous: used when seeding). */
-export function hashSecretSync(secret: string): SecretHash {
+export function hashSecretSync(secret: string, cost: ScryptCost): SecretHash {
   const salt = bytes(randomBytes(SALT_LENGTH));
-  const hash = bytes(scryptSync(secret, salt, KEY_LENGTH, SCRYPT_COST));
-  return { salt, hash, ...SCRYPT_COST };
+  const hash = bytes(scryptSync(secret, salt, KEY_LENGTH, { N: cost.N, r: cost.r, p: cost.p }));
+  return { salt, hash, N: cost.N, r: cost.r, p: cost.p };
 }
 
 /** Hashes a secret with a fresh salt without blocking the event loop. */
-export async function hashSecret(secret: string): Promise<SecretHash> {
+export async function hashSecret(secret: string, cost: ScryptCost): Promise<SecretHash> {
   const salt = bytes(randomBytes(SALT_LENGTH));
-  const hash = await derive(secret, salt, SCRYPT_COST);
-  return { salt, hash, ...SCRYPT_COST };
+  const hash = await derive(secret, salt, cost);
+  return { salt, hash, N: cost.N, r: cost.r, p: cost.p };
 }
 
 /** Compares two byte strings in constant time; differing lengths are simply unequal. */
@@ -66,15 +75,26 @@ export async function verifySecret(secret: string, stored: SecretHash): Promise<
   return constantTimeEqual(candidate, stored.hash);
 }
 
-let _decoyHash: SecretHash | undefined;
+/** The cost as a key: the same parameters give the same text. */
+export function costKey(cost: ScryptCost): string {
+  return `${cost.N}:${cost.r}:${cost.p}`;
+}
+
+const _decoyHashes = new Map<string, SecretHash>();
 
 /**
- * A hash that matches no real secret. Checking a password against it when the login
- * names nobody keeps the reply time the same for known and unknown logins.
+ * A hash, at the given cost, that matches no real secret. Checking a password against it when
+ * the login names nobody keeps the reply time the same for known and unknown logins, as long
+ * as it costs what the real hashes cost.
  */
-export function decoyHash(): SecretHash {
-  _decoyHash ??= hashSecretSync(randomBytes(24).toString('base64'));
-  return _decoyHash;
+export function decoyHash(cost: ScryptCost): SecretHash {
+  const key = costKey(cost);
+  let decoy = _decoyHashes.get(key);
+  if (decoy === undefined) {
+    decoy = hashSecretSync(randomBytes(24).toString('base64'), cost);
+    _decoyHashes.set(key, decoy);
+  }
+  return decoy;
 }
 
 /** SHA-256 of a bearer token, hex-encoded: the only form in which tokens are kept. */

@@ -8,7 +8,17 @@ import { defaultDashboardControl, type DashboardControl } from './dashboard_data
 import { FaultBook } from './faults';
 import { seedNotifications, type SandboxNotification } from './notifications';
 import { RequestLog } from './request_log';
-import { createToken, hashSecretSync, hashToken, type SecretHash } from './security';
+import {
+  costKey,
+  createToken,
+  decoyHash,
+  DEFAULT_SCRYPT_COST,
+  hashSecret,
+  hashSecretSync,
+  hashToken,
+  type ScryptCost,
+  type SecretHash,
+} from './security';
 import { defaultVersionPolicy, type VersionPolicySettings } from './version_policy';
 
 /** A demo investor as written in the seed, with the secrets the demo hands out. */
@@ -85,9 +95,12 @@ export interface Investor {
   passwordHash: SecretHash;
   pinHash: SecretHash | null;
   pinChangesLocked: boolean;
-  /** Wrong PINs in a row at PIN sign-in since the last successful sign-in. */
+  /**
+   * Wrong PINs in a row, wherever a PIN is checked (PIN sign-in, PIN change, biometric
+   * enrolment), since the last right PIN or password sign-in.
+   */
   failedPinAttempts: number;
-  /** Until when (milliseconds since the epoch) PIN sign-in is refused; null when it is not. */
+  /** Until when (milliseconds since the epoch) every PIN check is refused; null when it is not. */
   pinLockedUntil: number | null;
   /** Biometric sign-in credentials, by the device id they were enrolled from. */
   biometricDevices: Map<string, BiometricDevice>;
@@ -132,22 +145,30 @@ interface SeedSecrets {
   readonly pinHash: SecretHash | null;
 }
 
-// Hashing is deliberately slow, so the seed's hashes are made once per process and
+// Hashing is deliberately slow, so the seed's hashes are made once per process (per cost) and
 // reused by every reset; each investor still has a salt of their own.
-let _seedSecrets: Map<number, SeedSecrets> | undefined;
+const _seedSecrets = new Map<string, Map<number, SeedSecrets>>();
 
-function seedSecrets(): Map<number, SeedSecrets> {
-  _seedSecrets ??= new Map(
-    DEMO_INVESTORS.map((demo) => [
-      demo.id,
-      { passwordHash: hashSecretSync(demo.password), pinHash: demo.pin === null ? null : hashSecretSync(demo.pin) },
-    ]),
-  );
-  return _seedSecrets;
+function seedSecrets(cost: ScryptCost): Map<number, SeedSecrets> {
+  const key = costKey(cost);
+  let secrets = _seedSecrets.get(key);
+  if (secrets === undefined) {
+    secrets = new Map(
+      DEMO_INVESTORS.map((demo) => [
+        demo.id,
+        {
+          passwordHash: hashSecretSync(demo.password, cost),
+          pinHash: demo.pin === null ? null : hashSecretSync(demo.pin, cost),
+        },
+      ]),
+    );
+    _seedSecrets.set(key, secrets);
+  }
+  return secrets;
 }
 
-function seedInvestors(): Map<number, Investor> {
-  const secrets = seedSecrets();
+function seedInvestors(cost: ScryptCost): Map<number, Investor> {
+  const secrets = seedSecrets(cost);
   const investors = new Map<number, Investor>();
   for (const demo of DEMO_INVESTORS) {
     const hashes = secrets.get(demo.id);
@@ -176,10 +197,15 @@ export interface SandboxStateOptions {
    * notifications, read times); tests replace it to control time.
    */
   now?: () => number;
+  /**
+   * The scrypt cost of the passwords and PINs it hashes (the seed's, new PINs, the decoy of
+   * unknown logins): `DEFAULT_SCRYPT_COST` unless given. Tests pass a low one.
+   */
+  scryptCost?: ScryptCost;
 }
 
 export class SandboxState {
-  investors = seedInvestors();
+  investors: Map<number, Investor>;
   /** Issued bearer tokens, keyed by the SHA-256 of the token. */
   tokens = new Map<string, IssuedToken>();
   /** PIN-reset requests waiting for an administrator, oldest first. */
@@ -192,9 +218,12 @@ export class SandboxState {
   readonly faults = new FaultBook();
   readonly requestLog = new RequestLog();
   readonly now: () => number;
+  readonly scryptCost: ScryptCost;
 
   constructor(options: SandboxStateOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.scryptCost = { ...(options.scryptCost ?? DEFAULT_SCRYPT_COST) };
+    this.investors = seedInvestors(this.scryptCost);
     this.notifications = seedNotifications(this.now());
   }
 
@@ -205,7 +234,7 @@ export class SandboxState {
    * is kept.
    */
   reset(): void {
-    this.investors = seedInvestors();
+    this.investors = seedInvestors(this.scryptCost);
     this.tokens = new Map();
     this.pinResetTickets = [];
     this.notifications = seedNotifications(this.now());
@@ -226,6 +255,16 @@ export class SandboxState {
     }
     const phone = normalizePhone(trimmed);
     return investors.find((investor) => normalizePhone(investor.phone) === phone);
+  }
+
+  /** Hashes a password or PIN at this state's cost. */
+  hashSecret(secret: string): Promise<SecretHash> {
+    return hashSecret(secret, this.scryptCost);
+  }
+
+  /** What a secret is checked against when there is no real hash to check: costs the same as one. */
+  decoyHash(): SecretHash {
+    return decoyHash(this.scryptCost);
   }
 
   /** Issues a new bearer token for an investor; only its hash is kept. */

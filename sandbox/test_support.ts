@@ -1,8 +1,9 @@
 /** Helpers shared by the sandbox's tests. */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
+import type { ScryptCost } from './security';
 import { buildServer, type SandboxServerOptions } from './server';
-import { createState, type SandboxState } from './state';
+import { createState, type SandboxState, type SandboxStateOptions } from './state';
 
 /** The headers the app sends with every request. */
 export const APP_HEADERS = {
@@ -22,11 +23,26 @@ export interface TestServer {
   signIn(login?: string, password?: string): Promise<string>;
 }
 
+/**
+ * The hashing cost of the tests' states: the smallest scrypt accepts. The production cost takes
+ * tens of milliseconds a hash, and a test file makes hundreds of them; what is tested (a hash
+ * per secret, checked with the cost it was made with) is the same at any cost.
+ */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 2, r: 1, p: 1 };
+
+/** A seeded state that hashes at `TEST_SCRYPT_COST` unless told otherwise. */
+export function testState(options: SandboxStateOptions = {}): SandboxState {
+  return createState({ scryptCost: TEST_SCRYPT_COST, ...options });
+}
+
 const openServers: FastifyInstance[] = [];
 
-/** A server with its own seeded state; closed by `closeTestServers` (call it in afterEach). */
+/**
+ * A server with its own seeded state (from `testState` unless one is given); closed by
+ * `closeTestServers` (call it in afterEach).
+ */
 export function testServer(options: SandboxServerOptions = {}): TestServer {
-  const state = options.state ?? createState();
+  const state = options.state ?? testState();
   const app = buildServer({ staticDir: '/nonexistent-sandbox-web-build', ...options, state });
   openServers.push(app);
   const send = (request: InjectOptions): Promise<LightMyRequestResponse> =>

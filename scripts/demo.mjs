@@ -1,5 +1,6 @@
-// `npm run demo`: exports the web build into dist/, then serves it together with the
-// sandbox backend in the foreground (http://127.0.0.1:8787 unless PORT says otherwise).
+// `npm run demo`: exports the web build into dist/ (with the simulated biometric sensor, as
+// `npm run export:web` does), then serves it together with the sandbox backend in the foreground
+// (http://127.0.0.1:8787 unless PORT says otherwise).
 // The sandbox prints its address and the demo credentials once it listens.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
@@ -35,7 +36,13 @@ function run(command, args, env = process.env) {
   });
 }
 
-const exportCode = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist']);
+// The same web build as `npm run export:web`: with the sandbox's simulated biometric sensor
+// compiled in, and from a cleared cache, since the bundler's cache does not notice a change of
+// an EXPO_PUBLIC_* value and would otherwise reuse a build made without it.
+const exportCode = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  ...process.env,
+  EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1',
+});
 if (exportCode !== 0) {
   console.error(`The web export failed (exit code ${exportCode}).`);
   process.exit(exportCode);

@@ -1,7 +1,8 @@
 /** Sign-in, sign-out, the signed-in user and the mobile PIN: /api/mobile/auth/... */
 import { bearerToken } from '../auth_guard';
 import { failure, type JsonObject, MESSAGES, success, Validator } from '../http';
-import { createTicketNumber, decoyHash, hashSecret, verifySecret } from '../security';
+import { checkPin, clearPinFailures, PIN_LOCKED_OUT_MESSAGE } from '../pin_lockout';
+import { createTicketNumber, verifySecret } from '../security';
 import { fullName, type Investor, type PinResetTicket, type SandboxState } from '../state';
 import type { MobileRouteModule } from './context';
 
@@ -30,17 +31,13 @@ export function userJson(investor: Investor): UserJson {
   };
 }
 
-/** Wrong PINs in a row after which PIN sign-in is refused for a while. */
-export const MAX_PIN_ATTEMPTS = 5;
-export const PIN_LOCKOUT_MS = 15 * 60 * 1000;
-
 export const AUTH_MESSAGES = {
   loginSuccessful: 'Login successful.',
   invalidCredentials: 'Invalid login credentials.',
   twoFactorRequired: 'Enter the verification code sent to your phone.',
   invalidPin: 'Invalid PIN.',
   pinSignInUnavailable: 'PIN sign-in is not available for this account. Sign in with your password.',
-  pinLockedOut: 'Too many incorrect PIN attempts. Sign in with your password or try again in 15 minutes.',
+  pinLockedOut: PIN_LOCKED_OUT_MESSAGE,
   loggedOut: 'Logged out.',
   pinAlreadySet: 'A PIN is already set for this account. Use Change PIN to replace it.',
   pinSetUp: 'PIN set up successfully.',
@@ -58,24 +55,6 @@ export function signInReply(state: SandboxState, investor: Investor): JsonObject
   return success({ token, user: userJson(investor) }, AUTH_MESSAGES.loginSuccessful);
 }
 
-function clearPinFailures(investor: Investor): void {
-  investor.failedPinAttempts = 0;
-  investor.pinLockedUntil = null;
-}
-
-/** Whether PIN sign-in is refused now; a lock-out that has run out is lifted (and the count restarts). */
-function isPinLockedOut(investor: Investor, now: number): boolean {
-  if (investor.pinLockedUntil === null) return false;
-  if (now < investor.pinLockedUntil) return true;
-  clearPinFailures(investor);
-  return false;
-}
-
-function recordWrongPin(investor: Investor, now: number): void {
-  investor.failedPinAttempts += 1;
-  if (investor.failedPinAttempts >= MAX_PIN_ATTEMPTS) investor.pinLockedUntil = now + PIN_LOCKOUT_MS;
-}
-
 export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) => {
   api.post('/auth/login', async (request) => {
     const input = new Validator(request.body);
@@ -85,7 +64,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
 
     const investor = state.findInvestorByLogin(login);
     // An unknown login still costs one hash check, so timing does not tell which logins exist.
-    const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
+    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
     if (investor === undefined || !matches) throw failure(401, AUTH_MESSAGES.invalidCredentials);
 
     if (investor.twoFactorEnabled) {
@@ -108,17 +87,12 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     const investor = state.findInvestorByLogin(login);
-    const matches = await verifySecret(pin, investor?.pinHash ?? decoyHash());
-    // Checked after the hash, so requests sent at once cannot slip past a lock-out their
-    // neighbours are about to set.
-    if (investor === undefined || investor.pinHash === null) throw failure(401, AUTH_MESSAGES.pinSignInUnavailable);
-    const now = state.now();
-    if (isPinLockedOut(investor, now)) throw failure(423, AUTH_MESSAGES.pinLockedOut);
-    if (!matches) {
-      recordWrongPin(investor, now);
-      throw failure(401, AUTH_MESSAGES.invalidPin);
+    if (investor === undefined || investor.pinHash === null) {
+      // Still one hash check, so timing does not tell which logins exist or have a PIN.
+      await verifySecret(pin, state.decoyHash());
+      throw failure(401, AUTH_MESSAGES.pinSignInUnavailable);
     }
-    clearPinFailures(investor);
+    if (!(await checkPin(state, investor, investor.pinHash, pin))) throw failure(401, AUTH_MESSAGES.invalidPin);
     return signInReply(state, investor);
   });
 
@@ -141,7 +115,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     if (investor.pinHash !== null) throw failure(409, AUTH_MESSAGES.pinAlreadySet);
-    investor.pinHash = await hashSecret(pin);
+    investor.pinHash = await state.hashSecret(pin);
     return success({ user: userJson(investor) }, AUTH_MESSAGES.pinSetUp);
   });
 
@@ -156,12 +130,12 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
       throw failure(403, AUTH_MESSAGES.pinChangesLocked, { requires_admin_pin_reset: true });
     }
     if (investor.pinHash === null) throw failure(409, AUTH_MESSAGES.noPinYet);
-    if (!(await verifySecret(currentPin, investor.pinHash))) {
+    if (!(await checkPin(state, investor, investor.pinHash, currentPin))) {
       throw failure(422, AUTH_MESSAGES.currentPinIncorrect, {
         errors: { current_pin: [AUTH_MESSAGES.currentPinIncorrect] },
       });
     }
-    investor.pinHash = await hashSecret(newPin);
+    investor.pinHash = await state.hashSecret(newPin);
     return success(undefined, AUTH_MESSAGES.pinChanged);
   });
 
@@ -172,7 +146,7 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     input.throwIfInvalid();
 
     const investor = state.findInvestorByLogin(login);
-    const matches = await verifySecret(password, investor?.passwordHash ?? decoyHash());
+    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
     // An unknown login reads like a wrong password, so the form does not tell which logins exist.
     if (investor === undefined || !matches) {
       throw failure(422, MESSAGES.invalidData, { errors: { password: [AUTH_MESSAGES.passwordIncorrect] } });

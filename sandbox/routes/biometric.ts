@@ -4,7 +4,8 @@
  * signs the investor in. The server keeps only the token's SHA-256, per investor and device.
  */
 import { failure, MESSAGES, success, Validator } from '../http';
-import { constantTimeEqual, decoyDigest, digestBiometricToken, verifySecret } from '../security';
+import { checkPin } from '../pin_lockout';
+import { constantTimeEqual, decoyDigest, digestBiometricToken } from '../security';
 import { signInReply } from './auth';
 import type { MobileRouteModule } from './context';
 
@@ -27,7 +28,7 @@ export const biometricRoutes: MobileRouteModule = (api, { state, requireInvestor
     input.throwIfInvalid();
 
     if (investor.pinHash === null) throw failure(409, BIOMETRIC_MESSAGES.needsPin);
-    if (!(await verifySecret(pin, investor.pinHash))) {
+    if (!(await checkPin(state, investor, investor.pinHash, pin))) {
       throw failure(422, MESSAGES.invalidData, { errors: { pin: [BIOMETRIC_MESSAGES.pinIncorrect] } });
     }
     // Enrolling the same device again replaces its credential: the old token stops working.

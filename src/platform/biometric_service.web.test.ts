@@ -1,6 +1,6 @@
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import { biometrics } from './biometric_service.web';
-import type { BiometricPromptOptions } from './types';
+import { loadWebBiometrics } from '../../test/web_biometrics';
+import type { BiometricPromptOptions, BiometricService } from './types';
 
 const STATE_PATH = '/__sandbox/biometric/state';
 const PROMPT_PATH = '/__sandbox/biometric/prompt';
@@ -27,7 +27,31 @@ afterEach(() => {
   globalThis.fetch = originalFetch;
 });
 
-describe('web biometrics over the sandbox sensor', () => {
+describe('web biometrics in a build without the simulated sensor', () => {
+  it.each([
+    ['not set', undefined],
+    ['empty', ''],
+    ['"0"', '0'],
+  ])('with the setting %s: no biometrics, and no request at all', async (_case, setting) => {
+    const biometrics = loadWebBiometrics(setting);
+    // A sandbox that would offer a sensor, were it asked.
+    backend.on('GET', STATE_PATH, { json: { ok: true, available: true, kinds: ['fingerprint'] } });
+    backend.on('POST', PROMPT_PATH, { json: { ok: true, outcome: 'confirm' } });
+
+    await expect(biometrics.isDeviceSupported()).resolves.toBe(false);
+    await expect(biometrics.getEnrolledKinds()).resolves.toEqual([]);
+    await expect(biometrics.authenticate(PROMPT)).resolves.toMatchObject({ ok: false, reason: 'not_available' });
+
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('web biometrics over the sandbox sensor (built with the setting "1")', () => {
+  let biometrics: BiometricService;
+  beforeAll(() => {
+    biometrics = loadWebBiometrics('1');
+  });
+
   it.each<{ case: string; reply: FakeReply | Error; supported: boolean; kinds: string[] }>([
     {
       case: 'a sensor with face and fingerprint',

@@ -1,9 +1,13 @@
 import type { BiometricKind, BiometricPromptOutcome, BiometricService } from './types';
 
-// Browsers offer no biometric prompt the app can use. When the preview is served by the sandbox
-// backend with its control routes on, the sandbox's simulated sensor stands in for one (same
-// origin, so relative paths). Anywhere else those paths fail or answer 404, and the preview
-// reports no biometrics at all.
+// Browsers offer no biometric prompt the app can use, so the web build reports no biometrics.
+// A build made with EXPO_PUBLIC_SIMULATED_BIOMETRICS=1 (the sandbox's preview: `npm run
+// export:web`, `npm run demo`) instead asks the sandbox's simulated sensor, on the page's own
+// origin, which stands in for one while the sandbox's control routes are on; where those paths
+// fail or answer 404 it reports none either. Expo writes the setting's value into the bundle,
+// so a build without it leaves the sensor out and never asks any /__sandbox/ path.
+const SIMULATED_SENSOR = process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS === '1';
+
 const SENSOR_STATE_PATH = '/__sandbox/biometric/state';
 const SENSOR_PROMPT_PATH = '/__sandbox/biometric/prompt';
 
@@ -56,8 +60,8 @@ const NOT_AVAILABLE: BiometricPromptOutcome = {
   detail: 'No biometric sensor in the web preview.',
 };
 
-/** Biometrics in the web preview: the sandbox's simulated sensor when there is one, else none. */
-export const biometrics: BiometricService = {
+/** The sandbox's simulated sensor. */
+const simulatedSensor: BiometricService = {
   async isDeviceSupported() {
     return (await _readSensor()).available;
   },
@@ -80,3 +84,21 @@ export const biometrics: BiometricService = {
     }
   },
 };
+
+/** A browser: no sensor, nothing enrolled, every prompt not available. */
+const noBiometrics: BiometricService = {
+  async isDeviceSupported() {
+    return false;
+  },
+
+  async getEnrolledKinds() {
+    return [];
+  },
+
+  async authenticate() {
+    return NOT_AVAILABLE;
+  },
+};
+
+/** Biometrics in the web build: the simulated sensor when the build asks for it, else none. */
+export const biometrics: BiometricService = SIMULATED_SENSOR ? simulatedSensor : noBiometrics;
