@@ -180,6 +180,36 @@ describe('LoginScreen checks', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('keeps the messages of a failed "Log in" while typing, and checks again only on the next "Log in"', async () => {
+    const { open, server } = setup();
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(false);
+    await settle();
+    fillIn('amina@example.com', '');
+    await pressLogIn();
+    expect(await screen.findByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+
+    // Mending the password and emptying the identifier changes no message while typing.
+    fillIn('', 'secret');
+    await settle();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+
+    await pressLogIn();
+    expect(await screen.findByText('Enter your email or phone number.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    fillIn('amina@example.com', 'secret');
+    await settle();
+    expect(screen.getByText('Enter your email or phone number.')).toBeOnTheScreen();
+    await pressLogIn();
+    await findAlert('Sign In Failed');
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+
   it('refuses an identifier of blanks', async () => {
     const { open, server } = setup();
     open(false);

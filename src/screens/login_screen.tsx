@@ -47,8 +47,10 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const biometricRef = useRef(false);
   const autoBiometricAttempted = useRef(false);
 
+  // The fields are checked only on "Log in", also after a failed attempt: typing never re-checks.
   const { control, handleSubmit, setFocus } = useForm<_LoginForm>({
     mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
   });
 
