@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
 import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
 import { pinBox as pinBoxOf, typePin as typePinInto } from '../../test/controls';
+import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
 import type { FakeReply } from '../../test/recording_fetch';
 import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
@@ -48,6 +49,8 @@ function setup() {
 }
 
 const pinBox = (n: number) => pinBoxOf('PIN', n);
+
+afterEach(() => jest.restoreAllMocks());
 const logInButton = () => screen.getByRole('button', { name: 'Log in' });
 
 /** Types the digits into the boxes from the first one, as the keyboard would. */
@@ -112,6 +115,19 @@ describe('PINLoginScreen on arrival', () => {
     expect(screen.queryByRole('button', { name: 'Forgot your PIN?' })).toBeNull();
     await settle();
     expect(platform.biometrics.prompts).toHaveLength(0);
+  });
+
+  it('moves from the identifier field to the first PIN box on "next"', async () => {
+    installFocusModel();
+    const { open, server } = setup();
+    open();
+    const field = await screen.findByLabelText('Email or phone');
+    expect(field.props.returnKeyType).toBe('next');
+    expect(focusedInputLabel()).toBeNull();
+
+    fireEvent(field, 'submitEditing');
+    expect(focusedInputLabel()).toBe('PIN digit 1 of 4');
+    expect(server.requests).toHaveLength(0);
   });
 
   it('treats a blank identifier from the opener as unknown, without reading the stored one', async () => {

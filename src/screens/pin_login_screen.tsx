@@ -184,6 +184,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
           onChangeText={setLoginText}
           keyboardType="email-address"
           returnKeyType="next"
+          onSubmitEditing={() => pinField.current?.focus()}
           autoComplete="username"
           disabled={busy}
         />
