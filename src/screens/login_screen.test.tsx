@@ -442,6 +442,44 @@ describe('LoginScreen automatic biometric sign-in', () => {
     expect(server.to(LOGIN)).toHaveLength(0);
   });
 
+  it('starts no password sign-in while it reads the stored credential after the biometric success', async () => {
+    const { open, server, enrolBiometrics, authService } = setup();
+    enrolBiometrics('amina@example.com');
+    server.on('POST', BIOMETRIC_LOGIN, signedIn());
+    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    // Once the biometric sign-in has stored its session, the screen's own credential read waits
+    // until the test releases it.
+    const release = deferred<void>();
+    let attemptSaved = false;
+    let reached = false;
+    const realRead = authService.biometricAuth.readCredential.bind(authService.biometricAuth);
+    jest.spyOn(authService.biometricAuth, 'readCredential').mockImplementation(async () => {
+      if (attemptSaved) {
+        reached = true;
+        await release.promise;
+      }
+      return realRead();
+    });
+    const realSave = authService.saveSession.bind(authService);
+    jest.spyOn(authService, 'saveSession').mockImplementation(async (session) => {
+      await realSave(session);
+      attemptSaved = true;
+    });
+
+    open(false);
+    await waitFor(() => expect(reached).toBe(true));
+    await settle();
+    fillIn('brian@example.com', 'secret');
+    await pressLogIn();
+    fireEvent(passwordField(), 'submitEditing');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(0);
+
+    await act(async () => release.resolve());
+    await currentRoute('HomeScreen');
+    expect(server.to(LOGIN)).toHaveLength(0);
+  });
+
   it('returns to the form quietly when the prompt is cancelled', async () => {
     const { open, server, enrolBiometrics, platform } = setup();
     enrolBiometrics();

@@ -86,11 +86,13 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     });
 
   const onBiometricSignedIn = async (session: AuthSession): Promise<void> => {
-    const credential = await authService.biometricAuth.readCredential().catch(() => null);
-    const identifier = credential?.login ?? _identifierOf(session);
-    if (!screen.isMounted()) return;
+    // Held from the start, the credential read included: the biometric attempt is over by the
+    // time that read ends, and nothing may start a second sign-in meanwhile.
     submittingRef.current = true;
     try {
+      const credential = await authService.biometricAuth.readCredential().catch(() => null);
+      const identifier = credential?.login ?? _identifierOf(session);
+      if (!screen.isMounted()) return;
       await completeSignInOrReport(identifier, session);
     } finally {
       submittingRef.current = false;
