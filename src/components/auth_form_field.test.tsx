@@ -71,6 +71,41 @@ describe('AuthFormField', () => {
     expect(onText).toHaveBeenLastCalledWith('0712345678');
   });
 
+  // A full field refuses a further digit wherever the cursor is: the new digit is not kept in
+  // place of the last one.
+  it.each([
+    {
+      edit: 'a digit typed in the middle of a full field',
+      before: '0712345678',
+      typed: '07912345678',
+      kept: '0712345678',
+    },
+    {
+      edit: 'a digit typed at the end of a full field',
+      before: '0712345678',
+      typed: '07123456789',
+      kept: '0712345678',
+    },
+    {
+      edit: 'a digit typed at the start of a full field',
+      before: '0712345678',
+      typed: '90712345678',
+      kept: '0712345678',
+    },
+    { edit: 'a letter typed into a full field', before: '0712345678', typed: '071234567x8', kept: '0712345678' },
+    { edit: 'the tenth digit', before: '071234567', typed: '0712345678', kept: '0712345678' },
+    { edit: 'a digit deleted from a full field', before: '0712345678', typed: '071234578', kept: '071234578' },
+    { edit: 'a long paste into an empty field', before: '', typed: '0712345678999', kept: '0712345678' },
+    { edit: 'a paste with spaces and dashes', before: '', typed: '0712 345-678', kept: '0712345678' },
+  ])('with a digits-only, length-10 filter keeps $kept after $edit', async ({ before, typed, kept }) => {
+    const onText = jest.fn();
+    await show(<ControlledField initial={before} inputFilter={digitsOnlyFilter(10)} onText={onText} />);
+
+    fireEvent.changeText(screen.getByLabelText('Phone'), typed);
+    expect(screen.getByLabelText('Phone').props.value).toBe(kept);
+    expect(onText).toHaveBeenLastCalledWith(kept);
+  });
+
   it('passes text through unchanged without a filter, and hides it when obscured', async () => {
     await show(<ControlledField label="Password" icon="lock" obscureText />);
     fireEvent.changeText(screen.getByLabelText('Password'), ' pa55 word ');

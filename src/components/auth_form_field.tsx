@@ -37,8 +37,11 @@ export interface AuthFormFieldProps {
   /** The message of a failed check; the outline turns red while it is present. */
   readonly errorText?: string;
   readonly disabled?: boolean;
-  /** Applied to every edit before it reaches `onChangeText`, e.g. `digitsOnlyFilter(10)`. */
-  readonly inputFilter?: (text: string) => string;
+  /**
+   * Applied to every edit before it reaches `onChangeText`, e.g. `digitsOnlyFilter(10)`. It gets the
+   * edited text and the text before the edit, and gives the text to keep.
+   */
+  readonly inputFilter?: InputFilter;
   readonly autoComplete?: TextInputProps['autoComplete'];
   /** Defaults to none for the e-mail keyboard and to sentences otherwise. */
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -47,11 +50,19 @@ export interface AuthFormFieldProps {
   readonly inputRef?: React.Ref<TextInput>;
 }
 
-/** Keeps only the digits of an edit, and at most `maxLength` of them when given. */
-export function digitsOnlyFilter(maxLength?: number): (text: string) => string {
-  return (text) => {
+/** Turns an edit (`text`, with the field's text before it as `previous`) into the text to keep. */
+export type InputFilter = (text: string, previous: string) => string;
+
+/**
+ * Keeps only the digits of an edit, and at most `maxLength` of them when given. A field that is
+ * already full refuses a further digit wherever it is typed, keeping its text as it was; an edit
+ * that overfills a shorter field (a paste) keeps its first `maxLength` digits.
+ */
+export function digitsOnlyFilter(maxLength?: number): InputFilter {
+  return (text, previous) => {
     const digits = text.replace(/\D/g, '');
-    return maxLength === undefined ? digits : digits.slice(0, maxLength);
+    if (maxLength === undefined || digits.length <= maxLength) return digits;
+    return previous.length >= maxLength ? previous : digits.slice(0, maxLength);
   };
 }
 
@@ -86,7 +97,7 @@ export function AuthFormField({
   const hasError = errorText !== undefined && errorText !== '';
 
   const handleChange = (text: string) => {
-    onChangeText(inputFilter === undefined ? text : inputFilter(text));
+    onChangeText(inputFilter === undefined ? text : inputFilter(text, value));
   };
 
   return (

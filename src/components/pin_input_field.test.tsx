@@ -1,33 +1,11 @@
 import * as React from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
 
+import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
 import { act, fireEvent, renderWithProviders, screen, type FoundElement } from '../../test/render_with_providers';
 import { AppColors } from '../theme/app_theme';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
-// Under jest a text input's focus() and blur() do nothing. This stands in for the device: it
-// keeps which input holds the focus and sends the focus and blur events a real input would.
-type _MockInput = { props: TextInputProps };
-const focusModel = { current: null as _MockInput | null };
-const _event = { nativeEvent: { target: 0 } } as unknown as Parameters<NonNullable<TextInputProps['onFocus']>>[0];
-
-beforeEach(() => {
-  focusModel.current = null;
-  const prototype = (TextInput as unknown as { prototype: { focus(): void; blur(): void } }).prototype;
-  jest.spyOn(prototype, 'focus').mockImplementation(function (this: _MockInput) {
-    if (focusModel.current === this) return;
-    const previous = focusModel.current;
-    focusModel.current = this;
-    previous?.props.onBlur?.(_event);
-    this.props.onFocus?.(_event);
-  });
-  jest.spyOn(prototype, 'blur').mockImplementation(function (this: _MockInput) {
-    if (focusModel.current !== this) return;
-    focusModel.current = null;
-    this.props.onBlur?.(_event);
-  });
-});
-
+beforeEach(installFocusModel);
 afterEach(() => jest.restoreAllMocks());
 
 function box(n: number): FoundElement {
@@ -36,7 +14,7 @@ function box(n: number): FoundElement {
 
 /** The label of the box that holds the focus, or null when none does (the keyboard is closed). */
 function focusedBox(): string | null {
-  return focusModel.current?.props.accessibilityLabel ?? null;
+  return focusedInputLabel();
 }
 
 /** Puts the focus into box `n`, as a tap on it does. */
@@ -153,5 +131,18 @@ describe('PINInputField', () => {
     expect(boxTexts()).toEqual(['', '', '', '']);
     expect(ref.current?.pin).toBe('');
     expect(focusedBox()).toBe('PIN digit 1 of 4');
+  });
+
+  it('focus() puts the focus into the first box and leaves the digits as they are', () => {
+    const { ref, onChanged } = renderField();
+    fireEvent.changeText(box(1), '4');
+    fireEvent.changeText(box(2), '2');
+    expect(focusedBox()).toBe('PIN digit 3 of 4');
+    onChanged.mockClear();
+
+    act(() => ref.current?.focus());
+    expect(focusedBox()).toBe('PIN digit 1 of 4');
+    expect(boxTexts()).toEqual(['4', '2', '', '']);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,8 @@ export interface PINInputFieldHandle {
   readonly pin: string;
   /** Empties every box, then focuses the first one if the field is still shown. */
   clear(): void;
+  /** Puts the focus into the first box, as the identifier field's "next" key does. */
+  focus(): void;
 }
 
 export interface PINInputFieldProps {
@@ -61,6 +63,9 @@ export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputField
       },
       clear() {
         update(_emptyBoxes(length));
+        if (mounted.current) inputs.current[0]?.focus();
+      },
+      focus() {
         if (mounted.current) inputs.current[0]?.focus();
       },
     }),

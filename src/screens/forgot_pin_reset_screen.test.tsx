@@ -2,6 +2,7 @@ import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts
 import { press } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
 import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
+import { settle } from '../../test/timing';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { ForgotPinResetScreen } from './forgot_pin_reset_screen';
 
@@ -51,6 +52,24 @@ describe('ForgotPinResetScreen', () => {
     press('Submit request');
     expect(await screen.findByText('Enter your password.')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps the message of a failed submit while typing, and checks again only on the next submit', async () => {
+    const { server } = await openReset();
+    server.on('POST', REQUEST_RESET, { status: 422, json: { message: 'Invalid password.' } });
+    press('Submit request');
+    expect(await screen.findByText('Enter your password.')).toBeTruthy();
+
+    typePassword('secret');
+    await settle();
+    expect(screen.getByText('Enter your password.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+
+    press('Submit request');
+    await findAlert('Request failed');
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(server.to(REQUEST_RESET)).toHaveLength(1);
+    await answerAlert('Request failed', 'OK');
   });
 
   it('shows and hides the password with the eye button', async () => {

@@ -31,7 +31,12 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
   const handle = useScreenHandle();
   const result = useRouteResult<boolean>(resultKey);
 
-  const { control, handleSubmit } = useForm<_ResetForm>({ mode: 'onSubmit', defaultValues: { password: '' } });
+  // The password is checked only on submit, also after a failed attempt: typing never re-checks.
+  const { control, handleSubmit } = useForm<_ResetForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: { password: '' },
+  });
   const [obscurePassword, setObscurePassword] = useState(true);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // One request at a time, also across the button and the keyboard's "done".

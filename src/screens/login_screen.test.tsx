@@ -180,6 +180,36 @@ describe('LoginScreen checks', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('keeps the messages of a failed "Log in" while typing, and checks again only on the next "Log in"', async () => {
+    const { open, server } = setup();
+    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    open(false);
+    await settle();
+    fillIn('amina@example.com', '');
+    await pressLogIn();
+    expect(await screen.findByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+
+    // Mending the password and emptying the identifier changes no message while typing.
+    fillIn('', 'secret');
+    await settle();
+    expect(screen.getByText('Enter your password.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+
+    await pressLogIn();
+    expect(await screen.findByText('Enter your email or phone number.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enter your password.')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+
+    fillIn('amina@example.com', 'secret');
+    await settle();
+    expect(screen.getByText('Enter your email or phone number.')).toBeOnTheScreen();
+    await pressLogIn();
+    await findAlert('Sign In Failed');
+    expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
+    expect(server.to(LOGIN)).toHaveLength(1);
+  });
+
   it('refuses an identifier of blanks', async () => {
     const { open, server } = setup();
     open(false);
@@ -409,6 +439,44 @@ describe('LoginScreen automatic biometric sign-in', () => {
     });
     expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
     expect(storedSession()?.token).toBe('tok-1');
+    expect(server.to(LOGIN)).toHaveLength(0);
+  });
+
+  it('starts no password sign-in while it reads the stored credential after the biometric success', async () => {
+    const { open, server, enrolBiometrics, authService } = setup();
+    enrolBiometrics('amina@example.com');
+    server.on('POST', BIOMETRIC_LOGIN, signedIn());
+    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    // Once the biometric sign-in has stored its session, the screen's own credential read waits
+    // until the test releases it.
+    const release = deferred<void>();
+    let attemptSaved = false;
+    let reached = false;
+    const realRead = authService.biometricAuth.readCredential.bind(authService.biometricAuth);
+    jest.spyOn(authService.biometricAuth, 'readCredential').mockImplementation(async () => {
+      if (attemptSaved) {
+        reached = true;
+        await release.promise;
+      }
+      return realRead();
+    });
+    const realSave = authService.saveSession.bind(authService);
+    jest.spyOn(authService, 'saveSession').mockImplementation(async (session) => {
+      await realSave(session);
+      attemptSaved = true;
+    });
+
+    open(false);
+    await waitFor(() => expect(reached).toBe(true));
+    await settle();
+    fillIn('brian@example.com', 'secret');
+    await pressLogIn();
+    fireEvent(passwordField(), 'submitEditing');
+    await settle();
+    expect(server.to(LOGIN)).toHaveLength(0);
+
+    await act(async () => release.resolve());
+    await currentRoute('HomeScreen');
     expect(server.to(LOGIN)).toHaveLength(0);
   });
 

@@ -47,8 +47,10 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const biometricRef = useRef(false);
   const autoBiometricAttempted = useRef(false);
 
+  // The fields are checked only on "Log in", also after a failed attempt: typing never re-checks.
   const { control, handleSubmit, setFocus } = useForm<_LoginForm>({
     mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
     defaultValues: { login: '', password: '' },
   });
 
@@ -84,11 +86,13 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     });
 
   const onBiometricSignedIn = async (session: AuthSession): Promise<void> => {
-    const credential = await authService.biometricAuth.readCredential().catch(() => null);
-    const identifier = credential?.login ?? _identifierOf(session);
-    if (!screen.isMounted()) return;
+    // Held from the start, the credential read included: the biometric attempt is over by the
+    // time that read ends, and nothing may start a second sign-in meanwhile.
     submittingRef.current = true;
     try {
+      const credential = await authService.biometricAuth.readCredential().catch(() => null);
+      const identifier = credential?.login ?? _identifierOf(session);
+      if (!screen.isMounted()) return;
       await completeSignInOrReport(identifier, session);
     } finally {
       submittingRef.current = false;

@@ -471,6 +471,23 @@ describe('NotificationsScreen', () => {
       expect(sheet()).toBeOnTheScreen();
       expect(server.to(`${itemPath(1)}/read`)).toHaveLength(1);
     });
+
+    // On Android the press that a drag began is cancelled, so no press follows the drag at all.
+    it('opens a tile on the first tap after an unfinished swipe has settled back', async () => {
+      const server = serverWith(threeUnreadOneRead);
+      await showScreen(server);
+
+      fireEvent(tile(1), 'swipeableOpenStartDrag', SwipeDirection.LEFT);
+      fireEvent(tile(1), 'swipeableWillClose', SwipeDirection.RIGHT);
+      fireEvent(tile(1), 'swipeableClose', SwipeDirection.RIGHT);
+      await settle();
+      expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
+
+      fireEvent.press(tile(1));
+      await settle();
+      expect(sheet()).toBeOnTheScreen();
+      expect(server.to(`${itemPath(1)}/read`)).toHaveLength(1);
+    });
   });
 
   describe('after leaving the page', () => {

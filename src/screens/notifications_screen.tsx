@@ -419,7 +419,9 @@ function NotificationTile({ notification, timestamp, onTap, onDelete }: _Notific
     if (event.nativeEvent.actionName === 'delete') onDelete();
   };
   // A drag that began on the tile must not also open it when the finger (or, in the web
-  // preview, the mouse button) is lifted: the press that ends a swipe is not a tap.
+  // preview, the mouse button) is lifted: the press that ends a swipe is not a tap. On Android
+  // gesture-handler cancels that press instead, so the mark is also dropped once the row has
+  // settled back closed; otherwise it would swallow the next real tap.
   const draggedRef = React.useRef(false);
   return (
     <ReanimatedSwipeable
@@ -427,6 +429,9 @@ function NotificationTile({ notification, timestamp, onTap, onDelete }: _Notific
       overshootRight={false}
       onSwipeableOpenStartDrag={() => {
         draggedRef.current = true;
+      }}
+      onSwipeableClose={() => {
+        draggedRef.current = false;
       }}
       onSwipeableOpen={(direction) => {
         // The bin sits at the trailing edge, so only a swipe toward the start edge deletes.

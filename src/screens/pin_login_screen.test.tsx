@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
 import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
 import { pinBox as pinBoxOf, typePin as typePinInto } from '../../test/controls';
+import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
 import type { FakeReply } from '../../test/recording_fetch';
 import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
@@ -48,6 +49,8 @@ function setup() {
 }
 
 const pinBox = (n: number) => pinBoxOf('PIN', n);
+
+afterEach(() => jest.restoreAllMocks());
 const logInButton = () => screen.getByRole('button', { name: 'Log in' });
 
 /** Types the digits into the boxes from the first one, as the keyboard would. */
@@ -112,6 +115,19 @@ describe('PINLoginScreen on arrival', () => {
     expect(screen.queryByRole('button', { name: 'Forgot your PIN?' })).toBeNull();
     await settle();
     expect(platform.biometrics.prompts).toHaveLength(0);
+  });
+
+  it('moves from the identifier field to the first PIN box on "next"', async () => {
+    installFocusModel();
+    const { open, server } = setup();
+    open();
+    const field = await screen.findByLabelText('Email or phone');
+    expect(field.props.returnKeyType).toBe('next');
+    expect(focusedInputLabel()).toBeNull();
+
+    fireEvent(field, 'submitEditing');
+    expect(focusedInputLabel()).toBe('PIN digit 1 of 4');
+    expect(server.requests).toHaveLength(0);
   });
 
   it('treats a blank identifier from the opener as unknown, without reading the stored one', async () => {
@@ -301,6 +317,75 @@ describe('PINLoginScreen automatic biometric sign-in', () => {
     expect(storedSession()?.token).toBe('tok-1');
     expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
     expect(server.to(ME)).toHaveLength(0);
+  });
+
+  it.each([
+    ['its own read of the stored credential', 'credential read'],
+    ['its writes to the device stores', 'session write'],
+  ] as const)('starts no PIN sign-in after the biometric success while it finishes %s', async (_case, held) => {
+    const { open, server, enrolBiometrics, authService } = setup();
+    enrolBiometrics('amina@example.com');
+    server.on('POST', BIOMETRIC_LOGIN, signedIn());
+    server.on('POST', PIN_LOGIN, signedIn(DAN_USER_JSON, 'tok-d'));
+
+    // Once the biometric sign-in has stored its session, the next credential read or session
+    // write, which is the screen's own completion, waits until the test releases it.
+    const release = deferred<void>();
+    let attemptSaved = false;
+    let reached = false;
+    const hold = async (step: typeof held) => {
+      if (!attemptSaved || step !== held) return;
+      reached = true;
+      await release.promise;
+    };
+    const realRead = authService.biometricAuth.readCredential.bind(authService.biometricAuth);
+    jest.spyOn(authService.biometricAuth, 'readCredential').mockImplementation(async () => {
+      await hold('credential read');
+      return realRead();
+    });
+    const realSave = authService.saveSession.bind(authService);
+    jest.spyOn(authService, 'saveSession').mockImplementation(async (session) => {
+      await hold('session write');
+      await realSave(session);
+      attemptSaved = true;
+    });
+
+    open({ loginIdentifier: 'amina@example.com' });
+    await waitFor(() => expect(reached).toBe(true));
+    await settle();
+
+    expect(logInButton()).toBeDisabled();
+    await typePin('2468');
+    fireEvent.press(logInButton());
+    await settle();
+    expect(server.to(PIN_LOGIN)).toHaveLength(0);
+
+    await act(async () => release.resolve());
+    expect(await screen.findByRole('header', { name: 'HomeScreen' })).toBeOnTheScreen();
+    expect(screen.getByText('home: Amina Wanjiru, token tok-1')).toBeOnTheScreen();
+    expect(server.to(PIN_LOGIN)).toHaveLength(0);
+  });
+
+  it('gives the PIN sign-in back when the biometric sign-in cannot be kept on this device', async () => {
+    const { open, server, enrolBiometrics, authService } = setup();
+    enrolBiometrics('amina@example.com');
+    server.on('POST', BIOMETRIC_LOGIN, signedIn());
+    server.on('POST', PIN_LOGIN, signedIn(DAN_USER_JSON, 'tok-d'));
+    // The biometric sign-in stores its session; the screen's own write of it then fails.
+    const realSave = authService.saveSession.bind(authService);
+    const save = jest
+      .spyOn(authService, 'saveSession')
+      .mockImplementationOnce(realSave)
+      .mockRejectedValueOnce(new Error('key store failed'));
+
+    open({ loginIdentifier: 'amina@example.com' });
+    await waitFor(() => expect(save).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(logInButton()).toBeEnabled());
+    expect(screen.queryByRole('header', { name: 'HomeScreen' })).toBeNull();
+
+    await typePin('2468');
+    expect(await screen.findByRole('header', { name: 'HomeScreen' })).toBeOnTheScreen();
+    expect(server.to(PIN_LOGIN)).toHaveLength(1);
   });
 
   it('leaves the PIN boxes ready when the prompt is cancelled', async () => {

@@ -36,6 +36,8 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   const [loginText, setLoginText] = useState('');
   const [isSubmitting, setIsSubmitting] = useState(false);
   const [isBiometricInProgress, setIsBiometricInProgress] = useState(false);
+  // Set from a biometric success until the screen has gone home (or the completion failed).
+  const [isFinishingBiometric, setIsFinishingBiometric] = useState(false);
   // Guards read by callbacks that outlive a render; the state copies above drive the drawing.
   const submittingRef = useRef(false);
   const biometricRef = useRef(false);
@@ -43,7 +45,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
 
   const isKnownUser = knownLogin !== undefined && knownLogin.trim() !== '';
   const loginIdentifier = (isKnownUser ? knownLogin : loginText).trim();
-  const busy = isSubmitting || isBiometricInProgress;
+  const busy = isSubmitting || isBiometricInProgress || isFinishingBiometric;
 
   const rememberSignIn = async (identifier: string, session: AuthSession): Promise<void> => {
     await authService.saveLastLoginIdentifier(identifier);
@@ -52,9 +54,20 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   };
 
   const onBiometricSignedIn = async (session: AuthSession, fallbackLogin: string): Promise<void> => {
-    const credential = await authService.biometricAuth.readCredential().catch(() => null);
-    await rememberSignIn(credential?.login ?? fallbackLogin, session);
-    // No offers follow a biometric sign-in.
+    // The biometric attempt is over once this starts, but the sign-in is not: until the screen
+    // goes home, a PIN typed or "Log in" pressed meanwhile must not start a second sign-in.
+    submittingRef.current = true;
+    setIsFinishingBiometric(true);
+    try {
+      const credential = await authService.biometricAuth.readCredential().catch(() => null);
+      await rememberSignIn(credential?.login ?? fallbackLogin, session);
+    } catch {
+      // The device stores failed: the screen stays, and the investor may sign in with the PIN.
+      submittingRef.current = false;
+      if (screen.isMounted()) setIsFinishingBiometric(false);
+      return;
+    }
+    // No offers follow a biometric sign-in. The guard stays set: the screen is being replaced.
     if (screen.isMounted()) resetTo(screen.navigation, 'HomeScreen', { session: session.toJson() });
   };
 
@@ -64,7 +77,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
     biometricRef.current = true;
     setIsBiometricInProgress(true);
     await attemptAutomaticBiometricSignIn(authService, screen, (session) => {
-      void onBiometricSignedIn(session, login).catch(() => undefined);
+      void onBiometricSignedIn(session, login);
     }).catch(() => false);
     biometricRef.current = false;
     if (screen.isMounted()) setIsBiometricInProgress(false);
@@ -184,6 +197,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
           onChangeText={setLoginText}
           keyboardType="email-address"
           returnKeyType="next"
+          onSubmitEditing={() => pinField.current?.focus()}
           autoComplete="username"
           disabled={busy}
         />
