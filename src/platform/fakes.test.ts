@@ -59,3 +59,14 @@ describe('platform fakes', () => {
     expect(createFakePlatform().secureKeyStore).not.toBe(createFakePlatform().secureKeyStore);
   });
 });
+
+describe('fake clipboard', () => {
+  it('holds the last copied text, and on its switch rejects and keeps what it held', async () => {
+    const { clipboard } = createFakePlatform();
+    await clipboard.setText('522522');
+    clipboard.fail = true;
+    await expect(clipboard.setText('HTF-0042')).rejects.toThrow('FakeClipboard');
+    expect(clipboard.text).toBe('522522');
+    expect(clipboard.requested).toEqual(['522522', 'HTF-0042']);
+  });
+});

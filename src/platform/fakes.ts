@@ -8,6 +8,7 @@ import {
   type BiometricPromptOptions,
   type BiometricPromptOutcome,
   type BiometricService,
+  type Clipboard,
   type LocalNotificationRequest,
   type LocalNotifications,
   type NotificationChannel,
@@ -343,6 +344,21 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
+export class FakeClipboard implements Clipboard {
+  /** What the clipboard holds: the last text put there, null before any. */
+  text: string | null = null;
+  /** Every text asked for, in order, including refused ones. */
+  readonly requested: string[] = [];
+  /** `setText` rejects and leaves `text` as it was. */
+  fail = false;
+
+  async setText(text: string): Promise<void> {
+    this.requested.push(text);
+    if (this.fail) throw _failure('FakeClipboard', 'copying text');
+    this.text = text;
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -353,6 +369,7 @@ export interface FakePlatform extends AppPlatform {
   urlLauncher: FakeUrlLauncher;
   pushMessaging: FakePushMessagingClient;
   localNotifications: FakeLocalNotifications;
+  clipboard: FakeClipboard;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -365,6 +382,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     pushMessaging: new FakePushMessagingClient(),
     localNotifications: new FakeLocalNotifications(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

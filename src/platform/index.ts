@@ -1,5 +1,6 @@
 import type { AppPlatform } from './types';
 import { biometrics } from './biometric_service';
+import { clipboard } from './clipboard';
 import { localNotifications } from './local_notifications';
 import { packageInfo } from './package_info';
 import { preferenceStore } from './preference_store';
@@ -21,6 +22,7 @@ export const appPlatform: AppPlatform = {
   urlLauncher,
   pushMessaging,
   localNotifications,
+  clipboard,
 };
 
 export * from './types';

@@ -147,6 +147,11 @@ export interface LocalNotifications {
   show(request: LocalNotificationRequest): Promise<void>;
 }
 
+export interface Clipboard {
+  /** Puts `text` on the device clipboard. Rejects when the text could not be put there. */
+  setText(text: string): Promise<void>;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -157,4 +162,5 @@ export interface AppPlatform {
   urlLauncher: UrlLauncher;
   pushMessaging: PushMessagingClient;
   localNotifications: LocalNotifications;
+  clipboard: Clipboard;
 }
