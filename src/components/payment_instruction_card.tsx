@@ -48,7 +48,7 @@ type _CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
  * shows for a while; an older copy that answers late, or one that answers after the card has
  * gone, changes nothing.
  */
-function _useCopyFeedback(clipboard: Clipboard) {
+function useCopyFeedback(clipboard: Clipboard) {
   const [outcome, setOutcome] = React.useState<_CopyOutcome | null>(null);
   const latest = React.useRef(0);
   const mounted = React.useRef(true);
@@ -100,7 +100,7 @@ export function PaymentInstructionCard({
   footnote,
   clipboard = appPlatform.clipboard,
 }: PaymentInstructionCardProps): React.JSX.Element {
-  const { outcome, copy } = _useCopyFeedback(clipboard);
+  const { outcome, copy } = useCopyFeedback(clipboard);
   const shown = rows.filter((row) => row.value !== '');
   return (
     <View style={styles.card} testID="payment-instruction-card">
@@ -114,7 +114,7 @@ export function PaymentInstructionCard({
       </View>
       <Divider style={styles.divider} />
       {shown.map((row) => (
-        <_InstructionRow
+        <InstructionRow
           key={row.label}
           row={row}
           outcome={row.copyLabel !== undefined && outcome?.copyLabel === row.copyLabel ? outcome : null}
@@ -131,13 +131,13 @@ export function PaymentInstructionCard({
   );
 }
 
-interface _InstructionRowProps {
+interface InstructionRowProps {
   readonly row: PaymentInstructionRow;
   readonly outcome: _CopyOutcome | null;
   readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
 }
 
-function _InstructionRow({ row, outcome, onCopy }: _InstructionRowProps): React.JSX.Element {
+function InstructionRow({ row, outcome, onCopy }: InstructionRowProps): React.JSX.Element {
   const { copyLabel } = row;
   return (
     <View style={styles.rowBlock} testID="payment-instruction-row">

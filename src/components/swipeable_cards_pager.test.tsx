@@ -1,5 +1,4 @@
-import * as React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
 import { AppColors } from '../theme/app_theme';
@@ -165,6 +164,21 @@ describe('SwipeableCardsPager', () => {
       screen.rerender(<SwipeableCardsPager itemCount={2} renderPage={renderPage} header={header} />);
       expect(caption()).toBe('Swipe to browse  ·  2 of 2');
     });
+  });
+
+  it('keeps the shown page when the area changes width', () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      showPager(4);
+      layOut();
+      expect(scrollToOffset).not.toHaveBeenCalled();
+      settleAt(PAGE_WIDTH * 2);
+      layOut(800, PAGE_HEIGHT);
+      expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 1600, animated: false });
+      expect(caption()).toBe('Swipe to browse  ·  3 of 4');
+    } finally {
+      scrollToOffset.mockRestore();
+    }
   });
 
   describe('fifty pages', () => {

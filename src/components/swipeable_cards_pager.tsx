@@ -55,7 +55,7 @@ interface _PageProps {
 }
 
 /** One page, rebuilt only when its index, its size or the builder changes. */
-const _Page = React.memo(function _Page({ index, size, renderPage }: _PageProps): React.JSX.Element {
+const PagerPage = React.memo(function PagerPage({ index, size, renderPage }: _PageProps): React.JSX.Element {
   const contentSize = React.useMemo(
     () => ({ width: Math.max(size.width - 2 * PAGE_INSET, 0), height: size.height }),
     [size],
@@ -79,8 +79,11 @@ export function SwipeableCardsPager({ itemCount, renderPage, header }: Swipeable
   const count = Math.max(itemCount, 0);
   // A list that got shorter leaves the indicator on its last page.
   const current = _clamp(pageIndex, 0, Math.max(count - 1, 0));
+  // The shown page, for the effect below, which must not run on every page change.
   const currentRef = React.useRef(current);
-  currentRef.current = current;
+  React.useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
 
   const pages = React.useMemo(() => Array.from({ length: count }, (_, index) => index), [count]);
 
@@ -127,7 +130,7 @@ export function SwipeableCardsPager({ itemCount, renderPage, header }: Swipeable
 
   const renderItem = React.useCallback(
     ({ item }: ListRenderItemInfo<number>) =>
-      size === null ? null : <_Page index={item} size={size} renderPage={renderPage} />,
+      size === null ? null : <PagerPage index={item} size={size} renderPage={renderPage} />,
     [size, renderPage],
   );
 
