@@ -6,7 +6,8 @@ import { AuthUser } from '../services/auth_service';
 import { DashboardOverview } from '../services/dashboard_service';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
-import { DashboardTabContent, type DashboardLoadState } from './dashboard_tab_content';
+import type { LoadStatus } from '../utils/screen_load';
+import { DashboardTabContent } from './dashboard_tab_content';
 
 const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
 
@@ -52,7 +53,7 @@ function actions() {
 }
 
 async function showTab(
-  state: DashboardLoadState,
+  state: LoadStatus<DashboardOverview>,
   handlers: ReturnType<typeof actions> = actions(),
   unreadCount = 0,
 ): Promise<ReturnType<typeof actions>> {
@@ -121,7 +122,7 @@ describe('DashboardTabContent', () => {
 
   describe('loaded', () => {
     it('lists the header, the greeting card, the currencies and the recent activity, 10 apart', async () => {
-      await showTab({ status: 'loaded', overview: FULL });
+      await showTab({ status: 'loaded', value: FULL });
       expect(listItems()).toEqual([
         'header',
         'dashboard-gap',
@@ -140,7 +141,7 @@ describe('DashboardTabContent', () => {
     it('leaves out the currency card and its gap when all six figures are zero', async () => {
       await showTab({
         status: 'loaded',
-        overview: overview({
+        value: overview({
           kes: { total_balance: 0, monthly_interest: 0, available_cash: 0 },
           recent_transactions: [{ amount: 10 }],
         }),
@@ -161,7 +162,7 @@ describe('DashboardTabContent', () => {
     ])(
       'shows the currency card for a positive %s alone, and no recent card without transactions',
       async (_case, data) => {
-        await showTab({ status: 'loaded', overview: overview(data) });
+        await showTab({ status: 'loaded', value: overview(data) });
         expect(listItems()).toEqual([
           'header',
           'dashboard-gap',
@@ -174,7 +175,7 @@ describe('DashboardTabContent', () => {
     );
 
     it('passes the actions on to the header and the recent activity', async () => {
-      const handlers = await showTab({ status: 'loaded', overview: FULL }, actions(), 3);
+      const handlers = await showTab({ status: 'loaded', value: FULL }, actions(), 3);
       fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
       expect(handlers.onProfileTap).toHaveBeenCalledTimes(1);
       fireEvent.press(screen.getByRole('button', { name: 'Notifications, 3 unread' }));
@@ -190,7 +191,7 @@ describe('DashboardTabContent', () => {
       const reload = pendingReload();
       const handlers = actions();
       handlers.onRefresh.mockImplementation(() => reload.promise);
-      await showTab({ status: 'loaded', overview: FULL }, handlers);
+      await showTab({ status: 'loaded', value: FULL }, handlers);
       expect(refreshControl().refreshing).toBe(false);
 
       await act(async () => {

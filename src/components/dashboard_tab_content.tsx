@@ -2,25 +2,22 @@
 // its dashboard load and the actions, and the tab shows a spinner, the failure with "Retry", or
 // the overview cards in a pull-to-refresh list.
 import * as React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '../services/auth_service';
 import type { DashboardOverview } from '../services/dashboard_service';
-import { AppColors } from '../theme/app_theme';
+import type { LoadStatus } from '../utils/screen_load';
+import { useRefreshControl } from './app_refresh_control';
 import { DashboardOverviewHeaderCard } from './dashboard_overview_header_card';
 import { DashboardTopHeader } from './dashboard_top_header';
 import { InvestmentsByCurrencyCard, hasPositiveFigure } from './investments_by_currency_card';
+import { LoadStateView } from './load_state_view';
 import { RecentTransactionsCard } from './recent_transactions_card';
 
-export type DashboardLoadState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed' }
-  | { readonly status: 'loaded'; readonly overview: DashboardOverview };
-
 export interface DashboardTabContentProps {
-  readonly state: DashboardLoadState;
+  /** The home screen's dashboard load. */
+  readonly state: LoadStatus<DashboardOverview>;
   readonly user: AuthUser;
   readonly onProfileTap: () => void;
   readonly onNotificationsTap: () => void;
@@ -53,59 +50,51 @@ export function DashboardTabContent({
   onOpenStatements,
   now,
 }: DashboardTabContentProps): React.JSX.Element {
-  const [refreshing, setRefreshing] = React.useState(false);
-  const mounted = React.useRef(true);
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const refreshControl = useRefreshControl(onRefresh);
 
-  const handleRefresh = async () => {
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // A failed reload shows itself as the tab's failed state; the spinner only has to stop.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator
-          color={AppColors.brandGreen}
-          accessibilityLabel="Loading dashboard"
-          testID="dashboard-loading"
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={onRetry}
+      loadingLabel="Loading dashboard"
+      failureText="Could not load dashboard data."
+      look="compact"
+      testID="dashboard"
+    >
+      {(overview) => (
+        <DashboardList
+          overview={overview}
+          user={user}
+          onProfileTap={onProfileTap}
+          onNotificationsTap={onNotificationsTap}
+          unreadCount={unreadCount}
+          formatAmount={formatAmount}
+          onOpenStatements={onOpenStatements}
+          now={now}
+          refreshControl={refreshControl}
         />
-      </View>
-    );
-  }
+      )}
+    </LoadStateView>
+  );
+}
 
-  if (state.status === 'failed') {
-    return (
-      <View style={styles.centred}>
-        <Text variant="bodyMedium" style={styles.failedText}>
-          Could not load dashboard data.
-        </Text>
-        <Button
-          mode="contained"
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel="Retry"
-          style={styles.retry}
-          testID="dashboard-retry"
-        >
-          Retry
-        </Button>
-      </View>
-    );
-  }
+type _DashboardListProps = Omit<DashboardTabContentProps, 'state' | 'onRetry' | 'onRefresh'> & {
+  readonly overview: DashboardOverview;
+  readonly refreshControl: React.ReactElement<RefreshControlProps>;
+};
 
-  const { overview } = state;
+/** The loaded tab: the header and the overview cards in a pull-to-refresh list. */
+function DashboardList({
+  overview,
+  user,
+  onProfileTap,
+  onNotificationsTap,
+  unreadCount,
+  formatAmount,
+  onOpenStatements,
+  now,
+  refreshControl,
+}: _DashboardListProps): React.JSX.Element {
   const showCurrencies = hasPositiveFigure(overview.kes) || hasPositiveFigure(overview.usd);
   const showRecent = overview.recentTransactions.length > 0;
 
@@ -115,16 +104,7 @@ export function DashboardTabContent({
         style={styles.fill}
         contentContainerStyle={styles.list}
         testID="dashboard-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => {
-              void handleRefresh();
-            }}
-            colors={[AppColors.brandGreen]}
-            tintColor={AppColors.brandGreen}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <View testID="dashboard-list-items">
           <DashboardTopHeader
@@ -161,19 +141,6 @@ export function DashboardTabContent({
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-  },
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  failedText: {
-    color: AppColors.text,
-    textAlign: 'center',
-  },
-  retry: {
-    marginTop: 12,
   },
   list: {
     paddingHorizontal: 16,

@@ -1,4 +1,5 @@
-import { AppNotification, notificationTypeLabel } from './app_notification';
+import { AppNotification } from './app_notification';
+import { notificationTypeLabel } from './notification_types';
 
 const read = (json: Record<string, unknown>) => AppNotification.fromJson(json);
 

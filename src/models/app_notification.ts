@@ -79,34 +79,6 @@ export class AppNotification {
   }
 }
 
-const _TYPE_LABELS = new Map<string, string>([
-  ['investment_activated', 'Investment'],
-  ['investment_approved', 'Investment'],
-  ['account_and_investment_approved', 'Investment'],
-  ['payment_verified', 'Investment'],
-  ['payment_submitted', 'Investment'],
-  ['investment_topup', 'Top-Up'],
-  ['lockin_maturity', 'Lock-in'],
-  ['lockin_matured', 'Lock-in'],
-  ['bank_account_rejected', 'Bank Account'],
-  ['statement_emailed', 'Statement'],
-  ['investment_payment_failed', 'Payment Issue'],
-  ['deposit_failed', 'Payment Issue'],
-  ['withdrawal_approved', 'Withdrawal'],
-  ['withdrawal_processed', 'Withdrawal'],
-  ['withdrawal_rejected', 'Withdrawal'],
-  ['account_approved', 'Account'],
-  ['account_created', 'Account'],
-  ['account_created_by_admin', 'Account'],
-  ['admin_custom_notification', 'Announcement'],
-  ['stk_initiated', 'M-Pesa'],
-]);
-
-/** The label of a notification type; "Notification" for "general" and every type the app does not know. */
-export function notificationTypeLabel(type: string): string {
-  return _TYPE_LABELS.get(type) ?? 'Notification';
-}
-
 /**
  * An ISO 8601 date, or date and time separated by "T" or a space, with optional seconds, an
  * optional fraction of seconds and an optional "Z" or numeric offset (±hh:mm, ±hhmm or ±hh).

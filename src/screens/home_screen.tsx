@@ -6,35 +6,21 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DashboardTabContent, type DashboardLoadState } from '../components/dashboard_tab_content';
+import { DashboardTabContent } from '../components/dashboard_tab_content';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
 import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
 import { resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AuthSession } from '../services/auth_service';
-import { DashboardService, type DashboardOverview } from '../services/dashboard_service';
+import { DashboardService } from '../services/dashboard_service';
 import { NotificationService } from '../services/notification_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { maybePromptSetupPin } from '../utils/setup_pin_flow';
-import { useLoad, type LoadState } from '../utils/use_load';
-
-const _LOADING: DashboardLoadState = { status: 'loading' };
-const _FAILED: DashboardLoadState = { status: 'failed' };
-
-function _dashboardState(state: LoadState<DashboardOverview>): DashboardLoadState {
-  switch (state.status) {
-    case 'loading':
-      return _LOADING;
-    case 'failed':
-      return _FAILED;
-    case 'loaded':
-      return { status: 'loaded', overview: state.value };
-  }
-}
+import { useScreenLoad } from '../utils/screen_load';
 
 /** The signed-in root: Dashboard, Investments and Transfers. */
 export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
@@ -45,47 +31,21 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   // Replaced only once the PIN offer has been taken up and the user read again.
   const [session, setSession] = React.useState(() => AuthSession.fromJson(route.params.session));
   const [selectedIndex, setSelectedIndex] = React.useState<MainDestinationIndex>(0);
-  const [unreadCount, setUnreadCount] = React.useState(0);
   const { token } = session;
 
   // ---- dashboard ----
 
-  const { state: dashboardLoad, reload: reloadDashboard } = useLoad(
-    () => dashboardService.fetchDashboardOverview(token),
-    [dashboardService, token],
-  );
-  // A reload shows the loading state at once, even over a loaded overview, until its own result
-  // arrives; only the newest reload may end that.
-  const reloads = React.useRef(0);
-  const [reloadingId, setReloadingId] = React.useState<number | null>(null);
-
-  const reloadSummary = React.useCallback((): Promise<void> => {
-    const id = ++reloads.current;
-    setReloadingId(id);
-    return reloadDashboard().then(() => {
-      if (handle.isMounted()) setReloadingId((current) => (current === id ? null : current));
-    });
-  }, [handle, reloadDashboard]);
-
-  const dashboardState = reloadingId !== null ? _LOADING : _dashboardState(dashboardLoad);
+  // Retry and pull-to-refresh alike show the loading state at once, even over a loaded overview,
+  // until the new load ends.
+  const dashboard = useScreenLoad(['dashboard', token], () => dashboardService.fetchDashboardOverview(token));
 
   // ---- unread count ----
 
-  const unreadLoads = React.useRef(0);
-  const loadUnreadCount = React.useCallback(async (): Promise<void> => {
-    const id = ++unreadLoads.current;
-    // Never rejects: any failure reads as 0.
-    const count = await notificationService.fetchUnreadCount(token);
-    if (handle.isMounted() && id === unreadLoads.current) setUnreadCount(count);
-  }, [handle, notificationService, token]);
-
-  // Started once, with the dashboard load; later loads follow a return from the notifications page.
-  const unreadStarted = React.useRef(false);
-  React.useEffect(() => {
-    if (unreadStarted.current) return;
-    unreadStarted.current = true;
-    void loadUnreadCount();
-  }, [loadUnreadCount]);
+  // Started with the dashboard load; loaded again after a return from the notifications page,
+  // keeping the count on show meanwhile. Never fails: any failure reads as 0.
+  const unread = useScreenLoad(['unread count', token], () => notificationService.fetchUnreadCount(token));
+  const unreadCount = unread.value ?? 0;
+  const { refresh: loadUnreadCount } = unread;
 
   // ---- the Transfers slot ----
 
@@ -202,13 +162,13 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   const tabs: readonly React.ReactNode[] = [
     <DashboardTabContent
       key="dashboard"
-      state={dashboardState}
+      state={dashboard}
       user={session.user}
       onProfileTap={() => void showProfileQuickMenu()}
       onNotificationsTap={openNotifications}
       unreadCount={unreadCount}
-      onRetry={() => void reloadSummary()}
-      onRefresh={reloadSummary}
+      onRetry={() => void dashboard.retry()}
+      onRefresh={dashboard.retry}
       formatAmount={AmountFormatter.format}
       onOpenStatements={openStatements}
     />,
