@@ -11,6 +11,7 @@ import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react
 import { AppAlertDialogHost } from './components/app_alert_dialog';
 import { ProfileQuickMenuHost } from './components/profile_quick_menu_sheet';
 import { AuthServiceContext } from './navigation/auth_service_context';
+import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
 import { appPlatform, type PushMessagingClient, type PushOptions } from './platform';
 import { AccountScreen } from './screens/account_screen';
@@ -137,6 +138,8 @@ type HalvexAppProps = {
 export function HalvexApp({ authService: givenAuth, appVersionService: givenVersion }: HalvexAppProps = {}) {
   const [authService] = useState(() => givenAuth ?? new AuthService());
   const [appVersionService] = useState(() => givenVersion ?? new AppVersionService());
+  // Only the hand-over from the splash fades; every other page uses the platform's push.
+  const [screenOptions] = useState(createRootScreenOptions);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -149,10 +152,7 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
               theme={AppTheme.navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false, animation: 'fade' }}
-              >
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
                 <Stack.Screen name="SplashScreen">
                   {(props) => (
                     <SplashScreen {...props} authService={authService} appVersionService={appVersionService} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -16,8 +16,10 @@ async function renderBar(selectedIndex: MainDestinationIndex) {
   return { onDestinationSelected };
 }
 
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
+type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function glyph(name: _IconName): string {
+  const code = MaterialCommunityIcons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
@@ -37,7 +39,7 @@ describe('MainBottomNavigationBar', () => {
   it.each([
     [0, 'Dashboard', 'home'],
     [1, 'Investments', 'trending-up'],
-    [2, 'Transfers', 'swap-horiz'],
+    [2, 'Transfers', 'swap-horizontal'],
   ] as const)(
     'marks destination %i (%s) selected, with the green icon on the tinted pill',
     async (index, label, icon) => {
@@ -56,6 +58,18 @@ describe('MainBottomNavigationBar', () => {
       }
     },
   );
+
+  // Outlined while not selected, rounded (solid) while selected.
+  it.each<[MainDestinationIndex, [_IconName, _IconName, _IconName]]>([
+    [0, ['home', 'trending-up', 'swap-horizontal']],
+    [1, ['home-outline', 'trending-up', 'swap-horizontal']],
+    [2, ['home-outline', 'trending-up', 'swap-horizontal']],
+  ])('with destination %i selected draws the icons %j', async (index, icons) => {
+    await renderBar(index);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(3);
+    tabs.forEach((tab, position) => expect(within(tab).getByText(/^.$/u)).toHaveTextContent(glyph(icons[position]!)));
+  });
 
   it('reports the tapped index, the selected one included, and keeps no selection of its own', async () => {
     const { onDestinationSelected } = await renderBar(1);

@@ -1,6 +1,6 @@
 // The bottom bar shared by the home screen and the pages pushed above it: Dashboard,
 // Investments and Transfers. It keeps no state; the page says which destination is selected.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,16 +10,19 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 
 export type MainDestinationIndex = 0 | 1 | 2;
 
-type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+// Each destination is drawn outlined, and rounded (solid) while selected. The arrows are line
+// glyphs with no outlined or rounded forms of their own, so they keep one glyph in both states.
 const _destinations: readonly {
   readonly index: MainDestinationIndex;
   readonly label: string;
   readonly icon: _IconName;
+  readonly selectedIcon: _IconName;
 }[] = [
-  { index: 0, label: 'Dashboard', icon: 'home' },
-  { index: 1, label: 'Investments', icon: 'trending-up' },
-  { index: 2, label: 'Transfers', icon: 'swap-horiz' },
+  { index: 0, label: 'Dashboard', icon: 'home-outline', selectedIcon: 'home' },
+  { index: 1, label: 'Investments', icon: 'trending-up', selectedIcon: 'trending-up' },
+  { index: 2, label: 'Transfers', icon: 'swap-horizontal', selectedIcon: 'swap-horizontal' },
 ];
 
 export interface MainBottomNavigationBarProps {
@@ -39,7 +42,7 @@ export function MainBottomNavigationBar({
       style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
       testID="main-bottom-navigation-bar"
     >
-      {_destinations.map(({ index, label, icon }) => {
+      {_destinations.map(({ index, label, icon, selectedIcon }) => {
         const selected = index === selectedIndex;
         return (
           <Pressable
@@ -54,7 +57,11 @@ export function MainBottomNavigationBar({
               style={[styles.indicator, selected && styles.indicatorSelected]}
               testID={selected ? 'main-bottom-navigation-indicator' : undefined}
             >
-              <MaterialIcons name={icon} size={24} color={selected ? AppColors.brandGreen : AppColors.secondaryText} />
+              <MaterialCommunityIcons
+                name={selected ? selectedIcon : icon}
+                size={24}
+                color={selected ? AppColors.brandGreen : AppColors.secondaryText}
+              />
             </View>
             <Text variant="labelMedium" style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
               {label}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
@@ -13,8 +13,8 @@ import {
 
 const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
 
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
+function glyph(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']): string {
+  const code = MaterialCommunityIcons.glyphMap[name];
   return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
@@ -91,7 +91,8 @@ describe('showProfileQuickMenuSheet', () => {
   });
 
   it.each([
-    ['Notifications', 'notifications', 'notifications-active', AppColors.successGreen, AppColors.text],
+    // An outlined bell with sound waves.
+    ['Notifications', 'notifications', 'bell-ring-outline', AppColors.successGreen, AppColors.text],
     ['Account Settings', 'account_settings', 'tune', AppColors.infoBlue, AppColors.text],
     ['Logout', 'logout', 'logout', AppColors.errorRed, AppColors.errorRed],
   ] as const)('"%s" closes the sheet with "%s"', async (title, id, icon, accent, titleColour) => {

@@ -1,6 +1,7 @@
 // The profile quick menu: a bottom sheet with the signed-in user and three actions. Screens call
 // `showProfileQuickMenuSheet(user)` and await the chosen action; `ProfileQuickMenuHost`, rendered
 // once by the root, draws the sheet.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetBackdrop,
@@ -20,7 +21,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
-type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface ProfileQuickMenuAction {
   readonly id: ProfileQuickMenuActionId;
@@ -36,7 +37,8 @@ export interface ProfileQuickMenuAction {
 export const profileQuickMenuActions: readonly ProfileQuickMenuAction[] = [
   {
     id: 'notifications',
-    icon: 'notifications-active',
+    // An outlined bell with sound waves.
+    icon: 'bell-ring-outline',
     accentColor: AppColors.successGreen,
     title: 'Notifications',
     subtitle: 'Alerts and account updates',
@@ -252,7 +254,7 @@ export function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTilePr
         style={[styles.tileIcon, { backgroundColor: withOpacity(action.accentColor, 0.12) }]}
         testID={`profile-menu-tile-icon-${action.id}`}
       >
-        <MaterialIcons name={action.icon} size={18} color={action.accentColor} />
+        <MaterialCommunityIcons name={action.icon} size={18} color={action.accentColor} />
       </View>
       <View style={styles.tileText}>
         <Text
