@@ -5,11 +5,10 @@ import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Card, PaperProvider, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppAlertDialogHost } from './components/app_alert_dialog';
-import { ProfileQuickMenuHost } from './components/profile_quick_menu_sheet';
+import { OverlayRoot } from './components/overlay_host';
 import { AuthServiceContext } from './navigation/auth_service_context';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
 import { appPlatform, type PushMessagingClient, type PushOptions } from './platform';
@@ -141,7 +140,7 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <OverlayRoot theme={AppTheme.lightTheme}>
           <AuthServiceContext.Provider value={authService}>
             <StatusBar style="dark" />
             <NavigationContainer
@@ -172,10 +171,8 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
                 <Stack.Screen name="AccountScreen" component={AccountScreen} />
               </Stack.Navigator>
             </NavigationContainer>
-            <ProfileQuickMenuHost />
-            <AppAlertDialogHost />
           </AuthServiceContext.Provider>
-        </PaperProvider>
+        </OverlayRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -3,7 +3,6 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
-  BottomSheetModalProvider,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -280,32 +279,30 @@ export function NotificationsScreen({
   };
 
   return (
-    <BottomSheetModalProvider>
-      <View style={styles.page}>
-        <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-          <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
-          <View style={styles.titleBlock}>
-            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-              Notifications
+    <View style={styles.page}>
+      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
+        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <View style={styles.titleBlock}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            Notifications
+          </Text>
+          {unreadCount > 0 ? (
+            <Text variant="bodySmall" style={styles.unreadLine}>
+              {`${unreadCount} unread`}
             </Text>
-            {unreadCount > 0 ? (
-              <Text variant="bodySmall" style={styles.unreadLine}>
-                {`${unreadCount} unread`}
-              </Text>
-            ) : null}
-          </View>
-          {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
-        </Appbar.Header>
-        {renderBody()}
-        {openSheet === null ? null : (
-          <NotificationDetailSheet
-            key={openSheet.key}
-            notification={openSheet.notification}
-            onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-          />
-        )}
-      </View>
-    </BottomSheetModalProvider>
+          ) : null}
+        </View>
+        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
+      </Appbar.Header>
+      {renderBody()}
+      {openSheet === null ? null : (
+        <NotificationDetailSheet
+          key={openSheet.key}
+          notification={openSheet.notification}
+          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
+        />
+      )}
+    </View>
   );
 }
 
