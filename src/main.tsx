@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Card, PaperProvider, Text } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppAlertDialogHost } from './components/app_alert_dialog';
-import { ProfileQuickMenuHost } from './components/profile_quick_menu_sheet';
+import { OverlayRoot } from './components/overlay_host';
+import { SplashVisuals } from './components/splash_visuals';
 import { AuthServiceContext } from './navigation/auth_service_context';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
@@ -36,7 +36,6 @@ import { afterNextFrame } from './utils/after_frame';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
-const useNativeDriver = Platform.OS !== 'web';
 
 // ---------------------------------------------------------------------------------------
 // Process entry
@@ -144,7 +143,7 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <OverlayRoot theme={AppTheme.lightTheme}>
           <AuthServiceContext.Provider value={authService}>
             <StatusBar style="dark" />
             <NavigationContainer
@@ -172,10 +171,8 @@ export function HalvexApp({ authService: givenAuth, appVersionService: givenVers
                 <Stack.Screen name="AccountScreen" component={AccountScreen} />
               </Stack.Navigator>
             </NavigationContainer>
-            <ProfileQuickMenuHost />
-            <AppAlertDialogHost />
           </AuthServiceContext.Provider>
-        </PaperProvider>
+        </OverlayRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -284,109 +281,7 @@ export function SplashScreen({ navigation, authService, appVersionService }: Spl
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <SplashContent visible={visible} />;
-}
-
-function SplashContent({ visible }: { visible: boolean }) {
-  const insets = useSafeAreaInsets();
-  const brand = useAnimatedValue();
-  const columnFade = useAnimatedValue();
-  const columnSlide = useAnimatedValue();
-  const footer = useAnimatedValue();
-  const [columnHeight, setColumnHeight] = useState(0);
-  const [logoFailed, setLogoFailed] = useState(false);
-
-  useEffect(() => {
-    if (!visible) return;
-    Animated.parallel([
-      Animated.timing(brand, { toValue: 1, duration: 600, useNativeDriver }),
-      Animated.timing(columnFade, { toValue: 1, duration: 700, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(columnSlide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
-      Animated.timing(footer, { toValue: 0.85, duration: 700, useNativeDriver }),
-    ]).start();
-  }, [visible, brand, columnFade, columnSlide, footer]);
-
-  const onColumnLayout = (event: LayoutChangeEvent) => setColumnHeight(event.nativeEvent.layout.height);
-  const slide = columnSlide.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
-
-  return (
-    <View style={styles.splashPage}>
-      <Animated.Text
-        style={[styles.brandLabel, { marginTop: insets.top + 12, opacity: brand }]}
-        accessibilityRole="header"
-      >
-        HALVEX TRUST FUND
-      </Animated.Text>
-
-      <View style={styles.centre}>
-        <Animated.View
-          onLayout={onColumnLayout}
-          style={[styles.column, { opacity: columnFade, transform: [{ translateY: slide }] }]}
-        >
-          <View style={styles.logoCircle}>
-            <Image
-              accessibilityLabel="Halvex Trust Fund logo"
-              source={logoFailed ? require('../assets/images/logo.png') : require('../assets/images/logo_full.png')}
-              onError={() => setLogoFailed(true)}
-              resizeMode="contain"
-              style={styles.logo}
-            />
-          </View>
-          <View style={styles.columnGap} />
-          <Card mode="outlined" style={styles.welcomeCard} contentStyle={styles.welcomeCardContent}>
-            <Text variant="headlineSmall" style={styles.welcomeTitle}>
-              Welcome back
-            </Text>
-            <Text variant="bodyMedium" style={styles.welcomeSubtitle}>
-              Secure growth, designed for trust.
-            </Text>
-            <SplashLoadingDots />
-          </Card>
-        </Animated.View>
-      </View>
-
-      <Animated.Text style={[styles.footer, { marginBottom: insets.bottom + 20, opacity: footer }]}>
-        Preparing your dashboard…
-      </Animated.Text>
-    </View>
-  );
-}
-
-/** One animated value for the life of the component (react-native-web has no such hook). */
-function useAnimatedValue(): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  return value;
-}
-
-const DOT_COUNT = 3;
-const DOT_PERIOD_MS = 900;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-// The native animation driver cannot run an easing inside an interpolation, so the dot's
-// scale curve is sampled instead: 0.65 + 0.35 × ease-in-out(phase).
-const DOT_PHASES = Array.from({ length: 21 }, (_, i) => i / 20);
-const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
-
-/** Three dots that pulse one after another while start-up works. */
-function SplashLoadingDots() {
-  const controller = useAnimatedValue();
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(controller, { toValue: 1, duration: DOT_PERIOD_MS, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [controller]);
-
-  return (
-    <View style={styles.dots} accessibilityLabel="Loading" accessibilityRole="progressbar">
-      {Array.from({ length: DOT_COUNT }, (_, i) => {
-        const phase = Animated.modulo(Animated.add(controller, 0.2 * i), 1);
-        const scale = phase.interpolate({ inputRange: DOT_PHASES, outputRange: DOT_SCALES });
-        return <Animated.View key={i} style={[styles.dot, { transform: [{ scale }] }]} />;
-      })}
-    </View>
-  );
+  return <SplashVisuals visible={visible} />;
 }
 
 const styles = StyleSheet.create({
@@ -402,42 +297,4 @@ const styles = StyleSheet.create({
   },
   configurationErrorTitle: { fontSize: 20, fontWeight: '800', color: AppColors.text },
   configurationErrorMessage: { fontSize: 15, lineHeight: 22, color: AppColors.secondaryText },
-  splashPage: { flex: 1, backgroundColor: AppColors.pageTint, alignItems: 'center' },
-  brandLabel: {
-    fontSize: 12,
-    lineHeight: 16,
-    fontWeight: '800',
-    letterSpacing: 2.2,
-    color: AppColors.darkGreen,
-    textAlign: 'center',
-  },
-  centre: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
-  logoCircle: {
-    width: 140,
-    height: 140,
-    borderRadius: 70,
-    borderWidth: 3,
-    borderColor: AppColors.brandGreen,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // Both logo images are drawn 64 high; the wordmark is 3:2.
-  logo: { height: 64, width: 96 },
-  columnGap: { height: 28 },
-  welcomeCard: {
-    alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
-    borderColor: AppColors.border,
-    borderWidth: 1.5,
-    borderRadius: 20,
-  },
-  welcomeCardContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 8 },
-  welcomeTitle: { fontWeight: '800', letterSpacing: -0.5, textAlign: 'center' },
-  welcomeSubtitle: { color: AppColors.secondaryText, lineHeight: 20, textAlign: 'center' },
-  dots: { flexDirection: 'row', marginTop: 12 },
-  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: AppColors.brandGreen },
-  footer: { fontSize: 11, lineHeight: 16, letterSpacing: 0.3, color: AppColors.secondaryText, textAlign: 'center' },
 });

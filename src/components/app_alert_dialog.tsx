@@ -1,11 +1,12 @@
 // The app's one modal message box. Screens call `AppAlertDialog.show(...)` and await the answer;
-// `AppAlertDialogHost`, rendered once by the root inside the Paper Provider, draws the open dialogs.
+// the overlay host, rendered once by the root inside the Paper Provider, draws the open dialogs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+import { isOverlayHostMounted, OverlayHost, showOverlay } from './overlay_host';
 
 export const AppAlertType = {
   success: 'success',
@@ -42,13 +43,6 @@ function _defaultPrimaryLabel(type: AppAlertType): string {
   return type === AppAlertType.confirmation ? 'Confirm' : 'OK';
 }
 
-interface _HostHandle {
-  present(options: AppAlertOptions): Promise<boolean>;
-}
-
-// Mounted hosts, newest last. The root mounts exactly one; tests mount one per render.
-const _hosts: _HostHandle[] = [];
-
 export const AppAlertDialog = {
   /**
    * Shows a dialog above everything on screen and resolves with true when the primary button is
@@ -56,8 +50,7 @@ export const AppAlertDialog = {
    * Rejects when no `AppAlertDialogHost` is mounted: the answer to a question must never be guessed.
    */
   show(options: AppAlertOptions): Promise<boolean> {
-    const host = _hosts[_hosts.length - 1];
-    if (host === undefined) {
+    if (!isOverlayHostMounted()) {
       return Promise.reject(
         new Error(
           'AppAlertDialog.show was called while no AppAlertDialogHost is mounted; ' +
@@ -65,89 +58,45 @@ export const AppAlertDialog = {
         ),
       );
     }
-    return host.present(options);
+    const shown = { ...options };
+    // An answered dialog fades out by itself, and then renders nothing until the next overlay
+    // opens and drops it.
+    return showOverlay<boolean>(
+      ({ open, close }) => (
+        // One portal per dialog: a portal mounted later draws above earlier ones, so each new
+        // dialog lands on top of whatever is on screen at the time, other dialogs included.
+        <Portal>
+          <AlertDialogCard options={shown} open={open} onAnswer={close} />
+        </Portal>
+      ),
+      { removeWhenNextOpens: true },
+    ).then((answer) => answer === true);
   },
 } as const;
 
-interface _AlertEntry {
-  readonly id: number;
-  readonly options: AppAlertOptions;
-  /** False once answered: the dialog fades out, then renders nothing until the next show drops it. */
-  readonly open: boolean;
-}
-
-let _nextAlertId = 1;
-
 /**
- * Draws every open dialog, the newest on top. Render it once, inside the Paper Provider and after
- * the navigation container and any full-screen overlay.
+ * The overlay host, under the name the dialogs know it by: it draws every open dialog, the newest
+ * on top, and every other overlay that answers. Render it once, inside the Paper Provider and
+ * after the navigation container and any full-screen overlay.
  */
-export function AppAlertDialogHost(): React.JSX.Element {
-  const [entries, setEntries] = React.useState<readonly _AlertEntry[]>([]);
-  // Answers still owed, by dialog id. An id leaves the map the moment it is answered, so a second
-  // tap on a fading dialog cannot answer twice.
-  const resolvers = React.useRef(new Map<number, (answer: boolean) => void>());
-
-  // A layout effect registers the host before any passive effect of the same commit runs, so a
-  // screen that shows a dialog from its first effect already finds it.
-  React.useLayoutEffect(() => {
-    const pending = resolvers.current;
-    const handle: _HostHandle = {
-      present(options) {
-        return new Promise<boolean>((resolve) => {
-          const id = _nextAlertId++;
-          pending.set(id, resolve);
-          const entry: _AlertEntry = { id, options: { ...options }, open: true };
-          setEntries((current) => [...current.filter((e) => e.open), entry]);
-        });
-      },
-    };
-    _hosts.push(handle);
-    return () => {
-      const index = _hosts.indexOf(handle);
-      if (index !== -1) _hosts.splice(index, 1);
-      // Dialogs that vanish with their host were not confirmed.
-      for (const resolve of pending.values()) resolve(false);
-      pending.clear();
-    };
-  }, []);
-
-  const answer = React.useCallback((id: number, result: boolean) => {
-    const resolve = resolvers.current.get(id);
-    if (resolve === undefined) return;
-    resolvers.current.delete(id);
-    setEntries((current) => current.map((e) => (e.id === id ? { ...e, open: false } : e)));
-    resolve(result);
-  }, []);
-
-  return (
-    <>
-      {entries.map((entry) => (
-        // One portal per dialog: a portal mounted later draws above earlier ones, so each new
-        // dialog lands on top of whatever is on screen at the time, other dialogs included.
-        <Portal key={entry.id}>
-          <AlertDialogCard entry={entry} onAnswer={answer} />
-        </Portal>
-      ))}
-    </>
-  );
-}
+export const AppAlertDialogHost = OverlayHost;
 
 interface _AlertDialogProps {
-  readonly entry: _AlertEntry;
-  readonly onAnswer: (id: number, result: boolean) => void;
+  readonly options: AppAlertOptions;
+  /** False once answered: the dialog fades out. */
+  readonly open: boolean;
+  readonly onAnswer: (result: boolean) => void;
 }
 
 // Not underscored like other file-private names: React components must start with a capital.
-function AlertDialogCard({ entry, onAnswer }: _AlertDialogProps): React.JSX.Element {
+function AlertDialogCard({ options, open, onAnswer }: _AlertDialogProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
-  const { id, open, options } = entry;
   const { accent, icon } = _kindLooks[options.type];
   const primaryLabel = options.primaryAction ?? _defaultPrimaryLabel(options.type);
   const secondaryLabel = options.secondaryAction;
 
-  const dismiss = React.useCallback(() => onAnswer(id, false), [id, onAnswer]);
-  const confirm = React.useCallback(() => onAnswer(id, true), [id, onAnswer]);
+  const dismiss = React.useCallback(() => onAnswer(false), [onAnswer]);
+  const confirm = React.useCallback(() => onAnswer(true), [onAnswer]);
 
   return (
     // The modal's backdrop gets the test id "app-alert-dialog-backdrop".

@@ -1,12 +1,11 @@
 // The profile quick menu: a bottom sheet with the signed-in user and three actions. Screens call
-// `showProfileQuickMenuSheet(user)` and await the chosen action; `ProfileQuickMenuHost`, rendered
-// once by the root, draws the sheet.
+// `showProfileQuickMenuSheet(user)` and await the chosen action; the overlay host, rendered once
+// by the root, draws the sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
-  BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../services/auth_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
+import { isOverlayHostMounted, OverlayHost, showOverlay } from './overlay_host';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -62,21 +62,14 @@ export const profileQuickMenuActions: readonly ProfileQuickMenuAction[] = [
   },
 ];
 
-interface _HostHandle {
-  present(user: AuthUser): Promise<ProfileQuickMenuActionId | null>;
-}
-
-// Mounted hosts, newest last. The root mounts exactly one; tests mount one per render.
-const _hosts: _HostHandle[] = [];
-
 /**
  * Opens the quick menu for `user` and resolves with the id of the action tapped, or null when
- * the sheet is dismissed (dragged down, the backdrop tapped, the back button). Rejects when no
+ * the sheet is dismissed (dragged down, the backdrop tapped, the back button). One menu at a
+ * time: a newer one replaces an open one, which counts as dismissed. Rejects when no
  * `ProfileQuickMenuHost` is mounted.
  */
 export function showProfileQuickMenuSheet(user: AuthUser): Promise<ProfileQuickMenuActionId | null> {
-  const host = _hosts[_hosts.length - 1];
-  if (host === undefined) {
+  if (!isOverlayHostMounted()) {
     return Promise.reject(
       new Error(
         'showProfileQuickMenuSheet was called while no ProfileQuickMenuHost is mounted; ' +
@@ -84,78 +77,24 @@ export function showProfileQuickMenuSheet(user: AuthUser): Promise<ProfileQuickM
       ),
     );
   }
-  return host.present(user);
+  return showOverlay<ProfileQuickMenuActionId>(
+    ({ close, remove }) => <QuickMenuSheet user={user} onChoose={close} onDismissed={remove} />,
+    { slot: 'profile-quick-menu' },
+  ).then((choice) => choice ?? null);
 }
-
-interface _MenuRequest {
-  readonly id: number;
-  readonly user: AuthUser;
-}
-
-let _nextRequestId = 1;
 
 /**
- * Draws the open quick menu. Render it once, inside the providers and after the navigation
- * container, before the alert-dialog host, so that dialogs appear above the sheet.
+ * The overlay host, under the name the quick menu knows it by. Render it once, inside the
+ * providers and after the navigation container; dialogs appear above the sheet.
  */
-export function ProfileQuickMenuHost(): React.JSX.Element | null {
-  const [request, setRequest] = React.useState<_MenuRequest | null>(null);
-  // Answers still owed, by request id. An id leaves the map when it is answered, so a sheet that
-  // is dismissed after a tile was tapped cannot answer a second time.
-  const resolvers = React.useRef(new Map<number, (answer: ProfileQuickMenuActionId | null) => void>());
-
-  React.useLayoutEffect(() => {
-    const pending = resolvers.current;
-    const handle: _HostHandle = {
-      present(user) {
-        return new Promise((resolve) => {
-          // One menu at a time: a newer request replaces an open one, which counts as dismissed.
-          for (const earlier of pending.values()) earlier(null);
-          pending.clear();
-          const id = _nextRequestId++;
-          pending.set(id, resolve);
-          setRequest({ id, user });
-        });
-      },
-    };
-    _hosts.push(handle);
-    return () => {
-      const index = _hosts.indexOf(handle);
-      if (index !== -1) _hosts.splice(index, 1);
-      for (const resolve of pending.values()) resolve(null);
-      pending.clear();
-    };
-  }, []);
-
-  const answer = React.useCallback((id: number, choice: ProfileQuickMenuActionId | null) => {
-    const resolve = resolvers.current.get(id);
-    if (resolve === undefined) return;
-    resolvers.current.delete(id);
-    resolve(choice);
-  }, []);
-
-  const onDismissed = React.useCallback(
-    (id: number) => {
-      answer(id, null);
-      setRequest((current) => (current?.id === id ? null : current));
-    },
-    [answer],
-  );
-
-  if (request === null) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>
-        <QuickMenuSheet key={request.id} request={request} onChoose={answer} onDismissed={onDismissed} />
-      </BottomSheetModalProvider>
-    </View>
-  );
-}
+export const ProfileQuickMenuHost = OverlayHost;
 
 interface _QuickMenuSheetProps {
-  readonly request: _MenuRequest;
-  readonly onChoose: (id: number, choice: ProfileQuickMenuActionId) => void;
-  readonly onDismissed: (id: number) => void;
+  readonly user: AuthUser;
+  /** A tile was tapped: answers with its action; the sheet then closes. */
+  readonly onChoose: (choice: ProfileQuickMenuActionId) => void;
+  /** The sheet has closed, by any path. */
+  readonly onDismissed: () => void;
 }
 
 function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
@@ -171,13 +110,12 @@ function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
   );
 }
 
-function QuickMenuSheet({ request, onChoose, onDismissed }: _QuickMenuSheetProps): React.JSX.Element {
+function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
-  const { id, user } = request;
 
   const choose = (choice: ProfileQuickMenuActionId) => {
-    onChoose(id, choice);
+    onChoose(choice);
     sheet.current?.dismiss();
   };
 
@@ -189,7 +127,7 @@ function QuickMenuSheet({ request, onChoose, onDismissed }: _QuickMenuSheetProps
       handleComponent={null}
       backgroundStyle={styles.transparent}
       backdropComponent={renderBackdrop}
-      onDismiss={() => onDismissed(id)}
+      onDismiss={onDismissed}
     >
       <BottomSheetView style={[styles.sheetContent, { paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.card} testID="profile-quick-menu-card">

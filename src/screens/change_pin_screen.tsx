@@ -11,6 +11,7 @@ import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';
+import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 
 const PIN_LENGTH = 4;
 
@@ -44,12 +45,13 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   const currentPinRef = useRef('');
   const newPinRef = useRef('');
   // One action at a time: a second completion while an alert or a request is open does nothing.
-  const busyRef = useRef(false);
+  // The busy state covers the request alone.
+  const submission = useSubmission();
   // Set by a step change, so that the newly shown field takes the focus; not on first show.
   const focusStepFieldRef = useRef(false);
 
   const [step, setStep] = useState<Step>(0);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const isSubmitting = submission.busy;
 
   useEffect(() => {
     if (!focusStepFieldRef.current) return;
@@ -62,17 +64,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
     setStep(next);
   };
 
-  const runExclusive = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-    }
-  };
-
-  const submitChange = async () => {
+  const submitChange = async (running: SubmissionStep) => {
     const confirmField = confirmFieldRef.current;
     if ((confirmField?.pin ?? '') !== newPinRef.current) {
       await AppAlertDialog.show({
@@ -84,10 +76,10 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
       return;
     }
 
-    setIsSubmitting(true);
-    const outcome = await authService.changePin(currentPinRef.current, newPinRef.current, token);
+    const outcome = await running.busyWhile(() =>
+      authService.changePin(currentPinRef.current, newPinRef.current, token),
+    );
     if (!handle.isMounted()) return;
-    setIsSubmitting(false);
 
     if (outcome.success) {
       await AppAlertDialog.show({
@@ -109,7 +101,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   };
 
   const nextStep = () =>
-    runExclusive(async () => {
+    submission.submit(async (running) => {
       const pin = fieldRefOf(step).current?.pin ?? '';
       if (step === 0) {
         if (pin.length !== PIN_LENGTH) {
@@ -126,12 +118,12 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
         newPinRef.current = pin;
         goToStep(2);
       } else {
-        await submitChange();
+        await submitChange(running);
       }
     });
 
   const back = () => {
-    if (busyRef.current) return;
+    if (submission.isRunning()) return;
     if (step === 2) {
       newPinRef.current = '';
       goToStep(1);
@@ -144,7 +136,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   };
 
   const requestReset = () =>
-    runExclusive(async () => {
+    submission.submit(async () => {
       if (loginIdentifier !== undefined) await showForgotPinResetSheet(authService, handle, loginIdentifier);
     });
 

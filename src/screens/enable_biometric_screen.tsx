@@ -1,5 +1,5 @@
 // Turning on biometric sign-in for this device, confirmed with the investor's mobile PIN.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, relaxedLineHeight } from '../theme/app_theme';
+import { useSubmission } from '../utils/use_submission';
 
 const PIN_LENGTH = 4;
 
@@ -28,13 +29,11 @@ export function EnableBiometricScreen({ route }: ScreenProps<'EnableBiometricScr
 
   const pinRef = useRef<PINInputFieldHandle>(null);
   // One attempt at a time, also across the button and a repeated completion of the field.
-  const busyRef = useRef(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const submission = useSubmission();
+  const isSubmitting = submission.busy;
 
-  const submit = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
+  const submit = () =>
+    submission.submit(async (step) => {
       const pin = pinRef.current?.pin ?? '';
       if (pin.length !== PIN_LENGTH) {
         await AppAlertDialog.show({
@@ -45,10 +44,8 @@ export function EnableBiometricScreen({ route }: ScreenProps<'EnableBiometricScr
         return;
       }
 
-      setIsSubmitting(true);
-      const outcome = await authService.enrollBiometric(loginIdentifier, pin, token);
+      const outcome = await step.busyWhile(() => authService.enrollBiometric(loginIdentifier, pin, token));
       if (!handle.isMounted()) return;
-      setIsSubmitting(false);
 
       if (outcome.success) {
         await AppAlertDialog.show({
@@ -66,10 +63,7 @@ export function EnableBiometricScreen({ route }: ScreenProps<'EnableBiometricScr
         // Empty boxes, with the focus in the first, for another try.
         if (handle.isMounted()) pinRef.current?.clear();
       }
-    } finally {
-      busyRef.current = false;
-    }
-  };
+    });
 
   return (
     <AuthCardPage title={`Enable ${biometricLabel}`} onBack={() => result.complete(false)} backDisabled={isSubmitting}>

@@ -1,7 +1,7 @@
 // Asking for a forgotten PIN to be reset: the investor confirms the account password and an
 // administrator clears the PIN. Until then the investor signs in with the password.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, relaxedLineHeight } from '../theme/app_theme';
+import { useSubmission } from '../utils/use_submission';
 
 type _ResetForm = { password: string };
 
@@ -38,18 +39,14 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
     defaultValues: { password: '' },
   });
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   // One request at a time, also across the button and the keyboard's "done".
-  const busyRef = useRef(false);
+  const submission = useSubmission();
+  const isSubmitting = submission.busy;
 
-  const sendRequest = async ({ password }: _ResetForm) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
-      setIsSubmitting(true);
-      const outcome = await authService.requestPinReset(loginIdentifier, password);
+  const sendRequest = ({ password }: _ResetForm) =>
+    submission.submit(async (step) => {
+      const outcome = await step.busyWhile(() => authService.requestPinReset(loginIdentifier, password));
       if (!handle.isMounted()) return;
-      setIsSubmitting(false);
 
       if (outcome.success) {
         await AppAlertDialog.show({
@@ -65,13 +62,10 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
           type: AppAlertType.error,
         });
       }
-    } finally {
-      busyRef.current = false;
-    }
-  };
+    });
 
   const submit = () => {
-    if (busyRef.current) return;
+    if (submission.isRunning()) return;
     void handleSubmit(sendRequest)();
   };
 

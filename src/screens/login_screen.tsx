@@ -1,7 +1,7 @@
 // Password sign-in. On arrival it hands over to PIN sign-in when the last user of this device has
 // a PIN, greets a remembered user, or tries biometric sign-in once; after a sign-in it runs the
 // post-sign-in prompts and replaces the whole stack with the home screen.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -12,13 +12,13 @@ import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page
 import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
 import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
-import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
+import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService, AuthSession } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
-import { attemptAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
-import { maybeOfferBiometricEnrollment } from '../utils/biometric_enrollment';
-import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
+import { biometricSignInIdentifier, completeSignIn } from '../utils/complete_sign_in';
+import { useSubmission } from '../utils/use_submission';
 
 /** The sample shown in an empty identifier field (also used by PIN sign-in). */
 export const LOGIN_IDENTIFIER_HINT = 'you@example.com';
@@ -38,14 +38,13 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const screen = useScreenHandle();
 
   const [remembered, setRemembered] = useState<_Remembered>({ login: null, name: null });
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isBiometricInProgress, setIsBiometricInProgress] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  // The guards are read by callbacks that outlive a render, so they live in refs; the state
-  // copies above only drive what is drawn.
-  const submittingRef = useRef(false);
-  const biometricRef = useRef(false);
-  const autoBiometricAttempted = useRef(false);
+  // A password sign-in, or the completion of a biometric one. Its spinner clears at the reply;
+  // its guard stays up until the prompts are over, so nothing starts a second sign-in meanwhile.
+  const signInSubmission = useSubmission();
+  const biometric = useAutomaticBiometricSignIn(authService, screen, signInSubmission);
+  const isSubmitting = signInSubmission.busy;
+  const isBiometricInProgress = biometric.inProgress;
 
   // The fields are checked only on "Log in", also after a failed attempt: typing never re-checks.
   const { control, handleSubmit, setFocus } = useForm<_LoginForm>({
@@ -58,22 +57,6 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const showsRememberedUser = isReturningUser && forcePasswordLogin;
   const busy = isSubmitting || isBiometricInProgress;
 
-  const completeSignIn = async (identifier: string, session: AuthSession): Promise<void> => {
-    // The session is stored before any prompt, so leaving the app now still leaves it signed in.
-    await authService.saveLastLoginIdentifier(identifier);
-    await authService.saveLastUserName(session.user.name);
-    await authService.saveSession(session);
-    if (!screen.isMounted()) return;
-    const current = await maybePromptSetupPin(authService, screen, session).catch(() => session);
-    if (!screen.isMounted()) return;
-    await maybeOfferBiometricEnrollment(authService, screen, identifier, current.token).catch(() => undefined);
-    if (!screen.isMounted()) return;
-    // The prompts may have stored a refreshed session (a PIN was set).
-    const stored = await authService.restoreSession().catch(() => null);
-    if (!screen.isMounted()) return;
-    resetTo(screen.navigation, 'HomeScreen', { session: (stored ?? current).toJson() });
-  };
-
   const showFailure = (message: string) => {
     void AppAlertDialog.show({ type: AppAlertType.error, title: 'Sign In Failed', message }).catch(() => false);
   };
@@ -81,34 +64,16 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   // Only the device stores can fail here (the prompts handle their own failures); the investor
   // then stays on this screen and may try again.
   const completeSignInOrReport = (identifier: string, session: AuthSession): Promise<void> =>
-    completeSignIn(identifier, session).catch(() => {
-      if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
-    });
+    completeSignIn(authService, screen, { identifier, session, offerPinSetup: true, offerBiometric: true }).catch(
+      () => {
+        if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
+      },
+    );
 
-  const onBiometricSignedIn = async (session: AuthSession): Promise<void> => {
-    // Held from the start, the credential read included: the biometric attempt is over by the
-    // time that read ends, and nothing may start a second sign-in meanwhile.
-    submittingRef.current = true;
-    try {
-      const credential = await authService.biometricAuth.readCredential().catch(() => null);
-      const identifier = credential?.login ?? _identifierOf(session);
-      if (!screen.isMounted()) return;
-      await completeSignInOrReport(identifier, session);
-    } finally {
-      submittingRef.current = false;
-    }
-  };
-
-  const tryAutomaticBiometricSignIn = async (): Promise<void> => {
-    if (autoBiometricAttempted.current || submittingRef.current) return;
-    autoBiometricAttempted.current = true;
-    biometricRef.current = true;
-    setIsBiometricInProgress(true);
-    await attemptAutomaticBiometricSignIn(authService, screen, (session) => {
-      void onBiometricSignedIn(session);
-    }).catch(() => false);
-    biometricRef.current = false;
-    if (screen.isMounted()) setIsBiometricInProgress(false);
+  const finishBiometricSignIn = async (session: AuthSession): Promise<void> => {
+    const identifier = await biometricSignInIdentifier(authService, _identifierOf(session));
+    if (!screen.isMounted()) return;
+    await completeSignInOrReport(identifier, session);
   };
 
   const onRememberedRead = useEffectEvent((values: _RememberedRead | null) => {
@@ -120,7 +85,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     setRemembered({ login: values.login, name: values.name });
     if (!forcePasswordLogin) {
       afterNextFrame(() => {
-        if (screen.isMounted()) void tryAutomaticBiometricSignIn();
+        if (screen.isMounted()) void biometric.tryOnce(finishBiometricSignIn);
       });
     }
   });
@@ -131,36 +96,29 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
       .then((values) => onRememberedRead(values));
   }, [authService]);
 
-  const signIn = async ({ login, password }: _LoginForm): Promise<void> => {
-    if (submittingRef.current || biometricRef.current) return;
-    const identifier = (showsRememberedUser ? (remembered.login ?? '') : login).trim();
-    if (identifier === '') {
-      void AppAlertDialog.show({
-        type: AppAlertType.warning,
-        title: 'Missing Login',
-        message: 'Enter your email or phone number.',
-      }).catch(() => false);
-      return;
-    }
+  const signIn = ({ login, password }: _LoginForm): Promise<void> =>
+    signInSubmission.submit(async (step) => {
+      if (biometric.isRunning()) return;
+      const identifier = (showsRememberedUser ? (remembered.login ?? '') : login).trim();
+      if (identifier === '') {
+        void AppAlertDialog.show({
+          type: AppAlertType.warning,
+          title: 'Missing Login',
+          message: 'Enter your email or phone number.',
+        }).catch(() => false);
+        return;
+      }
 
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
       // A request that fails outright (no network, an unreadable reply) reads as no result.
-      const result = await authService.login(identifier, password).catch(() => null);
-      if (!screen.isMounted()) return;
-      setIsSubmitting(false);
+      const result = await step.busyWhile(() => authService.login(identifier, password).catch(() => null));
+      if (!step.isMounted()) return;
 
       if (result?.session === undefined) {
         showFailure(_failureMessage(result));
         return;
       }
       await completeSignInOrReport(identifier, result.session);
-    } finally {
-      // Held until the prompts are over, so that nothing starts a second sign-in meanwhile.
-      submittingRef.current = false;
-    }
-  };
+    });
 
   const submit = () => {
     void handleSubmit(signIn)();

@@ -1,6 +1,5 @@
 // The investor's in-app notifications: the list, newest first as the backend orders it, with
 // pull-to-refresh, swipe-to-delete and "Mark all read", and a sheet that shows one in full.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -160,40 +159,38 @@ export function NotificationsScreen({
   };
 
   return (
-    <BottomSheetModalProvider>
-      <View style={styles.page}>
-        <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-          <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
-          <View style={styles.titleBlock}>
-            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-              Notifications
+    <View style={styles.page}>
+      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
+        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <View style={styles.titleBlock}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            Notifications
+          </Text>
+          {unreadCount > 0 ? (
+            <Text variant="bodySmall" style={styles.unreadLine}>
+              {`${unreadCount} unread`}
             </Text>
-            {unreadCount > 0 ? (
-              <Text variant="bodySmall" style={styles.unreadLine}>
-                {`${unreadCount} unread`}
-              </Text>
-            ) : null}
-          </View>
-          {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
-        </Appbar.Header>
-        <LoadStateView
-          state={load}
-          onRetry={() => void load.retry()}
-          loadingLabel="Loading notifications"
-          failureText="Could not load notifications"
-          look="page"
-        >
-          {renderList}
-        </LoadStateView>
-        {openSheet === null ? null : (
-          <NotificationDetailSheet
-            key={openSheet.key}
-            notification={openSheet.notification}
-            onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-          />
-        )}
-      </View>
-    </BottomSheetModalProvider>
+          ) : null}
+        </View>
+        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
+      </Appbar.Header>
+      <LoadStateView
+        state={load}
+        onRetry={() => void load.retry()}
+        loadingLabel="Loading notifications"
+        failureText="Could not load notifications"
+        look="page"
+      >
+        {renderList}
+      </LoadStateView>
+      {openSheet === null ? null : (
+        <NotificationDetailSheet
+          key={openSheet.key}
+          notification={openSheet.notification}
+          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
+        />
+      )}
+    </View>
   );
 }
 

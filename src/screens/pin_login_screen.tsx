@@ -12,12 +12,13 @@ import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../navigation/auth_service_context';
 import type { ScreenProps } from '../navigation/routes';
-import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
+import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService, AuthSession } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
-import { attemptAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
-import { maybeOfferBiometricEnrollment } from '../utils/biometric_enrollment';
+import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
+import { biometricSignInIdentifier, completeSignIn } from '../utils/complete_sign_in';
+import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import { LOGIN_IDENTIFIER_HINT } from './login_screen';
 
 const _PIN_LENGTH = 4;
@@ -34,54 +35,33 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   const [knownLogin, setKnownLogin] = useState<string | undefined>(() => givenLogin?.trim());
   const [knownName, setKnownName] = useState<string | undefined>(undefined);
   const [loginText, setLoginText] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [isBiometricInProgress, setIsBiometricInProgress] = useState(false);
-  // Set from a biometric success until the screen has gone home (or the completion failed).
-  const [isFinishingBiometric, setIsFinishingBiometric] = useState(false);
-  // Guards read by callbacks that outlive a render; the state copies above drive the drawing.
-  const submittingRef = useRef(false);
-  const biometricRef = useRef(false);
-  const autoBiometricAttempted = useRef(false);
+  // A PIN sign-in, or the completion of a biometric one. The spinner shows only while the PIN
+  // request runs; the guard stays up until the screen has gone home (or the sign-in failed).
+  const signIn = useSubmission();
+  const biometric = useAutomaticBiometricSignIn(authService, screen, signIn);
+  const isSubmitting = signIn.busy;
+  const isBiometricInProgress = biometric.inProgress;
 
   const isKnownUser = knownLogin !== undefined && knownLogin.trim() !== '';
   const loginIdentifier = (isKnownUser ? knownLogin : loginText).trim();
-  const busy = isSubmitting || isBiometricInProgress || isFinishingBiometric;
+  // `locked` also covers the end of a biometric sign-in, which shows no spinner.
+  const busy = signIn.locked || isBiometricInProgress;
 
-  const rememberSignIn = async (identifier: string, session: AuthSession): Promise<void> => {
-    await authService.saveLastLoginIdentifier(identifier);
-    await authService.saveLastUserName(session.user.name);
-    await authService.saveSession(session);
-  };
-
-  const onBiometricSignedIn = async (session: AuthSession, fallbackLogin: string): Promise<void> => {
+  const finishBiometricSignIn = (session: AuthSession, fallbackLogin: string, step: SubmissionStep) =>
     // The biometric attempt is over once this starts, but the sign-in is not: until the screen
     // goes home, a PIN typed or "Log in" pressed meanwhile must not start a second sign-in.
-    submittingRef.current = true;
-    setIsFinishingBiometric(true);
-    try {
-      const credential = await authService.biometricAuth.readCredential().catch(() => null);
-      await rememberSignIn(credential?.login ?? fallbackLogin, session);
-    } catch {
-      // The device stores failed: the screen stays, and the investor may sign in with the PIN.
-      submittingRef.current = false;
-      if (screen.isMounted()) setIsFinishingBiometric(false);
-      return;
-    }
-    // No offers follow a biometric sign-in. The guard stays set: the screen is being replaced.
-    if (screen.isMounted()) resetTo(screen.navigation, 'HomeScreen', { session: session.toJson() });
-  };
-
-  const tryAutomaticBiometricSignIn = async (login: string): Promise<void> => {
-    if (autoBiometricAttempted.current || submittingRef.current || login === '') return;
-    autoBiometricAttempted.current = true;
-    biometricRef.current = true;
-    setIsBiometricInProgress(true);
-    await attemptAutomaticBiometricSignIn(authService, screen, (session) => {
-      void onBiometricSignedIn(session, login);
-    }).catch(() => false);
-    biometricRef.current = false;
-    if (screen.isMounted()) setIsBiometricInProgress(false);
-  };
+    step.lockWhile(async () => {
+      const identifier = await biometricSignInIdentifier(authService, fallbackLogin);
+      try {
+        // No offers follow a biometric sign-in.
+        await completeSignIn(authService, screen, { identifier, session });
+      } catch {
+        // The device stores failed: the screen stays, and the investor may sign in with the PIN.
+        return;
+      }
+      // The guard stays up: the screen is being replaced.
+      step.hold();
+    });
 
   const onStoredUserRead = useEffectEvent((login: string | null | undefined, name: string | null) => {
     if (!screen.isMounted()) return;
@@ -91,7 +71,9 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
     setIsLoadingUser(false);
     if (trimmedLogin !== undefined && trimmedLogin !== '') {
       afterNextFrame(() => {
-        if (screen.isMounted()) void tryAutomaticBiometricSignIn(trimmedLogin);
+        if (screen.isMounted()) {
+          void biometric.tryOnce((session, step) => finishBiometricSignIn(session, trimmedLogin, step));
+        }
       });
     }
   });
@@ -111,34 +93,31 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
       .then(clearPin);
   };
 
-  const submit = async (): Promise<void> => {
-    if (submittingRef.current || biometricRef.current) return;
-    if (!isKnownUser && loginIdentifier === '') {
-      void AppAlertDialog.show({
-        type: AppAlertType.warning,
-        title: 'Missing login',
-        message: 'Enter your email or phone number.',
-      }).catch(() => false);
-      return;
-    }
-    const pin = pinField.current?.pin ?? '';
-    if (pin.length !== _PIN_LENGTH) {
-      void AppAlertDialog.show({
-        type: AppAlertType.warning,
-        title: 'Invalid PIN',
-        message: 'Enter your 4-digit PIN.',
-      }).catch(() => false);
-      return;
-    }
+  const submit = (): Promise<void> =>
+    signIn.submit(async (step) => {
+      if (biometric.isRunning()) return;
+      if (!isKnownUser && loginIdentifier === '') {
+        void AppAlertDialog.show({
+          type: AppAlertType.warning,
+          title: 'Missing login',
+          message: 'Enter your email or phone number.',
+        }).catch(() => false);
+        return;
+      }
+      const pin = pinField.current?.pin ?? '';
+      if (pin.length !== _PIN_LENGTH) {
+        void AppAlertDialog.show({
+          type: AppAlertType.warning,
+          title: 'Invalid PIN',
+          message: 'Enter your 4-digit PIN.',
+        }).catch(() => false);
+        return;
+      }
 
-    const identifier = loginIdentifier;
-    submittingRef.current = true;
-    setIsSubmitting(true);
-    try {
+      const identifier = loginIdentifier;
       // A request that fails outright (no network, an unreadable reply) reads as no result.
-      const result = await authService.loginWithPin(identifier, pin).catch(() => null);
-      if (!screen.isMounted()) return;
-      setIsSubmitting(false);
+      const result = await step.busyWhile(() => authService.loginWithPin(identifier, pin).catch(() => null));
+      if (!step.isMounted()) return;
 
       if (result?.session === undefined) {
         showFailure(result?.message ?? _FALLBACK_FAILURE);
@@ -146,24 +125,21 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
       }
 
       const session = result.session;
-      try {
-        await rememberSignIn(identifier, session);
-      } catch {
+      // The guard is held through the offer as well, so that a repeated completion never signs
+      // in twice.
+      await completeSignIn(authService, screen, {
+        identifier,
+        session,
+        offerBiometric: true,
+        onRemembered: () => {
+          setKnownLogin(identifier);
+          setKnownName(session.user.name);
+        },
+      }).catch(() => {
         // The device stores failed: the investor is not signed in on this device, so may try again.
         if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
-        return;
-      }
-      if (!screen.isMounted()) return;
-      setKnownLogin(identifier);
-      setKnownName(session.user.name);
-      await maybeOfferBiometricEnrollment(authService, screen, identifier, session.token).catch(() => undefined);
-      if (!screen.isMounted()) return;
-      resetTo(screen.navigation, 'HomeScreen', { session: session.toJson() });
-    } finally {
-      // Held through the offer as well, so that a repeated completion never signs in twice.
-      submittingRef.current = false;
-    }
-  };
+      });
+    });
 
   if (isLoadingUser) {
     return (

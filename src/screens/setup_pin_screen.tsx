@@ -12,6 +12,7 @@ import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors } from '../theme/app_theme';
+import { useSubmission } from '../utils/use_submission';
 
 const PIN_LENGTH = 4;
 
@@ -30,13 +31,13 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
   // The first step's PIN, kept out of state so that it never reaches the rendered tree.
   const firstPinRef = useRef('');
   // One action at a time: a second completion of a full field while an alert or a request is
-  // still open does nothing.
-  const busyRef = useRef(false);
+  // still open does nothing. The busy state covers the request alone.
+  const submission = useSubmission();
   // Set by a step change, so that the newly shown field takes the focus; not on first show.
   const focusStepFieldRef = useRef(false);
 
   const [isConfirming, setIsConfirming] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
+  const isSubmitting = submission.busy;
 
   useEffect(() => {
     if (!focusStepFieldRef.current) return;
@@ -44,18 +45,8 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
     (isConfirming ? confirmPinRef : createPinRef).current?.clear();
   }, [isConfirming]);
 
-  const runExclusive = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-    }
-  };
-
   const goToConfirm = () =>
-    runExclusive(async () => {
+    submission.submit(async () => {
       const pin = createPinRef.current?.pin ?? '';
       if (pin.length !== PIN_LENGTH) {
         await AppAlertDialog.show({
@@ -71,7 +62,7 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
     });
 
   const submit = () =>
-    runExclusive(async () => {
+    submission.submit(async (step) => {
       const confirmField = confirmPinRef.current;
       const pin = confirmField?.pin ?? '';
       if (pin.length !== PIN_LENGTH) {
@@ -92,10 +83,8 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
         return;
       }
 
-      setIsSubmitting(true);
-      const saved = await authService.setupPin(firstPinRef.current, token);
+      const saved = await step.busyWhile(() => authService.setupPin(firstPinRef.current, token));
       if (!handle.isMounted()) return;
-      setIsSubmitting(false);
 
       if (saved) {
         await AppAlertDialog.show({
@@ -114,7 +103,7 @@ export function SetupPinScreen({ route }: ScreenProps<'SetupPinScreen'>) {
     });
 
   const backToCreate = () => {
-    if (busyRef.current) return;
+    if (submission.isRunning()) return;
     firstPinRef.current = '';
     focusStepFieldRef.current = true;
     setIsConfirming(false);

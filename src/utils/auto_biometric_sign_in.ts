@@ -1,7 +1,10 @@
 // Signing a returning user in with biometrics as soon as a sign-in screen opens.
+import { useRef } from 'react';
+
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import type { ScreenHandle } from '../navigation/screen_handle';
 import type { AuthService, AuthSession, LoginResult } from '../services/auth_service';
+import { useSubmission, type Submission, type SubmissionStep } from './use_submission';
 
 /**
  * Tries biometric sign-in when it is set up on this device, and yields whether it signed in.
@@ -48,4 +51,42 @@ export async function attemptAutomaticBiometricSignIn(
     await AppAlertDialog.show({ type: AppAlertType.error, title: 'Sign in failed', message: message.trim() });
   }
   return false;
+}
+
+export interface AutomaticBiometricSignIn {
+  /** True while the attempt runs (the biometric prompt and its backend call). */
+  readonly inProgress: boolean;
+  /** Whether the attempt is running, for callbacks outside rendering. */
+  readonly isRunning: () => boolean;
+  /**
+   * Starts the attempt: at most once per screen, and never while `signIn` is running. A success
+   * is finished by `finish`, run as a submit of `signIn`: from the moment the attempt signs in
+   * until `finish` is done (its own credential read and store writes included), no second sign-in
+   * can start.
+   */
+  readonly tryOnce: (finish: (session: AuthSession, step: SubmissionStep) => Promise<void>) => Promise<void>;
+}
+
+/** The automatic biometric sign-in of a sign-in screen whose own sign-ins run through `signIn`. */
+export function useAutomaticBiometricSignIn(
+  service: AuthService,
+  screen: ScreenHandle,
+  signIn: Submission,
+): AutomaticBiometricSignIn {
+  const attempt = useSubmission();
+  const attempted = useRef(false);
+
+  const tryOnce: AutomaticBiometricSignIn['tryOnce'] = async (finish) => {
+    if (attempted.current || signIn.isRunning()) return;
+    attempted.current = true;
+    await attempt.submit(async (step) => {
+      await step.busyWhile(() =>
+        attemptAutomaticBiometricSignIn(service, screen, (session) => {
+          void signIn.submit((signInStep) => finish(session, signInStep));
+        }).catch(() => false),
+      );
+    });
+  };
+
+  return { inProgress: attempt.busy, isRunning: attempt.isRunning, tryOnce };
 }

@@ -1,0 +1,182 @@
+import * as React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { act, fireEvent, render, screen, testSafeAreaMetrics } from '../../test/render_with_providers';
+import { AppTheme } from '../theme/app_theme';
+import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
+import { OverlayRoot, showOverlay, type OverlayControls, type OverlayOptions } from './overlay_host';
+
+/** A stand-in overlay: shows whether it is open, and answers or leaves when its buttons are pressed. */
+function Probe({ name, controls }: { name: string; controls: OverlayControls<string> }): React.JSX.Element {
+  return (
+    <View testID={`overlay-${name}`}>
+      <Text>{`${name} ${controls.open ? 'open' : 'answered'}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Choose ${name}`}
+        onPress={() => controls.close(name)}
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Remove ${name}`} onPress={controls.remove} />
+    </View>
+  );
+}
+
+function renderRoot(content: React.ReactNode = <View testID="page" />) {
+  return render(
+    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+      <OverlayRoot theme={AppTheme.lightTheme}>{content}</OverlayRoot>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens a probe overlay from outside React, as a screen's handler would, and tracks its answer. */
+function open(name: string, options?: OverlayOptions) {
+  let answer: Promise<string | undefined> = Promise.resolve(undefined);
+  act(() => {
+    answer = showOverlay<string>((controls) => <Probe name={name} controls={controls} />, options);
+  });
+  const seen: { settled: boolean; value?: string } = { settled: false };
+  void answer.then((value) => {
+    seen.settled = true;
+    seen.value = value;
+  });
+  return { answer, seen };
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const flush = () => act(async () => {});
+const drawn = () => screen.queryAllByTestId(/^overlay-/).map((element) => element.props.testID as string);
+
+describe('showOverlay', () => {
+  describe('answers', () => {
+    it('settles with the value given to close', async () => {
+      renderRoot();
+      const { answer } = open('bank');
+      press('Choose bank');
+      await expect(answer).resolves.toBe('bank');
+    });
+
+    it('settles with no value when the overlay leaves without answering', async () => {
+      renderRoot();
+      const { answer } = open('bank');
+      press('Remove bank');
+      await expect(answer).resolves.toBeUndefined();
+      expect(drawn()).toEqual([]);
+    });
+
+    it('keeps an answered overlay drawn, no longer open, until it removes itself', async () => {
+      renderRoot();
+      const { answer } = open('bank');
+      expect(screen.getByText('bank open')).toBeOnTheScreen();
+
+      press('Choose bank');
+      await expect(answer).resolves.toBe('bank');
+      expect(screen.getByText('bank answered')).toBeOnTheScreen();
+
+      // A later overlay does not drop it: only its own removal does.
+      open('branch');
+      expect(drawn()).toEqual(['overlay-bank', 'overlay-branch']);
+      press('Remove bank');
+      await flush();
+      expect(drawn()).toEqual(['overlay-branch']);
+    });
+
+    it('drops an answered overlay that cannot remove itself when the next one opens', async () => {
+      renderRoot();
+      const { answer } = open('notice', { removeWhenNextOpens: true });
+      press('Choose notice');
+      await expect(answer).resolves.toBe('notice');
+      expect(drawn()).toEqual(['overlay-notice']);
+
+      open('next');
+      expect(drawn()).toEqual(['overlay-next']);
+    });
+  });
+
+  describe('stacking', () => {
+    it('draws overlays in the order they opened, each answering on its own', async () => {
+      renderRoot();
+      const first = open('first');
+      const second = open('second');
+      expect(drawn()).toEqual(['overlay-first', 'overlay-second']);
+
+      press('Choose second');
+      await flush();
+      expect(second.seen).toEqual({ settled: true, value: 'second' });
+      expect(first.seen).toEqual({ settled: false });
+
+      press('Choose first');
+      await expect(first.answer).resolves.toBe('first');
+    });
+
+    it('lets a newer overlay in the same slot take the place of the open one, which answers nothing', async () => {
+      renderRoot();
+      const menu = open('menu', { slot: 'menu' });
+      const dialog = open('dialog');
+      const newer = open('newer menu', { slot: 'menu' });
+
+      await expect(menu.answer).resolves.toBeUndefined();
+      expect(drawn()).toEqual(['overlay-dialog', 'overlay-newer menu']);
+      expect(dialog.seen.settled).toBe(false);
+      expect(newer.seen.settled).toBe(false);
+
+      press('Choose newer menu');
+      await expect(newer.answer).resolves.toBe('newer menu');
+    });
+
+    it('draws the content first, then sheets and overlays, then dialogs above them all', async () => {
+      renderRoot(<View testID="overlay-page" />);
+      open('sheet');
+      act(() => {
+        void AppAlertDialog.show({ type: AppAlertType.info, title: 'Statement ready', message: 'Check your e-mail.' });
+      });
+      await screen.findByRole('header', { name: 'Statement ready' });
+
+      const layers = screen.getAllByTestId(/^(overlay-page|overlay-sheet|app-alert-dialog-content)$/);
+      expect(layers.map((layer) => layer.props.testID)).toEqual([
+        'overlay-page',
+        'overlay-sheet',
+        'app-alert-dialog-content',
+      ]);
+    });
+  });
+
+  describe('host', () => {
+    it('rejects when no host is mounted, and once the host has gone', async () => {
+      await expect(showOverlay(() => null)).rejects.toThrow(/no OverlayHost is mounted/);
+
+      const view = renderRoot();
+      view.unmount();
+      await expect(showOverlay(() => null)).rejects.toThrow(/no OverlayHost is mounted/);
+    });
+
+    it('settles every open overlay with no value when its host goes', async () => {
+      const view = renderRoot();
+      const first = open('first');
+      const second = open('second');
+      press('Choose second');
+
+      view.unmount();
+
+      await expect(first.answer).resolves.toBeUndefined();
+      await expect(second.answer).resolves.toBe('second');
+    });
+
+    it('is ready for an overlay opened from the first effect of a screen', async () => {
+      const answers: Promise<string | undefined>[] = [];
+      function OpensOnMount(): React.JSX.Element {
+        React.useEffect(() => {
+          answers.push(showOverlay<string>((controls) => <Probe name="welcome" controls={controls} />));
+        }, []);
+        return <View />;
+      }
+      renderRoot(<OpensOnMount />);
+      await flush();
+
+      press('Choose welcome');
+      expect(answers).toHaveLength(1);
+      await expect(answers[0]).resolves.toBe('welcome');
+    });
+  });
+});

@@ -1,0 +1,159 @@
+// The start-up screen's look and animation. The start-up decisions live with `SplashScreen` in
+// main.tsx; this file only draws.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../theme/app_theme';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * What the start-up screen shows: the brand line, the logo in its circle and the welcome card
+ * with three pulsing dots fade and slide in once `visible` turns true; the footer line below.
+ */
+export function SplashVisuals({ visible }: { visible: boolean }) {
+  const insets = useSafeAreaInsets();
+  const brand = useAnimatedValue();
+  const columnFade = useAnimatedValue();
+  const columnSlide = useAnimatedValue();
+  const footer = useAnimatedValue();
+  const [columnHeight, setColumnHeight] = useState(0);
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    Animated.parallel([
+      Animated.timing(brand, { toValue: 1, duration: 600, useNativeDriver }),
+      Animated.timing(columnFade, { toValue: 1, duration: 700, easing: Easing.linear, useNativeDriver }),
+      Animated.timing(columnSlide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(footer, { toValue: 0.85, duration: 700, useNativeDriver }),
+    ]).start();
+  }, [visible, brand, columnFade, columnSlide, footer]);
+
+  const onColumnLayout = (event: LayoutChangeEvent) => setColumnHeight(event.nativeEvent.layout.height);
+  const slide = columnSlide.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
+
+  return (
+    <View style={styles.splashPage}>
+      <Animated.Text
+        style={[styles.brandLabel, { marginTop: insets.top + 12, opacity: brand }]}
+        accessibilityRole="header"
+      >
+        HALVEX TRUST FUND
+      </Animated.Text>
+
+      <View style={styles.centre}>
+        <Animated.View
+          onLayout={onColumnLayout}
+          style={[styles.column, { opacity: columnFade, transform: [{ translateY: slide }] }]}
+        >
+          <View style={styles.logoCircle}>
+            <Image
+              accessibilityLabel="Halvex Trust Fund logo"
+              source={
+                logoFailed ? require('../../assets/images/logo.png') : require('../../assets/images/logo_full.png')
+              }
+              onError={() => setLogoFailed(true)}
+              resizeMode="contain"
+              style={styles.logo}
+            />
+          </View>
+          <View style={styles.columnGap} />
+          <Card mode="outlined" style={styles.welcomeCard} contentStyle={styles.welcomeCardContent}>
+            <Text variant="headlineSmall" style={styles.welcomeTitle}>
+              Welcome back
+            </Text>
+            <Text variant="bodyMedium" style={styles.welcomeSubtitle}>
+              Secure growth, designed for trust.
+            </Text>
+            <SplashLoadingDots />
+          </Card>
+        </Animated.View>
+      </View>
+
+      <Animated.Text style={[styles.footer, { marginBottom: insets.bottom + 20, opacity: footer }]}>
+        Preparing your dashboard…
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** One animated value for the life of the component (react-native-web has no such hook). */
+function useAnimatedValue(): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  return value;
+}
+
+const DOT_COUNT = 3;
+const DOT_PERIOD_MS = 900;
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+// The native animation driver cannot run an easing inside an interpolation, so the dot's
+// scale curve is sampled instead: 0.65 + 0.35 × ease-in-out(phase).
+const DOT_PHASES = Array.from({ length: 21 }, (_, i) => i / 20);
+const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
+
+/** Three dots that pulse one after another while start-up works. */
+function SplashLoadingDots() {
+  const controller = useAnimatedValue();
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(controller, { toValue: 1, duration: DOT_PERIOD_MS, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [controller]);
+
+  return (
+    <View style={styles.dots} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      {Array.from({ length: DOT_COUNT }, (_, i) => {
+        const phase = Animated.modulo(Animated.add(controller, 0.2 * i), 1);
+        const scale = phase.interpolate({ inputRange: DOT_PHASES, outputRange: DOT_SCALES });
+        return <Animated.View key={i} style={[styles.dot, { transform: [{ scale }] }]} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splashPage: { flex: 1, backgroundColor: AppColors.pageTint, alignItems: 'center' },
+  brandLabel: {
+    fontSize: 12,
+    lineHeight: 16,
+    fontWeight: '800',
+    letterSpacing: 2.2,
+    color: AppColors.darkGreen,
+    textAlign: 'center',
+  },
+  centre: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  logoCircle: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    borderWidth: 3,
+    borderColor: AppColors.brandGreen,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // Both logo images are drawn 64 high; the wordmark is 3:2.
+  logo: { height: 64, width: 96 },
+  columnGap: { height: 28 },
+  welcomeCard: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderColor: AppColors.border,
+    borderWidth: 1.5,
+    borderRadius: 20,
+  },
+  welcomeCardContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 8 },
+  welcomeTitle: { fontWeight: '800', letterSpacing: -0.5, textAlign: 'center' },
+  welcomeSubtitle: { color: AppColors.secondaryText, lineHeight: 20, textAlign: 'center' },
+  dots: { flexDirection: 'row', marginTop: 12 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: AppColors.brandGreen },
+  footer: { fontSize: 11, lineHeight: 16, letterSpacing: 0.3, color: AppColors.secondaryText, textAlign: 'center' },
+});
