@@ -25,7 +25,8 @@ export function nairobiDate(ms: number): string {
 /** A "YYYY-MM-DD" date as midnight UTC of that day, for calendar arithmetic. */
 function parseDate(date: string): Date {
   const parsed = new Date(`${date}T00:00:00Z`);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(parsed.getTime())) {
+  // A day the month lacks ("2026-02-30") would roll over into the next month.
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(parsed.getTime()) || !parsed.toISOString().startsWith(date)) {
     throw new Error(`Not a calendar date: "${date}".`);
   }
   return parsed;
