@@ -12,7 +12,7 @@ import type { Currency } from './products';
 const PRIMARY_CURRENCY: Currency = 'KES';
 
 /** At most this many movements since the statement go out as "recent_transactions". */
-export const RECENT_LIMIT = 10;
+const RECENT_LIMIT = 10;
 
 /** What the overview needs to know of the investor besides their ledger. */
 export interface OverviewInvestor {

@@ -103,7 +103,9 @@ interface Placement {
   readonly investmentId?: number;
 }
 
-type Movement = (CashMovement & { readonly kind: CashKind; readonly amountAsText?: boolean }) | Placement;
+type CashMovementOf = CashMovement & { readonly kind: CashKind; readonly amountAsText?: boolean };
+
+type Movement = CashMovementOf | Placement;
 
 /** A movement of the seed, written into the history with its own id and date. */
 export type SeedMovement = Movement & { readonly id: number; readonly date: string };
@@ -174,7 +176,10 @@ export class Ledger {
   static seeded(seed: LedgerSeed, now: () => number): Ledger {
     const ledger = new Ledger(seed.statementDate, now);
     for (const [investorId, history] of seed.histories) {
-      for (const movement of history) ledger._write(investorId, movement, movement.id, movement.date);
+      for (const movement of history) {
+        if (movement.kind === 'investment') ledger._place(investorId, movement, movement.id, movement.date);
+        else ledger._move(investorId, movement, movement.id, movement.date);
+      }
     }
     return ledger;
   }
@@ -223,7 +228,7 @@ export class Ledger {
 
   /** Money paid in (an M-Pesa or bank deposit); completed unless told otherwise. */
   recordDeposit(investorId: number, deposit: CashMovement): LedgerEntry {
-    return this._write(investorId, { kind: 'deposit', ...deposit }, this._nextEntryId(), this._today());
+    return this._move(investorId, { kind: 'deposit', ...deposit }, this._nextEntryId(), this._today());
   }
 
   /**
@@ -231,7 +236,7 @@ export class Ledger {
    * Throws `LedgerError` ("insufficient_funds") for more than the available cash.
    */
   recordWithdrawal(investorId: number, withdrawal: CashMovement): LedgerEntry {
-    return this._write(investorId, { kind: 'withdrawal', ...withdrawal }, this._nextEntryId(), this._today());
+    return this._move(investorId, { kind: 'withdrawal', ...withdrawal }, this._nextEntryId(), this._today());
   }
 
   /**
@@ -243,17 +248,14 @@ export class Ledger {
     const product = this._product(order.productId);
     const date = this._today();
     if (order.payment !== undefined) {
-      this._write(
+      this._move(
         investorId,
         { kind: 'deposit', amount: order.amount, currency: product.currency, description: order.payment.description },
         this._nextEntryId(),
         date,
       );
     }
-    const entry = this._write(investorId, { kind: 'investment', order }, this._nextEntryId(), date);
-    const investment = this._investments.find((candidate) => candidate.id === entry.investmentId);
-    if (investment === undefined) throw new Error(`Placement ${entry.id} has no investment.`);
-    return investment;
+    return this._place(investorId, { kind: 'investment', order }, this._nextEntryId(), date);
   }
 
   private _today(): string {
@@ -270,8 +272,8 @@ export class Ledger {
     return product;
   }
 
-  private _write(investorId: number, movement: Movement, id: number, date: string): LedgerEntry {
-    if (movement.kind === 'investment') return this._place(investorId, movement, id, date);
+  /** Appends a deposit, withdrawal or interest payment. */
+  private _move(investorId: number, movement: CashMovementOf, id: number, date: string): LedgerEntry {
     const { kind, currency, description, amountAsText } = movement;
     return this._append({
       id,
@@ -286,8 +288,8 @@ export class Ledger {
     });
   }
 
-  /** Appends a placement with its investment: the entry moves the principal out of available cash. */
-  private _place(investorId: number, placement: Placement, id: number, date: string): LedgerEntry {
+  /** Appends a placement and keeps its investment: the entry moves the principal out of available cash. */
+  private _place(investorId: number, placement: Placement, id: number, date: string): Investment {
     const product = this._product(placement.order.productId);
     const investment = this._newInvestment(
       investorId,
@@ -296,7 +298,7 @@ export class Ledger {
       positiveAmount(placement.order.amount),
       date,
     );
-    const entry = this._append({
+    this._append({
       id,
       investorId,
       kind: 'investment',
@@ -309,7 +311,7 @@ export class Ledger {
     });
     this._investments.push(investment);
     this._lastInvestmentId = Math.max(this._lastInvestmentId, investment.id);
-    return entry;
+    return investment;
   }
 
   /** Appends an entry once its debit, if any, is covered by the available cash. */

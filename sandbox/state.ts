@@ -237,7 +237,7 @@ export interface SeededState {
  * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
  * answering on both paths; the default version policy and sensor; no faults.
  */
-export function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
+function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
     investors: seedInvestors(scryptCost),
     tokens: new Map(),
