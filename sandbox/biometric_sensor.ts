@@ -89,12 +89,6 @@ export class SimulatedBiometricSensor {
   prompts(): PromptRecord[] {
     return this._prompts.map((record) => ({ ...record }));
   }
-
-  /** Back to no sensor, a fingerprint enrolment for when one is turned on, and no prompts seen. */
-  reset(): void {
-    this._settings = defaultSensorSettings();
-    this._prompts = [];
-  }
 }
 
 function _copy(settings: SensorSettings): SensorSettings {

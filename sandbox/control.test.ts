@@ -1,5 +1,8 @@
+import { dashboardData } from './dashboard_data';
+import { notificationJson } from './notifications';
 import { RequestLog } from './request_log';
-import { APP_HEADERS, closeTestServers, DEMO_PASSWORD, testServer } from './test_support';
+import type { SandboxState } from './state';
+import { APP_HEADERS, closeTestServers, DEMO_PASSWORD, testServer, testState } from './test_support';
 import { defaultVersionPolicy } from './version_policy';
 
 afterEach(closeTestServers);
@@ -335,6 +338,48 @@ describe('POST /__sandbox/reset', () => {
     const me = await send({ method: 'GET', url: '/api/mobile/auth/me', headers: { authorization: `Bearer ${token}` } });
     expect(me.statusCode).toBe(401);
     expect(await signIn('amina@example.com')).toEqual(expect.any(String));
+  });
+
+  it('brings back the same world a fresh start has, whatever was changed', async () => {
+    const clock = { now: Date.UTC(2026, 1, 2, 7, 0) };
+    const { send, control, signIn, state } = controlledServer({ state: testState({ now: () => clock.now }) });
+    /** Everything a reset restores, as the routes and the control API read it. */
+    const world = (of: SandboxState) => ({
+      investors: [...of.investors.values()].map((investor) => ({
+        ...investor,
+        passwordHash: undefined,
+        pinHash: investor.pinHash === null ? null : 'hashed',
+        biometricDevices: [...investor.biometricDevices.keys()],
+      })),
+      tokens: of.tokens.size,
+      tickets: of.pinResetTickets.length,
+      notifications: of.notifications.map(notificationJson),
+      dashboards: [101, 102, 103, 104].map((id) => dashboardData(of.ledger, of.investors.get(id)!, [])),
+      histories: [101, 102, 103, 104].map((id) => of.ledger.historyOf(id)),
+      dashboardControl: of.dashboardControl,
+      versionPolicy: of.versionPolicy,
+      sensor: [of.biometricSensor.settings, of.biometricSensor.prompts()],
+      faults: of.faults.list(),
+    });
+    const token = await signIn('brian@example.com');
+    const bearer = { authorization: `Bearer ${token}` };
+    await send({ method: 'POST', url: '/api/mobile/auth/setup-pin', headers: bearer, payload: { pin: '0420' } });
+    await send({ method: 'POST', url: '/api/mobile/notifications/read-all', headers: bearer, payload: {} });
+    await send({
+      method: 'POST',
+      url: '/api/mobile/auth/request-pin-reset',
+      payload: { login: 'dan@example.com', password: DEMO_PASSWORD },
+    });
+    state.ledger.recordWithdrawal(102, { amount: 5_000, currency: 'KES', description: 'Withdrawal to M-Pesa' });
+    await control('PUT', '/dashboard', { primary_fails: true });
+    await control('PUT', '/biometric', { available: true });
+    await control('POST', '/biometric/prompt', { reason: 'Sign in' });
+    await control('POST', '/faults', { path: '/api/mobile/auth/me', status: 500 });
+    clock.now += 60_000;
+
+    await control('POST', '/reset');
+
+    expect(world(state)).toEqual(world(testState({ now: () => clock.now })));
   });
 
   it('accepts an empty JSON body', async () => {

@@ -1,337 +1,135 @@
 /**
- * The dashboard overview of each demo investor: balances per currency, the active-investments
- * card with its products, and recent activity. The figures are fixed (nothing in the sandbox
- * moves money), so they live here rather than in the resettable state; only the switch that
- * makes the first dashboard endpoint fail is state.
+ * The dashboard overview, read from the investor's ledger: balances per currency, the
+ * active-investments card with its products, and the money that came in and went out since the
+ * last statement. Beside it, the control switch that makes the first dashboard endpoint fail.
  */
+import { displayDate } from './dates';
 import type { JsonObject } from './http';
+import { isCredit, type Ledger, type LedgerEntry, type Position, totalOf } from './ledger';
+import type { Currency } from './products';
 
-export interface CurrencyFigures {
-  readonly totalBalance: number;
-  readonly monthlyInterest: number;
-  readonly availableCash: number;
-  readonly monthlyReturns: number;
-}
+/** The overview's own currency: the active-investments card and the portfolio rows are in it. */
+const PRIMARY_CURRENCY: Currency = 'KES';
 
-export interface InvestmentHolding {
-  readonly title: string;
-  readonly value: number;
-  readonly rate: string;
-}
+/** At most this many movements since the statement go out as "recent_transactions". */
+const RECENT_LIMIT = 10;
 
-/** One entry of "recent_transactions", as the backend sends it (an amount may come as a text). */
-export interface RecentTransaction {
+/** What the overview needs to know of the investor besides their ledger. */
+export interface OverviewInvestor {
   readonly id: number;
-  readonly type: 'deposit' | 'interest' | 'withdrawal';
-  readonly description: string;
-  readonly amount: number | string;
-  readonly currency: 'KES' | 'USD';
-  readonly is_credit: boolean;
-  readonly status: 'completed' | 'pending' | 'failed';
-  readonly date_formatted: string;
-}
-
-export interface DashboardSeed {
-  readonly kes: CurrencyFigures;
-  readonly usd: CurrencyFigures;
-  /** The KES products behind the active-investments card, largest first. */
-  readonly holdings: readonly InvestmentHolding[];
-  readonly growth: string;
-  readonly growthPercent: number;
-  /** The KES balances one quarter ago, for the account summary. */
-  readonly previousBalance: number;
-  readonly previousInterest: number;
+  /** The profile details still missing, as a text for the investor; empty when complete. */
   readonly missingProfileFields: string;
-  /** Newest first. */
-  readonly recentTransactions: readonly RecentTransaction[];
 }
 
-const NO_FIGURES: CurrencyFigures = { totalBalance: 0, monthlyInterest: 0, availableCash: 0, monthlyReturns: 0 };
-
-export const DASHBOARD_SEEDS: ReadonlyMap<number, DashboardSeed> = new Map<number, DashboardSeed>([
-  [
-    101,
-    {
-      kes: { totalBalance: 1_250_000, monthlyInterest: 10_416.67, availableCash: 85_000, monthlyReturns: 10_416.67 },
-      usd: { totalBalance: 12_500, monthlyInterest: 104.17, availableCash: 1_500, monthlyReturns: 104.17 },
-      holdings: [
-        { title: 'Fixed Deposit', value: 750_000, rate: '10% p.a.' },
-        { title: 'Money Market Fund', value: 300_000, rate: '9.5% p.a.' },
-        { title: 'Lock-in Savings', value: 115_000, rate: '11% p.a.' },
-      ],
-      growth: '+KES 31,250.00 this quarter',
-      growthPercent: 2.5,
-      previousBalance: 1_218_750,
-      previousInterest: 10_156.25,
-      missingProfileFields: '',
-      recentTransactions: [
-        {
-          id: 7107,
-          type: 'deposit',
-          description: 'M-Pesa deposit',
-          amount: 50_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '20 Jan 2026',
-        },
-        {
-          id: 7106,
-          type: 'interest',
-          description: 'Monthly interest: Fixed Deposit',
-          amount: 6_250,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '15 Jan 2026',
-        },
-        {
-          id: 7105,
-          type: 'withdrawal',
-          description: 'Withdrawal to M-Pesa',
-          amount: 20_000,
-          currency: 'KES',
-          is_credit: false,
-          status: 'pending',
-          date_formatted: '14 Jan 2026',
-        },
-        {
-          id: 7104,
-          type: 'deposit',
-          description: 'Bank transfer deposit',
-          amount: '1500.00',
-          currency: 'USD',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '10 Jan 2026',
-        },
-        {
-          id: 7103,
-          type: 'deposit',
-          description: 'M-Pesa deposit',
-          amount: 25_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'failed',
-          date_formatted: '08 Jan 2026',
-        },
-        {
-          id: 7102,
-          type: 'interest',
-          description: 'Monthly interest: Money Market Fund',
-          amount: 2_375,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '31 Dec 2025',
-        },
-        {
-          id: 7101,
-          type: 'withdrawal',
-          description: 'Withdrawal to bank account',
-          amount: 15_000,
-          currency: 'KES',
-          is_credit: false,
-          status: 'completed',
-          date_formatted: '28 Dec 2025',
-        },
-      ],
-    },
-  ],
-  [
-    102,
-    {
-      kes: { totalBalance: 45_000, monthlyInterest: 375, availableCash: 5_000, monthlyReturns: 375 },
-      usd: NO_FIGURES,
-      holdings: [{ title: 'Money Market Fund', value: 40_000, rate: '9.5% p.a.' }],
-      growth: '+KES 375.00 this month',
-      growthPercent: 0.83,
-      previousBalance: 44_625,
-      previousInterest: 0,
-      missingProfileFields: 'Next of kin, bank account',
-      recentTransactions: [
-        {
-          id: 7202,
-          type: 'deposit',
-          description: 'M-Pesa deposit',
-          amount: 5_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'pending',
-          date_formatted: '19 Jan 2026',
-        },
-        {
-          id: 7201,
-          type: 'deposit',
-          description: 'M-Pesa deposit',
-          amount: 40_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '05 Jan 2026',
-        },
-      ],
-    },
-  ],
-  [
-    103,
-    {
-      kes: { totalBalance: 120_000, monthlyInterest: 833.33, availableCash: 20_000, monthlyReturns: 833.33 },
-      usd: NO_FIGURES,
-      holdings: [{ title: 'Fixed Deposit', value: 100_000, rate: '10% p.a.' }],
-      growth: '+KES 833.33 this month',
-      growthPercent: 0.69,
-      previousBalance: 119_166.67,
-      previousInterest: 833.33,
-      missingProfileFields: '',
-      recentTransactions: [
-        {
-          id: 7301,
-          type: 'deposit',
-          description: 'Bank transfer deposit',
-          amount: 100_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '12 Jan 2026',
-        },
-      ],
-    },
-  ],
-  [
-    104,
-    {
-      kes: { totalBalance: 320_000, monthlyInterest: 2_666.67, availableCash: 20_000, monthlyReturns: 2_666.67 },
-      usd: { totalBalance: 2_000, monthlyInterest: 0, availableCash: 2_000, monthlyReturns: 0 },
-      holdings: [
-        { title: 'Fixed Deposit', value: 200_000, rate: '10% p.a.' },
-        { title: 'Lock-in Savings', value: 100_000, rate: '11% p.a.' },
-      ],
-      growth: '+KES 8,000.00 this quarter',
-      growthPercent: 2.56,
-      previousBalance: 312_000,
-      previousInterest: 2_600,
-      missingProfileFields: '',
-      recentTransactions: [
-        {
-          id: 7403,
-          type: 'interest',
-          description: 'Monthly interest: Fixed Deposit',
-          amount: 1_666.67,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '15 Jan 2026',
-        },
-        {
-          id: 7402,
-          type: 'withdrawal',
-          description: 'Withdrawal to M-Pesa',
-          amount: 10_000,
-          currency: 'KES',
-          is_credit: false,
-          status: 'failed',
-          date_formatted: '09 Jan 2026',
-        },
-        {
-          id: 7401,
-          type: 'deposit',
-          description: 'M-Pesa deposit',
-          amount: 50_000,
-          currency: 'KES',
-          is_credit: true,
-          status: 'completed',
-          date_formatted: '02 Jan 2026',
-        },
-      ],
-    },
-  ],
-]);
-
-const EMPTY_SEED: DashboardSeed = {
-  kes: NO_FIGURES,
-  usd: NO_FIGURES,
-  holdings: [],
-  growth: '',
-  growthPercent: 0,
-  previousBalance: 0,
-  previousInterest: 0,
-  missingProfileFields: '',
-  recentTransactions: [],
-};
+const AMOUNT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** A share of a total as a percentage with one decimal; 0 when the total is 0. */
 function percentOf(part: number, total: number): number {
   return total > 0 ? Math.round((part / total) * 1000) / 10 : 0;
 }
 
-function figuresJson(figures: CurrencyFigures): JsonObject {
+/** The change from `previous` to `current` in percent, with two decimals; 0 without a previous figure. */
+function growthOf(current: number, previous: number): number {
+  return previous > 0 ? Math.round(((current - previous) / previous) * 10_000) / 100 : 0;
+}
+
+function positionJson(position: Position): JsonObject {
   return {
-    total_balance: figures.totalBalance,
-    monthly_interest: figures.monthlyInterest,
-    available_cash: figures.availableCash,
-    monthly_returns: figures.monthlyReturns,
+    total_balance: position.totalBalance,
+    monthly_interest: position.monthlyInterest,
+    available_cash: position.availableCash,
+    monthly_returns: position.monthlyInterest,
+  };
+}
+
+/** A movement as "recent_transactions" carries it. */
+function recentTransactionJson(entry: LedgerEntry): JsonObject {
+  return {
+    id: entry.id,
+    type: entry.kind,
+    description: entry.description,
+    amount: entry.amountAsText === true ? entry.amount.toFixed(2) : entry.amount,
+    currency: entry.currency,
+    is_credit: isCredit(entry),
+    status: entry.status,
+    date_formatted: displayDate(entry.date),
   };
 }
 
 /**
- * The "data" of both dashboard endpoints for one investor. `latestNotifications` goes out as
+ * The "data" of both dashboard endpoints for one investor. The recent activity is the money in
+ * and out since the last statement, newest first (placements show in the active investments);
+ * the account summary compares today with the statement. `latestNotifications` goes out as
  * "latest_notifications", newest first.
  */
-export function dashboardData(investorId: number, latestNotifications: readonly JsonObject[]): JsonObject {
-  const seed = DASHBOARD_SEEDS.get(investorId) ?? EMPTY_SEED;
-  const { kes } = seed;
-  const invested = seed.holdings.reduce((sum, holding) => sum + holding.value, 0);
-  const growthOf = (current: number, previous: number) =>
-    previous > 0 ? Math.round(((current - previous) / previous) * 10_000) / 100 : 0;
+export function dashboardData(
+  ledger: Ledger,
+  investor: OverviewInvestor,
+  latestNotifications: readonly JsonObject[],
+): JsonObject {
+  const kes = ledger.positionOf(investor.id, PRIMARY_CURRENCY);
+  const usd = ledger.positionOf(investor.id, 'USD');
+  const atStatement = ledger.positionOf(investor.id, PRIMARY_CURRENCY, ledger.statementDate);
+  const sinceStatement = ledger.historyOf(investor.id).filter((entry) => entry.date > ledger.statementDate);
+  const interestEarned = totalOf(
+    sinceStatement.filter(
+      (entry) => entry.kind === 'interest' && entry.status === 'completed' && entry.currency === PRIMARY_CURRENCY,
+    ),
+  );
+  const holdings = ledger
+    .investmentsOf(investor.id)
+    .filter((investment) => investment.status === 'active' && investment.currency === PRIMARY_CURRENCY)
+    .sort((a, b) => b.principal - a.principal);
+  const investmentGrowth = growthOf(kes.invested + interestEarned, kes.invested);
+  const growthText = `+${PRIMARY_CURRENCY} ${AMOUNT.format(interestEarned)} since ${displayDate(ledger.statementDate)}`;
   return {
-    currency: 'KES',
-    kes: figuresJson(kes),
-    usd: figuresJson(seed.usd),
+    currency: PRIMARY_CURRENCY,
+    kes: positionJson(kes),
+    usd: positionJson(usd),
     total_balance: kes.totalBalance,
     available_cash: kes.availableCash,
     monthly_interest: kes.monthlyInterest,
-    monthly_returns: kes.monthlyReturns,
+    monthly_returns: kes.monthlyInterest,
     monthly_interest_rate: percentOf(kes.monthlyInterest, kes.totalBalance),
-    investment_growth: seed.growthPercent,
+    investment_growth: investmentGrowth,
     account_summary: {
       total_balance: {
         current: kes.totalBalance,
-        previous: seed.previousBalance,
-        growth_percent: growthOf(kes.totalBalance, seed.previousBalance),
+        previous: atStatement.totalBalance,
+        growth_percent: growthOf(kes.totalBalance, atStatement.totalBalance),
       },
       interest_earned: {
         current: kes.monthlyInterest,
-        previous: seed.previousInterest,
-        growth_percent: growthOf(kes.monthlyInterest, seed.previousInterest),
+        previous: atStatement.monthlyInterest,
+        growth_percent: growthOf(kes.monthlyInterest, atStatement.monthlyInterest),
       },
       available: {
         current: kes.availableCash,
         status: kes.availableCash > 0 ? 'Available' : 'None',
         percentage: percentOf(kes.availableCash, kes.totalBalance),
       },
-      growth: { overall: seed.growthPercent, this_month: percentOf(kes.monthlyInterest, kes.totalBalance) },
+      growth: { overall: investmentGrowth, this_month: percentOf(kes.monthlyInterest, kes.totalBalance) },
     },
     widgets: {
       active_investments_card: {
         title: 'Active Investments',
-        count: seed.holdings.length,
-        value: invested,
-        growth: seed.growth,
-        growth_percent: seed.growthPercent,
+        count: holdings.length,
+        value: kes.invested,
+        growth: growthText,
+        growth_percent: investmentGrowth,
       },
-      summary_cards: seed.holdings.map((holding) => ({
-        title: holding.title,
-        value: holding.value,
-        currency: 'KES',
-        rate: holding.rate,
-        status: 'active',
+      summary_cards: holdings.map((investment) => ({
+        title: investment.product.name,
+        value: investment.principal,
+        currency: investment.currency,
+        rate: `${investment.annualRatePercent}% p.a.`,
+        status: investment.status,
       })),
       portfolio_rows: [
-        ...seed.holdings.map((holding) => ({
-          label: holding.title,
-          percentage: percentOf(holding.value, kes.totalBalance),
-          amount: holding.value,
+        ...holdings.map((investment) => ({
+          label: investment.product.name,
+          percentage: percentOf(investment.principal, kes.totalBalance),
+          amount: investment.principal,
         })),
         {
           label: 'Available cash',
@@ -340,10 +138,13 @@ export function dashboardData(investorId: number, latestNotifications: readonly 
         },
       ],
     },
-    recent_transactions: seed.recentTransactions.map((transaction) => ({ ...transaction })),
+    recent_transactions: sinceStatement
+      .filter((entry) => entry.kind !== 'investment')
+      .slice(0, RECENT_LIMIT)
+      .map(recentTransactionJson),
     latest_notifications: [...latestNotifications],
-    profile_complete: seed.missingProfileFields === '',
-    missing_profile_fields: seed.missingProfileFields,
+    profile_complete: investor.missingProfileFields === '',
+    missing_profile_fields: investor.missingProfileFields,
   };
 }
 

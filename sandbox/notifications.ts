@@ -3,6 +3,7 @@
  * reset state always holds a few that are minutes or hours old (the app shows those as
  * "5m ago") beside older ones that carry the backend's own "date_formatted" and "time_formatted".
  */
+import { formatNairobi } from './dates';
 import type { JsonObject } from './http';
 
 export interface SandboxNotification {
@@ -171,20 +172,6 @@ export function seedNotifications(now: number): SandboxNotification[] {
 
 function sortNewestFirst(notifications: SandboxNotification[]): SandboxNotification[] {
   return notifications.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-/** The backend formats dates for display in Nairobi time (UTC+3 all year). */
-const NAIROBI_OFFSET_MS = 3 * 60 * 60_000;
-
-/** "14 Jan 2026" and "09:30", in Nairobi time. */
-export function formatNairobi(date: Date): { date: string; time: string } {
-  const local = new Date(date.getTime() + NAIROBI_OFFSET_MS);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return {
-    date: `${pad(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}`,
-    time: `${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}`,
-  };
 }
 
 /** A notification as the list and the dashboard send it. */

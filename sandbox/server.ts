@@ -7,14 +7,15 @@ import path from 'node:path';
 
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { requireInvestor } from './auth_guard';
+import { registerAuthGuard } from './auth_guard';
 import { DEFAULT_FAULT_BODY } from './faults';
 import { ApiError, isJsonObject, MESSAGES } from './http';
 import type { RequestLogEntry } from './request_log';
-import type { RouteContext } from './routes/context';
+import type { MobileRoute, MobileRouteModule, RouteContext } from './routes/context';
 import { registerControlRoutes } from './routes/control';
 import { mobileRouteModules } from './routes/index';
 import { createState, type SandboxState } from './state';
+import { AJV_OPTIONS, schemaErrorFormatterFor, type SchemaTypes } from './validation';
 import { clientVersionOf, policyReply, updateRequiredBody } from './version_policy';
 import { isApiPath, isControlPath, pathOf, registerWebApp, serveAppShell, wantsAppShell } from './web_app';
 
@@ -31,6 +32,8 @@ export interface SandboxServerOptions {
   state?: SandboxState;
   /** How injected delays wait; tests replace it to control time. */
   sleep?: (ms: number) => Promise<void>;
+  /** The areas of the mobile API to serve: all of them unless given (tests add probes). */
+  routeModules?: readonly MobileRouteModule[];
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -78,6 +81,7 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
         req: (request: { method: string; url: string }) => ({ method: request.method, path: pathOf(request.url) }),
       },
     },
+    ajv: AJV_OPTIONS,
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       const { statusCode, message } = describeError(error);
       reply.code(statusCode).send(errorBody(request.url, message));
@@ -140,12 +144,20 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
     if (request.body !== undefined && !isJsonObject(request.body)) throw new MalformedBodyError();
   });
 
-  const context: RouteContext = {
-    state,
-    requireInvestor: (request) => requireInvestor(state, request),
-  };
+  const context: RouteContext = { state };
+  const mobileRoutes: MobileRoute[] = [];
+  app.decorate('mobileRoutes', mobileRoutes);
   app.register(
-    async (api) => {
+    async (scope) => {
+      const api = scope.withTypeProvider<SchemaTypes>();
+      // Each route's schema errors are worded from its own schema; the list serves tests that
+      // must cover every route.
+      api.addHook('onRoute', (route) => {
+        if (route.schema !== undefined) route.schemaErrorFormatter = schemaErrorFormatterFor(route.schema);
+        for (const method of [route.method].flat()) {
+          mobileRoutes.push({ method, url: route.url, public: route.config?.public === true });
+        }
+      });
       // Outdated apps are refused everywhere except the routes that opt out (the version check).
       api.addHook('onRequest', async (request, reply) => {
         if (request.routeOptions.config.skipUpdateGate === true) return;
@@ -155,7 +167,12 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
         if (!policy.update_required) return;
         return reply.code(426).send(updateRequiredBody(policy));
       });
-      for (const registerRoutes of mobileRouteModules) registerRoutes(api, context);
+      registerAuthGuard(api, state);
+      // No body reads as an empty object, so a route's schema names each field it lacks.
+      api.addHook('preValidation', async (request) => {
+        request.body ??= {};
+      });
+      for (const registerRoutes of options.routeModules ?? mobileRouteModules) registerRoutes(api, context);
     },
     { prefix: '/api/mobile' },
   );

@@ -1,11 +1,14 @@
 /**
- * The sandbox's in-memory world: seeded demo investors, issued tokens, PIN-reset tickets,
- * in-app notifications, the dashboard switch, the simulated biometric sensor, injected faults,
- * the version policy and the request log. `reset()` puts back the seed.
+ * The sandbox's in-memory world. `seedState` makes its seeded part (the demo investors, their
+ * ledgers and notifications, issued tokens, PIN-reset tickets, the dashboard switch, the
+ * simulated biometric sensor, injected faults and the version policy), both at start and on
+ * every `reset()`; only the request log and the state's options outlive a reset.
  */
 import { SimulatedBiometricSensor } from './biometric_sensor';
 import { defaultDashboardControl, type DashboardControl } from './dashboard_data';
 import { FaultBook } from './faults';
+import type { Ledger } from './ledger';
+import { seedLedger } from './ledger_seed';
 import { seedNotifications, type SandboxNotification } from './notifications';
 import { RequestLog } from './request_log';
 import {
@@ -34,6 +37,8 @@ export interface DemoInvestor {
   readonly twoFactorEnabled: boolean;
   /** PIN changes are refused until an administrator resets the PIN. */
   readonly pinChangesLocked: boolean;
+  /** The profile details still missing, as the dashboard words them; empty when complete. */
+  readonly missingProfileFields: string;
 }
 
 /** The sandbox's demo accounts. Their secrets are public test fixtures, printed at start. */
@@ -48,6 +53,7 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     pin: '2468',
     twoFactorEnabled: false,
     pinChangesLocked: false,
+    missingProfileFields: '',
   },
   {
     id: 102,
@@ -59,6 +65,7 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     pin: null,
     twoFactorEnabled: false,
     pinChangesLocked: false,
+    missingProfileFields: 'Next of kin, bank account',
   },
   {
     id: 103,
@@ -70,6 +77,7 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     pin: null,
     twoFactorEnabled: true,
     pinChangesLocked: false,
+    missingProfileFields: '',
   },
   {
     id: 104,
@@ -81,6 +89,7 @@ export const DEMO_INVESTORS: readonly DemoInvestor[] = [
     pin: '1357',
     twoFactorEnabled: false,
     pinChangesLocked: true,
+    missingProfileFields: '',
   },
 ];
 
@@ -95,6 +104,7 @@ export interface Investor {
   passwordHash: SecretHash;
   pinHash: SecretHash | null;
   pinChangesLocked: boolean;
+  missingProfileFields: string;
   /**
    * Wrong PINs in a row, wherever a PIN is checked (PIN sign-in, PIN change, biometric
    * enrolment), since the last right PIN or password sign-in.
@@ -183,6 +193,7 @@ function seedInvestors(cost: ScryptCost): Map<number, Investor> {
       passwordHash: hashes.passwordHash,
       pinHash: hashes.pinHash,
       pinChangesLocked: demo.pinChangesLocked,
+      missingProfileFields: demo.missingProfileFields,
       failedPinAttempts: 0,
       pinLockedUntil: null,
       biometricDevices: new Map(),
@@ -204,18 +215,48 @@ export interface SandboxStateOptions {
   scryptCost?: ScryptCost;
 }
 
-export class SandboxState {
+/** What a reset puts back: made afresh by `seedState`. */
+export interface SeededState {
   investors: Map<number, Investor>;
   /** Issued bearer tokens, keyed by the SHA-256 of the token. */
-  tokens = new Map<string, IssuedToken>();
+  tokens: Map<string, IssuedToken>;
   /** PIN-reset requests waiting for an administrator, oldest first. */
-  pinResetTickets: PinResetTicket[] = [];
+  pinResetTickets: PinResetTicket[];
   /** Every investor's in-app notifications, newest first. */
   notifications: SandboxNotification[];
-  dashboardControl: DashboardControl = defaultDashboardControl();
-  versionPolicy: VersionPolicySettings = defaultVersionPolicy();
-  readonly biometricSensor = new SimulatedBiometricSensor();
-  readonly faults = new FaultBook();
+  /** Every investor's money: the dashboard, the portfolio and the history read it. */
+  ledger: Ledger;
+  dashboardControl: DashboardControl;
+  versionPolicy: VersionPolicySettings;
+  biometricSensor: SimulatedBiometricSensor;
+  faults: FaultBook;
+}
+
+/**
+ * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
+ * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
+ * answering on both paths; the default version policy and sensor; no faults.
+ */
+function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
+  return {
+    investors: seedInvestors(scryptCost),
+    tokens: new Map(),
+    pinResetTickets: [],
+    notifications: seedNotifications(now()),
+    ledger: seedLedger(now),
+    dashboardControl: defaultDashboardControl(),
+    versionPolicy: defaultVersionPolicy(),
+    biometricSensor: new SimulatedBiometricSensor(),
+    faults: new FaultBook(),
+  };
+}
+
+// The seeded part lives on the state itself (`state.investors`, `state.ledger`): this interface
+// merges with the class, whose constructor and `reset()` lay it down from `seedState`.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the class below
+export interface SandboxState extends SeededState {}
+
+export class SandboxState {
   readonly requestLog = new RequestLog();
   readonly now: () => number;
   readonly scryptCost: ScryptCost;
@@ -223,25 +264,12 @@ export class SandboxState {
   constructor(options: SandboxStateOptions = {}) {
     this.now = options.now ?? Date.now;
     this.scryptCost = { ...(options.scryptCost ?? DEFAULT_SCRYPT_COST) };
-    this.investors = seedInvestors(this.scryptCost);
-    this.notifications = seedNotifications(this.now());
+    this.reset();
   }
 
-  /**
-   * Restores the seed: investors (with their PINs, no lock-outs and no biometric devices), no
-   * tokens, no PIN-reset tickets, the seeded notifications (aged from now), the dashboard
-   * answering on both paths, no faults, the default version policy and sensor. The request log
-   * is kept.
-   */
+  /** Puts back the seed (see `seedState`); the request log is kept. */
   reset(): void {
-    this.investors = seedInvestors(this.scryptCost);
-    this.tokens = new Map();
-    this.pinResetTickets = [];
-    this.notifications = seedNotifications(this.now());
-    this.dashboardControl = defaultDashboardControl();
-    this.versionPolicy = defaultVersionPolicy();
-    this.biometricSensor.reset();
-    this.faults.clear();
+    Object.assign(this, seedState(this.now, this.scryptCost));
   }
 
   /** The investor a login names: an e-mail (any case) or a phone number in any of its Kenyan forms. */

@@ -4,7 +4,7 @@ import { clientVersionOf, policyReply, updateRequiredBody } from '../version_pol
 import type { MobileRouteModule } from './context';
 
 export const appVersionRoutes: MobileRouteModule = (api, { state }) => {
-  api.get('/app/version', { config: { skipUpdateGate: true } }, async (request, reply) => {
+  api.get('/app/version', { config: { public: true, skipUpdateGate: true } }, async (request, reply) => {
     const settings = state.versionPolicy;
     const policy = policyReply(settings, clientVersionOf(request.headers));
     if (policy.update_required && settings.version_reply_status === 426) {

@@ -1,9 +1,10 @@
 /** Sign-in, sign-out, the signed-in user and the mobile PIN: /api/mobile/auth/... */
 import { bearerToken } from '../auth_guard';
-import { failure, type JsonObject, MESSAGES, success, Validator } from '../http';
+import { failure, type JsonObject, MESSAGES, success } from '../http';
 import { checkPin, clearPinFailures, PIN_LOCKED_OUT_MESSAGE } from '../pin_lockout';
 import { createTicketNumber, verifySecret } from '../security';
 import { fullName, type Investor, type PinResetTicket, type SandboxState } from '../state';
+import { fields, pinDigits, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
 export interface UserJson {
@@ -55,13 +56,14 @@ export function signInReply(state: SandboxState, investor: Investor): JsonObject
   return success({ token, user: userJson(investor) }, AUTH_MESSAGES.loginSuccessful);
 }
 
-export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) => {
-  api.post('/auth/login', async (request) => {
-    const input = new Validator(request.body);
-    const login = input.requiredText('login');
-    const password = input.requiredText('password');
-    input.throwIfInvalid();
+const CREDENTIALS = fields({ login: requiredText(), password: requiredText() });
+const PIN_LOGIN = fields({ login: requiredText(), pin: requiredText() });
+const NEW_PIN = fields({ pin: pinDigits() });
+const PIN_CHANGE = fields({ current_pin: requiredText(), new_pin: pinDigits() });
 
+export const authRoutes: MobileRouteModule = (api, { state }) => {
+  api.post('/auth/login', { config: { public: true }, schema: { body: CREDENTIALS } }, async (request) => {
+    const { login, password } = request.body;
     const investor = state.findInvestorByLogin(login);
     // An unknown login still costs one hash check, so timing does not tell which logins exist.
     const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
@@ -80,12 +82,8 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     return signInReply(state, investor);
   });
 
-  api.post('/auth/login-with-pin', async (request) => {
-    const input = new Validator(request.body);
-    const login = input.requiredText('login');
-    const pin = input.requiredText('pin');
-    input.throwIfInvalid();
-
+  api.post('/auth/login-with-pin', { config: { public: true }, schema: { body: PIN_LOGIN } }, async (request) => {
+    const { login, pin } = request.body;
     const investor = state.findInvestorByLogin(login);
     if (investor === undefined || investor.pinHash === null) {
       // Still one hash check, so timing does not tell which logins exist or have a PIN.
@@ -96,36 +94,25 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     return signInReply(state, investor);
   });
 
-  api.get('/auth/me', async (request) => {
-    const investor = requireInvestor(request);
-    return success({ user: userJson(investor) });
-  });
+  api.get('/auth/me', async (request) => success({ user: userJson(request.investor) }));
 
   api.post('/auth/logout', async (request) => {
-    requireInvestor(request);
     const token = bearerToken(request);
     if (token !== undefined) state.revokeToken(token);
     return success(undefined, AUTH_MESSAGES.loggedOut);
   });
 
-  api.post('/auth/setup-pin', async (request) => {
-    const investor = requireInvestor(request);
-    const input = new Validator(request.body);
-    const pin = input.pinDigits('pin');
-    input.throwIfInvalid();
-
+  api.post('/auth/setup-pin', { schema: { body: NEW_PIN } }, async (request) => {
+    const { investor } = request;
+    const { pin } = request.body;
     if (investor.pinHash !== null) throw failure(409, AUTH_MESSAGES.pinAlreadySet);
     investor.pinHash = await state.hashSecret(pin);
     return success({ user: userJson(investor) }, AUTH_MESSAGES.pinSetUp);
   });
 
-  api.post('/auth/change-pin', async (request) => {
-    const investor = requireInvestor(request);
-    const input = new Validator(request.body);
-    const currentPin = input.requiredText('current_pin');
-    const newPin = input.pinDigits('new_pin');
-    input.throwIfInvalid();
-
+  api.post('/auth/change-pin', { schema: { body: PIN_CHANGE } }, async (request) => {
+    const { investor } = request;
+    const { current_pin: currentPin, new_pin: newPin } = request.body;
     if (investor.pinChangesLocked) {
       throw failure(403, AUTH_MESSAGES.pinChangesLocked, { requires_admin_pin_reset: true });
     }
@@ -139,12 +126,8 @@ export const authRoutes: MobileRouteModule = (api, { state, requireInvestor }) =
     return success(undefined, AUTH_MESSAGES.pinChanged);
   });
 
-  api.post('/auth/request-pin-reset', async (request) => {
-    const input = new Validator(request.body);
-    const login = input.requiredText('login');
-    const password = input.requiredText('password');
-    input.throwIfInvalid();
-
+  api.post('/auth/request-pin-reset', { config: { public: true }, schema: { body: CREDENTIALS } }, async (request) => {
+    const { login, password } = request.body;
     const investor = state.findInvestorByLogin(login);
     const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
     // An unknown login reads like a wrong password, so the form does not tell which logins exist.

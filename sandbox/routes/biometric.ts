@@ -3,10 +3,11 @@
  * token of its own; later that token (released on the device by a fingerprint or face check)
  * signs the investor in. The server keeps only the token's SHA-256, per investor and device.
  */
-import { failure, MESSAGES, success, Validator } from '../http';
+import { failure, MESSAGES, success } from '../http';
 import { checkPin } from '../pin_lockout';
 import { constantTimeEqual, decoyDigest, digestBiometricToken } from '../security';
 import { signInReply } from './auth';
+import { fields, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
 export const BIOMETRIC_MESSAGES = {
@@ -17,16 +18,19 @@ export const BIOMETRIC_MESSAGES = {
   revoked: 'Biometric sign-in turned off for this device.',
 } as const;
 
-export const biometricRoutes: MobileRouteModule = (api, { state, requireInvestor }) => {
-  api.post('/auth/enroll-biometric', async (request) => {
-    const investor = requireInvestor(request);
-    const input = new Validator(request.body);
-    const pin = input.requiredText('pin');
-    const deviceId = input.requiredText('device_id');
-    const biometricToken = input.requiredText('biometric_token');
-    const platform = input.requiredText('platform');
-    input.throwIfInvalid();
+const ENROLMENT = fields({
+  pin: requiredText(),
+  device_id: requiredText(),
+  biometric_token: requiredText(),
+  platform: requiredText(),
+});
+const BIOMETRIC_LOGIN = fields({ login: requiredText(), device_id: requiredText(), biometric_token: requiredText() });
+const DEVICE = fields({ device_id: requiredText() });
 
+export const biometricRoutes: MobileRouteModule = (api, { state }) => {
+  api.post('/auth/enroll-biometric', { schema: { body: ENROLMENT } }, async (request) => {
+    const { investor } = request;
+    const { pin, device_id: deviceId, biometric_token: biometricToken, platform } = request.body;
     if (investor.pinHash === null) throw failure(409, BIOMETRIC_MESSAGES.needsPin);
     if (!(await checkPin(state, investor, investor.pinHash, pin))) {
       throw failure(422, MESSAGES.invalidData, { errors: { pin: [BIOMETRIC_MESSAGES.pinIncorrect] } });
@@ -40,30 +44,26 @@ export const biometricRoutes: MobileRouteModule = (api, { state, requireInvestor
     return success(undefined, BIOMETRIC_MESSAGES.enrolled);
   });
 
-  api.post('/auth/login-with-biometric', async (request) => {
-    const input = new Validator(request.body);
-    const login = input.requiredText('login');
-    const deviceId = input.requiredText('device_id');
-    const biometricToken = input.requiredText('biometric_token');
-    input.throwIfInvalid();
+  api.post(
+    '/auth/login-with-biometric',
+    { config: { public: true }, schema: { body: BIOMETRIC_LOGIN } },
+    async (request) => {
+      const { login, device_id: deviceId, biometric_token: biometricToken } = request.body;
+      const investor = state.findInvestorByLogin(login);
+      const device = investor?.biometricDevices.get(deviceId.trim());
+      // Without a credential the token is still compared (against a decoy), so an unknown login or
+      // device answers like a wrong token.
+      const matches = constantTimeEqual(digestBiometricToken(biometricToken), device?.tokenDigest ?? decoyDigest());
+      if (investor === undefined || device === undefined || !matches) {
+        throw failure(401, BIOMETRIC_MESSAGES.notEnabled);
+      }
+      return signInReply(state, investor);
+    },
+  );
 
-    const investor = state.findInvestorByLogin(login);
-    const device = investor?.biometricDevices.get(deviceId.trim());
-    // Without a credential the token is still compared (against a decoy), so an unknown login or
-    // device answers like a wrong token.
-    const matches = constantTimeEqual(digestBiometricToken(biometricToken), device?.tokenDigest ?? decoyDigest());
-    if (investor === undefined || device === undefined || !matches) {
-      throw failure(401, BIOMETRIC_MESSAGES.notEnabled);
-    }
-    return signInReply(state, investor);
-  });
-
-  api.post('/auth/revoke-biometric', async (request) => {
-    const investor = requireInvestor(request);
-    const input = new Validator(request.body);
-    const deviceId = input.requiredText('device_id');
-    input.throwIfInvalid();
-
+  api.post('/auth/revoke-biometric', { schema: { body: DEVICE } }, async (request) => {
+    const { investor } = request;
+    const { device_id: deviceId } = request.body;
     // Forgetting a device that holds no credential is not an error: the outcome is the same.
     investor.biometricDevices.delete(deviceId.trim());
     return success(undefined, BIOMETRIC_MESSAGES.revoked);

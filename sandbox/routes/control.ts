@@ -77,24 +77,27 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
 
   // The simulated biometric sensor: tests set it up and read the prompts it showed; the web
   // build's biometric adapter reads its state and answers its prompts.
-  const sensor = state.biometricSensor;
-
-  control.get('/biometric', async () => ({ ok: true, sensor: sensor.settings, prompts: sensor.prompts() }));
+  // A reset brings a new sensor, so each route takes the state's sensor of the moment.
+  control.get('/biometric', async () => ({
+    ok: true,
+    sensor: state.biometricSensor.settings,
+    prompts: state.biometricSensor.prompts(),
+  }));
 
   control.put('/biometric', async (request) => {
     const parsed = parseSensorPatch(bodyObject(request.body));
     if (!parsed.ok) throw controlError(400, parsed.message);
-    return { ok: true, sensor: sensor.update(parsed.patch) };
+    return { ok: true, sensor: state.biometricSensor.update(parsed.patch) };
   });
 
   control.get('/biometric/state', async () => {
-    const { available, kinds } = sensor.settings;
+    const { available, kinds } = state.biometricSensor.settings;
     return { ok: true, available, kinds };
   });
 
   control.post('/biometric/prompt', async (request) => {
     const { reason } = bodyObject(request.body);
     if (typeof reason !== 'string') throw controlError(400, '"reason" must be a text.');
-    return { ok: true, outcome: sensor.prompt(reason) };
+    return { ok: true, outcome: state.biometricSensor.prompt(reason) };
   });
 }

@@ -2,11 +2,10 @@
  * In-app notifications: /api/mobile/notifications/... An investor sees and changes only their
  * own; another investor's notification answers 404 like one that does not exist.
  */
-import type { FastifyRequest } from 'fastify';
-
-import { failure, isJsonObject, MESSAGES, success } from '../http';
+import { failure, success } from '../http';
 import { notificationJson, type SandboxNotification } from '../notifications';
 import type { Investor, SandboxState } from '../state';
+import { field, fields } from '../validation';
 import type { MobileRouteModule } from './context';
 
 export const NOTIFICATION_MESSAGES = {
@@ -21,16 +20,24 @@ export const NOTIFICATION_MESSAGES = {
 export const DEFAULT_LIST_LIMIT = 50;
 export const MAX_LIST_LIMIT = 100;
 
+const LIMIT_TEXT = `a whole number from 1 to ${MAX_LIST_LIMIT}`;
+
 /** "limit" of the list query: absent gives the default; anything but a whole number 1 to 100 is a 422. */
-function listLimit(query: unknown): number {
-  const raw = isJsonObject(query) ? query.limit : undefined;
-  if (raw === undefined) return DEFAULT_LIST_LIMIT;
-  const limit = typeof raw === 'string' && /^[0-9]{1,3}$/.test(raw) ? Number(raw) : NaN;
-  if (!(limit >= 1 && limit <= MAX_LIST_LIMIT)) {
-    throw failure(422, MESSAGES.invalidData, { errors: { limit: [NOTIFICATION_MESSAGES.invalidLimit] } });
-  }
-  return limit;
-}
+const LIST_QUERY = fields(
+  {},
+  {
+    limit: field<string>({
+      type: 'string',
+      pattern: '^(?:[1-9][0-9]?|100)$',
+      mustBe: { type: LIMIT_TEXT, pattern: LIMIT_TEXT },
+    }),
+  },
+);
+
+/** The ":id" path parameter: decimal digits, else 400. */
+const NOTIFICATION_PATH = fields({
+  id: field<string>({ type: 'string', pattern: '^[0-9]+$', badRequest: NOTIFICATION_MESSAGES.invalidId }),
+});
 
 function ownNotifications(state: SandboxState, investor: Investor): SandboxNotification[] {
   return state.notifications.filter((notification) => notification.investorId === investor.id);
@@ -40,14 +47,9 @@ function unreadCount(state: SandboxState, investor: Investor): number {
   return ownNotifications(state, investor).filter((notification) => !notification.isRead).length;
 }
 
-/**
- * The investor's notification named by the ":id" path parameter: 400 when it is not a decimal
- * number, 404 when no notification of theirs has it.
- */
-function ownNotification(state: SandboxState, investor: Investor, request: FastifyRequest): SandboxNotification {
-  const raw = isJsonObject(request.params) ? request.params.id : undefined;
-  if (typeof raw !== 'string' || !/^[0-9]+$/.test(raw)) throw failure(400, NOTIFICATION_MESSAGES.invalidId);
-  const id = Number(raw);
+/** The investor's notification with this id: 404 when no notification of theirs has it. */
+function ownNotification(state: SandboxState, investor: Investor, rawId: string): SandboxNotification {
+  const id = Number(rawId);
   const notification = state.notifications.find((entry) => entry.id === id && entry.investorId === investor.id);
   if (notification === undefined) throw failure(404, NOTIFICATION_MESSAGES.notFound);
   return notification;
@@ -59,39 +61,35 @@ function markRead(notification: SandboxNotification, now: number): void {
   notification.readAt = new Date(now);
 }
 
-export const notificationRoutes: MobileRouteModule = (api, { state, requireInvestor }) => {
-  api.get('/notifications', async (request) => {
-    const investor = requireInvestor(request);
-    const limit = listLimit(request.query);
+export const notificationRoutes: MobileRouteModule = (api, { state }) => {
+  api.get('/notifications', { schema: { querystring: LIST_QUERY } }, async (request) => {
+    const { investor } = request;
+    const { limit = String(DEFAULT_LIST_LIMIT) } = request.query;
     return success({
-      notifications: ownNotifications(state, investor).slice(0, limit).map(notificationJson),
+      notifications: ownNotifications(state, investor).slice(0, Number(limit)).map(notificationJson),
       unread_count: unreadCount(state, investor),
     });
   });
 
-  api.get('/notifications/unread-count', async (request) => {
-    const investor = requireInvestor(request);
-    return success({ unread_count: unreadCount(state, investor) });
-  });
+  api.get('/notifications/unread-count', async (request) =>
+    success({ unread_count: unreadCount(state, request.investor) }),
+  );
 
   api.post('/notifications/read-all', async (request) => {
-    const investor = requireInvestor(request);
-    const unread = ownNotifications(state, investor).filter((notification) => !notification.isRead);
+    const unread = ownNotifications(state, request.investor).filter((notification) => !notification.isRead);
     const now = state.now();
     for (const notification of unread) markRead(notification, now);
     return success({ marked_count: unread.length }, NOTIFICATION_MESSAGES.allMarkedRead);
   });
 
-  api.post('/notifications/:id/read', async (request) => {
-    const investor = requireInvestor(request);
-    const notification = ownNotification(state, investor, request);
+  api.post('/notifications/:id/read', { schema: { params: NOTIFICATION_PATH } }, async (request) => {
+    const notification = ownNotification(state, request.investor, request.params.id);
     markRead(notification, state.now());
     return success({ notification: notificationJson(notification) }, NOTIFICATION_MESSAGES.markedRead);
   });
 
-  api.delete('/notifications/:id', async (request) => {
-    const investor = requireInvestor(request);
-    const notification = ownNotification(state, investor, request);
+  api.delete('/notifications/:id', { schema: { params: NOTIFICATION_PATH } }, async (request) => {
+    const notification = ownNotification(state, request.investor, request.params.id);
     state.notifications = state.notifications.filter((entry) => entry !== notification);
     return success(undefined, NOTIFICATION_MESSAGES.deleted);
   });

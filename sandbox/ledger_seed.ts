@@ -1,0 +1,121 @@
+/**
+ * The demo investors' histories, oldest first. Their dashboards follow from them:
+ *
+ * | Investor | KES total / monthly interest / available cash | USD total / interest / cash   | Active KES investments        |
+ * | -------- | --------------------------------------------- | ----------------------------- | ----------------------------- |
+ * | Amina    | 1,250,000.00 / 10,416.67 / 85,000.00          | 12,500.00 / 104.17 / 1,500.00 | 750,000 + 300,000 + 115,000   |
+ * | Brian    | 45,000.00 / 375.00 / 5,000.00                 | none                          | 40,000                        |
+ * | Carol    | 120,000.00 / 833.33 / 20,000.00               | none                          | 100,000                       |
+ * | Dan      | 320,000.00 / 2,666.67 / 20,000.00             | 2,000.00 / 0.00 / 2,000.00    | 200,000 + 100,000             |
+ *
+ * The movements after the statement of 27 Dec 2025 are each dashboard's recent activity; the
+ * older ones bring each investor there. Ids stay apart per investor (71xx is Amina's recent
+ * activity; notification 504 names withdrawal 7105).
+ */
+import type { Currency, EntryStatus, InvestmentOrder, LedgerSeed, SeedMovement } from './ledger';
+import { Ledger } from './ledger';
+
+const MONEY_MARKET = 1;
+const FIXED_DEPOSIT = 2;
+const LOCK_IN_SAVINGS = 3;
+const USD_MONEY_MARKET = 4;
+const USD_FIXED_DEPOSIT = 5;
+
+interface CashOptions {
+  readonly currency?: Currency;
+  readonly status?: EntryStatus;
+  readonly amountAsText?: boolean;
+}
+
+function cash(kind: 'deposit' | 'withdrawal' | 'interest') {
+  return (id: number, date: string, amount: number, description: string, options: CashOptions = {}): SeedMovement => ({
+    kind,
+    id,
+    date,
+    amount,
+    description,
+    currency: options.currency ?? 'KES',
+    status: options.status ?? 'completed',
+    ...(options.amountAsText === true ? { amountAsText: true } : {}),
+  });
+}
+
+const deposit = cash('deposit');
+const withdrawal = cash('withdrawal');
+const interest = cash('interest');
+
+function invest(
+  id: number,
+  date: string,
+  investmentId: number,
+  order: InvestmentOrder,
+  annualRatePercent: number,
+): SeedMovement {
+  return { kind: 'investment', id, date, investmentId, order, annualRatePercent };
+}
+
+const AMINA: readonly SeedMovement[] = [
+  deposit(7001, '2025-02-03', 800_000, 'Bank transfer deposit'),
+  invest(7002, '2025-02-05', 3301, { productId: FIXED_DEPOSIT, amount: 750_000, termMonths: 24 }, 10),
+  deposit(7003, '2025-04-07', 11_000, 'Bank transfer deposit', { currency: 'USD' }),
+  invest(7004, '2025-04-08', 3302, { productId: USD_FIXED_DEPOSIT, amount: 5_000, termMonths: 12 }, 10),
+  invest(7005, '2025-04-08', 3303, { productId: USD_MONEY_MARKET, amount: 6_000 }, 12.5),
+  deposit(7006, '2025-05-12', 300_000, 'Bank transfer deposit'),
+  invest(7007, '2025-05-13', 3304, { productId: MONEY_MARKET, amount: 300_000 }, 12.45),
+  deposit(7008, '2025-08-18', 115_000, 'M-Pesa deposit'),
+  invest(7009, '2025-08-19', 3305, { productId: LOCK_IN_SAVINGS, amount: 115_000 }, 11),
+  interest(7010, '2025-10-15', 6_250, 'Monthly interest: Fixed Deposit'),
+  interest(7011, '2025-11-15', 6_250, 'Monthly interest: Fixed Deposit'),
+  interest(7012, '2025-11-30', 2_375, 'Monthly interest: Money Market Fund'),
+  interest(7013, '2025-12-15', 6_250, 'Monthly interest: Fixed Deposit'),
+  withdrawal(7014, '2025-12-19', 9_750, 'Withdrawal to M-Pesa'),
+  withdrawal(7101, '2025-12-28', 15_000, 'Withdrawal to bank account'),
+  interest(7102, '2025-12-31', 2_375, 'Monthly interest: Money Market Fund'),
+  deposit(7103, '2026-01-08', 25_000, 'M-Pesa deposit', { status: 'failed' }),
+  deposit(7104, '2026-01-10', 1_500, 'Bank transfer deposit', { currency: 'USD', amountAsText: true }),
+  withdrawal(7105, '2026-01-14', 20_000, 'Withdrawal to M-Pesa', { status: 'pending' }),
+  interest(7106, '2026-01-15', 6_250, 'Monthly interest: Fixed Deposit'),
+  deposit(7107, '2026-01-20', 50_000, 'M-Pesa deposit'),
+];
+
+const BRIAN: readonly SeedMovement[] = [
+  deposit(7201, '2025-12-10', 5_000, 'M-Pesa deposit'),
+  deposit(7202, '2026-01-05', 40_000, 'M-Pesa deposit'),
+  invest(7203, '2026-01-06', 3306, { productId: MONEY_MARKET, amount: 40_000 }, 11.25),
+  deposit(7204, '2026-01-19', 5_000, 'M-Pesa deposit', { status: 'pending' }),
+];
+
+const CAROL: readonly SeedMovement[] = [
+  deposit(7301, '2025-11-20', 20_000, 'M-Pesa deposit'),
+  deposit(7302, '2026-01-12', 100_000, 'Bank transfer deposit'),
+  invest(7303, '2026-01-13', 3307, { productId: FIXED_DEPOSIT, amount: 100_000, termMonths: 12 }, 10),
+];
+
+const DAN: readonly SeedMovement[] = [
+  deposit(7401, '2025-03-03', 200_000, 'Bank transfer deposit'),
+  invest(7402, '2025-03-04', 3308, { productId: FIXED_DEPOSIT, amount: 200_000, termMonths: 24 }, 10),
+  deposit(7403, '2025-08-20', 2_000, 'Bank transfer deposit', { currency: 'USD' }),
+  deposit(7404, '2025-10-06', 65_000, 'M-Pesa deposit'),
+  // The bank rounds a month's 1,666.666… to the cent, so the months of a quarter differ by one.
+  interest(7405, '2025-11-15', 1_666.67, 'Monthly interest: Fixed Deposit'),
+  interest(7406, '2025-12-15', 1_666.66, 'Monthly interest: Fixed Deposit'),
+  deposit(7407, '2026-01-02', 50_000, 'M-Pesa deposit'),
+  invest(7408, '2026-01-03', 3309, { productId: LOCK_IN_SAVINGS, amount: 100_000 }, 12),
+  withdrawal(7409, '2026-01-09', 10_000, 'Withdrawal to M-Pesa', { status: 'failed' }),
+  interest(7410, '2026-01-15', 1_666.67, 'Monthly interest: Fixed Deposit'),
+];
+
+export const LEDGER_SEED: LedgerSeed = {
+  statementDate: '2025-12-27',
+  histories: new Map([
+    [101, AMINA],
+    [102, BRIAN],
+    [103, CAROL],
+    [104, DAN],
+  ]),
+};
+
+/** The seeded ledger; movements recorded later are dated by `now`. */
+export function seedLedger(now: () => number): Ledger {
+  return Ledger.seeded(LEDGER_SEED, now);
+}
