@@ -1,45 +1,29 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { act, createAppHarness, screen } from '../test/app_harness';
 import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
-import { HalvexApp, main, SplashScreen } from './main';
+import { createTestServices } from '../test/service_harness';
+import { main, SplashScreen } from './main';
+import { AuthSession, AuthUser } from './models/auth_session';
 import type { ScreenProps } from './navigation/routes';
-import {
-  FakeBiometricService,
-  FakePackageInfo,
-  FakePreferenceStore,
-  FakePushMessagingClient,
-  FakeSecureKeyStore,
-} from './platform/fakes';
+import { FakePushMessagingClient } from './platform/fakes';
 import type { PushOptions } from './platform/types';
-import { ApiService } from './services/api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
-import { AppVersionService } from './services/app_version_service';
-import { AuthService, AuthSession, AuthUser } from './services/auth_service';
-import { BiometricAuthService } from './services/biometric_auth_service';
-import { FCMService, firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import { firebaseMessagingBackgroundHandler } from './services/fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
 const VERSION = '/api/mobile/app/version';
 const ME = '/api/mobile/auth/me';
 
 function setup() {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const api = () =>
-    new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
-  const biometrics = new FakeBiometricService();
-  biometrics.supported = false;
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
-  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore, biometricAuth });
-  const appVersionService = new AppVersionService({ api: api() });
+  const app = createAppHarness({ biometricsSupported: false });
+  const { server, platform } = app;
+  const { secureKeyStore, preferenceStore } = platform;
   server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
   const storeSession = (user: object, token = 'tok-1') =>
     secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token, user }));
-  const start = () => render(<HalvexApp authService={authService} appVersionService={appVersionService} />);
-  return { server, secureKeyStore, preferenceStore, authService, storeSession, start };
+  return { app, server, secureKeyStore, preferenceStore, storeSession, start: app.startApp };
 }
 
 // What tells the first screens apart once start-up has replaced the splash.
@@ -214,20 +198,13 @@ describe('start-up version check', () => {
 
 describe('SplashScreen', () => {
   it('pushes nothing when it is removed before its work ends', async () => {
-    const { authService, server } = setup();
-    const appVersionService = new AppVersionService({
-      api: new ApiService({
-        fetch: server.fetch,
-        baseUrl: 'https://api.example.com/',
-        packageInfo: new FakePackageInfo(),
-      }),
-    });
+    const { app } = setup();
     const navigation = { dispatch: jest.fn() };
     const props = {
       navigation,
       route: { key: 'splash', name: 'SplashScreen' },
     } as unknown as ScreenProps<'SplashScreen'>;
-    const view = render(<SplashScreen {...props} authService={authService} appVersionService={appVersionService} />);
+    const view = app.renderInApp(<SplashScreen {...props} />);
     await finishStartUp(300);
     view.unmount();
     await finishStartUp(1000);
@@ -235,8 +212,8 @@ describe('SplashScreen', () => {
   });
 
   it('starts push registration after the first screen is shown', async () => {
-    const ensureRegistered = jest.spyOn(FCMService.instance, 'ensureRegistered');
-    const { start } = setup();
+    const { app, start } = setup();
+    const ensureRegistered = jest.spyOn(app.services.pushService, 'ensureRegistered');
     start();
     await finishStartUp(500);
     expect(ensureRegistered).not.toHaveBeenCalled();
@@ -257,8 +234,9 @@ describe('main', () => {
 
   function runMain(pushMessaging: FakePushMessagingClient, pushOptions = PUSH_OPTIONS) {
     const registered: ComponentType[] = [];
-    const init = jest.spyOn(FCMService.instance, 'init');
-    main({ pushMessaging, pushOptions, registerRoot: (root) => registered.push(root) });
+    const { services } = createTestServices({ server: new RecordingFetch() });
+    const init = jest.spyOn(services.pushService, 'init');
+    main({ pushMessaging, pushOptions, registerRoot: (root) => registered.push(root), services });
     return { registered, init };
   }
 

@@ -6,8 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../services/auth_service';
-import type { DashboardOverview } from '../services/dashboard_service';
+import type { AuthUser } from '../models/auth_session';
+import type { DashboardOverview } from '../models/dashboard_overview';
 import { AppColors } from '../theme/app_theme';
 import { DashboardOverviewHeaderCard } from './dashboard_overview_header_card';
 import { DashboardTopHeader } from './dashboard_top_header';

@@ -24,16 +24,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
 import { notificationTypeLabel, type AppNotification } from '../models/app_notification';
+import { useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { NotificationService } from '../services/notification_service';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
 import { useLoad } from '../utils/use_load';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 
 export interface NotificationsScreenProps extends ScreenProps<'NotificationsScreen'> {
-  /** The service to use; the screen makes its own when none is given (tests pass one). */
-  readonly notificationService?: NotificationService;
   /** The clock for relative times and read times; tests pass a fixed one. */
   readonly now?: () => Date;
 }
@@ -137,11 +135,10 @@ interface _OpenSheet {
 export function NotificationsScreen({
   route,
   navigation,
-  notificationService,
   now = _systemNow,
 }: NotificationsScreenProps): React.JSX.Element {
   const { token } = route.params;
-  const [service] = React.useState(() => notificationService ?? new NotificationService());
+  const service = useScreenService((services) => services.createNotificationService());
   const screen = useScreenHandle();
   const insets = useSafeAreaInsets();
 

@@ -1,7 +1,9 @@
 // Signing a returning user in with biometrics as soon as a sign-in screen opens.
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import type { LoginResult } from '../models/auth_results';
+import type { AuthSession } from '../models/auth_session';
 import type { ScreenHandle } from '../navigation/screen_handle';
-import type { AuthService, AuthSession, LoginResult } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 
 /**
  * Tries biometric sign-in when it is set up on this device, and yields whether it signed in.
