@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
-import { act, createAppHarness, screen } from '../test/app_harness';
+import { act, createAppHarness, fireEvent, screen } from '../test/app_harness';
 import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
+import { RouteProbe } from '../test/route_probes';
 import { createTestServices } from '../test/service_harness';
 import { main, SplashScreen } from './main';
 import { AuthSession, AuthUser } from './models/auth_session';
@@ -220,6 +221,46 @@ describe('SplashScreen', () => {
     await finishStartUp();
     expect(ensureRegistered).toHaveBeenCalledTimes(1);
     ensureRegistered.mockRestore();
+  });
+});
+
+describe('HalvexApp with a starting stack (tests only)', () => {
+  it('opens the given route with its params at once, without the splash or its start-up', async () => {
+    const { app, server } = setup();
+    app.renderRoute('PINLoginScreen', { loginIdentifier: 'amina@example.com' });
+    await finishStartUp(0);
+    expect(screen.queryByText('Preparing your dashboard…')).toBeNull();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_KNOWN_USER)).toBeTruthy();
+    expect(screen.getByText('amina@example.com')).toBeTruthy();
+    expect(app.stack()).toEqual(['PINLoginScreen']);
+    await finishStartUp();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('puts the pages given as under beneath it, bottom first', async () => {
+    const { app } = setup();
+    app.renderRoute('RegisterScreen', undefined, {
+      under: [
+        { name: 'LoginScreen', params: { forcePasswordLogin: true } },
+        { name: 'StatementsScreen', params: { token: 'tok-1' } },
+      ],
+    });
+    await finishStartUp(0);
+    expect(app.stack()).toEqual(['LoginScreen', 'StatementsScreen', 'RegisterScreen']);
+    expect(app.routeName()).toBe('RegisterScreen');
+    await act(async () => app.navigation.goBack());
+    expect(app.currentRoute()).toMatchObject({ name: 'StatementsScreen', params: { token: 'tok-1' } });
+  });
+
+  it('shows stand-ins for the named routes only', async () => {
+    const { app } = setup();
+    app.renderRoute('LoginScreen', { forcePasswordLogin: false }, { standIns: { RegisterScreen: RouteProbe } });
+    await finishStartUp(0);
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create one' }));
+    await finishStartUp(0);
+    expect(screen.getByRole('header', { name: 'RegisterScreen' })).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
   });
 });
 

@@ -36,7 +36,7 @@ export interface AppHarnessOptions {
   readonly pushService?: FCMService;
 }
 
-export interface RenderRouteOptions {
+interface RenderRouteOptions {
   /** Pages beneath the route, bottom first. */
   readonly under?: readonly RouteTarget[];
   /** Pages shown in place of the named routes' own: where the screen under test leads to. */
@@ -44,7 +44,7 @@ export interface RenderRouteOptions {
 }
 
 /** The page a flow is started from in a test: one button that runs `onPress` with its handle. */
-export interface StackOpener {
+interface StackOpener {
   /** The label of the button. */
   readonly label: string;
   readonly onPress: (handle: ScreenHandle) => void;
@@ -219,7 +219,7 @@ export function openAlerts(): FoundElement[] {
 }
 
 /** Answered alerts that are still fading out. */
-export function closingAlerts(): FoundElement[] {
+function closingAlerts(): FoundElement[] {
   return screen
     .queryAllByTestId('app-alert-dialog-content', { includeHiddenElements: true })
     .filter((content) => content.props.accessibilityElementsHidden === true);
