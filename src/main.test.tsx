@@ -1,45 +1,30 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { act, createAppHarness, fireEvent, screen } from '../test/app_harness';
 import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
-import { HalvexApp, main, SplashScreen } from './main';
+import { RouteProbe } from '../test/route_probes';
+import { createTestServices } from '../test/service_harness';
+import { main, SplashScreen } from './main';
+import { AuthSession, AuthUser } from './models/auth_session';
 import type { ScreenProps } from './navigation/routes';
-import {
-  FakeBiometricService,
-  FakePackageInfo,
-  FakePreferenceStore,
-  FakePushMessagingClient,
-  FakeSecureKeyStore,
-} from './platform/fakes';
+import { FakePushMessagingClient } from './platform/fakes';
 import type { PushOptions } from './platform/types';
-import { ApiService } from './services/api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
-import { AppVersionService } from './services/app_version_service';
-import { AuthService, AuthSession, AuthUser } from './services/auth_service';
-import { BiometricAuthService } from './services/biometric_auth_service';
-import { FCMService, firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import { firebaseMessagingBackgroundHandler } from './services/fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
 const VERSION = '/api/mobile/app/version';
 const ME = '/api/mobile/auth/me';
 
 function setup() {
-  const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const api = () =>
-    new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
-  const biometrics = new FakeBiometricService();
-  biometrics.supported = false;
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
-  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore, biometricAuth });
-  const appVersionService = new AppVersionService({ api: api() });
+  const app = createAppHarness({ biometricsSupported: false });
+  const { server, platform } = app;
+  const { secureKeyStore, preferenceStore } = platform;
   server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
   const storeSession = (user: object, token = 'tok-1') =>
     secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token, user }));
-  const start = () => render(<HalvexApp authService={authService} appVersionService={appVersionService} />);
-  return { server, secureKeyStore, preferenceStore, authService, storeSession, start };
+  return { app, server, secureKeyStore, preferenceStore, storeSession, start: app.startApp };
 }
 
 // What tells the first screens apart once start-up has replaced the splash.
@@ -214,20 +199,13 @@ describe('start-up version check', () => {
 
 describe('SplashScreen', () => {
   it('pushes nothing when it is removed before its work ends', async () => {
-    const { authService, server } = setup();
-    const appVersionService = new AppVersionService({
-      api: new ApiService({
-        fetch: server.fetch,
-        baseUrl: 'https://api.example.com/',
-        packageInfo: new FakePackageInfo(),
-      }),
-    });
+    const { app } = setup();
     const navigation = { dispatch: jest.fn() };
     const props = {
       navigation,
       route: { key: 'splash', name: 'SplashScreen' },
     } as unknown as ScreenProps<'SplashScreen'>;
-    const view = render(<SplashScreen {...props} authService={authService} appVersionService={appVersionService} />);
+    const view = app.renderInApp(<SplashScreen {...props} />);
     await finishStartUp(300);
     view.unmount();
     await finishStartUp(1000);
@@ -235,14 +213,54 @@ describe('SplashScreen', () => {
   });
 
   it('starts push registration after the first screen is shown', async () => {
-    const ensureRegistered = jest.spyOn(FCMService.instance, 'ensureRegistered');
-    const { start } = setup();
+    const { app, start } = setup();
+    const ensureRegistered = jest.spyOn(app.services.pushService, 'ensureRegistered');
     start();
     await finishStartUp(500);
     expect(ensureRegistered).not.toHaveBeenCalled();
     await finishStartUp();
     expect(ensureRegistered).toHaveBeenCalledTimes(1);
     ensureRegistered.mockRestore();
+  });
+});
+
+describe('HalvexApp with a starting stack (tests only)', () => {
+  it('opens the given route with its params at once, without the splash or its start-up', async () => {
+    const { app, server } = setup();
+    app.renderRoute('PINLoginScreen', { loginIdentifier: 'amina@example.com' });
+    await finishStartUp(0);
+    expect(screen.queryByText('Preparing your dashboard…')).toBeNull();
+    expect(screen.getByText(PIN_SIGN_IN_FOR_KNOWN_USER)).toBeTruthy();
+    expect(screen.getByText('amina@example.com')).toBeTruthy();
+    expect(app.stack()).toEqual(['PINLoginScreen']);
+    await finishStartUp();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('puts the pages given as under beneath it, bottom first', async () => {
+    const { app } = setup();
+    app.renderRoute('RegisterScreen', undefined, {
+      under: [
+        { name: 'LoginScreen', params: { forcePasswordLogin: true } },
+        { name: 'StatementsScreen', params: { token: 'tok-1' } },
+      ],
+    });
+    await finishStartUp(0);
+    expect(app.stack()).toEqual(['LoginScreen', 'StatementsScreen', 'RegisterScreen']);
+    expect(app.routeName()).toBe('RegisterScreen');
+    await act(async () => app.navigation.goBack());
+    expect(app.currentRoute()).toMatchObject({ name: 'StatementsScreen', params: { token: 'tok-1' } });
+  });
+
+  it('shows stand-ins for the named routes only', async () => {
+    const { app } = setup();
+    app.renderRoute('LoginScreen', { forcePasswordLogin: false }, { standIns: { RegisterScreen: RouteProbe } });
+    await finishStartUp(0);
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Create one' }));
+    await finishStartUp(0);
+    expect(screen.getByRole('header', { name: 'RegisterScreen' })).toBeTruthy();
+    expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
   });
 });
 
@@ -257,8 +275,9 @@ describe('main', () => {
 
   function runMain(pushMessaging: FakePushMessagingClient, pushOptions = PUSH_OPTIONS) {
     const registered: ComponentType[] = [];
-    const init = jest.spyOn(FCMService.instance, 'init');
-    main({ pushMessaging, pushOptions, registerRoot: (root) => registered.push(root) });
+    const { services } = createTestServices({ server: new RecordingFetch() });
+    const init = jest.spyOn(services.pushService, 'init');
+    main({ pushMessaging, pushOptions, registerRoot: (root) => registered.push(root), services });
     return { registered, init };
   }
 

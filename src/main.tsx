@@ -2,7 +2,7 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Text } from 'react-native-paper';
@@ -10,9 +10,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { OverlayRoot } from './components/overlay_host';
 import { SplashVisuals } from './components/splash_visuals';
-import { AuthServiceContext } from './navigation/auth_service_context';
+import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { createRootScreenOptions } from './navigation/root_screen_options';
-import type { RootStackParamList, RouteTarget, ScreenProps } from './navigation/routes';
+import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
 import { appPlatform, type PushMessagingClient, type PushOptions } from './platform';
 import { AccountScreen } from './screens/account_screen';
 import { ChangePINScreen } from './screens/change_pin_screen';
@@ -28,9 +28,9 @@ import { StatementsScreen } from './screens/statements_screen';
 import { ApiException } from './services/api_service';
 import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard } from './services/app_update_guard';
-import { AppVersionService } from './services/app_version_service';
-import { AuthService } from './services/auth_service';
-import { FCMService, fcmNavigatorKey, firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import type { AppVersionService } from './services/app_version_service';
+import type { AuthService } from './services/auth_service';
+import { fcmNavigatorKey, firebaseMessagingBackgroundHandler } from './services/fcm_service';
 import { AppColors, AppTheme } from './theme/app_theme';
 import { afterNextFrame } from './utils/after_frame';
 
@@ -42,10 +42,14 @@ const MINIMUM_SPLASH_MS = 600;
 // ---------------------------------------------------------------------------------------
 
 export interface MainOptions {
-  /** Only tests pass these: the app uses the device's push client, its push project and Expo's registration. */
+  /**
+   * Only tests pass these: the app uses the device's push client, its push project, Expo's
+   * registration, and services over the device and the global fetch.
+   */
   pushMessaging?: PushMessagingClient;
   pushOptions?: PushOptions;
   registerRoot?: (root: ComponentType) => void;
+  services?: AppServices;
 }
 
 /** Starts the process: push client, background handler, the UI, then push set-up. */
@@ -53,6 +57,7 @@ export function main({
   pushMessaging = appPlatform.pushMessaging,
   pushOptions = AppConfig.pushOptions,
   registerRoot = registerRootComponent,
+  services = _createProcessServices(),
 }: MainOptions = {}): void {
   // Nothing here may throw before the root component is registered: a push client that is not
   // set up (React Native Firebase without a default app throws on first use) must not stop the
@@ -60,12 +65,20 @@ export function main({
   const pushReady = _initializePush(pushMessaging, pushOptions);
   // The root component must be registered while the bundle loads, so the wait for the
   // push client happens inside it: nothing of the app renders before that is done.
-  registerRoot(() => <AppEntry pushReady={pushReady} />);
+  registerRoot(() => <AppEntry pushReady={pushReady} services={services} />);
   void pushReady.then(() =>
     afterNextFrame(() => {
-      void FCMService.instance.init().catch(() => undefined);
+      void services.pushService.init().catch(() => undefined);
     }),
   );
+}
+
+/**
+ * The app's services over this device and the runtime's own HTTP client. This is the one place
+ * that knows the global fetch; everything else is handed its client.
+ */
+function _createProcessServices(): AppServices {
+  return createAppServices({ fetch: (url, init) => globalThis.fetch(url, init), platform: appPlatform });
 }
 
 /** Initialises the push client, then registers the background handler; never rejects. */
@@ -85,7 +98,7 @@ async function _initializePush(pushMessaging: PushMessagingClient, options: Push
   }
 }
 
-function AppEntry({ pushReady }: { pushReady: Promise<void> }) {
+function AppEntry({ pushReady, services }: { pushReady: Promise<void>; services: AppServices }) {
   const [ready, setReady] = useState(false);
   const configurationError = useMemo(() => _checkConfiguration(), []);
   useEffect(() => {
@@ -99,7 +112,7 @@ function AppEntry({ pushReady }: { pushReady: Promise<void> }) {
   }, [pushReady]);
   if (configurationError) return <ConfigurationErrorPage message={configurationError} />;
   if (!ready) return <View style={styles.blankPage} />;
-  return <HalvexApp />;
+  return <HalvexApp services={services} />;
 }
 
 function _checkConfiguration(): string | null {
@@ -127,52 +140,86 @@ function ConfigurationErrorPage({ message }: { message: string }) {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type HalvexAppProps = {
-  /** Only tests pass these; the app creates its own process-wide services. */
-  authService?: AuthService;
-  appVersionService?: AppVersionService;
+/** The page shown for each route of the root stack. */
+export type RootScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
+
+const _rootScreens: RootScreens = {
+  SplashScreen,
+  StartupBlocked: EmptyPage,
+  LoginScreen,
+  PINLoginScreen,
+  HomeScreen,
+  SetupPinScreen,
+  ChangePINScreen,
+  ForgotPinResetScreen,
+  EnableBiometricScreen,
+  RegisterScreen,
+  NotificationsScreen,
+  StatementsScreen,
+  AccountScreen,
 };
 
-/** The root of the app: theme, the one navigator, the process-wide services and dialogs. */
-export function HalvexApp({ authService: givenAuth, appVersionService: givenVersion }: HalvexAppProps = {}) {
-  const [authService] = useState(() => givenAuth ?? new AuthService());
-  const [appVersionService] = useState(() => givenVersion ?? new AppVersionService());
+type HalvexAppProps = {
+  /** The app's services: `main` builds them over the device, tests over a recording backend and fakes. */
+  services: AppServices;
+  /**
+   * Only tests pass these. `initialRoutes`: the stack to start with, bottom first, instead of
+   * the splash and its start-up. `standIns`: pages shown in place of the named routes' own, for
+   * the places a screen under test leads to.
+   */
+  initialRoutes?: readonly RouteTarget[];
+  standIns?: Partial<RootScreens>;
+};
+
+/** The root of the app: theme, the one navigator, the app's services and dialogs. */
+export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps) {
+  const [screens] = useState<RootScreens>(() => ({ ..._rootScreens, ...standIns }));
+  const [initialState] = useState(() =>
+    initialRoutes === undefined ? undefined : { index: initialRoutes.length - 1, routes: [...initialRoutes] },
+  );
   // Only the hand-over from the splash fades; every other page uses the platform's push.
   const [screenOptions] = useState(createRootScreenOptions);
 
   return (
+    <AppProviders services={services}>
+      <StatusBar style="dark" />
+      <NavigationContainer
+        ref={fcmNavigatorKey}
+        initialState={initialState}
+        theme={AppTheme.navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
+          <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
+          <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
+          <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
+          <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
+          <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
+          <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
+          <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
+          <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+          <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
+          <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
+          <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}
+
+/**
+ * What every page of the app sits in (gestures, safe area, the theme, the app's services) and the
+ * hosts drawn above all pages. Tests render single components in it too.
+ */
+export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <OverlayRoot theme={AppTheme.lightTheme}>
-          <AuthServiceContext.Provider value={authService}>
-            <StatusBar style="dark" />
-            <NavigationContainer
-              ref={fcmNavigatorKey}
-              theme={AppTheme.navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-                <Stack.Screen name="SplashScreen">
-                  {(props) => (
-                    <SplashScreen {...props} authService={authService} appVersionService={appVersionService} />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="StartupBlocked" component={EmptyPage} />
-                <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="PINLoginScreen" component={PINLoginScreen} />
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="SetupPinScreen" component={SetupPinScreen} />
-                <Stack.Screen name="ChangePINScreen" component={ChangePINScreen} />
-                <Stack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
-                <Stack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />
-                <Stack.Screen name="RegisterScreen" component={RegisterScreen} />
-                <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
-                <Stack.Screen name="StatementsScreen" component={StatementsScreen} />
-                <Stack.Screen name="AccountScreen" component={AccountScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AuthServiceContext.Provider>
-        </OverlayRoot>
+        <AppServicesContext.Provider value={services}>
+          <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
+        </AppServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -245,13 +292,9 @@ function _delay(ms: number): Promise<void> {
 // Splash screen
 // ---------------------------------------------------------------------------------------
 
-type SplashScreenProps = ScreenProps<'SplashScreen'> & {
-  authService: AuthService;
-  appVersionService: AppVersionService;
-};
-
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
-export function SplashScreen({ navigation, authService, appVersionService }: SplashScreenProps) {
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const { authService, appVersionService, pushService } = useAppServices();
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
@@ -268,7 +311,7 @@ export function SplashScreen({ navigation, authService, appVersionService }: Spl
       if (!mounted) return;
       navigation.dispatch(StackActions.replace(next.name, next.params));
       afterNextFrame(() => {
-        void FCMService.instance.ensureRegistered().catch(() => undefined);
+        void pushService.ensureRegistered().catch(() => undefined);
       });
     };
     void bootstrap();

@@ -1,6 +1,6 @@
 // Working the controls of a screen: its buttons, and the boxes of a PIN field, found by the
 // field's label as the screen reader announces them.
-import { fireEvent, screen } from './render_with_providers';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 /** Box `position` (from 1) of the 4-digit PIN field labelled `label`. */
 export function pinBox(label: string, position: number): ReturnType<typeof screen.getByLabelText> {

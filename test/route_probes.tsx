@@ -3,7 +3,7 @@ import type * as React from 'react';
 import { Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../src/navigation/routes';
-import { AuthSession } from '../src/services/auth_service';
+import { AuthSession } from '../src/models/auth_session';
 
 /** Any page: its route name as a header, and its params as JSON under `route-params`. */
 export function RouteProbe({ route }: { route: { name: string; params?: object } }): React.JSX.Element {

@@ -3,16 +3,7 @@ import * as React from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import {
-  act,
-  answerAlert,
-  findAlert,
-  fireEvent,
-  render,
-  renderWithProviders,
-  screen,
-  within,
-} from '../../test/render_with_providers';
+import { act, answerAlert, findAlert, fireEvent, render, renderInApp, screen, within } from '../../test/app_harness';
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
 
 /** Shows an alert from outside React, as a screen's event handler would. */
@@ -65,7 +56,7 @@ describe('AppAlertDialog', () => {
       [AppAlertType.info, 'info', '#078C03', '#078C031F'],
       [AppAlertType.confirmation, 'help', '#078C03', '#078C031F'],
     ] as const)('%s shows the %s icon in %s on a 12 %% badge', async (type, icon, accent, badgeFill) => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       void showAlert({ type, title: 'Payment received', message: 'Your deposit is on its way.' });
 
       const alert = await findAlert('Payment received');
@@ -105,7 +96,7 @@ describe('AppAlertDialog', () => {
         ['Cancel', 'Delete'],
       ],
     ] as const)('%s', async (_case, labels, expected) => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       void showAlert({ title: 'Delete Bank Account?', message: 'This cannot be undone.', ...labels });
 
       const alert = await findAlert('Delete Bank Account?');
@@ -115,7 +106,7 @@ describe('AppAlertDialog', () => {
     });
 
     it('marks the title as a header', async () => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       void showAlert({ type: AppAlertType.info, title: 'Statement ready', message: 'Check your e-mail.' });
 
       expect(await screen.findByRole('header', { name: 'Statement ready' })).toBeOnTheScreen();
@@ -129,7 +120,7 @@ describe('AppAlertDialog', () => {
       ['a tap on the barrier', false, pressBarrier],
       ['the back gesture', false, pressBack],
     ] as const)('%s answers %s and closes the dialog', async (_how, expected, close) => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       const answer = showAlert({
         type: AppAlertType.confirmation,
         title: 'Remove beneficiary?',
@@ -147,7 +138,7 @@ describe('AppAlertDialog', () => {
     });
 
     it('keeps a second dialog on top, and each answers on its own', async () => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       const first = track(
         showAlert({
           type: AppAlertType.confirmation,
@@ -177,7 +168,7 @@ describe('AppAlertDialog', () => {
     });
 
     it('shows a new dialog after an earlier one was answered', async () => {
-      renderWithProviders(<></>);
+      renderInApp(<></>);
       const first = showAlert({ type: AppAlertType.info, title: 'One', message: 'First message.' });
       await answerAlert('One', 'OK');
       await expect(first).resolves.toBe(true);
@@ -202,7 +193,7 @@ describe('AppAlertDialog', () => {
           </>
         );
       }
-      renderWithProviders(<PageWithSheet />);
+      renderInApp(<PageWithSheet />);
       fireEvent.press(screen.getByRole('button', { name: 'Open sheet' }));
       await screen.findByTestId('page-sheet');
 
@@ -234,13 +225,13 @@ describe('AppAlertDialog', () => {
     });
 
     it('rejects once the host has unmounted', async () => {
-      const { unmount } = renderWithProviders(<></>);
+      const { unmount } = renderInApp(<></>);
       unmount();
       await expect(AppAlertDialog.show(question)).rejects.toThrow(/no AppAlertDialogHost is mounted/);
     });
 
     it('answers an open dialog false when its host unmounts', async () => {
-      const { unmount } = renderWithProviders(<></>);
+      const { unmount } = renderInApp(<></>);
       const answer = showAlert(question);
       await findAlert('Set up your PIN?');
 
@@ -257,7 +248,7 @@ describe('AppAlertDialog', () => {
         }, []);
         return <></>;
       }
-      renderWithProviders(<ShowsOnMount />);
+      renderInApp(<ShowsOnMount />);
 
       await answerAlert('Set up your PIN?', 'Not now');
       expect(answers).toHaveLength(1);

@@ -1,7 +1,7 @@
 import type * as React from 'react';
 import { ScrollView } from 'react-native';
 
-import { act, renderWithProviders, screen } from '../../test/render_with_providers';
+import { act, renderInApp, screen } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { useRefreshControl } from './app_refresh_control';
 
@@ -32,7 +32,7 @@ function pendingRefresh() {
 
 describe('useRefreshControl', () => {
   it('is in the brand green', () => {
-    renderWithProviders(<RefreshableList onRefresh={() => Promise.resolve()} />);
+    renderInApp(<RefreshableList onRefresh={() => Promise.resolve()} />);
     expect(refreshProps()).toMatchObject({ colors: [AppColors.brandGreen], tintColor: AppColors.brandGreen });
   });
 
@@ -42,7 +42,7 @@ describe('useRefreshControl', () => {
   ])('keeps the indicator on until the refresh $outcome, and a pull meanwhile starts nothing', async ({ finish }) => {
     const refresh = pendingRefresh();
     const onRefresh = jest.fn(() => refresh.promise);
-    renderWithProviders(<RefreshableList onRefresh={onRefresh} />);
+    renderInApp(<RefreshableList onRefresh={onRefresh} />);
     expect(refreshProps().refreshing).toBe(false);
 
     await act(async () => refreshProps().onRefresh());

@@ -1,11 +1,11 @@
 import type * as React from 'react';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
 import { OutlinedButton, PrimaryButton } from './auth_buttons';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
 async function show(ui: React.ReactElement) {
-  renderWithProviders(ui);
+  renderInApp(ui);
   await act(async () => {});
 }
 

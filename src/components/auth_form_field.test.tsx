@@ -1,12 +1,12 @@
 import * as React from 'react';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { AuthFormField, AuthPasswordToggle, digitsOnlyFilter, type AuthFormFieldProps } from './auth_form_field';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
 async function show(ui: React.ReactElement) {
-  renderWithProviders(ui);
+  renderInApp(ui);
   await act(async () => {});
 }
 

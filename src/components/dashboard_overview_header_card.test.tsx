@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
-import { AuthUser } from '../services/auth_service';
-import { DashboardOverview } from '../services/dashboard_service';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { AuthUser } from '../models/auth_session';
+import { DashboardOverview } from '../models/dashboard_overview';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import { DashboardOverviewHeaderCard, OverviewInsightTile } from './dashboard_overview_header_card';
@@ -35,7 +35,7 @@ function at(hour: number, minute: number): () => Date {
 async function showCard(
   options: { user?: AuthUser; overview?: DashboardOverview; now?: () => Date } = {},
 ): Promise<void> {
-  renderWithProviders(
+  renderInApp(
     <DashboardOverviewHeaderCard
       overview={options.overview ?? overview()}
       user={options.user ?? user('Amina')}
@@ -140,7 +140,7 @@ describe('DashboardOverviewHeaderCard', () => {
 
 describe('OverviewInsightTile', () => {
   it('shows the caption only when given one', async () => {
-    renderWithProviders(<OverviewInsightTile icon="savings" label="Label" value="Value" caption="Caption" />);
+    renderInApp(<OverviewInsightTile icon="savings" label="Label" value="Value" caption="Caption" />);
     await act(async () => {});
     expect(screen.getByText('Label')).toBeTruthy();
     expect(screen.getByText('Value')).toBeTruthy();

@@ -6,8 +6,8 @@ import * as React from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import type { AuthUser } from '../services/auth_service';
-import type { DashboardOverview } from '../services/dashboard_service';
+import type { AuthUser } from '../models/auth_session';
+import type { DashboardOverview } from '../models/dashboard_overview';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
 

@@ -1,9 +1,9 @@
 import type * as React from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
-import { AuthUser } from '../services/auth_service';
-import { DashboardOverview } from '../services/dashboard_service';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { AuthUser } from '../models/auth_session';
+import { DashboardOverview } from '../models/dashboard_overview';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import type { LoadStatus } from '../utils/screen_load';
@@ -57,7 +57,7 @@ async function showTab(
   handlers: ReturnType<typeof actions> = actions(),
   unreadCount = 0,
 ): Promise<ReturnType<typeof actions>> {
-  renderWithProviders(
+  renderInApp(
     <DashboardTabContent
       state={state}
       user={AMINA}

@@ -5,8 +5,8 @@ import * as React from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../services/auth_service';
-import type { DashboardOverview } from '../services/dashboard_service';
+import type { AuthUser } from '../models/auth_session';
+import type { DashboardOverview } from '../models/dashboard_overview';
 import type { LoadStatus } from '../utils/screen_load';
 import { useRefreshControl } from './app_refresh_control';
 import { DashboardOverviewHeaderCard } from './dashboard_overview_header_card';

@@ -1,5 +1,5 @@
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
-import { AuthUser } from '../services/auth_service';
+import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
+import { AuthUser } from '../models/auth_session';
 import { DashboardTopHeader, displayName, initialForDisplayName } from './dashboard_top_header';
 
 function user(name: string, firstName: string | undefined): AuthUser {
@@ -9,7 +9,7 @@ function user(name: string, firstName: string | undefined): AuthUser {
 async function renderHeader(shown: AuthUser, unreadCount = 0) {
   const onProfileTap = jest.fn();
   const onNotificationsTap = jest.fn();
-  renderWithProviders(
+  renderInApp(
     <DashboardTopHeader
       user={shown}
       onProfileTap={onProfileTap}

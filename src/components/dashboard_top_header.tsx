@@ -5,7 +5,7 @@ import type * as React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AuthUser } from '../services/auth_service';
+import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { NotificationBell } from './notification_bell';
 

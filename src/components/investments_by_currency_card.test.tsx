@@ -1,5 +1,5 @@
-import { renderWithProviders, screen, within } from '../../test/render_with_providers';
-import { DashboardOverview } from '../services/dashboard_service';
+import { renderInApp, screen, within } from '../../test/app_harness';
+import { DashboardOverview } from '../models/dashboard_overview';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import { InvestmentsByCurrencyCard } from './investments_by_currency_card';
@@ -9,7 +9,7 @@ function overviewWith(kes: JsonMap, usd: JsonMap): DashboardOverview {
 }
 
 function showCard(overview: DashboardOverview) {
-  renderWithProviders(<InvestmentsByCurrencyCard overview={overview} formatAmount={AmountFormatter.format} />);
+  renderInApp(<InvestmentsByCurrencyCard overview={overview} formatAmount={AmountFormatter.format} />);
   return screen.queryAllByTestId('currency-row').map((row) => within(row));
 }
 

@@ -3,7 +3,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { DashboardCurrencyMetrics, DashboardOverview } from '../services/dashboard_service';
+import type { DashboardCurrencyMetrics, DashboardOverview } from '../models/dashboard_overview';
 import { AppColors } from '../theme/app_theme';
 
 export interface InvestmentsByCurrencyCardProps {

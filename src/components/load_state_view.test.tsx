@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
 import { LoadStateView, type LoadStateLook } from './load_state_view';
@@ -12,7 +12,7 @@ const ERROR_ICON = String.fromCodePoint(Number(MaterialIcons.glyphMap['error-out
 async function showView(state: LoadStatus<string>, look: LoadStateLook, testID?: string) {
   const onRetry = jest.fn();
   const content = jest.fn((value: string) => <Text>{`Content: ${value}`}</Text>);
-  renderWithProviders(
+  renderInApp(
     <LoadStateView
       state={state}
       onRetry={onRetry}

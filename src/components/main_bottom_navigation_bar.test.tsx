@@ -2,15 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { MainBottomNavigationBar, type MainDestinationIndex } from './main_bottom_navigation_bar';
 
 async function renderBar(selectedIndex: MainDestinationIndex) {
   const onDestinationSelected = jest.fn();
-  renderWithProviders(
-    <MainBottomNavigationBar selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />,
-  );
+  renderInApp(<MainBottomNavigationBar selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />);
   // The icon font finishes loading after the first render.
   await act(async () => {});
   return { onDestinationSelected };

@@ -1,17 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { NotificationBell } from './notification_bell';
 
 /** Renders the bell and lets the icon font finish loading, so no update lands after the test. */
 async function renderBell(unreadCount: number, onTap: () => void = () => undefined): Promise<void> {
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NotificationBell onTap={onTap} unreadCount={unreadCount} />
-    </PaperProvider>,
-  );
+  renderInApp(<NotificationBell onTap={onTap} unreadCount={unreadCount} />);
   await act(async () => {});
 }
 

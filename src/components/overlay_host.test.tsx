@@ -2,7 +2,7 @@ import * as React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { act, fireEvent, render, screen, testSafeAreaMetrics } from '../../test/render_with_providers';
+import { act, fireEvent, render, screen } from '../../test/app_harness';
 import { AppTheme } from '../theme/app_theme';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { OverlayRoot, showOverlay, type OverlayControls, type OverlayOptions } from './overlay_host';
@@ -24,7 +24,7 @@ function Probe({ name, controls }: { name: string; controls: OverlayControls<str
 
 function renderRoot(content: React.ReactNode = <View testID="page" />) {
   return render(
-    <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+    <SafeAreaProvider>
       <OverlayRoot theme={AppTheme.lightTheme}>{content}</OverlayRoot>
     </SafeAreaProvider>,
   );

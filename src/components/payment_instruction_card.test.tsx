@@ -1,7 +1,7 @@
 import * as React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { deferred } from '../../test/timing';
 import { PaymentInstructions } from '../models/investments';
 import { appPlatform } from '../platform';
@@ -30,7 +30,7 @@ const FULL = PaymentInstructions.fromResponse({
 
 /** Renders and lets the icon font finish loading, so no update lands after the test. */
 async function show(ui: React.ReactElement) {
-  const result = renderWithProviders(ui);
+  const result = renderInApp(ui);
   await act(async () => {});
   return result;
 }

@@ -1,7 +1,7 @@
 import * as React from 'react';
 
 import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
-import { act, fireEvent, renderWithProviders, screen, type FoundElement } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, type FoundElement } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
@@ -35,7 +35,7 @@ function renderField() {
   const onChanged = jest.fn<void, [string]>();
   const onCompleted = jest.fn<void, []>();
   const ref = React.createRef<PINInputFieldHandle>();
-  renderWithProviders(<PINInputField ref={ref} onChanged={onChanged} onCompleted={onCompleted} />);
+  renderInApp(<PINInputField ref={ref} onChanged={onChanged} onCompleted={onCompleted} />);
   return { onChanged, onCompleted, ref };
 }
 

@@ -2,14 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
-import { AuthUser } from '../services/auth_service';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
-import {
-  ProfileQuickMenuHost,
-  showProfileQuickMenuSheet,
-  type ProfileQuickMenuActionId,
-} from './profile_quick_menu_sheet';
+import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
 
 const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
 
@@ -32,7 +28,7 @@ async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
 
 /** Renders the host and opens the menu for `user`. */
 async function openMenu(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
-  renderWithProviders(<ProfileQuickMenuHost />);
+  renderInApp(<></>);
   return show(user);
 }
 
@@ -47,7 +43,7 @@ const tileLabels = () => screen.getAllByRole('button').map((element) => element.
 
 describe('showProfileQuickMenuSheet', () => {
   it('shows the user card and the three actions in order, with nothing on screen before it opens', async () => {
-    renderWithProviders(<ProfileQuickMenuHost />);
+    renderInApp(<></>);
     expect(screen.queryByText('Alerts and account updates')).toBeNull();
 
     await show();
@@ -147,7 +143,7 @@ describe('showProfileQuickMenuSheet', () => {
   it('rejects when no host is mounted, and settles an open menu with null when its host goes', async () => {
     await expect(showProfileQuickMenuSheet(AMINA)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
 
-    const view = renderWithProviders(<ProfileQuickMenuHost />);
+    const view = renderInApp(<></>);
     const { answer } = await show();
     view.unmount();
     await expect(answer).resolves.toBeNull();

@@ -14,7 +14,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AuthUser } from '../services/auth_service';
+import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { isOverlayHostMounted, OverlayHost, showOverlay } from './overlay_host';

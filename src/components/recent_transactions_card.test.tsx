@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
@@ -14,7 +14,7 @@ function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string
 
 /** Renders the card and lets the icon font finish loading, so no update lands after the test. */
 async function showCard(transactions: readonly JsonMap[], onOpenStatements: () => void = jest.fn()) {
-  renderWithProviders(
+  renderInApp(
     <RecentTransactionsCard
       transactions={transactions}
       formatAmount={AmountFormatter.format}

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { fireEvent, renderInApp, screen } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { SwipeableCardsPager, type PageSize } from './swipeable_cards_pager';
 
@@ -19,7 +19,7 @@ function recordingBuilder() {
 }
 
 function showPager(itemCount: number, renderPage = recordingBuilder().renderPage) {
-  renderWithProviders(
+  renderInApp(
     <SwipeableCardsPager itemCount={itemCount} renderPage={renderPage} header={<Text>Overview card</Text>} />,
   );
 }
@@ -158,7 +158,7 @@ describe('SwipeableCardsPager', () => {
     it('stays on the last page when the list gets shorter', () => {
       const { renderPage } = recordingBuilder();
       const header = <Text>Overview card</Text>;
-      renderWithProviders(<SwipeableCardsPager itemCount={5} renderPage={renderPage} header={header} />);
+      renderInApp(<SwipeableCardsPager itemCount={5} renderPage={renderPage} header={header} />);
       layOut();
       settleAt(PAGE_WIDTH * 4);
       screen.rerender(<SwipeableCardsPager itemCount={2} renderPage={renderPage} header={header} />);

@@ -1,13 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { Button, Text, View } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../../test/render_with_providers';
+import { act, createAppHarness, fireEvent, screen, type AppHarness } from '../../test/app_harness';
 import { pushForResult, useRouteResult } from './push_for_result';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { useScreenHandle } from './screen_handle';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // What each press of "Open" yielded, newest last.
 let opened: Promise<boolean | undefined>[] = [];
@@ -47,7 +44,7 @@ function Home() {
   return <Text>home</Text>;
 }
 
-type _NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+type _NavigationRef = AppHarness['navigation'];
 
 /** Whether `promise` has settled yet, and with what. */
 async function peek<T>(promise: Promise<T> | undefined): Promise<{ settled: boolean; value?: T }> {
@@ -62,17 +59,11 @@ beforeEach(() => {
 });
 
 async function openPage() {
-  const navigationRef = createNavigationContainerRef<RootStackParamList>();
-  renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="SplashScreen" component={Home} />
-        <Stack.Screen name="LoginScreen" component={Opener} />
-        <Stack.Screen name="SetupPinScreen" component={ResultPage} />
-        <Stack.Screen name="HomeScreen" component={Home} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const app = createAppHarness();
+  app.renderRoute('SplashScreen', undefined, {
+    standIns: { SplashScreen: Home, LoginScreen: Opener, SetupPinScreen: ResultPage, HomeScreen: Home },
+  });
+  const navigationRef = app.navigation;
   act(() => navigationRef.navigate('LoginScreen', { forcePasswordLogin: false }));
   fireEvent.press(screen.getByRole('button', { name: 'Open' }));
   await act(async () => {});

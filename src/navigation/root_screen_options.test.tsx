@@ -1,14 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RecordingFetch } from '../../test/recording_fetch';
-import { HalvexApp } from '../main';
-import { FakeBiometricService, FakePackageInfo, FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
+import { act, createAppHarness, fireEvent, screen } from '../../test/app_harness';
 import { AppUpdateGuard } from '../services/app_update_guard';
-import { AppVersionService } from '../services/app_version_service';
-import { AuthService } from '../services/auth_service';
-import { BiometricAuthService } from '../services/biometric_auth_service';
 import { fcmNavigatorKey } from '../services/fcm_service';
 import { createRootScreenOptions, type StackStateReader } from './root_screen_options';
 import type { RouteName } from './routes';
@@ -57,17 +50,9 @@ describe('createRootScreenOptions', () => {
 // ---- in the app's own stack ----
 
 function startApp(): void {
-  const server = new RecordingFetch();
-  server.on('GET', '/api/mobile/app/version', { json: { success: true, data: { update_required: false } } });
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
-  const api = () =>
-    new ApiService({ fetch: server.fetch, baseUrl: 'https://api.example.com/', packageInfo: new FakePackageInfo() });
-  const biometrics = new FakeBiometricService();
-  biometrics.supported = false;
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore });
-  const authService = new AuthService({ api: api(), secureKeyStore, preferenceStore, biometricAuth });
-  render(<HalvexApp authService={authService} appVersionService={new AppVersionService({ api: api() })} />);
+  const harness = createAppHarness({ biometricsSupported: false });
+  harness.server.on('GET', '/api/mobile/app/version', { json: { success: true, data: { update_required: false } } });
+  harness.startApp();
 }
 
 /** The animation each page of the native stack is drawn with, bottom first. */

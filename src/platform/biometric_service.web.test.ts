@@ -13,18 +13,13 @@ const PROMPT: BiometricPromptOptions = {
   biometricOnly: false,
 };
 
-const originalFetch = globalThis.fetch;
 let backend: RecordingFetch;
+// What the adapter asks the sensor through: every call goes to the backend of the running test.
+const sensorFetch = jest.fn((path: string, init: RequestInit) => backend.fetch(path, init));
 
 beforeEach(() => {
   backend = new RecordingFetch();
-  globalThis.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
-    backend.fetch(String(input), init ?? {}),
-  ) as typeof fetch;
-});
-
-afterEach(() => {
-  globalThis.fetch = originalFetch;
+  sensorFetch.mockClear();
 });
 
 describe('web biometrics in a build without the simulated sensor', () => {
@@ -33,7 +28,7 @@ describe('web biometrics in a build without the simulated sensor', () => {
     ['empty', ''],
     ['"0"', '0'],
   ])('with the setting %s: no biometrics, and no request at all', async (_case, setting) => {
-    const biometrics = loadWebBiometrics(setting);
+    const biometrics = loadWebBiometrics(setting, sensorFetch);
     // A sandbox that would offer a sensor, were it asked.
     backend.on('GET', STATE_PATH, { json: { ok: true, available: true, kinds: ['fingerprint'] } });
     backend.on('POST', PROMPT_PATH, { json: { ok: true, outcome: 'confirm' } });
@@ -42,14 +37,14 @@ describe('web biometrics in a build without the simulated sensor', () => {
     await expect(biometrics.getEnrolledKinds()).resolves.toEqual([]);
     await expect(biometrics.authenticate(PROMPT)).resolves.toMatchObject({ ok: false, reason: 'not_available' });
 
-    expect(globalThis.fetch).not.toHaveBeenCalled();
+    expect(sensorFetch).not.toHaveBeenCalled();
   });
 });
 
 describe('web biometrics over the sandbox sensor (built with the setting "1")', () => {
   let biometrics: BiometricService;
   beforeAll(() => {
-    biometrics = loadWebBiometrics('1');
+    biometrics = loadWebBiometrics('1', sensorFetch);
   });
 
   it.each<{ case: string; reply: FakeReply | Error; supported: boolean; kinds: string[] }>([

@@ -13,6 +13,9 @@ const SENSOR_PROMPT_PATH = '/__sandbox/biometric/prompt';
 
 const SENSOR_KINDS: readonly BiometricKind[] = ['face', 'fingerprint', 'iris'];
 
+/** How the adapter reaches the sensor: the page's own `fetch`, or a stand-in in tests. */
+export type SensorFetch = (path: string, init: RequestInit) => Promise<Response>;
+
 interface SensorState {
   available: boolean;
   kinds: BiometricKind[];
@@ -26,7 +29,11 @@ function _isObject(value: unknown): value is Record<string, unknown> {
  * The JSON object a sensor path answers with, or null when it fails in any way. With a payload
  * it is a POST of that payload as JSON, else a GET.
  */
-async function _askSensor(path: string, payload?: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+async function _askSensor(
+  fetch: SensorFetch,
+  path: string,
+  payload?: Record<string, unknown>,
+): Promise<Record<string, unknown> | null> {
   try {
     const response = await fetch(
       path,
@@ -46,8 +53,8 @@ async function _askSensor(path: string, payload?: Record<string, unknown>): Prom
   }
 }
 
-async function _readSensor(): Promise<SensorState> {
-  const body = await _askSensor(SENSOR_STATE_PATH);
+async function _readSensor(fetch: SensorFetch): Promise<SensorState> {
+  const body = await _askSensor(fetch, SENSOR_STATE_PATH);
   if (body === null || body.available !== true) return { available: false, kinds: [] };
   const listed: unknown[] = Array.isArray(body.kinds) ? body.kinds : [];
   const kinds = SENSOR_KINDS.filter((kind) => listed.includes(kind));
@@ -60,18 +67,18 @@ const NOT_AVAILABLE: BiometricPromptOutcome = {
   detail: 'No biometric sensor in the web preview.',
 };
 
-/** The sandbox's simulated sensor. */
-const simulatedSensor: BiometricService = {
+/** The sandbox's simulated sensor, asked through `fetch`. */
+const simulatedSensor = (fetch: SensorFetch): BiometricService => ({
   async isDeviceSupported() {
-    return (await _readSensor()).available;
+    return (await _readSensor(fetch)).available;
   },
 
   async getEnrolledKinds() {
-    return (await _readSensor()).kinds;
+    return (await _readSensor(fetch)).kinds;
   },
 
   async authenticate(options) {
-    const body = await _askSensor(SENSOR_PROMPT_PATH, { reason: options.reason });
+    const body = await _askSensor(fetch, SENSOR_PROMPT_PATH, { reason: options.reason });
     switch (body?.outcome) {
       case 'confirm':
         return { ok: true };
@@ -83,7 +90,7 @@ const simulatedSensor: BiometricService = {
         return NOT_AVAILABLE;
     }
   },
-};
+});
 
 /** A browser: no sensor, nothing enrolled, every prompt not available. */
 const noBiometrics: BiometricService = {
@@ -100,5 +107,13 @@ const noBiometrics: BiometricService = {
   },
 };
 
-/** Biometrics in the web build: the simulated sensor when the build asks for it, else none. */
-export const biometrics: BiometricService = SIMULATED_SENSOR ? simulatedSensor : noBiometrics;
+/**
+ * Biometrics in the web build: the simulated sensor, asked through `fetch`, when the build asks
+ * for it; else none, which asks nothing.
+ */
+export function createWebBiometrics(fetch: SensorFetch): BiometricService {
+  return SIMULATED_SENSOR ? simulatedSensor(fetch) : noBiometrics;
+}
+
+/** The web build's biometrics, over the page's own `fetch`. */
+export const biometrics: BiometricService = createWebBiometrics((path, init) => fetch(path, init));

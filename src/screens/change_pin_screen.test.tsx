@@ -1,9 +1,17 @@
-import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  OPENER_ROUTE,
+  screen,
+  waitFor,
+  waitForClosingAlerts,
+  within,
+} from '../../test/app_harness';
 import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
-import { ChangePINScreen } from './change_pin_screen';
-import { ForgotPinResetScreen } from './forgot_pin_reset_screen';
 
 const CHANGE_PIN = '/api/mobile/auth/change-pin';
 const ADMIN_RESET_REFUSAL: FakeReply = {
@@ -13,24 +21,15 @@ const ADMIN_RESET_REFUSAL: FakeReply = {
 
 /** Opens the change page over the opener; `loginIdentifier` is left out when null. */
 async function openChangePin(loginIdentifier: string | null = 'amina@example.com') {
-  const harness = createAuthHarness();
-  const { currentRoute } = renderScreenInStack(
-    harness,
-    <>
-      <TestStack.Screen name="ChangePINScreen" component={ChangePINScreen} />
-      <TestStack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />
-    </>,
-    {
-      opener: {
-        label: 'Open change',
-        onPress: ({ navigation }) =>
-          navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: loginIdentifier ?? undefined }),
-      },
-    },
-  );
+  const harness = createAppHarness();
+  harness.renderOpener({
+    label: 'Open change',
+    onPress: ({ navigation }) =>
+      navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: loginIdentifier ?? undefined }),
+  });
   press('Open change');
   await screen.findByText('Enter Current PIN');
-  return { server: harness.server, currentRoute };
+  return { server: harness.server, currentRoute: harness.routeName };
 }
 
 /** Types the current and the new PIN; each completed field moves on by itself. */
@@ -70,7 +69,7 @@ describe('ChangePINScreen', () => {
     expect(server.to(CHANGE_PIN)[0]?.body).toEqual({ current_pin: currentPin, new_pin: newPin });
     expect(server.to(CHANGE_PIN)[0]?.headers.Authorization).toBe('Bearer tok-1');
     await answerAlert('PIN Changed', 'OK');
-    await waitFor(() => expect(currentRoute()).toBe('Opener'));
+    await waitFor(() => expect(currentRoute()).toBe(OPENER_ROUTE));
   });
 
   describe('checks on the device, before any request', () => {
@@ -188,12 +187,12 @@ describe('ChangePINScreen', () => {
     typePin('Confirm new PIN', '8642');
     await answerAlert('PIN Changed', 'OK');
     expect(server.to(CHANGE_PIN).map((request) => request.body)).toEqual([{ current_pin: '9753', new_pin: '8642' }]);
-    await waitFor(() => expect(currentRoute()).toBe('Opener'));
+    await waitFor(() => expect(currentRoute()).toBe(OPENER_ROUTE));
 
     fireEvent.press(screen.getByRole('button', { name: 'Open change' }));
     await screen.findByText('Enter Current PIN');
     press('Back');
-    await waitFor(() => expect(currentRoute()).toBe('Opener'));
+    await waitFor(() => expect(currentRoute()).toBe(OPENER_ROUTE));
   });
 
   it('holds its controls while the change runs and sends one request for repeated completions', async () => {
@@ -215,7 +214,7 @@ describe('ChangePINScreen', () => {
 
     await act(async () => send({ json: { success: true } }));
     await answerAlert('PIN Changed', 'OK');
-    await waitFor(() => expect(currentRoute()).toBe('Opener'));
+    await waitFor(() => expect(currentRoute()).toBe(OPENER_ROUTE));
     expect(server.to(CHANGE_PIN)).toHaveLength(1);
   });
 });

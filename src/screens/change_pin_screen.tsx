@@ -7,7 +7,7 @@ import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
-import { useAuthService } from '../navigation/auth_service_context';
+import { useAuthService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';

@@ -1,28 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 
-import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForClosingAlerts,
+  within,
+} from '../../test/app_harness';
 import { pinBox as pinBoxOf, press, typePin as typePinInto } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { pushForResult } from '../navigation/push_for_result';
-import { EnableBiometricScreen } from './enable_biometric_screen';
 
 const ENROLL = '/api/mobile/auth/enroll-biometric';
 
 async function openEnable(biometricLabel = 'Fingerprint') {
-  const harness = createAuthHarness();
+  const harness = createAppHarness();
   const results: (boolean | undefined)[] = [];
-  renderScreenInStack(harness, <TestStack.Screen name="EnableBiometricScreen" component={EnableBiometricScreen} />, {
-    opener: {
-      label: 'Open enable',
-      onPress: ({ navigation }) =>
-        void pushForResult<boolean, 'EnableBiometricScreen'>(navigation, 'EnableBiometricScreen', {
-          token: 'tok-1',
-          loginIdentifier: ' amina@example.com ',
-          biometricLabel,
-        }).then((value) => results.push(value)),
-    },
+  harness.renderOpener({
+    label: 'Open enable',
+    onPress: ({ navigation }) =>
+      void pushForResult<boolean, 'EnableBiometricScreen'>(navigation, 'EnableBiometricScreen', {
+        token: 'tok-1',
+        loginIdentifier: ' amina@example.com ',
+        biometricLabel,
+      }).then((value) => results.push(value)),
   });
   press('Open enable');
   await screen.findByText('Confirm with PIN');

@@ -1,34 +1,35 @@
-import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  OPENER_ROUTE,
+  screen,
+  waitFor,
+  waitForClosingAlerts,
+  within,
+} from '../../test/app_harness';
 import { press } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { settle } from '../../test/timing';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
-import { ForgotPinResetScreen } from './forgot_pin_reset_screen';
 
 const REQUEST_RESET = '/api/mobile/auth/request-pin-reset';
 const DEFAULT_SENT = 'Our team will clear your PIN shortly. Until then, sign in with your password.';
 
 /** Opens the reset page through the sheet helper from the opener, and counts when the sheet finishes. */
 async function openReset() {
-  const harness = createAuthHarness();
+  const harness = createAppHarness();
   const finished = { count: 0 };
-  const { currentRoute } = renderScreenInStack(
-    harness,
-    <TestStack.Screen name="ForgotPinResetScreen" component={ForgotPinResetScreen} />,
-    {
-      opener: {
-        label: 'Open reset',
-        onPress: (handle) =>
-          void showForgotPinResetSheet(harness.authService, handle, 'amina@example.com').then(
-            () => (finished.count += 1),
-          ),
-      },
-    },
-  );
+  harness.renderOpener({
+    label: 'Open reset',
+    onPress: (handle) =>
+      void showForgotPinResetSheet(harness.authService, handle, 'amina@example.com').then(() => (finished.count += 1)),
+  });
   press('Open reset');
   await screen.findByText('Forgot your PIN?');
-  return { server: harness.server, finished, currentRoute };
+  return { server: harness.server, finished, currentRoute: harness.routeName };
 }
 
 function typePassword(text: string) {
@@ -100,7 +101,7 @@ describe('ForgotPinResetScreen', () => {
 
     await answerAlert('Request sent', 'OK');
     await waitFor(() => expect(finished.count).toBe(1));
-    expect(currentRoute()).toBe('Opener');
+    expect(currentRoute()).toBe(OPENER_ROUTE);
   });
 
   it.each<[string, FakeReply | Error, string]>([
@@ -158,7 +159,7 @@ describe('ForgotPinResetScreen', () => {
     const { server, finished, currentRoute } = await openReset();
     press('Go back');
     await waitFor(() => expect(finished.count).toBe(1));
-    expect(currentRoute()).toBe('Opener');
+    expect(currentRoute()).toBe(OPENER_ROUTE);
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -1,28 +1,24 @@
 import type * as React from 'react';
 import type { RefreshControlProps } from 'react-native';
 
-import { createAuthHarness, openAlerts, waitForClosingAlerts, type AuthHarness } from '../../test/auth_harness';
-import { typePin } from '../../test/controls';
-import { AMINA_USER_JSON, SESSION_KEY } from '../../test/fixtures';
-import type { FakeReply } from '../../test/recording_fetch';
 import {
   act,
   answerAlert,
   closeAlert,
+  createAppHarness,
   findAlert,
   fireEvent,
-  render,
+  openAlerts,
   screen,
   waitFor,
-} from '../../test/render_with_providers';
+  waitForClosingAlerts,
+  type AppHarness,
+} from '../../test/app_harness';
+import { typePin } from '../../test/controls';
+import { AMINA_USER_JSON } from '../../test/fixtures';
+import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
-import { HalvexApp } from '../main';
-import { FakePackageInfo } from '../platform/fakes';
-import { ApiService } from '../services/api_service';
-import { AppConfig } from '../services/app_config';
-import { AppVersionService } from '../services/app_version_service';
-import { AuthSession, AuthUser } from '../services/auth_service';
-import { fcmNavigatorKey } from '../services/fcm_service';
+import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
 
@@ -55,25 +51,13 @@ function unreadReply(count: number): FakeReply {
   return { json: { success: true, data: { unread_count: count } } };
 }
 
-let harness: AuthHarness;
-let originalFetch: typeof fetch;
+let harness: AppHarness;
 
-/** Starts the app and puts the home screen for `user` in place of the splash, as a sign-in does. */
+/** Opens the home screen for `user` as a sign-in leaves it: the session stored, and home alone on the stack. */
 async function openHome(user: JsonMap = AMINA_USER_JSON): Promise<AuthSession> {
   const session = new AuthSession('tok-1', AuthUser.fromJson(user));
-  harness.platform.secureKeyStore.values.set(SESSION_KEY, JSON.stringify(session.toJson()));
-  const appVersionService = new AppVersionService({
-    api: new ApiService({
-      fetch: harness.server.fetch,
-      baseUrl: 'https://api.example.com/',
-      packageInfo: new FakePackageInfo(),
-    }),
-  });
-  render(<HalvexApp authService={harness.authService} appVersionService={appVersionService} />);
-  await waitFor(() => expect(fcmNavigatorKey.isReady()).toBe(true));
-  act(() =>
-    fcmNavigatorKey.reset({ index: 0, routes: [{ name: 'HomeScreen', params: { session: session.toJson() } }] }),
-  );
+  harness.storeSession(session);
+  harness.renderRoute('HomeScreen', { session: session.toJson() });
   await act(async () => {});
   return session;
 }
@@ -83,12 +67,12 @@ function dashboardShown(): Promise<unknown> {
   return screen.findByRole('button', { name: 'Profile menu' });
 }
 
-const stack = () => fcmNavigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
-const currentRoute = () => fcmNavigatorKey.getCurrentRoute();
+const stack = () => harness.stack();
+const currentRoute = () => harness.currentRoute();
 const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
 
 async function goBack(): Promise<void> {
-  await act(async () => fcmNavigatorKey.goBack());
+  await act(async () => harness.navigation.goBack());
   await settle();
 }
 
@@ -106,15 +90,8 @@ function refreshControl(): RefreshControlProps {
 
 describe('HomeScreen', () => {
   beforeEach(() => {
-    harness = createAuthHarness({ biometricsSupported: false });
-    // The home screen's own services talk to the backend through the app's default client.
-    originalFetch = globalThis.fetch;
-    globalThis.fetch = harness.server.fetch as typeof fetch;
-    jest.spyOn(AppConfig, 'baseUrl', 'get').mockReturnValue('https://api.example.com/');
+    harness = createAppHarness({ biometricsSupported: false });
     harness.server
-      // The splash that the app starts with never gets past its version check, so it neither
-      // restores nor ends the session that the tests hand to the home screen themselves.
-      .on('GET', '/api/mobile/app/version', () => new Promise<FakeReply>(() => undefined))
       .on('GET', DASHBOARD, overviewReply())
       .on('GET', UNREAD, unreadReply(3))
       .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
@@ -123,7 +100,6 @@ describe('HomeScreen', () => {
 
   afterEach(async () => {
     await waitForClosingAlerts();
-    globalThis.fetch = originalFetch;
     jest.restoreAllMocks();
   });
 
@@ -273,7 +249,7 @@ describe('HomeScreen', () => {
       expect(harness.server.to(LOGOUT)[0]?.headers.Authorization).toBe('Bearer tok-1');
       expect(stack()).toEqual(['LoginScreen']);
       expect(currentRoute()?.params).toEqual({ forcePasswordLogin: false });
-      expect(fcmNavigatorKey.canGoBack()).toBe(false);
+      expect(harness.navigation.canGoBack()).toBe(false);
       expect(harness.storedSession()).toBeNull();
       // The home screen is gone, and with it the Transfers slot.
       expect(HomeTabNavigation.isRegistered).toBe(false);

@@ -9,12 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DashboardTabContent } from '../components/dashboard_tab_content';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
-import { useAuthService } from '../navigation/auth_service_context';
+import { AuthSession } from '../models/auth_session';
+import { useAuthService, useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { resetTo, useScreenHandle } from '../navigation/screen_handle';
-import { AuthSession } from '../services/auth_service';
-import { DashboardService } from '../services/dashboard_service';
-import { NotificationService } from '../services/notification_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
@@ -26,8 +24,8 @@ import { useScreenLoad } from '../utils/screen_load';
 export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   const authService = useAuthService();
   const handle = useScreenHandle();
-  const [dashboardService] = React.useState(() => new DashboardService());
-  const [notificationService] = React.useState(() => new NotificationService());
+  const dashboardService = useScreenService((services) => services.createDashboardService());
+  const notificationService = useScreenService((services) => services.createNotificationService());
   // Replaced only once the PIN offer has been taken up and the user read again.
   const [session, setSession] = React.useState(() => AuthSession.fromJson(route.params.session));
   const [selectedIndex, setSelectedIndex] = React.useState<MainDestinationIndex>(0);

@@ -1,15 +1,22 @@
 import { StackActions } from '@react-navigation/native';
 import { Pressable, Text } from 'react-native';
 
-import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
+import {
+  act,
+  closeAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '../../test/app_harness';
 import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
-import { LoginScreen } from './login_screen';
 
 const LOGIN = '/api/mobile/auth/login';
 const ME = '/api/mobile/auth/me';
@@ -46,20 +53,26 @@ function SetupPinProbe({ route }: ScreenProps<'SetupPinScreen'>) {
 
 function setup() {
   // Most tests run on a device without biometrics; the biometric ones switch it on.
-  const harness = createAuthHarness({ biometricsSupported: false });
+  const harness = createAppHarness({ biometricsSupported: false });
   const open = (forcePasswordLogin = false) =>
-    renderScreenInStack(
-      harness,
-      <>
-        <TestStack.Screen name="LoginScreen" component={LoginScreen} initialParams={{ forcePasswordLogin }} />
-        <TestStack.Screen name="PINLoginScreen" component={RouteProbe} />
-        <TestStack.Screen name="RegisterScreen" component={RouteProbe} />
-        <TestStack.Screen name="HomeScreen">{(props) => <HomeProbe {...props} showsPinFlag />}</TestStack.Screen>
-        <TestStack.Screen name="SetupPinScreen" component={SetupPinProbe} />
-        <TestStack.Screen name="EnableBiometricScreen" component={RouteProbe} />
-      </>,
+    harness.renderRoute(
+      'LoginScreen',
+      { forcePasswordLogin },
+      {
+        standIns: {
+          PINLoginScreen: RouteProbe,
+          RegisterScreen: RouteProbe,
+          HomeScreen: HomeProbeWithPinFlag,
+          SetupPinScreen: SetupPinProbe,
+          EnableBiometricScreen: RouteProbe,
+        },
+      },
     );
   return { ...harness, remember: harness.rememberUser, open };
+}
+
+function HomeProbeWithPinFlag(props: ScreenProps<'HomeScreen'>) {
+  return <HomeProbe {...props} showsPinFlag />;
 }
 
 const identifierField = () => screen.getByLabelText('Email or phone');
@@ -107,22 +120,22 @@ describe('LoginScreen on arrival', () => {
   });
 
   it('replaces itself with PIN sign-in without an identifier on "Sign in with PIN instead"', async () => {
-    const { open, navigation } = setup();
+    const { open, stack } = setup();
     open(false);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in with PIN instead' }));
     await currentRoute('PINLoginScreen');
     expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({});
-    expect(stackOf(navigation)).toEqual(['PINLoginScreen']);
+    expect(stack()).toEqual(['PINLoginScreen']);
   });
 
   it('pushes registration on "Create one"', async () => {
-    const { open, navigation } = setup();
+    const { open, stack } = setup();
     open(false);
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Create one' }));
     await currentRoute('RegisterScreen');
-    expect(stackOf(navigation)).toEqual(['LoginScreen', 'RegisterScreen']);
+    expect(stack()).toEqual(['LoginScreen', 'RegisterScreen']);
   });
 
   it('asks a returning user without a PIN for the identifier again and sends the one typed', async () => {
@@ -351,7 +364,7 @@ describe('LoginScreen while signing in', () => {
 
 describe('LoginScreen after a successful sign-in', () => {
   it('remembers the identifier, the name and the session in that order, then goes home', async () => {
-    const { open, server, authService, storedSession, platform, navigation } = setup();
+    const { open, server, authService, storedSession, platform, stack } = setup();
     server.on('POST', LOGIN, signedIn());
     const saveIdentifier = jest.spyOn(authService, 'saveLastLoginIdentifier');
     const saveName = jest.spyOn(authService, 'saveLastUserName');
@@ -370,7 +383,7 @@ describe('LoginScreen after a successful sign-in', () => {
     expect(platform.preferenceStore.values.get(LAST_NAME)).toBe('Amina Wanjiru');
     expect(storedSession()?.token).toBe('tok-1');
     // The whole stack is replaced by the home screen.
-    expect(stackOf(navigation)).toEqual(['HomeScreen']);
+    expect(stack()).toEqual(['HomeScreen']);
     // A user with a PIN gets no PIN offer.
     expect(screen.queryByTestId('app-alert-dialog-content')).toBeNull();
   });

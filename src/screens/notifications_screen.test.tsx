@@ -1,24 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type * as React from 'react';
 import { Text } from 'react-native';
 import { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { act, createAppHarness, findAlert, fireEvent, screen, within, type FoundElement } from '../../test/app_harness';
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import {
-  act,
-  findAlert,
-  fireEvent,
-  renderWithProviders,
-  screen,
-  within,
-  type FoundElement,
-} from '../../test/render_with_providers';
+import { settle } from '../../test/timing';
 import type { ScreenProps } from '../navigation/routes';
-import { FakePackageInfo } from '../platform/fakes';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { NotificationService } from '../services/notification_service';
+import type { JsonMap } from '../services/api_service';
 import { AppColors } from '../theme/app_theme';
 import { NotificationsScreen } from './notifications_screen';
 
@@ -37,7 +26,6 @@ afterAll(() => {
 });
 
 const TOKEN = 'tok-amina';
-const API = 'https://api.example.com/';
 const LIST = '/api/mobile/notifications';
 const READ_ALL = '/api/mobile/notifications/read-all';
 const readPath = (id: number) => `/api/mobile/notifications/${id}/read`;
@@ -46,11 +34,14 @@ const itemPath = (id: number) => `/api/mobile/notifications/${id}`;
 /** The clock of every test: 10 April 2024, noon UTC. */
 const NOW = new Date('2024-04-10T12:00:00Z');
 
-type TestStackParams = { Opener: undefined; NotificationsScreen: { token: string } };
-const Stack = createNativeStackNavigator<TestStackParams>();
-
+/** The page the notifications page was opened from. */
 function OpenerPage(): React.JSX.Element {
   return <Text accessibilityRole="header">Opener</Text>;
+}
+
+/** The real page, on the test clock. */
+function NotificationsOnTestClock(props: ScreenProps<'NotificationsScreen'>): React.JSX.Element {
+  return <NotificationsScreen {...props} now={() => NOW} />;
 }
 
 /** A notification as the backend lists it; unread, neutral and undated unless told otherwise. */
@@ -78,41 +69,22 @@ function heldReply(): { responder: () => Promise<FakeReply>; send: (reply: FakeR
         release(reply);
         await held;
       });
-      await settle();
+      await settle(0);
     },
   };
 }
 
-/** Lets replies in flight arrive and the screen update. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** The screen over `server`, opened on top of a plain page, with the test clock. */
+/** The screen over `server`, opened from the home screen (a plain page here), with the test clock. */
 async function showScreen(server: RecordingFetch): Promise<void> {
-  const api = new ApiService({ fetch: server.fetch, baseUrl: API, packageInfo: new FakePackageInfo() });
-  const service = new NotificationService({ api });
-  renderWithProviders(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'Opener' }, { name: 'NotificationsScreen', params: { token: TOKEN } }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Opener" component={OpenerPage} />
-        <Stack.Screen name="NotificationsScreen">
-          {(props) => (
-            <NotificationsScreen
-              {...(props as unknown as ScreenProps<'NotificationsScreen'>)}
-              notificationService={service}
-              now={() => NOW}
-            />
-          )}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+  createAppHarness({ server }).renderRoute(
+    'NotificationsScreen',
+    { token: TOKEN },
+    {
+      under: [{ name: 'HomeScreen', params: { session: {} } }],
+      standIns: { HomeScreen: OpenerPage, NotificationsScreen: NotificationsOnTestClock },
+    },
   );
-  await settle();
+  await settle(0);
 }
 
 /** A backend whose list holds `entries`. */
@@ -204,7 +176,7 @@ describe('NotificationsScreen', () => {
 
       expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-      await settle();
+      await settle(0);
       expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
 
       await retried.send(listReply([entry(1), entry(2)]));
@@ -302,7 +274,7 @@ describe('NotificationsScreen', () => {
       expect(within(tile(1)).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
 
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
       expect(within(sheet()).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
       expect(within(sheet()).getByText(look.label)).toBeOnTheScreen();
     });
@@ -322,7 +294,7 @@ describe('NotificationsScreen', () => {
       await showScreen(server);
 
       fireEvent.press(tile(3));
-      await settle();
+      await settle(0);
 
       expect(within(sheet()).getByRole('header', { name: 'Title 3' })).toBeOnTheScreen();
       expect(within(sheet()).getByText('Message 3')).toHaveStyle({ lineHeight: 16 * 1.55 });
@@ -343,7 +315,7 @@ describe('NotificationsScreen', () => {
       await showScreen(server);
 
       fireEvent.press(tile(2));
-      await settle();
+      await settle(0);
 
       expect(within(sheet()).getByRole('header', { name: 'Title 2' })).toBeOnTheScreen();
       expect(server.requests.map((request) => request.method)).toEqual(['GET']);
@@ -365,7 +337,7 @@ describe('NotificationsScreen', () => {
       await showScreen(serverWith([entry(1, { ...fields, is_read: true })]));
 
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
 
       expect(within(sheet()).getByTestId('notification-detail-time')).toHaveTextContent(shown, { exact: true });
     });
@@ -373,10 +345,10 @@ describe('NotificationsScreen', () => {
     it('closes the sheet with its close button, leaving the list', async () => {
       await showScreen(serverWith([entry(1, { is_read: true })]));
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
 
       fireEvent.press(within(sheet()).getByRole('button', { name: 'Close' }));
-      await settle();
+      await settle(0);
 
       expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
       expect(tileIds()).toEqual([1]);
@@ -390,12 +362,12 @@ describe('NotificationsScreen', () => {
       await showScreen(server);
 
       fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-      await settle();
+      await settle(0);
       const busy = screen.getByRole('button', { name: 'Mark all read' });
       expect(busy).toBeBusy();
       expect(busy).toBeDisabled();
       fireEvent.press(busy);
-      await settle();
+      await settle(0);
       expect(server.to(READ_ALL)).toHaveLength(1);
       expect(server.to(READ_ALL)[0]).toMatchObject({ method: 'POST', body: {} });
 
@@ -412,7 +384,7 @@ describe('NotificationsScreen', () => {
       await showScreen(serverWith(threeUnreadOneRead).on('POST', READ_ALL, serverError));
 
       fireEvent.press(screen.getByRole('button', { name: 'Mark all read' }));
-      await settle();
+      await settle(0);
 
       const alert = await findAlert('Update Failed');
       expect(within(alert).getByText('Failed to mark all as read')).toBeOnTheScreen();
@@ -435,7 +407,7 @@ describe('NotificationsScreen', () => {
       await showScreen(server);
 
       remove(3);
-      await settle();
+      await settle(0);
       expect(tileIds()).toEqual([1, 2, 4]);
       expect(screen.getByText('2 unread')).toBeOnTheScreen();
       expect(server.to(itemPath(3))).toEqual([expect.objectContaining({ method: 'DELETE' })]);
@@ -449,7 +421,7 @@ describe('NotificationsScreen', () => {
       await showScreen(serverWith(threeUnreadOneRead).on('DELETE', itemPath(2), serverError));
 
       swipeAway(2);
-      await settle();
+      await settle(0);
 
       const alert = await findAlert('Delete Failed');
       expect(within(alert).getByText('Failed to delete notification')).toBeOnTheScreen();
@@ -462,12 +434,12 @@ describe('NotificationsScreen', () => {
 
       fireEvent(tile(1), 'swipeableOpenStartDrag', SwipeDirection.LEFT);
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
       expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
       expect(server.to(`${itemPath(1)}/read`)).toHaveLength(0);
 
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
       expect(sheet()).toBeOnTheScreen();
       expect(server.to(`${itemPath(1)}/read`)).toHaveLength(1);
     });
@@ -480,11 +452,11 @@ describe('NotificationsScreen', () => {
       fireEvent(tile(1), 'swipeableOpenStartDrag', SwipeDirection.LEFT);
       fireEvent(tile(1), 'swipeableWillClose', SwipeDirection.RIGHT);
       fireEvent(tile(1), 'swipeableClose', SwipeDirection.RIGHT);
-      await settle();
+      await settle(0);
       expect(screen.queryByTestId('notification-detail-sheet')).toBeNull();
 
       fireEvent.press(tile(1));
-      await settle();
+      await settle(0);
       expect(sheet()).toBeOnTheScreen();
       expect(server.to(`${itemPath(1)}/read`)).toHaveLength(1);
     });
@@ -503,7 +475,7 @@ describe('NotificationsScreen', () => {
       const reply = heldReply();
       await showScreen(serverWith(threeUnreadOneRead).on(method, path, reply.responder));
       start();
-      await settle();
+      await settle(0);
 
       fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
       expect(await screen.findByRole('header', { name: 'Opener' })).toBeOnTheScreen();

@@ -12,16 +12,14 @@ import { LoadStateView } from '../components/load_state_view';
 import { NotificationDetailSheet } from '../components/notification_detail_sheet';
 import { NotificationTile } from '../components/notification_tile';
 import type { AppNotification } from '../models/app_notification';
+import { useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { NotificationService } from '../services/notification_service';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
 import { formatTileTimestamp } from '../utils/notification_timestamp';
 import { useScreenLoad } from '../utils/screen_load';
 
 export interface NotificationsScreenProps extends ScreenProps<'NotificationsScreen'> {
-  /** The service to use; the screen makes its own when none is given (tests pass one). */
-  readonly notificationService?: NotificationService;
   /** The clock for relative times and read times; tests pass a fixed one. */
   readonly now?: () => Date;
 }
@@ -40,11 +38,10 @@ interface _OpenSheet {
 export function NotificationsScreen({
   route,
   navigation,
-  notificationService,
   now = _systemNow,
 }: NotificationsScreenProps): React.JSX.Element {
   const { token } = route.params;
-  const [service] = React.useState(() => notificationService ?? new NotificationService());
+  const service = useScreenService((services) => services.createNotificationService());
   const screen = useScreenHandle();
   const insets = useSafeAreaInsets();
 

@@ -1,15 +1,22 @@
 import { StackActions } from '@react-navigation/native';
 
-import { createAuthHarness, renderScreenInStack, stackOf, TestStack } from '../../test/auth_harness';
+import {
+  act,
+  closeAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '../../test/app_harness';
 import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME, signedInReply } from '../../test/fixtures';
 import { pinBox as pinBoxOf, typePin as typePinInto } from '../../test/controls';
 import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, closeAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import type { RootStackParamList } from '../navigation/routes';
-import { PINLoginScreen } from './pin_login_screen';
 
 const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
 const ME = '/api/mobile/auth/me';
@@ -29,22 +36,20 @@ function signedIn(user: object = AMINA_USER_JSON, token = 'tok-1'): FakeReply {
 
 function setup() {
   // Most tests run on a device without biometrics; the biometric ones switch it on.
-  const harness = createAuthHarness({ biometricsSupported: false });
+  const harness = createAppHarness({ biometricsSupported: false });
   // The last user of this device always has a PIN here: that is how the PIN screen is reached.
   const remember = (login: string | null, name: string | null) => harness.rememberUser(login, name, true);
   // The pages the PIN screen leads to are stand-ins (see test/route_probes).
   const open = (params: RootStackParamList['PINLoginScreen'] = {}) =>
-    renderScreenInStack(
-      harness,
-      <>
-        <TestStack.Screen name="PINLoginScreen" component={PINLoginScreen} initialParams={params} />
-        <TestStack.Screen name="LoginScreen" component={RouteProbe} />
-        <TestStack.Screen name="HomeScreen" component={HomeProbe} />
-        <TestStack.Screen name="ForgotPinResetScreen" component={RouteProbe} />
-        <TestStack.Screen name="EnableBiometricScreen" component={RouteProbe} />
-        <TestStack.Screen name="RegisterScreen" component={RouteProbe} />
-      </>,
-    );
+    harness.renderRoute('PINLoginScreen', params, {
+      standIns: {
+        LoginScreen: RouteProbe,
+        HomeScreen: HomeProbe,
+        ForgotPinResetScreen: RouteProbe,
+        EnableBiometricScreen: RouteProbe,
+        RegisterScreen: RouteProbe,
+      },
+    });
   return { ...harness, remember, open };
 }
 
@@ -142,12 +147,12 @@ describe('PINLoginScreen on arrival', () => {
   });
 
   it('replaces itself with password sign-in on "Use password instead"', async () => {
-    const { open, navigation } = setup();
+    const { open, stack } = setup();
     open({ loginIdentifier: 'amina@example.com' });
     fireEvent.press(await screen.findByRole('button', { name: 'Use password instead' }));
     expect(await screen.findByRole('header', { name: 'LoginScreen' })).toBeOnTheScreen();
     expect(routeParams()).toEqual({ forcePasswordLogin: true });
-    expect(stackOf(navigation)).toEqual(['LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
   });
 
   it('opens the PIN reset for the known identifier on "Forgot your PIN?"', async () => {
@@ -207,7 +212,7 @@ describe('PINLoginScreen signing in', () => {
   });
 
   it('remembers a new identifier and name after signing in, and goes home', async () => {
-    const { open, server, platform, storedSession, navigation } = setup();
+    const { open, server, platform, storedSession, stack } = setup();
     platform.preferenceStore.values.set(LAST_LOGIN, 'amina@example.com');
     platform.preferenceStore.values.set(LAST_NAME, 'Amina Wanjiru');
     server.on('POST', PIN_LOGIN, signedIn(DAN_USER_JSON, 'tok-d'));
@@ -221,7 +226,7 @@ describe('PINLoginScreen signing in', () => {
     expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('dan@example.com');
     expect(platform.preferenceStore.values.get(LAST_NAME)).toBe('Dan Kamau');
     expect(storedSession()?.token).toBe('tok-d');
-    expect(stackOf(navigation)).toEqual(['HomeScreen']);
+    expect(stack()).toEqual(['HomeScreen']);
   });
 
   it('offers biometric sign-in after a PIN sign-in, then goes home', async () => {

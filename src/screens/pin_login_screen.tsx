@@ -10,10 +10,11 @@ import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page
 import { AuthFormField } from '../components/auth_form_field';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
-import { useAuthService } from '../navigation/auth_service_context';
+import type { AuthSession } from '../models/auth_session';
+import { useAuthService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
-import type { AuthService, AuthSession } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';

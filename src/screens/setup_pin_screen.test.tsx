@@ -1,32 +1,34 @@
-import { createAuthHarness, renderScreenInStack, TestStack, waitForClosingAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForClosingAlerts,
+  within,
+} from '../../test/app_harness';
 import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
-import { act, answerAlert, findAlert, fireEvent, screen, waitFor, within } from '../../test/render_with_providers';
 import { pushForResult } from '../navigation/push_for_result';
-import { SetupPinScreen } from './setup_pin_screen';
 
 const SETUP_PIN = '/api/mobile/auth/setup-pin';
 
 /** Opens the set-up page over the opener, which records what the page closes with. */
 async function openSetupPin() {
-  const harness = createAuthHarness();
+  const harness = createAppHarness();
   const results: (boolean | undefined)[] = [];
-  const { navigationRef } = renderScreenInStack(
-    harness,
-    <TestStack.Screen name="SetupPinScreen" component={SetupPinScreen} />,
-    {
-      opener: {
-        label: 'Open set-up',
-        onPress: ({ navigation }) =>
-          void pushForResult<boolean, 'SetupPinScreen'>(navigation, 'SetupPinScreen', { token: 'tok-1' }).then(
-            (value) => results.push(value),
-          ),
-      },
-    },
-  );
+  harness.renderOpener({
+    label: 'Open set-up',
+    onPress: ({ navigation }) =>
+      void pushForResult<boolean, 'SetupPinScreen'>(navigation, 'SetupPinScreen', { token: 'tok-1' }).then((value) =>
+        results.push(value),
+      ),
+  });
   press('Open set-up');
   await screen.findByText('Create your PIN');
-  return { server: harness.server, results, navigationRef };
+  return { server: harness.server, results, navigationRef: harness.navigation };
 }
 
 /** A reply that the test sends when it chooses. */

@@ -1,7 +1,8 @@
 import { RecordingFetch } from '../../test/recording_fetch';
+import { testApi } from '../../test/service_harness';
 import type { PackageInfo } from '../platform/types';
-import { FormatError } from '../utils/json_readers';
-import { ApiException, ApiService, RequestTimeoutError } from './api_service';
+import { FormatError, type JsonMap } from '../utils/json_readers';
+import { ApiException, RequestTimeoutError, type RequestOptions } from './api_service';
 import { AppUpdateGuard } from './app_update_guard';
 
 const BASE = 'https://api.example.com/';
@@ -20,8 +21,7 @@ function packageInfo(version = '2.3.0', buildNumber = '17'): PackageInfo & { cal
 function setup(options: { baseUrl?: string; info?: PackageInfo } = {}) {
   const server = new RecordingFetch();
   const frames: (() => void)[] = [];
-  const api = new ApiService({
-    fetch: server.fetch,
+  const api = testApi(server, {
     baseUrl: options.baseUrl ?? BASE,
     packageInfo: options.info ?? packageInfo(),
     scheduleAfterFrame: (callback) => frames.push(callback),
@@ -67,7 +67,7 @@ describe('request URL', () => {
   ])('query parameters %j give %s', async (queryParameters, expected) => {
     const { server, api } = setup();
     server.on('GET', '/api/mobile/x', { json: {} });
-    await api.getJson('/api/mobile/x', { queryParameters });
+    await api.getJson('/api/mobile/x', { query: queryParameters });
     expect(server.requests[0]?.url).toBe(expected);
   });
 });
@@ -88,11 +88,44 @@ describe('headers', () => {
     ]);
   });
 
+  const send = (api: ReturnType<typeof setup>['api'], method: string, options: RequestOptions) => {
+    if (method === 'GET') return api.getJson('/api/mobile/a', options);
+    if (method === 'POST') return api.postJson('/api/mobile/a', options);
+    if (method === 'PUT') return api.putJson('/api/mobile/a', options);
+    return api.deleteJson('/api/mobile/a', options);
+  };
+
+  it.each(['GET', 'POST', 'PUT', 'DELETE'])(
+    '%s with a token sends it as the bearer header, after any caller header',
+    async (method) => {
+      const { server, api } = setup();
+      server.on(method, '/api/mobile/a', { json: {} });
+      await send(api, method, { token: 'tok-1', headers: { 'X-Trace': 't-9', authorization: 'Basic old' } });
+      expect(Object.entries(server.requests[0]?.headers ?? {}).filter(([name]) => name !== 'Content-Type')).toEqual([
+        ['X-Trace', 't-9'],
+        ['Authorization', 'Bearer tok-1'],
+        ['Accept', 'application/json'],
+        ['X-App-Version', '2.3.0+17'],
+        ['X-App-Platform', 'android'],
+      ]);
+    },
+  );
+
+  it.each(['GET', 'POST', 'PUT', 'DELETE'])('%s without a token sends no Authorization header', async (method) => {
+    const { server, api } = setup();
+    server.on(method, '/api/mobile/a', { json: {} });
+    await send(api, method, {});
+    const names = Object.keys(server.requests[0]?.headers ?? {}).map((name) => name.toLowerCase());
+    expect(names).not.toContain('authorization');
+  });
+
   it.each(['POST', 'PUT'] as const)('%s sends the JSON content type and the body', async (method) => {
     const { server, api } = setup();
     server.on(method, '/api/mobile/thing', { json: { ok: true } });
     const body = { amount: 1500, note: 'Ünïcode ✓' };
-    await (method === 'POST' ? api.postJson('/api/mobile/thing', { body }) : api.putJson('/api/mobile/thing', body));
+    await (method === 'POST'
+      ? api.postJson('/api/mobile/thing', { body })
+      : api.putJson('/api/mobile/thing', { body }));
     const request = server.requests[0];
     expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(Object.keys(request?.headers ?? {})[0]).toBe('Content-Type');
@@ -151,7 +184,7 @@ describe('replies', () => {
     const { server, api } = setup();
     for (const method of ['GET', 'POST', 'PUT', 'DELETE'])
       server.on(method, '/api/mobile/a', { status: 204, raw: '  \n' });
-    await expect(api.putJson('/api/mobile/a', {})).resolves.toEqual({});
+    await expect(api.putJson('/api/mobile/a', { body: {} })).resolves.toEqual({});
     await expect(api.deleteJson('/api/mobile/a')).resolves.toEqual({});
     const getError = await caught(api.getJson('/api/mobile/a'));
     const postError = await caught(api.postJson('/api/mobile/a'));
@@ -189,7 +222,7 @@ describe('replies', () => {
   });
 
   it('gives up with a time-out error when no reply comes', async () => {
-    const api = new ApiService({
+    const api = testApi(new RecordingFetch(), {
       baseUrl: BASE,
       packageInfo: packageInfo(),
       timeoutMs: 20,
@@ -237,6 +270,48 @@ describe('error replies', () => {
     server.on('GET', '/api/mobile/a', { status: 500, raw: '<html></html>' });
     const error = (await caught(api.getJson('/api/mobile/a'))) as ApiException;
     expect(error.body).toBeNull();
+  });
+});
+
+describe('ApiException.firstFieldErrorOrMessage', () => {
+  const refusal = (body: JsonMap | null, message = 'Request failed') => new ApiException(422, message, body, null);
+
+  it.each<[string, JsonMap | null, string, string]>([
+    [
+      'the first entry of the first non-empty list, before the general message',
+      { message: 'The given data was invalid.', errors: { password: ['The password is wrong.', 'Too short.'] } },
+      'The given data was invalid.',
+      'The password is wrong.',
+    ],
+    [
+      'an empty list skipped for the next field',
+      { message: 'Invalid.', errors: { login: [], password: ['Wrong password.'] } },
+      'Invalid.',
+      'Wrong password.',
+    ],
+    ['a field error given as text', { errors: { pin: 'PIN is wrong.' } }, 'Request failed', 'PIN is wrong.'],
+    ['an entry that is not text, in its text form', { errors: { amount: [1500] } }, 'Request failed', '1500'],
+    [
+      'the trimmed message when no field error is usable',
+      { message: '  Too many attempts.  ', errors: { login: [], pin: '' } },
+      'Too many attempts.',
+      'Too many attempts.',
+    ],
+    ['the exception message when "errors" is not an object', { errors: ['no'], message: '   ' }, 'Nope', 'Nope'],
+    ['the exception message without a body', null, 'Update required', 'Update required'],
+  ])('gives %s', (_case, body, message, expected) => {
+    expect(refusal(body, message).firstFieldErrorOrMessage()).toBe(expected);
+  });
+
+  it('reads the body of a real error reply', async () => {
+    const { server, api } = setup();
+    server.on('POST', '/api/mobile/auth/request-pin-reset', {
+      status: 422,
+      json: { message: 'Invalid.', errors: { password: ['The password is incorrect.'] } },
+    });
+    const error = (await caught(api.postJson('/api/mobile/auth/request-pin-reset'))) as ApiException;
+    expect(error.message).toBe('Invalid.');
+    expect(error.firstFieldErrorOrMessage()).toBe('The password is incorrect.');
   });
 });
 

@@ -1,7 +1,6 @@
-import { appPlatform } from '../platform';
 import type { PackageInfo } from '../platform/types';
 import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
-import { FormatError, isJsonObject, type JsonMap } from '../utils/json_readers';
+import { FormatError, isJsonObject, textForm, textOrUndefined, type JsonMap } from '../utils/json_readers';
 import { AppConfig } from './app_config';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
 
@@ -25,6 +24,24 @@ export class ApiException extends Error {
   override toString(): string {
     return `ApiException(${this.statusCode}): ${this.message}`;
   }
+
+  /**
+   * The message of a refusal where field errors say more than the general message: the first
+   * usable entry of the reply's "errors" object (the first element of a non-empty list, as text,
+   * or a non-empty text), else the reply's "message" when it is not blank, else this exception's
+   * own message.
+   */
+  firstFieldErrorOrMessage(): string {
+    const errors = this.body?.errors;
+    if (isJsonObject(errors)) {
+      for (const value of Object.values(errors)) {
+        if (Array.isArray(value) && value.length > 0) return textForm(value[0]);
+        if (typeof value === 'string' && value !== '') return value;
+      }
+    }
+    const message = textOrUndefined(this.body, 'message')?.trim();
+    return message === undefined || message === '' ? this.message : message;
+  }
 }
 
 /** A request that got no reply within the time limit. */
@@ -37,11 +54,25 @@ export class RequestTimeoutError extends Error {
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
+/** What a request carries besides its method and path. */
+export interface RequestOptions {
+  /** The session token, sent as "Authorization: Bearer <token>"; left out for public endpoints. */
+  token?: string;
+  /** Query parameters; each value is sent in its text form. */
+  query?: Record<string, unknown>;
+  /** The JSON body, for POST and PUT. */
+  body?: JsonMap;
+  /** Extra headers; the fixed headers win over any of the same name. */
+  headers?: Headers;
+}
+
 export interface ApiServiceOptions {
-  fetch?: FetchLike;
+  /** The HTTP client; the app's root hands every instance the same one. */
+  fetch: FetchLike;
   /** Backend base URL; by default the app's configured one. */
   baseUrl?: string;
-  packageInfo?: PackageInfo;
+  /** Where the app-version header value comes from. */
+  packageInfo: PackageInfo;
   timeoutMs?: number;
   scheduleAfterFrame?: ScheduleAfterFrame;
 }
@@ -60,31 +91,31 @@ export class ApiService {
   private readonly timeoutMs: number;
   private readonly scheduleAfterFrame: ScheduleAfterFrame;
 
-  constructor(options: ApiServiceOptions = {}) {
-    this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
+  constructor(options: ApiServiceOptions) {
+    this.fetchImpl = options.fetch;
     this.configuredBaseUrl = options.baseUrl;
-    this.packageInfo = options.packageInfo ?? appPlatform.packageInfo;
+    this.packageInfo = options.packageInfo;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.scheduleAfterFrame = options.scheduleAfterFrame ?? afterNextFrame;
   }
 
-  getJson(
-    path: string,
-    options: { headers?: Headers; queryParameters?: Record<string, unknown> } = {},
-  ): Promise<JsonMap> {
-    return this.send('GET', this._buildUri(path, options.queryParameters), options.headers, undefined);
+  getJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    return this.send('GET', path, options);
   }
 
-  postJson(path: string, options: { body?: JsonMap; headers?: Headers } = {}): Promise<JsonMap> {
-    return this.send('POST', this._buildUri(path), options.headers, options.body ?? {});
+  /** Sends `options.body`, or an empty object when there is none. */
+  postJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    return this.send('POST', path, options);
   }
 
-  putJson(path: string, body: JsonMap, headers?: Headers): Promise<JsonMap> {
-    return this.send('PUT', this._buildUri(path), headers, body);
+  /** Sends `options.body`, or an empty object when there is none; an empty reply yields an empty object. */
+  putJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    return this.send('PUT', path, options);
   }
 
-  deleteJson(path: string, headers?: Headers): Promise<JsonMap> {
-    return this.send('DELETE', this._buildUri(path), headers, undefined);
+  /** An empty reply yields an empty object. */
+  deleteJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
+    return this.send('DELETE', path, options);
   }
 
   private get baseUrl(): string {
@@ -110,8 +141,11 @@ export class ApiService {
     return url;
   }
 
-  /** The caller's headers, then the three fixed ones, which replace any of the same name. */
-  private async _setHeaders(method: Method, extra: Headers | undefined): Promise<Headers> {
+  /**
+   * The caller's headers (with the bearer header when a token is given), then the three fixed
+   * ones, which replace any of the same name.
+   */
+  private async _setHeaders(method: Method, { headers: extra, token }: RequestOptions): Promise<Headers> {
     const headers: Headers = {};
     const put = (name: string, value: string) => {
       for (const existing of Object.keys(headers)) {
@@ -121,6 +155,8 @@ export class ApiService {
     };
     if (method === 'POST' || method === 'PUT') put('Content-Type', 'application/json; charset=utf-8');
     for (const [name, value] of Object.entries(extra ?? {})) put(name, value);
+    // The one place the session token becomes a header; public endpoints are called without one.
+    if (token !== undefined) put('Authorization', `Bearer ${token}`);
     put('Accept', 'application/json');
     put('X-App-Version', await this._getAppVersion());
     put('X-App-Platform', 'android');
@@ -143,13 +179,10 @@ export class ApiService {
     return this._appVersion;
   }
 
-  private async send(
-    method: Method,
-    url: string,
-    extra: Headers | undefined,
-    body: JsonMap | undefined,
-  ): Promise<JsonMap> {
-    const headers = await this._setHeaders(method, extra);
+  private async send(method: Method, path: string, options: RequestOptions): Promise<JsonMap> {
+    const url = this._buildUri(path, options.query);
+    const body = method === 'POST' || method === 'PUT' ? (options.body ?? {}) : undefined;
+    const headers = await this._setHeaders(method, options);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

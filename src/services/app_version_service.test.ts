@@ -1,5 +1,6 @@
 import { RecordingFetch } from '../../test/recording_fetch';
-import { ApiException, ApiService } from './api_service';
+import { testApi } from '../../test/service_harness';
+import { ApiException } from './api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
 import { AppVersionService } from './app_version_service';
 
@@ -7,12 +8,7 @@ function setup() {
   const server = new RecordingFetch();
   const frames: (() => void)[] = [];
   const scheduleAfterFrame = (callback: () => void) => frames.push(callback);
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: { getInfo: async () => ({ version: '1.0.0', buildNumber: '1' }) },
-    scheduleAfterFrame,
-  });
+  const api = testApi(server, { scheduleAfterFrame });
   const service = new AppVersionService({ api, scheduleAfterFrame });
   const runFrame = () => frames.splice(0).forEach((callback) => callback());
   return { server, service, frames, runFrame };

@@ -1,5 +1,5 @@
 import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
-import { ApiService } from './api_service';
+import type { ApiService } from './api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
 
 /** Asks the backend whether this app version may run, and keeps the update guard in step. */
@@ -7,8 +7,8 @@ export class AppVersionService {
   private readonly api: ApiService;
   private readonly scheduleAfterFrame: ScheduleAfterFrame;
 
-  constructor(options: { api?: ApiService; scheduleAfterFrame?: ScheduleAfterFrame } = {}) {
-    this.api = options.api ?? new ApiService();
+  constructor(options: { api: ApiService; scheduleAfterFrame?: ScheduleAfterFrame }) {
+    this.api = options.api;
     this.scheduleAfterFrame = options.scheduleAfterFrame ?? afterNextFrame;
   }
 

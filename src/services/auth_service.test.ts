@@ -1,52 +1,26 @@
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
-import {
-  FakeBiometricService,
-  FakePackageInfo,
-  FakePreferenceStore,
-  FakeSecureKeyStore,
-  FakeSecureRandom,
-} from '../platform/fakes';
+import { createTestServices, testApi } from '../../test/service_harness';
+import { BiometricEnrollResult, ChangePinResult, LoginResult, PinResetRequestResult } from '../models/auth_results';
+import { AuthSession, AuthUser } from '../models/auth_session';
+import { FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
 import { FormatError } from '../utils/json_readers';
-import { ApiException, ApiService } from './api_service';
-import {
-  AuthService,
-  AuthSession,
-  AuthUser,
-  BiometricEnrollResult,
-  ChangePinResult,
-  LoginResult,
-  PinResetRequestResult,
-} from './auth_service';
-import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
-import type { FCMService } from './fcm_service';
+import { ApiException } from './api_service';
+import { AuthService } from './auth_service';
+import { BiometricCredential } from './biometric_auth_service';
+import { FCMService } from './fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
 
 function setup() {
   const server = new RecordingFetch();
-  const secureKeyStore = new FakeSecureKeyStore();
-  const preferenceStore = new FakePreferenceStore();
   const fcm = {
     refreshDeviceToken: jest.fn().mockResolvedValue(undefined),
     unsubscribeFromAllTopics: jest.fn().mockResolvedValue(undefined),
   };
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  const biometrics = new FakeBiometricService();
-  const secureRandom = new FakeSecureRandom();
-  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
-  const service = new AuthService({
-    api,
-    secureKeyStore,
-    preferenceStore,
-    fcm: fcm as unknown as FCMService,
-    biometricAuth,
-  });
-  return { server, secureKeyStore, preferenceStore, fcm, biometrics, secureRandom, service };
+  const { services, platform } = createTestServices({ server, pushService: fcm as unknown as FCMService });
+  const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
+  return { server, secureKeyStore, preferenceStore, fcm, biometrics, secureRandom, service: services.authService };
 }
 
 describe('AuthUser and AuthSession records', () => {
@@ -963,9 +937,10 @@ describe('AuthService default biometric service', () => {
     const secureKeyStore = new FakeSecureKeyStore();
     const preferenceStore = new FakePreferenceStore();
     const service = new AuthService({
-      api: new ApiService({ fetch: new RecordingFetch().fetch }),
+      api: testApi(new RecordingFetch()),
       secureKeyStore,
       preferenceStore,
+      fcm: new FCMService(),
     });
     await service.biometricAuth.saveCredential(new BiometricCredential('a', 'd', 'b'));
     expect(JSON.parse(secureKeyStore.values.get(CREDENTIAL_KEY) ?? '')).toEqual({

@@ -1,141 +1,12 @@
 import { appPlatform } from '../platform';
 import type { PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
-import {
-  FormatError,
-  isJsonObject,
-  isTrue,
-  readNumber,
-  readObject,
-  readString,
-  readTrimmed,
-  textForm,
-  textOrUndefined,
-  type JsonMap,
-} from '../utils/json_readers';
-import { ApiException, ApiService } from './api_service';
+import { BiometricEnrollResult, ChangePinResult, LoginResult, PinResetRequestResult } from '../models/auth_results';
+import { AuthSession, AuthUser } from '../models/auth_session';
+import { FormatError, isJsonObject, isTrue, textOrUndefined, type JsonMap } from '../utils/json_readers';
+import { ApiException, type ApiService } from './api_service';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
-import { FCMService } from './fcm_service';
+import type { FCMService } from './fcm_service';
 import { openPreferencesOrNull } from './preferences_access';
-
-/** The signed-in user. */
-export class AuthUser {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly email: string,
-    readonly firstName: string | undefined,
-    readonly lastName: string | undefined,
-    readonly phone: string | undefined,
-    readonly twoFactorEnabled: boolean,
-    readonly hasMobilePin: boolean,
-  ) {}
-
-  /** Reads a user; a value of the wrong JSON kind throws a `TypeError`. */
-  static fromJson(json: JsonMap): AuthUser {
-    const name = readTrimmed(json, 'name', '');
-    return new AuthUser(
-      Math.trunc(readNumber(json, 'id') ?? 0),
-      name === '' ? 'Member' : name,
-      readTrimmed(json, 'email', ''),
-      readString(json, 'first_name')?.trim(),
-      readString(json, 'last_name')?.trim(),
-      readString(json, 'phone')?.trim(),
-      json.two_factor_enabled === true,
-      json.has_mobile_pin === true,
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      email: this.email,
-      first_name: this.firstName ?? null,
-      last_name: this.lastName ?? null,
-      phone: this.phone ?? null,
-      two_factor_enabled: this.twoFactorEnabled,
-      has_mobile_pin: this.hasMobilePin,
-    };
-  }
-}
-
-/** A bearer token together with the signed-in user. */
-export class AuthSession {
-  constructor(
-    readonly token: string,
-    readonly user: AuthUser,
-  ) {}
-
-  /** Reads a session; a value of the wrong JSON kind throws a `TypeError`. */
-  static fromJson(json: JsonMap): AuthSession {
-    return new AuthSession(readTrimmed(json, 'token', ''), AuthUser.fromJson(readObject(json, 'user') ?? {}));
-  }
-
-  toJson(): JsonMap {
-    return { token: this.token, user: this.user.toJson() };
-  }
-
-  copyWith(user: AuthUser): AuthSession {
-    return new AuthSession(this.token, user);
-  }
-}
-
-/** The outcome of a sign-in: a session when it succeeded, otherwise the message to show. */
-export class LoginResult {
-  /** Present exactly when the sign-in succeeded. */
-  readonly session?: AuthSession;
-  readonly message?: string;
-  /** The backend asks for a second factor instead of signing in. */
-  readonly requires2fa: boolean;
-  /** The user id sent with a second-factor answer. */
-  readonly userId?: number;
-
-  constructor(fields: { session?: AuthSession; message?: string; requires2fa?: boolean; userId?: number } = {}) {
-    this.session = fields.session;
-    this.message = fields.message;
-    this.requires2fa = fields.requires2fa ?? false;
-    this.userId = fields.userId;
-  }
-}
-
-export class ChangePinResult {
-  readonly success: boolean;
-  readonly message?: string;
-  /** The backend refuses further PIN changes until an administrator resets the PIN. */
-  readonly requiresAdminPinReset: boolean;
-
-  constructor(fields: { success: boolean; message?: string; requiresAdminPinReset?: boolean }) {
-    this.success = fields.success;
-    this.message = fields.message;
-    this.requiresAdminPinReset = fields.requiresAdminPinReset ?? false;
-  }
-}
-
-export class PinResetRequestResult {
-  readonly success: boolean;
-  readonly message?: string;
-  /** The reference of the reset request. */
-  readonly ticketNumber?: string;
-  /** The request's status as the backend names it. */
-  readonly status?: string;
-
-  constructor(fields: { success: boolean; message?: string; ticketNumber?: string; status?: string }) {
-    this.success = fields.success;
-    this.message = fields.message;
-    this.ticketNumber = fields.ticketNumber;
-    this.status = fields.status;
-  }
-}
-
-export class BiometricEnrollResult {
-  readonly success: boolean;
-  readonly message?: string;
-
-  constructor(fields: { success: boolean; message?: string }) {
-    this.success = fields.success;
-    this.message = fields.message;
-  }
-}
 
 const SESSION_KEY = 'halvex_auth_session';
 const LAST_LOGIN_IDENTIFIER_KEY = 'halvex_last_login_identifier';
@@ -143,10 +14,11 @@ const LAST_USER_NAME_KEY = 'halvex_last_user_name';
 const LAST_USER_HAS_MOBILE_PIN_KEY = 'halvex_last_user_has_mobile_pin';
 
 export interface AuthServiceOptions {
-  api?: ApiService;
+  api: ApiService;
   secureKeyStore?: SecureKeyStore;
   preferenceStore?: PreferenceStore;
-  fcm?: FCMService;
+  /** The app's one push service: a saved session refreshes its device token, a cleared one unsubscribes. */
+  fcm: FCMService;
   /** By default, one over the same secure key store and preference store as this service. */
   biometricAuth?: BiometricAuthService;
 }
@@ -161,22 +33,18 @@ export class AuthService {
   private readonly api: ApiService;
   private readonly secureKeyStore: SecureKeyStore;
   private readonly preferenceStore: PreferenceStore;
-  private readonly fcmOverride: FCMService | undefined;
+  private readonly fcm: FCMService;
   /** The device side of biometric sign-in: sensor, stored credential, device id. */
   readonly biometricAuth: BiometricAuthService;
 
-  constructor(options: AuthServiceOptions = {}) {
-    this.api = options.api ?? new ApiService();
+  constructor(options: AuthServiceOptions) {
+    this.api = options.api;
     this.secureKeyStore = options.secureKeyStore ?? appPlatform.secureKeyStore;
     this.preferenceStore = options.preferenceStore ?? appPlatform.preferenceStore;
-    this.fcmOverride = options.fcm;
+    this.fcm = options.fcm;
     this.biometricAuth =
       options.biometricAuth ??
       new BiometricAuthService({ secureKeyStore: this.secureKeyStore, preferenceStore: this.preferenceStore });
-  }
-
-  private get fcm(): FCMService {
-    return this.fcmOverride ?? FCMService.instance;
   }
 
   // ---- session and last-user store ----
@@ -305,7 +173,7 @@ export class AuthService {
 
   /** The signed-in user as the backend knows them now. */
   async fetchCurrentUser(token: string): Promise<AuthUser> {
-    const reply = await this.api.getJson('/api/mobile/auth/me', { headers: _bearer(token) });
+    const reply = await this.api.getJson('/api/mobile/auth/me', { token });
     const data = reply.data;
     const user = isJsonObject(data) ? data.user : undefined;
     if (!isJsonObject(user)) throw new FormatError('Unable to parse authenticated user payload.');
@@ -344,13 +212,13 @@ export class AuthService {
 
   /** Ends the session on the backend; the reply is ignored and failures reach the caller. */
   async logout(token: string): Promise<void> {
-    await this.api.postJson('/api/mobile/auth/logout', { body: {}, headers: _bearer(token) });
+    await this.api.postJson('/api/mobile/auth/logout', { token });
   }
 
   /** True exactly when the backend confirms the new PIN; any failure gives false. */
   async setupPin(pin: string, token: string): Promise<boolean> {
     try {
-      const reply = await this.api.postJson('/api/mobile/auth/setup-pin', { body: { pin }, headers: _bearer(token) });
+      const reply = await this.api.postJson('/api/mobile/auth/setup-pin', { body: { pin }, token });
       return isTrue(reply.success);
     } catch {
       return false;
@@ -362,7 +230,7 @@ export class AuthService {
     try {
       const reply = await this.api.postJson('/api/mobile/auth/change-pin', {
         body: { current_pin: currentPin, new_pin: newPin },
-        headers: _bearer(token),
+        token,
       });
       return new ChangePinResult({ success: isTrue(reply.success), message: textOrUndefined(reply, 'message') });
     } catch (error) {
@@ -393,25 +261,9 @@ export class AuthService {
         return new PinResetRequestResult({ success: false, message: PIN_RESET_FAILED });
       return new PinResetRequestResult({
         success: false,
-        message: this._extractApiErrorMessage(error.body) ?? error.message,
+        message: error.firstFieldErrorOrMessage(),
       });
     }
-  }
-
-  /**
-   * The message of a validation reply: the first usable entry of its "errors" object, else its
-   * non-blank "message". Used where field errors say more than the general message.
-   */
-  private _extractApiErrorMessage(body: JsonMap | null): string | undefined {
-    const errors = body?.errors;
-    if (isJsonObject(errors)) {
-      for (const value of Object.values(errors)) {
-        if (Array.isArray(value) && value.length > 0) return textForm(value[0]);
-        if (typeof value === 'string' && value !== '') return value;
-      }
-    }
-    const message = textOrUndefined(body, 'message')?.trim();
-    return message === undefined || message === '' ? undefined : message;
   }
 
   // ---- biometric sign-in ----
@@ -457,14 +309,14 @@ export class AuthService {
       biometricToken = await this.biometricAuth.generateBiometricToken();
       reply = await this.api.postJson('/api/mobile/auth/enroll-biometric', {
         body: { pin, device_id: deviceId, biometric_token: biometricToken, platform: 'android' },
-        headers: _bearer(token),
+        token,
       });
     } catch (error) {
       if (!(error instanceof ApiException))
         return new BiometricEnrollResult({ success: false, message: BIOMETRIC_ENROLL_FAILED });
       return new BiometricEnrollResult({
         success: false,
-        message: this._extractApiErrorMessage(error.body) ?? error.message,
+        message: error.firstFieldErrorOrMessage(),
       });
     }
     const message = textOrUndefined(reply, 'message');
@@ -501,7 +353,7 @@ export class AuthService {
     try {
       await this.api.postJson('/api/mobile/auth/revoke-biometric', {
         body: { device_id: deviceId },
-        headers: _bearer(token),
+        token,
       });
     } catch {
       // Ignored: the local credential is wiped either way.
@@ -543,8 +395,4 @@ function _readLoginReply(reply: JsonMap): LoginResult {
     session: new AuthSession(token, AuthUser.fromJson(user)),
     message: textOrUndefined(reply, 'message'),
   });
-}
-
-function _bearer(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}` };
 }

@@ -1,20 +1,15 @@
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
-import { FakePackageInfo } from '../platform/fakes';
+import { createTestServices } from '../../test/service_harness';
+import { DashboardOverview, toBool, toDouble, toInt } from '../models/dashboard_overview';
 import { FormatError, type JsonMap } from '../utils/json_readers';
-import { ApiException, ApiService } from './api_service';
-import { DashboardOverview, DashboardService, toBool, toDouble, toInt } from './dashboard_service';
+import { ApiException } from './api_service';
 
 const PRIMARY = '/api/mobile/account/dashboard';
 const FALLBACK = '/api/mobile/dashboard';
 
 function setup() {
   const server = new RecordingFetch();
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  return { server, service: new DashboardService({ api }) };
+  return { server, service: createTestServices({ server }).services.createDashboardService() };
 }
 
 /** A reply in the backend's envelope. */

@@ -8,17 +8,11 @@ export const fcmNavigatorKey = createNavigationContainerRef<RootStackParamList>(
 
 /**
  * Push messaging: device-token registration, foreground notifications and taps.
- * One instance per process. The operations are wired into start-up, sign-in and sign-out
- * already; their bodies arrive with push messaging itself.
+ * One instance per process: the app's root builds it and hands it to whoever needs it. The
+ * operations are wired into start-up, sign-in and sign-out already; their bodies arrive with
+ * push messaging itself.
  */
 export class FCMService {
-  private static _instance: FCMService | undefined;
-
-  static get instance(): FCMService {
-    FCMService._instance ??= new FCMService();
-    return FCMService._instance;
-  }
-
   async init(): Promise<void> {}
 
   async ensureRegistered(_options: { requestPermission?: boolean } = {}): Promise<void> {}

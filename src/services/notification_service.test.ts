@@ -1,9 +1,8 @@
 import { RecordingFetch } from '../../test/recording_fetch';
+import { createTestServices } from '../../test/service_harness';
 import { AppNotification } from '../models/app_notification';
-import { FakePackageInfo } from '../platform/fakes';
 import { FormatError } from '../utils/json_readers';
-import { ApiException, ApiService } from './api_service';
-import { NotificationService } from './notification_service';
+import { ApiException } from './api_service';
 
 const TOKEN = 'tok-amina';
 const LIST_PATH = '/api/mobile/notifications';
@@ -12,12 +11,7 @@ const READ_ALL_PATH = '/api/mobile/notifications/read-all';
 
 function setup() {
   const server = new RecordingFetch();
-  const api = new ApiService({
-    fetch: server.fetch,
-    baseUrl: 'https://api.example.com/',
-    packageInfo: new FakePackageInfo(),
-  });
-  return { server, service: new NotificationService({ api }) };
+  return { server, service: createTestServices({ server }).services.createNotificationService() };
 }
 
 async function caught(promise: Promise<unknown>): Promise<unknown> {

@@ -1,9 +1,9 @@
 import { AppNotification } from '../models/app_notification';
 import { isJsonObject, readList, readObject, toInt } from '../utils/json_readers';
-import { ApiService, type Headers } from './api_service';
+import type { ApiService } from './api_service';
 
 export interface NotificationServiceOptions {
-  api?: ApiService;
+  api: ApiService;
 }
 
 /** How many notifications the list asks for; there is no paging beyond them. */
@@ -13,16 +13,13 @@ const LIST_LIMIT = 50;
 export class NotificationService {
   private readonly api: ApiService;
 
-  constructor(options: NotificationServiceOptions = {}) {
-    this.api = options.api ?? new ApiService();
+  constructor(options: NotificationServiceOptions) {
+    this.api = options.api;
   }
 
   /** The latest notifications, in the backend's order. */
   async fetchNotifications(token: string): Promise<AppNotification[]> {
-    const reply = await this.api.getJson('/api/mobile/notifications', {
-      headers: _bearer(token),
-      queryParameters: { limit: LIST_LIMIT },
-    });
+    const reply = await this.api.getJson('/api/mobile/notifications', { token, query: { limit: LIST_LIMIT } });
     const data = readObject(reply, 'data');
     const entries = data === undefined ? [] : (readList(data, 'notifications') ?? []);
     return entries.filter(isJsonObject).map((entry) => AppNotification.fromJson(entry));
@@ -31,7 +28,7 @@ export class NotificationService {
   /** The number of unread notifications; never rejects: any failure reads as 0. */
   async fetchUnreadCount(token: string): Promise<number> {
     try {
-      const reply = await this.api.getJson('/api/mobile/notifications/unread-count', { headers: _bearer(token) });
+      const reply = await this.api.getJson('/api/mobile/notifications/unread-count', { token });
       const data = reply.data;
       return isJsonObject(data) ? toInt(data.unread_count) : 0;
     } catch {
@@ -40,23 +37,17 @@ export class NotificationService {
   }
 
   async markAsRead(token: string, id: number): Promise<void> {
-    await this.api.postJson(`/api/mobile/notifications/${_idSegment(id)}/read`, {
-      body: {},
-      headers: _bearer(token),
-    });
+    await this.api.postJson(`/api/mobile/notifications/${_idSegment(id)}/read`, { token });
   }
 
   /** Marks every notification read; yields how many the backend marked. */
   async markAllAsRead(token: string): Promise<number> {
-    const reply = await this.api.postJson('/api/mobile/notifications/read-all', {
-      body: {},
-      headers: _bearer(token),
-    });
+    const reply = await this.api.postJson('/api/mobile/notifications/read-all', { token });
     return toInt(readObject(reply, 'data')?.marked_count);
   }
 
   async deleteNotification(token: string, id: number): Promise<void> {
-    await this.api.deleteJson(`/api/mobile/notifications/${_idSegment(id)}`, _bearer(token));
+    await this.api.deleteJson(`/api/mobile/notifications/${_idSegment(id)}`, { token });
   }
 }
 
@@ -67,8 +58,4 @@ export class NotificationService {
 function _idSegment(id: number): string {
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Invalid notification id: ${String(id)}.`);
   return String(id);
-}
-
-function _bearer(token: string): Headers {
-  return { Authorization: `Bearer ${token}` };
 }

@@ -1,10 +1,9 @@
 import { View } from 'react-native';
 
-import { createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
+import { answerAlert, createAppHarness, fakeScreenHandle, findAlert, openAlerts, within } from '../../test/app_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
-import { answerAlert, findAlert, renderWithProviders, within } from '../../test/render_with_providers';
-import type { AuthSession } from '../services/auth_service';
+import type { AuthSession } from '../models/auth_session';
 import { BiometricCredential } from '../services/biometric_auth_service';
 import { attemptAutomaticBiometricSignIn } from './auto_biometric_sign_in';
 
@@ -12,12 +11,12 @@ const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
 const SIGNED_IN: FakeReply = { json: { success: true, data: { token: 'tok-bio', user: AMINA_USER_JSON } } };
 
 function setup() {
-  const { server, platform, authService: service } = createAuthHarness();
+  const { server, platform, authService: service, renderInApp } = createAppHarness();
   const biometricAuth = service.biometricAuth;
   // The attempt never navigates: that is left to `onSignedIn`.
   const { handle, leave } = fakeScreenHandle();
   const onSignedIn = jest.fn<void, [AuthSession]>();
-  renderWithProviders(<View />);
+  renderInApp(<View />);
   return {
     server,
     biometrics: platform.biometrics,

@@ -2,8 +2,10 @@
 import { useRef } from 'react';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import type { LoginResult } from '../models/auth_results';
+import type { AuthSession } from '../models/auth_session';
 import type { ScreenHandle } from '../navigation/screen_handle';
-import type { AuthService, AuthSession, LoginResult } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 import { useSubmission, type Submission, type SubmissionStep } from './use_submission';
 
 /**

@@ -1,8 +1,17 @@
 import { View } from 'react-native';
 
-import { answerPushedPage, createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  answerPushedPage,
+  createAppHarness,
+  fakeScreenHandle,
+  findAlert,
+  openAlerts,
+  waitFor,
+  within,
+} from '../../test/app_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { act, answerAlert, findAlert, renderWithProviders, waitFor, within } from '../../test/render_with_providers';
 import type { BiometricKind } from '../platform/types';
 import { BiometricCredential } from '../services/biometric_auth_service';
 import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './biometric_enrollment';
@@ -10,9 +19,9 @@ import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './b
 const ME = '/api/mobile/auth/me';
 
 function setup() {
-  const { server, platform, authService: service } = createAuthHarness();
+  const { server, platform, authService: service, renderInApp } = createAppHarness();
   server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
-  renderWithProviders(<View />);
+  renderInApp(<View />);
   return {
     server,
     biometrics: platform.biometrics,

@@ -1,7 +1,8 @@
 // Finishing a sign-in, the same way for the password, the PIN and biometrics: remember the user
 // on this device, run the post-sign-in prompts that apply, and go home.
 import { resetTo, type ScreenHandle } from '../navigation/screen_handle';
-import type { AuthService, AuthSession } from '../services/auth_service';
+import type { AuthSession } from '../models/auth_session';
+import type { AuthService } from '../services/auth_service';
 import { maybeOfferBiometricEnrollment } from './biometric_enrollment';
 import { maybePromptSetupPin } from './setup_pin_flow';
 

@@ -1,9 +1,19 @@
 import { View } from 'react-native';
 
-import { answerPushedPage, createAuthHarness, fakeScreenHandle, openAlerts } from '../../test/auth_harness';
+import {
+  act,
+  answerAlert,
+  answerPushedPage,
+  createAppHarness,
+  fakeScreenHandle,
+  findAlert,
+  openAlerts,
+  waitFor,
+  within,
+} from '../../test/app_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { act, answerAlert, findAlert, renderWithProviders, waitFor, within } from '../../test/render_with_providers';
-import { AuthService, AuthSession, AuthUser } from '../services/auth_service';
+import { AuthSession, AuthUser } from '../models/auth_session';
+import type { AuthService } from '../services/auth_service';
 import { maybePromptSetupPin, openSetupPinScreen } from './setup_pin_flow';
 
 const ME = '/api/mobile/auth/me';
@@ -11,10 +21,10 @@ const OFFER_TITLE = 'Set up your PIN?';
 const NO_PIN_USER = { ...AMINA_USER_JSON, has_mobile_pin: false };
 
 function setup() {
-  const { server, authService: service } = createAuthHarness();
+  const { server, authService: service, renderInApp } = createAppHarness();
   server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
   // The dialogs need their host, as in the app.
-  renderWithProviders(<View />);
+  renderInApp(<View />);
   return { server, service, ...fakeScreenHandle() };
 }
 

@@ -1,8 +1,9 @@
 // The PIN set-up offer that follows a sign-in, and the set-up page it leads to.
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import type { AuthSession } from '../models/auth_session';
 import { pushForResult } from '../navigation/push_for_result';
 import type { ScreenHandle } from '../navigation/screen_handle';
-import type { AuthService, AuthSession } from '../services/auth_service';
+import type { AuthService } from '../services/auth_service';
 
 /**
  * Offers a user without a mobile PIN to create one. Yields the session refreshed from the

@@ -1,0 +1,58 @@
+import type { AuthSession } from './auth_session';
+
+/** The outcome of a sign-in: a session when it succeeded, otherwise the message to show. */
+export class LoginResult {
+  /** Present exactly when the sign-in succeeded. */
+  readonly session?: AuthSession;
+  readonly message?: string;
+  /** The backend asks for a second factor instead of signing in. */
+  readonly requires2fa: boolean;
+  /** The user id sent with a second-factor answer. */
+  readonly userId?: number;
+
+  constructor(fields: { session?: AuthSession; message?: string; requires2fa?: boolean; userId?: number } = {}) {
+    this.session = fields.session;
+    this.message = fields.message;
+    this.requires2fa = fields.requires2fa ?? false;
+    this.userId = fields.userId;
+  }
+}
+
+export class ChangePinResult {
+  readonly success: boolean;
+  readonly message?: string;
+  /** The backend refuses further PIN changes until an administrator resets the PIN. */
+  readonly requiresAdminPinReset: boolean;
+
+  constructor(fields: { success: boolean; message?: string; requiresAdminPinReset?: boolean }) {
+    this.success = fields.success;
+    this.message = fields.message;
+    this.requiresAdminPinReset = fields.requiresAdminPinReset ?? false;
+  }
+}
+
+export class PinResetRequestResult {
+  readonly success: boolean;
+  readonly message?: string;
+  /** The reference of the reset request. */
+  readonly ticketNumber?: string;
+  /** The request's status as the backend names it. */
+  readonly status?: string;
+
+  constructor(fields: { success: boolean; message?: string; ticketNumber?: string; status?: string }) {
+    this.success = fields.success;
+    this.message = fields.message;
+    this.ticketNumber = fields.ticketNumber;
+    this.status = fields.status;
+  }
+}
+
+export class BiometricEnrollResult {
+  readonly success: boolean;
+  readonly message?: string;
+
+  constructor(fields: { success: boolean; message?: string }) {
+    this.success = fields.success;
+    this.message = fields.message;
+  }
+}

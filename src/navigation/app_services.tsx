@@ -1,0 +1,81 @@
+// The app's services, as the root provides them. Every service owns its own `ApiService`, and
+// all of them are built here, over the one HTTP client and the one device the root is given:
+// the app's root passes the global fetch and the device; tests pass a recording fetch and the
+// platform fakes. Screens never build a service themselves.
+import * as React from 'react';
+
+import type { AppPlatform } from '../platform/types';
+import { ApiService, type FetchLike } from '../services/api_service';
+import { AppVersionService } from '../services/app_version_service';
+import { AuthService } from '../services/auth_service';
+import { BiometricAuthService } from '../services/biometric_auth_service';
+import { DashboardService } from '../services/dashboard_service';
+import { FCMService } from '../services/fcm_service';
+import { NotificationService } from '../services/notification_service';
+
+/**
+ * What the root hands to the screens: the process-wide services, and a factory for each service
+ * a screen owns. A screen calls its factory once (`useScreenService`), so each screen instance
+ * has instances of its own that live as long as it does.
+ */
+export interface AppServices {
+  /** Shared by every screen: sign-in, the session and the last-user facts. */
+  readonly authService: AuthService;
+  /** The version check of start-up. */
+  readonly appVersionService: AppVersionService;
+  /** The one push service of the process. */
+  readonly pushService: FCMService;
+  createDashboardService(): DashboardService;
+  createNotificationService(): NotificationService;
+}
+
+export interface AppServicesOptions {
+  /** The HTTP client every `ApiService` sends through. */
+  readonly fetch: FetchLike;
+  /** The device: key store, preferences, biometrics, random source, package info, push. */
+  readonly platform: AppPlatform;
+  /** The backend base URL; by default the app's configured one, read at the first request. */
+  readonly baseUrl?: string;
+  /** The push service; by default a new one. */
+  readonly pushService?: FCMService;
+}
+
+/** Builds the app's services over one HTTP client and one device. */
+export function createAppServices({ fetch, platform, baseUrl, pushService }: AppServicesOptions): AppServices {
+  const createApi = () => new ApiService({ fetch, baseUrl, packageInfo: platform.packageInfo });
+  const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
+  const push = pushService ?? new FCMService();
+  const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
+  return {
+    authService: new AuthService({ api: createApi(), secureKeyStore, preferenceStore, biometricAuth, fcm: push }),
+    appVersionService: new AppVersionService({ api: createApi() }),
+    pushService: push,
+    createDashboardService: () => new DashboardService({ api: createApi() }),
+    createNotificationService: () => new NotificationService({ api: createApi() }),
+  };
+}
+
+/** Provided once, by the root of the app. */
+export const AppServicesContext = React.createContext<AppServices | null>(null);
+
+/** The app's services; only inside the root. */
+export function useAppServices(): AppServices {
+  const services = React.useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices must be used inside the app root.');
+  return services;
+}
+
+/** The process-wide `AuthService`. */
+export function useAuthService(): AuthService {
+  return useAppServices().authService;
+}
+
+/**
+ * A service owned by the calling screen: `create` runs once, on the first render of this screen
+ * instance, and the same instance is returned for as long as the screen lives.
+ */
+export function useScreenService<Service>(create: (services: AppServices) => Service): Service {
+  const services = useAppServices();
+  const [service] = React.useState(() => create(services));
+  return service;
+}
