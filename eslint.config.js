@@ -29,6 +29,38 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The layers of the app. Screens are composed by the root (src/main.tsx) and reached through
+  // navigation, so nothing below the root imports one; the platform layer knows nothing of the app.
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./*', '**/screens/*'], message: 'A screen does not import another screen.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/{components,services,models,utils}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/*'], message: 'Only the root and navigation reach screens.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'The platform layer imports nothing of the app.' }] },
+      ],
+    },
+  },
   {
     files: ['sandbox/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}'],
     rules: { 'no-console': 'off' },

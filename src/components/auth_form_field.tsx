@@ -14,6 +14,9 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 
+/** The sample shown in an empty login identifier field, on the password and the PIN sign-in. */
+export const LOGIN_IDENTIFIER_HINT = 'you@example.com';
+
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The red of an input that failed its check (the outline; the message uses the theme's error colour). */

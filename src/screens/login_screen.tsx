@@ -9,7 +9,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
-import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
+import { AuthFormField, AuthPasswordToggle, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
 import type { AuthSession } from '../models/auth_session';
 import { useAuthService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
@@ -20,9 +20,6 @@ import { afterNextFrame } from '../utils/after_frame';
 import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
 import { biometricSignInIdentifier, completeSignIn } from '../utils/complete_sign_in';
 import { useSubmission } from '../utils/use_submission';
-
-/** The sample shown in an empty identifier field (also used by PIN sign-in). */
-export const LOGIN_IDENTIFIER_HINT = 'you@example.com';
 
 const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
 const _TWO_FACTOR_FALLBACK = 'Two-factor authentication required.';

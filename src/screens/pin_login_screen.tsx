@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
-import { AuthFormField } from '../components/auth_form_field';
+import { AuthFormField, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import type { AuthSession } from '../models/auth_session';
@@ -20,7 +20,6 @@ import { afterNextFrame } from '../utils/after_frame';
 import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
 import { biometricSignInIdentifier, completeSignIn } from '../utils/complete_sign_in';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
-import { LOGIN_IDENTIFIER_HINT } from './login_screen';
 
 const _PIN_LENGTH = 4;
 const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
