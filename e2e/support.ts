@@ -18,7 +18,7 @@ const STATIC_DIR = path.join(REPO_ROOT, 'dist');
 const ARTIFACTS_DIR = path.join(REPO_ROOT, 'e2e', 'artifacts');
 
 /** A fault the sandbox injects into the replies of one API path. */
-export interface SandboxFault {
+interface SandboxFault {
   path: string;
   method?: string;
   status?: number;
@@ -34,10 +34,10 @@ export interface SandboxFault {
 export type SandboxRequest = RequestLogEntry;
 
 /** The simulated biometric sensor that the web preview's biometric adapter asks. */
-export type BiometricSensor = SensorSettings;
+type BiometricSensor = SensorSettings;
 
 /** A biometric prompt the sensor showed, with how it ended. */
-export type BiometricPrompt = PromptRecord;
+type BiometricPrompt = PromptRecord;
 
 export interface Sandbox {
   /** The origin serving both the web build and the API, without a trailing "/". */
@@ -140,7 +140,7 @@ export interface PhoneBrowser {
 }
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first known name on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!_isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file.`);
@@ -259,7 +259,7 @@ export async function firstAppearances(page: Page): Promise<Record<string, numbe
 }
 
 /** The box for digit `position` (1-based) of a PIN field whose boxes are labelled "<label> digit n of 4". */
-export function pinBox(page: Page, position: number, label = 'PIN', length = 4) {
+function pinBox(page: Page, position: number, label = 'PIN', length = 4) {
   return page.getByLabel(`${label} digit ${position} of ${length}`, { exact: true }).filter({ visible: true });
 }
 

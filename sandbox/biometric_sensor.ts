@@ -5,11 +5,11 @@
  * control routes and read back the prompts it was shown.
  */
 
-export const SENSOR_KINDS = ['face', 'fingerprint', 'iris'] as const;
-export type SensorKind = (typeof SENSOR_KINDS)[number];
+const SENSOR_KINDS = ['face', 'fingerprint', 'iris'] as const;
+type SensorKind = (typeof SENSOR_KINDS)[number];
 
-export const PROMPT_OUTCOMES = ['confirm', 'cancel', 'lockout'] as const;
-export type PromptOutcome = (typeof PROMPT_OUTCOMES)[number];
+const PROMPT_OUTCOMES = ['confirm', 'cancel', 'lockout'] as const;
+type PromptOutcome = (typeof PROMPT_OUTCOMES)[number];
 
 export interface SensorSettings {
   available: boolean;
@@ -24,7 +24,7 @@ export interface PromptRecord {
   readonly outcome: PromptOutcome | 'not_available';
 }
 
-export function defaultSensorSettings(): SensorSettings {
+function defaultSensorSettings(): SensorSettings {
   return { available: false, kinds: ['fingerprint'], next: 'confirm' };
 }
 

@@ -6,7 +6,7 @@
 export const DEFAULT_FAULT_BODY = { success: false, message: 'Injected fault.' } as const;
 
 /** Longest delay a fault may ask for, so a typo cannot hang a test run for hours. */
-export const MAX_FAULT_DELAY_MS = 120_000;
+const MAX_FAULT_DELAY_MS = 120_000;
 
 export interface FaultDefinition {
   path: string;

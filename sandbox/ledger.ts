@@ -14,10 +14,10 @@ import { type Currency, findProduct, type Product } from './products';
 
 export type { Currency } from './products';
 
-export type EntryKind = 'deposit' | 'withdrawal' | 'interest' | 'investment';
+type EntryKind = 'deposit' | 'withdrawal' | 'interest' | 'investment';
 export type EntryStatus = 'completed' | 'pending' | 'failed';
 /** A pending investment is placed but not yet earning; the sandbox places them active. */
-export type InvestmentStatus = 'pending' | 'active';
+type InvestmentStatus = 'pending' | 'active';
 
 export interface LedgerEntry {
   /** Unique across all investors. */

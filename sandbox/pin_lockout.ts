@@ -10,8 +10,8 @@ import { type SecretHash, verifySecret } from './security';
 import type { Investor, SandboxState } from './state';
 
 /** Wrong PINs in a row after which the investor's PIN checks are refused for a while. */
-export const MAX_PIN_ATTEMPTS = 5;
-export const PIN_LOCKOUT_MS = 15 * 60 * 1000;
+const MAX_PIN_ATTEMPTS = 5;
+const PIN_LOCKOUT_MS = 15 * 60 * 1000;
 
 export const PIN_LOCKED_OUT_MESSAGE =
   'Too many incorrect PIN attempts. Sign in with your password or try again in 15 minutes.';

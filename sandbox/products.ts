@@ -21,7 +21,7 @@ export interface Product {
   readonly minimumInvestment: number;
 }
 
-export const PRODUCTS: readonly Product[] = [
+const PRODUCTS: readonly Product[] = [
   {
     id: 1,
     name: 'Money Market Fund',

@@ -3,7 +3,7 @@
  * that count what the app sent. Authorization values never enter it.
  */
 
-export const REQUEST_LOG_CAPACITY = 500;
+const REQUEST_LOG_CAPACITY = 500;
 
 export interface RequestLogEntry {
   method: string;
@@ -21,7 +21,7 @@ function redactAuthorization(value: string): string {
   return /^bearer\b/i.test(value.trim()) ? 'Bearer <redacted>' : '<redacted>';
 }
 
-export function redactHeaders(headers: RawHeaders): Record<string, string | string[]> {
+function redactHeaders(headers: RawHeaders): Record<string, string | string[]> {
   const copy: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
@@ -34,7 +34,7 @@ export function redactHeaders(headers: RawHeaders): Record<string, string | stri
   return copy;
 }
 
-export function parseQuery(search: string): Record<string, string | string[]> {
+function parseQuery(search: string): Record<string, string | string[]> {
   const query: Record<string, string | string[]> = {};
   for (const [key, value] of new URLSearchParams(search)) {
     const existing = query[key];

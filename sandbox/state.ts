@@ -116,7 +116,7 @@ export interface Investor {
   biometricDevices: Map<string, BiometricDevice>;
 }
 
-export interface BiometricDevice {
+interface BiometricDevice {
   /** SHA-256 of the device's biometric token; the token itself is never kept. */
   readonly tokenDigest: Uint8Array;
   readonly platform: string;
@@ -130,7 +130,7 @@ export interface PinResetTicket {
   readonly createdAt: Date;
 }
 
-export interface IssuedToken {
+interface IssuedToken {
   readonly investorId: number;
   readonly issuedAt: Date;
 }
@@ -143,7 +143,7 @@ export function fullName(investor: Investor): string {
  * A Kenyan number in the form +254XXXXXXXXX, from "+254 712 345 678", "254712345678" or
  * "0712345678"; other numbers are kept as typed, without spaces.
  */
-export function normalizePhone(raw: string): string {
+function normalizePhone(raw: string): string {
   const compact = raw.replace(/\s+/g, '');
   if (/^0[17]\d{8}$/.test(compact)) return `+254${compact.slice(1)}`;
   if (/^254[17]\d{8}$/.test(compact)) return `+${compact}`;
@@ -216,7 +216,7 @@ export interface SandboxStateOptions {
 }
 
 /** What a reset puts back: made afresh by `seedState`. */
-export interface SeededState {
+interface SeededState {
   investors: Map<number, Investor>;
   /** Issued bearer tokens, keyed by the SHA-256 of the token. */
   tokens: Map<string, IssuedToken>;

@@ -3,7 +3,7 @@
  * "X-App-Version" compares with the minimum, and the replies that carry the decision.
  */
 
-export type VersionReplyStatus = 200 | 426;
+type VersionReplyStatus = 200 | 426;
 
 export interface VersionPolicySettings {
   minimum_supported_version: string;
@@ -34,7 +34,7 @@ export interface UpdateRequiredBody {
   data: VersionPolicyReply & { update_required: true };
 }
 
-export const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=ke.halvex.trustfund';
+const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=ke.halvex.trustfund';
 
 export function defaultVersionPolicy(): VersionPolicySettings {
   return {
@@ -70,7 +70,7 @@ export function compareVersions(a: readonly number[], b: readonly number[]): num
   return 0;
 }
 
-export function isValidVersion(value: string): boolean {
+function isValidVersion(value: string): boolean {
   return VERSION_PATTERN.test(value);
 }
 
@@ -81,7 +81,7 @@ export function clientVersionOf(headers: Record<string, string | string[] | unde
   return (first ?? '').trim();
 }
 
-export function isUpdateRequired(clientVersion: string, settings: VersionPolicySettings): boolean {
+function isUpdateRequired(clientVersion: string, settings: VersionPolicySettings): boolean {
   return compareVersions(parseVersion(clientVersion), parseVersion(settings.minimum_supported_version)) < 0;
 }
 

@@ -8,8 +8,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const MISSING_BUILD_TEXT =
-  'The web app has not been built yet. Run `npm run export:web`, then reload this page.\n';
+const MISSING_BUILD_TEXT = 'The web app has not been built yet. Run `npm run export:web`, then reload this page.\n';
 
 export function pathOf(url: string): string {
   const queryStart = url.search(/[?#]/);

@@ -6,7 +6,7 @@
 // cache, which both share.
 //
 //   node scripts/run_checks.mjs            every check
-//   node scripts/run_checks.mjs --quick    type check, lint, format check and unit tests only (`npm run check`)
+//   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests (`npm run check`)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -18,12 +18,14 @@ const checks = quick
       typecheck: { script: 'typecheck' },
       lint: { script: 'lint' },
       format: { script: 'format:check' },
+      'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
     }
   : {
       typecheck: { script: 'typecheck' },
       lint: { script: 'lint' },
       format: { script: 'format:check' },
+      'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },

@@ -7,7 +7,7 @@ import { fullName, type Investor, type PinResetTicket, type SandboxState } from 
 import { fields, pinDigits, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
-export interface UserJson {
+interface UserJson {
   id: number;
   name: string;
   email: string;
@@ -19,7 +19,7 @@ export interface UserJson {
 }
 
 /** The user record as sign-in, registration and "auth/me" return it. */
-export function userJson(investor: Investor): UserJson {
+function userJson(investor: Investor): UserJson {
   return {
     id: investor.id,
     name: fullName(investor),
@@ -32,7 +32,7 @@ export function userJson(investor: Investor): UserJson {
   };
 }
 
-export const AUTH_MESSAGES = {
+const AUTH_MESSAGES = {
   loginSuccessful: 'Login successful.',
   invalidCredentials: 'Invalid login credentials.',
   twoFactorRequired: 'Enter the verification code sent to your phone.',

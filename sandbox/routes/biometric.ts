@@ -10,7 +10,7 @@ import { signInReply } from './auth';
 import { fields, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
-export const BIOMETRIC_MESSAGES = {
+const BIOMETRIC_MESSAGES = {
   enrolled: 'Biometric sign-in enabled.',
   pinIncorrect: 'The PIN is incorrect.',
   needsPin: 'Set up a PIN before enabling biometric sign-in.',

@@ -15,7 +15,7 @@ export interface RouteContext {
 }
 
 /** The instance mobile routes register on: its routes read typed values from their schemas. */
-export type MobileApi = FastifyInstance<
+type MobileApi = FastifyInstance<
   RawServerDefault,
   RawRequestDefaultExpression,
   RawReplyDefaultExpression,

@@ -13,7 +13,7 @@ import { ApiError, bodyObject } from '../http';
 import type { SandboxState } from '../state';
 import { parseVersionPolicyPatch } from '../version_policy';
 
-export function controlError(statusCode: number, message: string): ApiError {
+function controlError(statusCode: number, message: string): ApiError {
   return new ApiError(statusCode, { ok: false, message });
 }
 

@@ -8,7 +8,7 @@ import type { Investor, SandboxState } from '../state';
 import { field, fields } from '../validation';
 import type { MobileRouteModule } from './context';
 
-export const NOTIFICATION_MESSAGES = {
+const NOTIFICATION_MESSAGES = {
   invalidId: 'Invalid notification id.',
   notFound: 'Notification not found.',
   invalidLimit: 'The limit field must be a whole number from 1 to 100.',
@@ -17,8 +17,8 @@ export const NOTIFICATION_MESSAGES = {
   deleted: 'Notification deleted.',
 } as const;
 
-export const DEFAULT_LIST_LIMIT = 50;
-export const MAX_LIST_LIMIT = 100;
+const DEFAULT_LIST_LIMIT = 50;
+const MAX_LIST_LIMIT = 100;
 
 const LIMIT_TEXT = `a whole number from 1 to ${MAX_LIST_LIMIT}`;
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors, relaxedLineHeight, withOpacity } from '../theme/app_theme';
-import { isOverlayHostMounted, OverlayHost, showOverlay } from './overlay_host';
+import { isOverlayHostMounted, showOverlay } from './overlay_host';
 
 export const AppAlertType = {
   success: 'success',
@@ -73,13 +73,6 @@ export const AppAlertDialog = {
     ).then((answer) => answer === true);
   },
 } as const;
-
-/**
- * The overlay host, under the name the dialogs know it by: it draws every open dialog, the newest
- * on top, and every other overlay that answers. Render it once, inside the Paper Provider and
- * after the navigation container and any full-screen overlay.
- */
-export const AppAlertDialogHost = OverlayHost;
 
 interface _AlertDialogProps {
   readonly options: AppAlertOptions;

@@ -9,9 +9,9 @@ import { AppColors } from '../theme/app_theme';
 const _ORB_MARGIN = 20;
 const _GRADIENT = ['#F7FAEF', '#EAF5D7', '#FDF2DE'] as const;
 
-export type GlowOrbAlignment = 'topRight' | 'bottomLeft';
+type GlowOrbAlignment = 'topRight' | 'bottomLeft';
 
-export interface GlowOrbProps {
+interface GlowOrbProps {
   readonly alignment: GlowOrbAlignment;
   /** A #RRGGBB colour. */
   readonly color: string;
@@ -28,7 +28,7 @@ const _placement: Readonly<Record<GlowOrbAlignment, object>> = {
  * A decorative circle that fades from `color` at 42 % in the centre through 4 % to nothing at
  * the rim. It sits in its parent's corner with a margin of 20 and lets every touch through.
  */
-export function GlowOrb({ alignment, color, size }: GlowOrbProps): React.JSX.Element {
+function GlowOrb({ alignment, color, size }: GlowOrbProps): React.JSX.Element {
   // SVG ids must be unique on the page and are referenced through url(#…), so keep them plain.
   const gradientId = `glow-${React.useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const radius = size / 2;

@@ -84,7 +84,7 @@ let _nextOverlayId = 1;
  * Draws every open overlay, the newest last. Render it once, inside the providers (the Paper
  * provider and the sheet provider) and after the navigation container and any full-screen overlay.
  */
-export function OverlayHost(): React.JSX.Element {
+function OverlayHost(): React.JSX.Element {
   const [entries, setEntries] = React.useState<readonly _Entry[]>([]);
   // Answers still owed, by overlay id. An id leaves the map the moment it is answered, so a
   // second tap on a closing overlay cannot answer twice.

@@ -18,11 +18,11 @@ const _CARD_BACKGROUND = '#F0F7E8';
 /** How long "Copied" (or the failure) stays under a value. */
 export const COPY_CONFIRMATION_MS = 2500;
 
-export const COPIED_TEXT = 'Copied';
-export const COPY_FAILED_TEXT = 'Could not copy';
+const COPIED_TEXT = 'Copied';
+const COPY_FAILED_TEXT = 'Could not copy';
 
 /** One labelled value of a card. */
-export interface PaymentInstructionRow {
+interface PaymentInstructionRow {
   readonly label: string;
   readonly value: string;
   /**

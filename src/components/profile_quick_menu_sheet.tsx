@@ -17,13 +17,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
-import { isOverlayHostMounted, OverlayHost, showOverlay } from './overlay_host';
+import { isOverlayHostMounted, showOverlay } from './overlay_host';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
 type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export interface ProfileQuickMenuAction {
+interface ProfileQuickMenuAction {
   readonly id: ProfileQuickMenuActionId;
   readonly icon: _IconName;
   readonly accentColor: string;
@@ -34,7 +34,7 @@ export interface ProfileQuickMenuAction {
 }
 
 /** The menu's actions, in the order they are shown. */
-export const profileQuickMenuActions: readonly ProfileQuickMenuAction[] = [
+const profileQuickMenuActions: readonly ProfileQuickMenuAction[] = [
   {
     id: 'notifications',
     // An outlined bell with sound waves.
@@ -82,12 +82,6 @@ export function showProfileQuickMenuSheet(user: AuthUser): Promise<ProfileQuickM
     { slot: 'profile-quick-menu' },
   ).then((choice) => choice ?? null);
 }
-
-/**
- * The overlay host, under the name the quick menu knows it by. Render it once, inside the
- * providers and after the navigation container; dialogs appear above the sheet.
- */
-export const ProfileQuickMenuHost = OverlayHost;
 
 interface _QuickMenuSheetProps {
   readonly user: AuthUser;
@@ -173,13 +167,13 @@ function UserCard({ user }: { readonly user: AuthUser }): React.JSX.Element {
   );
 }
 
-export interface ProfileMenuActionTileProps {
+interface ProfileMenuActionTileProps {
   readonly action: ProfileQuickMenuAction;
   readonly onTap: () => void;
 }
 
 /** One action of the quick menu: its tinted icon, title and subtitle, and a chevron. */
-export function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): React.JSX.Element {
+function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"

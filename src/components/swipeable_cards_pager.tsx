@@ -34,7 +34,7 @@ export interface SwipeableCardsPagerProps {
 }
 
 /** From this many pages on, the indicator is a progress bar instead of dots. */
-export const PROGRESS_BAR_FROM_COUNT = 8;
+const PROGRESS_BAR_FROM_COUNT = 8;
 /** Space each page leaves on its left and on its right. */
 const PAGE_INSET = 4;
 const DOT_SIZE = 8;

@@ -105,7 +105,7 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 }
 
-export class FakeBiometricService implements BiometricService {
+class FakeBiometricService implements BiometricService {
   supported = true;
   kinds: BiometricKind[] = ['fingerprint', 'weak', 'strong'];
   /** Answers for the next prompts, first in first out; `defaultOutcome` once it is empty. */
@@ -175,7 +175,7 @@ export class FakePackageInfo implements PackageInfo {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
+class FakeUrlLauncher implements UrlLauncher {
   /** What `openExternal` answers. */
   result = true;
   /** `openExternal` rejects. */

@@ -48,7 +48,7 @@ export const AppShapes = {
   chipRadius: 999,
 } as const;
 
-export const AppTypography = {
+const AppTypography = {
   /** Relaxed line height for body copy, as a multiple of the font size. */
   relaxedLineHeightFactor: 1.45,
 } as const;

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /**
@@ -31,8 +29,4 @@ export class ObservableValue<T> {
   };
 
   getSnapshot = (): T => this.current;
-}
-
-export function useObservableValue<T>(holder: ObservableValue<T>): T {
-  return useSyncExternalStore(holder.subscribe, holder.getSnapshot, holder.getSnapshot);
 }

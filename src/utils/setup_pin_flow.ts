@@ -51,7 +51,7 @@ export async function openSetupPinScreen(service: AuthService, screen: ScreenHan
 }
 
 /** Reads the user again, saves the session with that user, and yields it. */
-export async function refreshAuthSession(service: AuthService, session: AuthSession): Promise<AuthSession> {
+async function refreshAuthSession(service: AuthService, session: AuthSession): Promise<AuthSession> {
   const user = await service.fetchCurrentUser(session.token);
   const refreshed = session.copyWith(user);
   await service.saveSession(refreshed);
