@@ -1,44 +1,19 @@
 import {
   FormatError,
-  isJsonObject,
-  readList,
   readObject,
   readString,
   toDouble,
   toInt,
-  toLenientBool,
+  readObjectEntries,
+  readOptionalTrimmed,
+  toBool,
   type JsonMap,
 } from '../utils/json_readers';
 
-// ---- lenient readers ----
-//
-// Every number of this file's records goes through `_toDouble` or `_toInt` and every
-// boolean-like value through `_toBool`: they never fail, and an unreadable value reads as
-// 0 or false. Texts, objects and lists are read strictly (a value of another JSON kind
-// throws a `TypeError`), so a reply of the wrong shape fails as a whole.
-
-/** A boolean is itself, a number is true unless 0, and a text is true for "true", "1" or "yes" (trimmed, any case). */
-function _toBool(value: unknown): boolean {
-  // With false as the fallback, the shared reader gives false for null, "false"/"0"/"no"
-  // and any other text alike, which is exactly this rule.
-  return toLenientBool(value, false);
-}
-
-const _toDouble = toDouble;
-const _toInt = toInt;
-
-// Exported for the dashboard cards, which read the raw recent transactions, and for tests.
-export { _toBool as toBool, _toDouble as toDouble, _toInt as toInt };
-
-/** The trimmed text under `key`, or null when absent or null. */
-function _optionalText(json: JsonMap, key: string): string | null {
-  return readString(json, key)?.trim() ?? null;
-}
-
-/** The object entries of the list under `key`; other entries are skipped. */
-function _objectEntries(json: JsonMap, key: string): JsonMap[] {
-  return (readList(json, key) ?? []).filter(isJsonObject);
-}
+// Every number of this file's records goes through `toDouble` or `toInt` and every boolean-like
+// value through `toBool`: they never fail, and an unreadable value reads as 0 or false. Texts,
+// objects and lists are read strictly (a value of another JSON kind throws a `TypeError`), so a
+// reply of the wrong shape fails as a whole.
 
 const DEFAULT_CURRENCY = 'KES';
 const ACTIVE_INVESTMENTS_TITLE = 'Active Investments';
@@ -54,11 +29,7 @@ export class DashboardAccountMetric {
   ) {}
 
   static fromJson(json: JsonMap): DashboardAccountMetric {
-    return new DashboardAccountMetric(
-      _toDouble(json.current),
-      _toDouble(json.previous),
-      _toDouble(json.growth_percent),
-    );
+    return new DashboardAccountMetric(toDouble(json.current), toDouble(json.previous), toDouble(json.growth_percent));
   }
 }
 
@@ -71,9 +42,9 @@ export class DashboardAvailableMetric {
 
   static fromJson(json: JsonMap): DashboardAvailableMetric {
     return new DashboardAvailableMetric(
-      _toDouble(json.current),
-      _optionalText(json, 'status'),
-      _toDouble(json.percentage),
+      toDouble(json.current),
+      readOptionalTrimmed(json, 'status'),
+      toDouble(json.percentage),
     );
   }
 }
@@ -85,7 +56,7 @@ export class DashboardGrowthMetric {
   ) {}
 
   static fromJson(json: JsonMap): DashboardGrowthMetric {
-    return new DashboardGrowthMetric(_toDouble(json.overall), _toDouble(json.this_month));
+    return new DashboardGrowthMetric(toDouble(json.overall), toDouble(json.this_month));
   }
 }
 
@@ -124,10 +95,10 @@ export class DashboardCurrencyMetrics {
     const source = json ?? {};
     return new DashboardCurrencyMetrics(
       currency,
-      _toDouble(source.total_balance),
-      _toDouble(source.monthly_interest),
-      _toDouble(source.available_cash),
-      _toDouble(source.monthly_returns),
+      toDouble(source.total_balance),
+      toDouble(source.monthly_interest),
+      toDouble(source.available_cash),
+      toDouble(source.monthly_returns),
       DashboardAccountSummary.fromJson(readObject(source, 'account_summary') ?? {}),
     );
   }
@@ -148,10 +119,10 @@ export class DashboardActiveInvestmentsCard {
   static fromJson(json: JsonMap): DashboardActiveInvestmentsCard {
     return new DashboardActiveInvestmentsCard(
       readString(json, 'title')?.trim() ?? ACTIVE_INVESTMENTS_TITLE,
-      _toInt(json.count),
-      _toDouble(json.value),
-      _optionalText(json, 'growth'),
-      _toDouble(json.growth_percent),
+      toInt(json.count),
+      toDouble(json.value),
+      readOptionalTrimmed(json, 'growth'),
+      toDouble(json.growth_percent),
     );
   }
 }
@@ -167,11 +138,11 @@ export class DashboardSummaryCard {
 
   static fromJson(json: JsonMap): DashboardSummaryCard {
     return new DashboardSummaryCard(
-      _optionalText(json, 'title'),
-      _toDouble(json.value),
-      _optionalText(json, 'currency'),
-      _optionalText(json, 'rate'),
-      _optionalText(json, 'status'),
+      readOptionalTrimmed(json, 'title'),
+      toDouble(json.value),
+      readOptionalTrimmed(json, 'currency'),
+      readOptionalTrimmed(json, 'rate'),
+      readOptionalTrimmed(json, 'status'),
     );
   }
 }
@@ -186,8 +157,8 @@ export class DashboardPortfolioRow {
   static fromJson(json: JsonMap): DashboardPortfolioRow {
     return new DashboardPortfolioRow(
       readString(json, 'label')?.trim() ?? '',
-      _toDouble(json.percentage),
-      _toDouble(json.amount),
+      toDouble(json.percentage),
+      toDouble(json.amount),
     );
   }
 }
@@ -203,8 +174,8 @@ export class DashboardWidgets {
     const card = readObject(json, 'active_investments_card');
     return new DashboardWidgets(
       card ? DashboardActiveInvestmentsCard.fromJson(card) : DashboardActiveInvestmentsCard.empty,
-      _objectEntries(json, 'summary_cards').map((entry) => DashboardSummaryCard.fromJson(entry)),
-      _objectEntries(json, 'portfolio_rows').map((entry) => DashboardPortfolioRow.fromJson(entry)),
+      readObjectEntries(json, 'summary_cards').map((entry) => DashboardSummaryCard.fromJson(entry)),
+      readObjectEntries(json, 'portfolio_rows').map((entry) => DashboardPortfolioRow.fromJson(entry)),
     );
   }
 }
@@ -222,8 +193,8 @@ export class DashboardSystemSignal {
     return new DashboardSystemSignal(
       readString(json, 'label')?.trim() ?? '',
       json.value ?? null,
-      _optionalText(json, 'icon'),
-      _optionalText(json, 'status'),
+      readOptionalTrimmed(json, 'icon'),
+      readOptionalTrimmed(json, 'status'),
     );
   }
 }
@@ -238,8 +209,8 @@ export class DashboardQuickAction {
   static fromJson(json: JsonMap): DashboardQuickAction {
     return new DashboardQuickAction(
       readString(json, 'label')?.trim() ?? '',
-      _optionalText(json, 'action'),
-      _optionalText(json, 'icon'),
+      readOptionalTrimmed(json, 'action'),
+      readOptionalTrimmed(json, 'icon'),
     );
   }
 }
@@ -251,7 +222,7 @@ export class DashboardPortfolioSlice {
   ) {}
 
   static fromJson(json: JsonMap): DashboardPortfolioSlice {
-    return new DashboardPortfolioSlice(_toDouble(json.amount), _toDouble(json.percentage));
+    return new DashboardPortfolioSlice(toDouble(json.amount), toDouble(json.percentage));
   }
 }
 
@@ -333,30 +304,30 @@ export class DashboardOverview {
     const currency = readString(data, 'currency')?.trim() ?? '';
     const widgets = readObject(data, 'widgets');
     const mix = readObject(data, 'portfolio_mix');
-    const totalBalance = _toDouble(data.total_balance);
-    const availableCash = _toDouble(data.available_cash);
-    const monthlyInterest = _toDouble(data.monthly_interest);
+    const totalBalance = toDouble(data.total_balance);
+    const availableCash = toDouble(data.available_cash);
+    const monthlyInterest = toDouble(data.monthly_interest);
     return new DashboardOverview(
       currency === '' ? DEFAULT_CURRENCY : currency,
       DashboardCurrencyMetrics.fromJson(readObject(data, 'kes'), 'KES'),
       DashboardCurrencyMetrics.fromJson(readObject(data, 'usd'), 'USD'),
       widgets ? DashboardWidgets.fromJson(widgets) : null,
-      _objectEntries(data, 'recent_transactions'),
+      readObjectEntries(data, 'recent_transactions'),
       DashboardAccountSummary.fromJson(readObject(data, 'account_summary') ?? {}),
       totalBalance,
       availableCash,
       monthlyInterest,
-      _toDouble(data.monthly_returns),
-      _toDouble(data.monthly_interest_rate),
-      _toDouble(data.investment_growth),
-      _objectEntries(data, 'system_signals').map((entry) => DashboardSystemSignal.fromJson(entry)),
-      _objectEntries(data, 'quick_actions').map((entry) => DashboardQuickAction.fromJson(entry)),
-      _objectEntries(data, 'latest_notifications'),
+      toDouble(data.monthly_returns),
+      toDouble(data.monthly_interest_rate),
+      toDouble(data.investment_growth),
+      readObjectEntries(data, 'system_signals').map((entry) => DashboardSystemSignal.fromJson(entry)),
+      readObjectEntries(data, 'quick_actions').map((entry) => DashboardQuickAction.fromJson(entry)),
+      readObjectEntries(data, 'latest_notifications'),
       mix
         ? DashboardPortfolioMix.fromJson(mix)
         : DashboardPortfolioMix.derive({ totalBalance, monthlyInterest, availableCash }),
-      _toBool(data.profile_complete),
-      _optionalText(data, 'missing_profile_fields'),
+      toBool(data.profile_complete),
+      readOptionalTrimmed(data, 'missing_profile_fields'),
     );
   }
 }

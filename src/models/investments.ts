@@ -3,7 +3,7 @@
 // and the order's request body, so the service methods only fetch and hand over.
 //
 // Numbers go through the lenient readers (an unreadable value reads as 0, never fails) and
-// boolean-like values through `_toBool`. Texts and objects are read strictly: a value of another
+// boolean-like values through `toBool`. Texts and objects are read strictly: a value of another
 // JSON kind under a text or object key throws a `TypeError`, which fails the whole reply.
 // `FixedDepositDurationOption` is the exception: it reads its numbers strictly too.
 import {
@@ -17,25 +17,11 @@ import {
   textOrUndefined,
   toDouble,
   toInt,
-  toLenientBool,
+  readObjectEntries,
+  readOptionalTrimmed,
+  toBool,
   type JsonMap,
 } from '../utils/json_readers';
-
-/** A boolean is itself, a number is true unless 0, a text is true for "true", "1" or "yes" (trimmed, any case). */
-function _toBool(value: unknown): boolean {
-  return toLenientBool(value, false);
-}
-
-/** The trimmed text under `key`, or null when absent or null (a blank text stays ""). */
-function _optionalText(json: JsonMap, key: string): string | null {
-  return readString(json, key)?.trim() ?? null;
-}
-
-/** The object entries of the list under `key` of `json`; other entries are skipped. */
-function _objectEntries(json: JsonMap | undefined, key: string): JsonMap[] {
-  if (json === undefined) return [];
-  return (readList(json, key) ?? []).filter(isJsonObject);
-}
 
 /** The "data" object of a reply; absent or null reads as none, another kind throws. */
 function _data(response: JsonMap): JsonMap | undefined {
@@ -107,7 +93,7 @@ export class InvestmentProduct {
       description: readTrimmed(json, 'description', ''),
       minimumInvestment: toDouble(json.minimum_investment),
       lockInPeriodDays: toInt(json.lock_in_period_days),
-      hasLockInPeriod: _toBool(json.has_lock_in_period),
+      hasLockInPeriod: toBool(json.has_lock_in_period),
       annualizedDailyYield: toDouble(json.annualized_daily_yield),
       effectiveAnnualYield: toDouble(json.effective_annual_yield),
     });
@@ -200,13 +186,13 @@ export class UserInvestment {
       projectedIncome: toDouble(json.projected_income),
       growthPercentage: toDouble(json.growth_percentage),
       status: readTrimmed(json, 'status', 'unknown'),
-      isLocked: _toBool(json.is_locked),
-      startDate: _optionalText(json, 'start_date'),
-      maturityDate: _optionalText(json, 'maturity_date'),
+      isLocked: toBool(json.is_locked),
+      startDate: readOptionalTrimmed(json, 'start_date'),
+      maturityDate: readOptionalTrimmed(json, 'maturity_date'),
       daysUntilLockInEnds: daysLeft === undefined || daysLeft === null ? null : toInt(daysLeft),
       id: toInt(json.id),
-      canWithdraw: _toBool(json.can_withdraw),
-      lockInEndDate: _optionalText(json, 'lock_in_end_date'),
+      canWithdraw: toBool(json.can_withdraw),
+      lockInEndDate: readOptionalTrimmed(json, 'lock_in_end_date'),
     });
   }
 }
@@ -260,7 +246,7 @@ export class InvestmentTypeOption {
       explanation: readTrimmed(json, 'explanation', ''),
       termMonths: termMonths === 0 ? DEFAULT_TERM_MONTHS : termMonths,
       totalPayableMultiplier: multiplier === 0 ? DEFAULT_MULTIPLIER : multiplier,
-      requiresFixedDepositDuration: _toBool(json.requires_fixed_deposit_duration),
+      requiresFixedDepositDuration: toBool(json.requires_fixed_deposit_duration),
     });
   }
 }
@@ -455,17 +441,17 @@ export function buildInvestNowBody(order: InvestNowOrder): JsonMap {
 
 /** The products reply: "data"."products", in order; no "data" or no list reads as none. */
 export function investmentProductsFromResponse(response: JsonMap): InvestmentProduct[] {
-  return _objectEntries(_data(response), 'products').map((entry) => InvestmentProduct.fromJson(entry));
+  return readObjectEntries(_data(response), 'products').map((entry) => InvestmentProduct.fromJson(entry));
 }
 
 /** The my-investments reply: "data"."investments", in order. */
 export function myInvestmentsFromResponse(response: JsonMap): UserInvestment[] {
-  return _objectEntries(_data(response), 'investments').map((entry) => UserInvestment.fromJson(entry));
+  return readObjectEntries(_data(response), 'investments').map((entry) => UserInvestment.fromJson(entry));
 }
 
 /** The type-options reply: "data"."types", in order, without the options whose value is empty. */
 export function investmentTypeOptionsFromResponse(response: JsonMap): InvestmentTypeOption[] {
-  return _objectEntries(_data(response), 'types')
+  return readObjectEntries(_data(response), 'types')
     .map((entry) => InvestmentTypeOption.fromJson(entry))
     .filter((option) => option.value !== '');
 }
@@ -477,7 +463,7 @@ export function investmentTypeOptionsFromResponse(response: JsonMap): Investment
 export function fixedDepositDurationOptionsFromResponse(response: unknown): FixedDepositDurationOption[] {
   try {
     if (!isJsonObject(response)) return [];
-    return _objectEntries(_data(response), 'options').map((entry) => FixedDepositDurationOption.fromJson(entry));
+    return readObjectEntries(_data(response), 'options').map((entry) => FixedDepositDurationOption.fromJson(entry));
   } catch {
     return [];
   }

@@ -1,6 +1,7 @@
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { createTestServices } from '../../test/service_harness';
-import { DashboardOverview, toBool, toDouble, toInt } from '../models/dashboard_overview';
+import { DashboardOverview } from '../models/dashboard_overview';
+import { toBool, toDouble, toInt } from '../utils/json_readers';
 import { FormatError, type JsonMap } from '../utils/json_readers';
 import { ApiException } from './api_service';
 

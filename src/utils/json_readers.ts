@@ -93,6 +93,22 @@ export function toLenientBool(value: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
+/** The records' lenient boolean: `toLenientBool` with false for anything unreadable. */
+export function toBool(value: unknown): boolean {
+  return toLenientBool(value, false);
+}
+
+/** The trimmed text under `key`, or null when absent or null (a blank text stays ""). */
+export function readOptionalTrimmed(json: JsonMap, key: string): string | null {
+  return readString(json, key)?.trim() ?? null;
+}
+
+/** The object entries of the list under `key`; other entries are skipped, and no list reads as none. */
+export function readObjectEntries(json: JsonMap | undefined, key: string): JsonMap[] {
+  if (json === undefined) return [];
+  return (readList(json, key) ?? []).filter(isJsonObject);
+}
+
 /** Optional text: null gives undefined; any other value's text form, trimmed; empty gives undefined. */
 export function toNullableString(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
