@@ -4,9 +4,8 @@
  * of an investor's ledger with its figures as of today.
  *
  * An investment's figures, from the ledger and the rate it was placed at:
- * - monthly interest: principal × rate ÷ 12, to the cent;
- * - current value: the principal and the interest earned so far, a month's interest for each
- *   whole month since it started (up to its maturity; nothing while it is pending);
+ * - current value: the principal and the interest earned so far: principal × rate ÷ 12 for each
+ *   whole month since it started (up to its maturity; nothing while it is pending), to the cent;
  * - received to date: the interest payments the ledger holds for it;
  * - projected income: the interest of its whole term, or of a year when it is open-ended;
  * - growth: what it has earned as a fraction of the principal (0.125 is 12.5 %);
@@ -98,6 +97,8 @@ export interface PaymentMethod {
   readonly label: string;
   /** The investor pays outside the app first and quotes the payment's reference with the order. */
   readonly needsReference: boolean;
+  /** What that reference is called, for the refusal of an order without one. */
+  readonly referenceName: string;
   /** How the payment shows in the investor's history. */
   readonly paymentDescription: string;
   /** The second sentence of the order's confirmation. */
@@ -111,6 +112,7 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     value: 'mpesa_paybill',
     label: 'M-Pesa Paybill',
     needsReference: true,
+    referenceName: 'M-Pesa transaction code',
     paymentDescription: 'M-Pesa paybill payment',
     nextStep: CONFIRMED_LATER,
   },
@@ -118,6 +120,7 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     value: 'mpesa_stk',
     label: 'M-Pesa prompt on your phone',
     needsReference: false,
+    referenceName: '',
     paymentDescription: 'M-Pesa STK push payment',
     nextStep:
       'Enter your M-Pesa PIN in the prompt on your phone to pay; it becomes active once the payment is confirmed.',
@@ -126,13 +129,15 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = [
     value: 'bank_transfer',
     label: 'Bank Transfer',
     needsReference: true,
+    referenceName: 'bank transfer reference',
     paymentDescription: 'Bank transfer payment',
     nextStep: CONFIRMED_LATER,
   },
   {
     value: 'manual',
-    label: 'Other payment (enter its reference)',
+    label: 'Manual payment',
     needsReference: true,
+    referenceName: 'transaction reference',
     paymentDescription: 'Manual payment',
     nextStep: CONFIRMED_LATER,
   },
@@ -247,14 +252,15 @@ export interface InvestmentFigures {
 
 export function investmentFigures(ledger: Ledger, investment: Investment, today: string): InvestmentFigures {
   const principalCents = toCents(investment.principal);
-  const monthlyCents = Math.round((principalCents * investment.annualRatePercent) / 1200);
+  // The interest of so many months, to the cent.
+  const interestCents = (months: number) => Math.round((principalCents * investment.annualRatePercent * months) / 1200);
   const termMonths =
     investment.maturityDate === null ? null : wholeMonthsBetween(investment.startDate, investment.maturityDate);
   const monthsEarned =
     investment.status === 'pending'
       ? 0
       : Math.min(wholeMonthsBetween(investment.startDate, today), termMonths ?? Number.POSITIVE_INFINITY);
-  const currentCents = principalCents + monthlyCents * monthsEarned;
+  const currentCents = principalCents + interestCents(monthsEarned);
   const received = totalOf(
     ledger
       .historyOf(investment.investorId)
@@ -267,7 +273,7 @@ export function investmentFigures(ledger: Ledger, investment: Investment, today:
   return {
     currentValue: currentCents / 100,
     receivedToDate: received,
-    projectedIncome: (monthlyCents * (termMonths ?? OPEN_ENDED_PROJECTION_MONTHS)) / 100,
+    projectedIncome: interestCents(termMonths ?? OPEN_ENDED_PROJECTION_MONTHS) / 100,
     growth: principalCents > 0 ? Math.round(((currentCents - principalCents) / principalCents) * 10_000) / 10_000 : 0,
     isLocked,
     daysUntilLockInEnds: isLocked ? lockInDays : null,

@@ -47,8 +47,7 @@ export const INVEST_MESSAGES = {
 
 export const belowMinimumMessage = (name: string, minimum: string) =>
   `The minimum investment for ${name} is ${minimum}.`;
-export const referenceMissingMessage = (methodLabel: string) =>
-  `Enter the transaction reference of your ${methodLabel} payment.`;
+export const referenceMissingMessage = (referenceName: string) => `Enter the ${referenceName} of your payment.`;
 
 const ORDER = fields(
   {
@@ -133,7 +132,7 @@ export const investmentRoutes: MobileRouteModule = (api, { state }) => {
 
     const reference = (body.manual_transaction_id ?? '').trim();
     if (method.needsReference) {
-      if (reference === '') errors.manual_transaction_id = [referenceMissingMessage(method.label)];
+      if (reference === '') errors.manual_transaction_id = [referenceMissingMessage(method.referenceName)];
       else if (state.ledger.paymentWithReference(reference) !== undefined) {
         errors.manual_transaction_id = [INVEST_MESSAGES.referenceUsed];
       }
