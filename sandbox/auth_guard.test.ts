@@ -73,6 +73,10 @@ describe('the bearer guard', () => {
         'GET /api/mobile/account/dashboard',
         'HEAD /api/mobile/dashboard',
         'DELETE /api/mobile/notifications/:id',
+        'GET /api/mobile/investments/products',
+        'HEAD /api/mobile/investments/my-investments',
+        'GET /api/mobile/investments/payment-instructions',
+        'POST /api/mobile/investments/invest',
       ]),
     );
   });

@@ -1,4 +1,4 @@
-import { addDays, addMonths, displayDate, formatNairobi, nairobiDate } from './dates';
+import { addDays, addMonths, daysBetween, displayDate, formatNairobi, nairobiDate, wholeMonthsBetween } from './dates';
 
 describe('backend dates', () => {
   it.each([
@@ -24,6 +24,29 @@ describe('backend dates', () => {
     expect(addDays('2025-12-31', 365)).toBe('2026-12-31');
     expect(addDays('2026-02-28', 1)).toBe('2026-03-01');
     expect(displayDate('2026-01-05')).toBe('05 Jan 2026');
+  });
+
+  it.each([
+    ['2025-05-13', '2026-02-11', 8],
+    ['2025-05-13', '2026-02-13', 9],
+    ['2026-01-31', '2026-02-27', 0],
+    // The anniversary of the 31st in February is its last day.
+    ['2026-01-31', '2026-02-28', 1],
+    ['2025-12-15', '2026-01-15', 1],
+    ['2026-02-11', '2026-02-11', 0],
+    ['2026-03-01', '2026-02-01', 0],
+  ])('count the whole months from %s to %s: %d', (from, to, months) => {
+    expect(wholeMonthsBetween(from, to)).toBe(months);
+  });
+
+  it.each([
+    ['2026-02-11', '2026-08-19', 189],
+    ['2026-12-31', '2027-01-01', 1],
+    ['2028-02-28', '2028-03-01', 2],
+    ['2026-02-11', '2026-02-11', 0],
+    ['2026-02-11', '2026-02-10', -1],
+  ])('count the days from %s to %s: %d', (from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
   });
 
   it.each(['2026-1-5', '5 Jan 2026', '2026-02-30', ''])('refuse %p as a calendar date', (date) => {

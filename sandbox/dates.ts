@@ -54,3 +54,20 @@ export function addMonths(date: string, months: number): string {
   parsed.setUTCDate(Math.min(day, lastDay));
   return parsed.toISOString().slice(0, 10);
 }
+
+/** Whole days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((parseDate(to).getTime() - parseDate(from).getTime()) / 86_400_000);
+}
+
+/**
+ * Whole months from `from` to `to`: how many monthly anniversaries of `from` (as `addMonths`
+ * gives them) have come by `to`; 0 when `to` is not later.
+ */
+export function wholeMonthsBetween(from: string, to: string): number {
+  const start = parseDate(from);
+  const end = parseDate(to);
+  let months = (end.getUTCFullYear() - start.getUTCFullYear()) * 12 + (end.getUTCMonth() - start.getUTCMonth());
+  if (months > 0 && addMonths(from, months) > to) months -= 1;
+  return Math.max(months, 0);
+}

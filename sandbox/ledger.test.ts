@@ -1,5 +1,5 @@
 import { Ledger, LedgerError, type SeedMovement } from './ledger';
-import { LEDGER_SEED } from './ledger_seed';
+import { LEDGER_SEED, USED_REFERENCE } from './ledger_seed';
 import { closeTestServers, testServer, testState } from './test_support';
 
 afterEach(closeTestServers);
@@ -233,6 +233,33 @@ describe('recordInvestment', () => {
     expect(() => ledger.recordInvestment(101, order)).toThrow(expect.objectContaining({ reason }));
     expect(ledger.historyOf(101)).toEqual(history);
     expect(ledger.investmentsOf(101)).toEqual(investments);
+  });
+});
+
+describe('payment references', () => {
+  it("keep an order's payment reference on its deposit, found again from any investor's orders", () => {
+    const { ledger } = ledgerServer();
+
+    ledger.recordInvestment(102, {
+      productId: MONEY_MARKET,
+      amount: 1_000,
+      payment: { description: 'M-Pesa paybill payment', reference: 'QBX4T7Y2ZK' },
+    });
+
+    const deposit = ledger.historyOf(102)[1];
+    expect(deposit).toMatchObject({ kind: 'deposit', reference: 'QBX4T7Y2ZK' });
+    expect(ledger.paymentWithReference(' qbx4t7y2zk ')).toBe(deposit);
+    expect(ledger.paymentWithReference('QBX4T7Y2ZL')).toBeUndefined();
+    expect(ledger.paymentWithReference('  ')).toBeUndefined();
+  });
+
+  it("know the seed's used reference, and keep a payment without one out of every match", () => {
+    const { ledger } = ledgerServer();
+
+    ledger.recordInvestment(101, { productId: MONEY_MARKET, amount: 1_000, payment: { description: 'M-Pesa prompt' } });
+
+    expect(ledger.paymentWithReference(USED_REFERENCE)).toMatchObject({ id: 7107, investorId: 101 });
+    expect(ledger.historyOf(101)[1]).not.toHaveProperty('reference');
   });
 });
 

@@ -31,8 +31,10 @@ export interface LedgerEntry {
   /** "YYYY-MM-DD" in Nairobi time. */
   readonly date: string;
   readonly description: string;
-  /** The investment a placement paid for. */
+  /** The investment a placement paid for, or that an interest payment came from. */
   readonly investmentId?: number;
+  /** The payment's own reference (an M-Pesa code, a bank reference), as the investor gave it. */
+  readonly reference?: string;
   /** Sent as a text ("1500.00"), as the backend sends some older records. */
   readonly amountAsText?: boolean;
 }
@@ -74,6 +76,8 @@ export interface CashMovement {
   readonly description: string;
   /** Deposits are recorded completed and withdrawals pending unless told otherwise. */
   readonly status?: EntryStatus;
+  /** A payment's reference (an M-Pesa code, a bank reference), kept as given. */
+  readonly reference?: string;
 }
 
 export interface InvestmentOrder {
@@ -88,7 +92,7 @@ export interface InvestmentOrder {
    * A payment that comes in with the order (M-Pesa, a bank transfer): recorded as a completed
    * deposit just before the placement. Without it the placement draws on available cash.
    */
-  readonly payment?: { readonly description: string };
+  readonly payment?: { readonly description: string; readonly reference?: string };
   /** Active (earning from today) unless given. */
   readonly status?: InvestmentStatus;
 }
@@ -103,7 +107,12 @@ interface Placement {
   readonly investmentId?: number;
 }
 
-type CashMovementOf = CashMovement & { readonly kind: CashKind; readonly amountAsText?: boolean };
+type CashMovementOf = CashMovement & {
+  readonly kind: CashKind;
+  readonly amountAsText?: boolean;
+  /** The investment an interest payment came from. */
+  readonly investmentId?: number;
+};
 
 type Movement = CashMovementOf | Placement;
 
@@ -194,6 +203,16 @@ export class Ledger {
     return this._investments.filter((investment) => investment.investorId === investorId).reverse();
   }
 
+  /**
+   * The payment, of any investor, whose reference is `reference` (compared without surrounding
+   * spaces and without regard to letter case), or undefined when no payment names it.
+   */
+  paymentWithReference(reference: string): LedgerEntry | undefined {
+    const wanted = reference.trim().toUpperCase();
+    if (wanted === '') return undefined;
+    return this._entries.find((entry) => entry.reference?.trim().toUpperCase() === wanted);
+  }
+
   /** The investor's money in `currency`, now or at the end of the day `asOf` ("YYYY-MM-DD"). */
   positionOf(investorId: number, currency: Currency, asOf?: string): Position {
     const counts = (investorOf: number, currencyOf: Currency, date: string) =>
@@ -250,7 +269,13 @@ export class Ledger {
     if (order.payment !== undefined) {
       this._move(
         investorId,
-        { kind: 'deposit', amount: order.amount, currency: product.currency, description: order.payment.description },
+        {
+          kind: 'deposit',
+          amount: order.amount,
+          currency: product.currency,
+          description: order.payment.description,
+          ...(order.payment.reference === undefined ? {} : { reference: order.payment.reference }),
+        },
         this._nextEntryId(),
         date,
       );
@@ -274,7 +299,7 @@ export class Ledger {
 
   /** Appends a deposit, withdrawal or interest payment. */
   private _move(investorId: number, movement: CashMovementOf, id: number, date: string): LedgerEntry {
-    const { kind, currency, description, amountAsText } = movement;
+    const { kind, currency, description, amountAsText, investmentId, reference } = movement;
     return this._append({
       id,
       investorId,
@@ -284,6 +309,8 @@ export class Ledger {
       status: movement.status ?? DEFAULT_STATUS[kind],
       date,
       description,
+      ...(investmentId === undefined ? {} : { investmentId }),
+      ...(reference === undefined ? {} : { reference }),
       ...(amountAsText === true ? { amountAsText } : {}),
     });
   }

@@ -25,6 +25,10 @@ interface CashOptions {
   readonly currency?: Currency;
   readonly status?: EntryStatus;
   readonly amountAsText?: boolean;
+  /** The investment interest was paid for. */
+  readonly investmentId?: number;
+  /** A deposit's payment reference. */
+  readonly reference?: string;
 }
 
 function cash(kind: 'deposit' | 'withdrawal' | 'interest') {
@@ -37,8 +41,18 @@ function cash(kind: 'deposit' | 'withdrawal' | 'interest') {
     currency: options.currency ?? 'KES',
     status: options.status ?? 'completed',
     ...(options.amountAsText === true ? { amountAsText: true } : {}),
+    ...(options.investmentId === undefined ? {} : { investmentId: options.investmentId }),
+    ...(options.reference === undefined ? {} : { reference: options.reference }),
   });
 }
+
+/** The M-Pesa code of Amina's last deposit: an order quoting it again is refused as a reused reference. */
+export const USED_REFERENCE = 'TLK7QW2E1P';
+
+// The investments that seeded interest was paid for (their "received to date").
+const AMINA_FD = 3301;
+const AMINA_MMF = 3304;
+const DAN_FD = 3308;
 
 const deposit = cash('deposit');
 const withdrawal = cash('withdrawal');
@@ -56,26 +70,26 @@ function invest(
 
 const AMINA: readonly SeedMovement[] = [
   deposit(7001, '2025-02-03', 800_000, 'Bank transfer deposit'),
-  invest(7002, '2025-02-05', 3301, { productId: FIXED_DEPOSIT, amount: 750_000, termMonths: 24 }, 10),
+  invest(7002, '2025-02-05', AMINA_FD, { productId: FIXED_DEPOSIT, amount: 750_000, termMonths: 24 }, 10),
   deposit(7003, '2025-04-07', 11_000, 'Bank transfer deposit', { currency: 'USD' }),
   invest(7004, '2025-04-08', 3302, { productId: USD_FIXED_DEPOSIT, amount: 5_000, termMonths: 12 }, 10),
   invest(7005, '2025-04-08', 3303, { productId: USD_MONEY_MARKET, amount: 6_000 }, 12.5),
   deposit(7006, '2025-05-12', 300_000, 'Bank transfer deposit'),
-  invest(7007, '2025-05-13', 3304, { productId: MONEY_MARKET, amount: 300_000 }, 12.45),
+  invest(7007, '2025-05-13', AMINA_MMF, { productId: MONEY_MARKET, amount: 300_000 }, 12.45),
   deposit(7008, '2025-08-18', 115_000, 'M-Pesa deposit'),
   invest(7009, '2025-08-19', 3305, { productId: LOCK_IN_SAVINGS, amount: 115_000 }, 11),
-  interest(7010, '2025-10-15', 6_250, 'Monthly interest: Fixed Deposit'),
-  interest(7011, '2025-11-15', 6_250, 'Monthly interest: Fixed Deposit'),
-  interest(7012, '2025-11-30', 2_375, 'Monthly interest: Money Market Fund'),
-  interest(7013, '2025-12-15', 6_250, 'Monthly interest: Fixed Deposit'),
+  interest(7010, '2025-10-15', 6_250, 'Monthly interest: Fixed Deposit', { investmentId: AMINA_FD }),
+  interest(7011, '2025-11-15', 6_250, 'Monthly interest: Fixed Deposit', { investmentId: AMINA_FD }),
+  interest(7012, '2025-11-30', 2_375, 'Monthly interest: Money Market Fund', { investmentId: AMINA_MMF }),
+  interest(7013, '2025-12-15', 6_250, 'Monthly interest: Fixed Deposit', { investmentId: AMINA_FD }),
   withdrawal(7014, '2025-12-19', 9_750, 'Withdrawal to M-Pesa'),
   withdrawal(7101, '2025-12-28', 15_000, 'Withdrawal to bank account'),
-  interest(7102, '2025-12-31', 2_375, 'Monthly interest: Money Market Fund'),
+  interest(7102, '2025-12-31', 2_375, 'Monthly interest: Money Market Fund', { investmentId: AMINA_MMF }),
   deposit(7103, '2026-01-08', 25_000, 'M-Pesa deposit', { status: 'failed' }),
   deposit(7104, '2026-01-10', 1_500, 'Bank transfer deposit', { currency: 'USD', amountAsText: true }),
   withdrawal(7105, '2026-01-14', 20_000, 'Withdrawal to M-Pesa', { status: 'pending' }),
-  interest(7106, '2026-01-15', 6_250, 'Monthly interest: Fixed Deposit'),
-  deposit(7107, '2026-01-20', 50_000, 'M-Pesa deposit'),
+  interest(7106, '2026-01-15', 6_250, 'Monthly interest: Fixed Deposit', { investmentId: AMINA_FD }),
+  deposit(7107, '2026-01-20', 50_000, 'M-Pesa deposit', { reference: USED_REFERENCE }),
 ];
 
 const BRIAN: readonly SeedMovement[] = [
@@ -93,16 +107,16 @@ const CAROL: readonly SeedMovement[] = [
 
 const DAN: readonly SeedMovement[] = [
   deposit(7401, '2025-03-03', 200_000, 'Bank transfer deposit'),
-  invest(7402, '2025-03-04', 3308, { productId: FIXED_DEPOSIT, amount: 200_000, termMonths: 24 }, 10),
+  invest(7402, '2025-03-04', DAN_FD, { productId: FIXED_DEPOSIT, amount: 200_000, termMonths: 24 }, 10),
   deposit(7403, '2025-08-20', 2_000, 'Bank transfer deposit', { currency: 'USD' }),
   deposit(7404, '2025-10-06', 65_000, 'M-Pesa deposit'),
   // The bank rounds a month's 1,666.666… to the cent, so the months of a quarter differ by one.
-  interest(7405, '2025-11-15', 1_666.67, 'Monthly interest: Fixed Deposit'),
-  interest(7406, '2025-12-15', 1_666.66, 'Monthly interest: Fixed Deposit'),
+  interest(7405, '2025-11-15', 1_666.67, 'Monthly interest: Fixed Deposit', { investmentId: DAN_FD }),
+  interest(7406, '2025-12-15', 1_666.66, 'Monthly interest: Fixed Deposit', { investmentId: DAN_FD }),
   deposit(7407, '2026-01-02', 50_000, 'M-Pesa deposit'),
   invest(7408, '2026-01-03', 3309, { productId: LOCK_IN_SAVINGS, amount: 100_000 }, 12),
   withdrawal(7409, '2026-01-09', 10_000, 'Withdrawal to M-Pesa', { status: 'failed' }),
-  interest(7410, '2026-01-15', 1_666.67, 'Monthly interest: Fixed Deposit'),
+  interest(7410, '2026-01-15', 1_666.67, 'Monthly interest: Fixed Deposit', { investmentId: DAN_FD }),
 ];
 
 export const LEDGER_SEED: LedgerSeed = {

@@ -14,7 +14,7 @@ const probes: MobileRouteModule = (api) => {
       units: field<number>({ type: 'integer', minimum: 1, mustBe: { minimum: 'at least 1' } }),
       colour: field<string>({ type: 'string', enum: ['green', 'amber'] }),
     },
-    { note: requiredText() },
+    { note: requiredText(), size: field<string>({ ...requiredText(), enum: ['S', 'M', 'L'] }) },
   );
   api.post('/probe/order', { config: { public: true }, schema: { body: order } }, async (request) => ({
     success: true,
@@ -48,6 +48,11 @@ describe('schema validation', () => {
     ['a fraction', { units: 2.5, colour: 'green' }, { units: ['The units field must be a whole number.'] }],
     ['a rule with its own text', { units: 0, colour: 'green' }, { units: ['The units field must be at least 1.'] }],
     ['a rule without one', { units: 1, colour: 'red' }, { colour: ['The colour field is invalid.'] }],
+    [
+      'values of the wrong type for fields with other rules',
+      { units: 1, colour: 5, size: 5 },
+      { colour: ['The colour field must be a string.'], size: ['The size field must be a string.'] },
+    ],
     ['a blank optional text', { units: 1, colour: 'green', note: ' ' }, { note: ['The note field is required.'] }],
     [
       'missing and null fields',

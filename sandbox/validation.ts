@@ -121,6 +121,11 @@ function isMissing(error: ValidationError): boolean {
   );
 }
 
+/** Which of a field's errors gives its text: the wrong type before any other rule. */
+function rank(error: ValidationError): number {
+  return error.keyword === 'type' ? 0 : 1;
+}
+
 /** A field's name in texts: "new_pin" reads "new pin". */
 function label(name: string): string {
   return name.replace(/_/g, ' ');
@@ -159,7 +164,8 @@ export function schemaErrorFormatterFor(schema: FastifySchema): SchemaErrorForma
     for (const { name, error } of named) {
       if (isMissing(error)) texts.set(name, `The ${label(name)} field is required.`);
     }
-    for (const { name, error } of named) {
+    // A value of the wrong type is named as such, whichever other rule ajv happened to report first.
+    for (const { name, error } of [...named].sort((a, b) => rank(a.error) - rank(b.error))) {
       if (!texts.has(name)) texts.set(name, ruleText(name, error, properties[name]));
     }
     const order = [...new Set([...Object.keys(properties), ...texts.keys()])];

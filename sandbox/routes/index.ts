@@ -7,6 +7,7 @@ import { authRoutes } from './auth';
 import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
+import { investmentRoutes } from './investments';
 import { notificationRoutes } from './notifications';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
@@ -14,5 +15,6 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   authRoutes,
   biometricRoutes,
   dashboardRoutes,
+  investmentRoutes,
   notificationRoutes,
 ];
