@@ -81,7 +81,10 @@ function _valueKind(current: unknown, options: readonly SelectionOption<unknown>
   if (typeof sample === 'object') {
     const constructorName = (Object.getPrototypeOf(sample) as { constructor?: { name?: string } } | null)?.constructor
       ?.name;
-    return { isText: false, typeName: constructorName === undefined || constructorName === '' ? 'object' : constructorName };
+    return {
+      isText: false,
+      typeName: constructorName === undefined || constructorName === '' ? 'object' : constructorName,
+    };
   }
   return { isText: false, typeName: typeof sample };
 }
@@ -126,16 +129,11 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
 }: AuthSelectFieldProps<TFieldValues, TName>): React.JSX.Element {
   type T = FieldPathValue<TFieldValues, TName>;
 
-  // The form keeps the rules it was first given, so they call whichever validator is current.
-  const latestValidator = React.useRef(validator);
-  React.useLayoutEffect(() => {
-    latestValidator.current = validator;
-  });
   const { field, fieldState } = useController({
     control,
     name,
     defaultValue: value,
-    rules: { validate: (fieldValue) => latestValidator.current?.(fieldValue as T) },
+    rules: { validate: (fieldValue) => validator?.(fieldValue as T) },
   });
   const { expanded, isMounted, run } = useSelectionSheetGuard();
 

@@ -11,7 +11,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import * as React from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,6 +54,10 @@ export interface SelectionSheetRequest<T> {
 export const selectionMutedText = AppColors.secondaryText;
 const _PLACEHOLDER_TEXT = 'rgba(34, 38, 38, 0.45)';
 const _DISABLED_BOX = '#F3F5F0';
+// The sheet's own input keeps the sheet above the on-screen keyboard. On the web build it throws
+// when it loses focus (it asks React Native for a focus API the web build lacks), and there is
+// no on-screen keyboard to avoid, so the web build uses the plain input.
+const SearchInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 /** The sheet never grows past this share of the screen height. */
 const _MAX_SHEET_SHARE = 0.72;
 
@@ -156,7 +160,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
       {searchable ? (
         <View style={styles.searchBox}>
           <MaterialIcons name="search" size={20} color={AppColors.darkGreen} />
-          <BottomSheetTextInput
+          <SearchInput
             accessibilityLabel={`Search ${title}`}
             value={searchText}
             onChangeText={setSearchText}
@@ -266,7 +270,9 @@ function OptionRow<T>({ option, current, onPress }: _OptionRowProps<T>): React.J
           </Text>
         )}
       </View>
-      {current ? <MaterialIcons name="check" size={22} color={AppColors.brandGreen} testID="selection-current-tick" /> : null}
+      {current ? (
+        <MaterialIcons name="check" size={22} color={AppColors.brandGreen} testID="selection-current-tick" />
+      ) : null}
     </Pressable>
   );
 }
