@@ -143,7 +143,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
 
   const _openPicker = () => {
     const kind = _valueKind(current, options);
-    // Checked before anything opens: a field that cannot clear must not offer to.
+    // Resolved before the sheet opens, so that a field set up without a cleared value fails at once.
     const cleared = _resolveClearedValue<T>(kind, allowClear, clearedValue);
     const clearable =
       allowClear &&
