@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { AppDropdownField, type AppDropdownFieldProps, type AppDropdownOption } from './app_dropdown_field';
 import type { MaterialIconName } from './auth_form_field';
-import { OverlayHost } from './overlay_host';
 
 function glyph(name: MaterialIconName): string {
   const code = MaterialIcons.glyphMap[name];
@@ -50,14 +49,13 @@ function Harness<T>({ initial, onChanged, ...props }: _HarnessProps<T>): React.J
           onChanged?.(chosen);
         }}
       />
-      <OverlayHost />
     </>
   );
 }
 
 /** Renders the field and lets the icon font finish loading, so no update lands after the test. */
 async function show<T>(props: _HarnessProps<T>): Promise<void> {
-  renderWithProviders(<Harness {...props} />);
+  renderInApp(<Harness {...props} />);
   await act(async () => {});
 }
 
@@ -304,13 +302,10 @@ describe('AppDropdownField', () => {
       const onChanged = jest.fn();
       function Switchable({ shown }: { shown: boolean }): React.JSX.Element {
         return (
-          <>
-            {shown ? <AppDropdownField label="Section" value={0} options={SECTIONS} onChanged={onChanged} /> : null}
-            <OverlayHost />
-          </>
+          <>{shown ? <AppDropdownField label="Section" value={0} options={SECTIONS} onChanged={onChanged} /> : null}</>
         );
       }
-      const view = renderWithProviders(<Switchable shown />);
+      const view = renderInApp(<Switchable shown />);
       await act(async () => {});
       await openSheet('Section');
       view.rerender(<Switchable shown={false} />);

@@ -3,11 +3,10 @@ import * as React from 'react';
 import { useForm, type FieldValues } from 'react-hook-form';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen, within } from '../../test/render_with_providers';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
 import { AuthSelectField, type AuthSelectFieldProps, type AuthSelectOption } from './auth_select_field';
-import { OverlayHost } from './overlay_host';
 
 function glyph(name: MaterialIconName): string {
   const code = MaterialIcons.glyphMap[name];
@@ -61,14 +60,13 @@ function SelectForm({ defaultValues, onChanged, onValid, ...fieldProps }: _Selec
         accessibilityLabel="Submit"
         onPress={() => void handleSubmit((values) => onValid?.(values))()}
       />
-      <OverlayHost />
     </>
   );
 }
 
 /** Renders the form and lets the icon font finish loading, so no update lands after the test. */
 async function show(props: _SelectFormProps) {
-  const view = renderWithProviders(<SelectForm {...props} />);
+  const view = renderInApp(<SelectForm {...props} />);
   await act(async () => {});
   return view;
 }

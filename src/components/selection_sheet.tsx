@@ -51,7 +51,7 @@ export interface SelectionSheetRequest<T> {
 }
 
 /** The muted text colour of placeholders and secondary lines. */
-export const selectionMutedText = AppColors.secondaryText;
+const selectionMutedText = AppColors.secondaryText;
 const _PLACEHOLDER_TEXT = 'rgba(34, 38, 38, 0.45)';
 const _DISABLED_BOX = '#F3F5F0';
 // The sheet's own input keeps the sheet above the on-screen keyboard. On the web build it throws
@@ -66,7 +66,7 @@ const _MAX_SHEET_SHARE = 0.72;
  * otherwise those whose label or description contains it, ignoring letter case. The text itself
  * is not trimmed for the comparison, so " bank" only matches texts that hold " bank".
  */
-export function filterSelectionOptions<T>(
+function filterSelectionOptions<T>(
   options: readonly SelectionOption<T>[],
   searchText: string,
 ): readonly SelectionOption<T>[] {
