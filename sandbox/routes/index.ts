@@ -8,6 +8,7 @@ import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
 import { notificationRoutes } from './notifications';
+import { transactionRoutes } from './transactions';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
   appVersionRoutes,
@@ -15,4 +16,5 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   biometricRoutes,
   dashboardRoutes,
   notificationRoutes,
+  transactionRoutes,
 ];
