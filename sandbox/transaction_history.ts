@@ -40,7 +40,7 @@ function confirmationOf(entry: LedgerEntry): string | null {
 }
 
 /** One movement as the history carries it. */
-export function historyEntryJson(entry: LedgerEntry): JsonObject {
+function historyEntryJson(entry: LedgerEntry): JsonObject {
   const names = KIND_NAMES[entry.kind];
   return {
     id: entry.id,

@@ -108,7 +108,9 @@ interface _OpenSheet {
   readonly item: TransactionHistoryItem;
 }
 
-export function TransactionHistoryView({
+// Memoised: the page around it re-renders for reasons of its own (the home screen's unread count,
+// another tab), and the list need not follow.
+export const TransactionHistoryView = React.memo(function TransactionHistoryView({
   token,
   showHeader,
   title,
@@ -214,7 +216,7 @@ export function TransactionHistoryView({
       )}
     </View>
   );
-}
+});
 
 function CardGap(): React.JSX.Element {
   return <View style={styles.cardGap} />;

@@ -361,7 +361,7 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
-export class FakeDocumentSharing implements DocumentSharing {
+class FakeDocumentSharing implements DocumentSharing {
   /** Every document shared, in order; a refused one is not kept. */
   readonly shared: PrintableDocument[] = [];
   /** `sharePdf` rejects, as when no PDF could be made or nothing can take it. */
