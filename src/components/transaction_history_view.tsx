@@ -541,7 +541,10 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 4,
   },
+  // A little under the title size, so that a seven-figure amount with its code fits a third of a phone.
   metricValue: {
+    fontSize: 13,
+    lineHeight: 18,
     fontWeight: '700',
     textAlign: 'center',
   },
@@ -651,8 +654,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingVertical: 6,
   },
+  // Sized so that the longest label, "Transaction code", keeps to one line in its column.
   detailLabel: {
     width: 118,
+    fontSize: 13,
     color: AppColors.secondaryText,
     fontWeight: '600',
   },

@@ -61,7 +61,7 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
         <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Transaction History" titleStyle={styles.title} accessibilityRole="header" />
+        <Appbar.Content title="Transaction History" titleStyle={styles.title} />
         {submission.busy ? (
           <View
             accessible

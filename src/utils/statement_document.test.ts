@@ -55,7 +55,12 @@ function tableRows(html: string, heading: string): string[][] {
   return body
     .split('</tr>')
     .filter((row) => row.includes('<td'))
-    .map((row) => [...row.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((match) => match[1] ?? ''));
+    .map((row) =>
+      [...row.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((match) =>
+        // A line under the main text (the type, the confirmation) reads after " / ".
+        (match[1] ?? '').replace(/<div class="sub">/g, ' / ').replace(/<[^>]+>/g, ''),
+      ),
+    );
 }
 
 describe('buildStatementDocument', () => {
@@ -72,9 +77,9 @@ describe('buildStatementDocument', () => {
     expect(html).toContain('<dt>Transactions</dt><dd>3 (2 in, 1 out)</dd>');
     expect(html).toContain('<dt>Prepared on</dt><dd>25 Jan 2026</dd>');
     expect(tableRows(html, 'Transactions')).toEqual([
-      ['20 Jan 2026', 'M-Pesa deposit', 'Deposit', 'HTF-TXN-3', 'SK12345678', 'completed', '+KES 50,000.00'],
-      ['14 Jan 2026', 'Withdrawal to M-Pesa', 'Withdrawal', 'HTF-TXN-2', '—', 'pending', '-KES 20,000.00'],
-      ['10 Jan 2026', 'Bank transfer deposit', 'Deposit', 'HTF-TXN-1', '—', 'completed', '+USD 1,500.00'],
+      ['20 Jan 2026', 'M-Pesa deposit / Deposit', 'HTF-TXN-3 / SK12345678', 'completed', '+KES 50,000.00'],
+      ['14 Jan 2026', 'Withdrawal to M-Pesa / Withdrawal', 'HTF-TXN-2', 'pending', '-KES 20,000.00'],
+      ['10 Jan 2026', 'Bank transfer deposit / Deposit', 'HTF-TXN-1', 'completed', '+USD 1,500.00'],
     ]);
   });
 
@@ -129,7 +134,7 @@ describe('buildStatementDocument', () => {
     expect(html).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;');
     expect(html).toContain(`<title>${escapeHtml(title)}</title>`);
     expect(tableRows(html, 'Transactions')).toHaveLength(1);
-    expect(tableRows(html, 'Transactions')[0]).toHaveLength(7);
+    expect(tableRows(html, 'Transactions')[0]).toHaveLength(5);
   });
 });
 

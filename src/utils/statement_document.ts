@@ -57,6 +57,7 @@ export function statementPeriod(items: readonly TransactionHistoryItem[]): strin
 }
 
 const _STYLES = `
+@page { size: A4; margin: 14mm; }
 .statement { font-family: Roboto, "Helvetica Neue", Arial, sans-serif; color: #222626; font-size: 10pt; }
 .statement h1 { color: #067302; font-size: 18pt; margin: 0 0 2pt; }
 .statement h2 { font-size: 12pt; margin: 16pt 0 6pt; }
@@ -66,7 +67,9 @@ const _STYLES = `
 .statement dd { margin: 0; font-weight: 600; }
 .statement table { width: 100%; border-collapse: collapse; }
 .statement th { text-align: left; font-weight: 600; color: rgba(34, 38, 38, 0.72); border-bottom: 1pt solid #DDE9C8; padding: 4pt; }
-.statement td { border-bottom: 0.5pt solid #DDE9C8; padding: 4pt; vertical-align: top; }
+.statement td { border-bottom: 0.5pt solid #DDE9C8; padding: 4pt; vertical-align: top; font-size: 9pt; }
+.statement .sub { color: rgba(34, 38, 38, 0.72); font-size: 8pt; margin-top: 1pt; }
+.statement .nowrap { white-space: nowrap; }
 .statement tr { page-break-inside: avoid; }
 .statement .amount { text-align: right; white-space: nowrap; font-weight: 700; }
 .statement .credit { color: #1B8F4B; }
@@ -74,11 +77,13 @@ const _STYLES = `
 .statement .note { margin-top: 16pt; color: rgba(34, 38, 38, 0.72); font-size: 8pt; }
 `;
 
+/** `text` escaped, or a dash when it is empty. */
+function _shown(text: string): string {
+  return text === '' ? '—' : escapeHtml(text);
+}
+
 function _cell(text: string, className?: string): string {
-  const shown = text === '' ? '—' : text;
-  return className === undefined
-    ? `<td>${escapeHtml(shown)}</td>`
-    : `<td class="${className}">${escapeHtml(shown)}</td>`;
+  return className === undefined ? `<td>${_shown(text)}</td>` : `<td class="${className}">${_shown(text)}</td>`;
 }
 
 /** The statement as one HTML page, with the title its PDF goes by. */
@@ -96,20 +101,24 @@ export function buildStatementDocument({ investorName, items, generatedAt }: Sta
     .join('');
 
   const rows = items
-    .map(
-      (item) =>
-        `<tr>${_cell(item.dateFormatted)}${_cell(item.description)}${_cell(item.type)}${_cell(item.transactionCode)}` +
-        `${_cell(item.confirmationNumber)}${_cell(item.status)}` +
-        `${_cell(_signedAmount(item), item.isCredit ? 'amount credit' : 'amount debit')}</tr>`,
-    )
+    .map((item) => {
+      const confirmation =
+        item.confirmationNumber === '' ? '' : `<div class="sub">${escapeHtml(item.confirmationNumber)}</div>`;
+      return (
+        `<tr><td class="nowrap">${_shown(item.dateFormatted)}</td>` +
+        `<td>${_shown(item.description)}<div class="sub">${_shown(item.type)}</div></td>` +
+        `<td>${_shown(item.transactionCode)}${confirmation}</td>` +
+        `<td>${_shown(item.status)}</td>` +
+        `<td class="amount ${item.isCredit ? 'credit' : 'debit'}">${escapeHtml(_signedAmount(item))}</td></tr>`
+      );
+    })
     .join('');
 
   const movements =
     items.length === 0
       ? '<p>No transactions in this period.</p>'
-      : '<table><thead><tr><th>Date</th><th>Description</th><th>Type</th><th>Transaction code</th>' +
-        '<th>Confirmation</th><th>Status</th><th class="amount">Amount</th></tr></thead>' +
-        `<tbody>${rows}</tbody></table>`;
+      : '<table><thead><tr><th>Date</th><th>Description</th><th>Reference</th><th>Status</th>' +
+        `<th class="amount">Amount</th></tr></thead><tbody>${rows}</tbody></table>`;
 
   const title = `Halvex Trust Fund statement, ${period}`;
   const html =
