@@ -102,6 +102,10 @@ function refreshControl(): RefreshControlProps {
 }
 
 describe('TransactionHistoryView', () => {
+  // The list renders new cells on a short timer after each change; let that timer run inside the
+  // test (it was set before this longer one), not after it.
+  afterEach(() => settle(100));
+
   describe('loading and failure', () => {
     it('shows only a spinner while the history loads, then the header, summary, filter and cards', async () => {
       const reply = deferred<FakeReply>();

@@ -102,6 +102,9 @@ describe('HomeScreen', () => {
 
   afterEach(async () => {
     await waitForClosingAlerts();
+    // The Transfers tab's list renders new cells on a short timer after its history arrives; let
+    // that timer run inside the test (it was set before this longer one), not after it.
+    await settle(100);
     jest.restoreAllMocks();
   });
 

@@ -74,6 +74,9 @@ describe('StatementsScreen', () => {
     unregister?.();
     unregister = undefined;
     await waitForClosingAlerts();
+    // The list renders new cells on a short timer after each change; let that timer run inside
+    // the test (it was set before this longer one), not after it.
+    await settle(100);
   });
 
   describe('layout', () => {
@@ -174,8 +177,6 @@ describe('StatementsScreen', () => {
       await openStatements();
       await loaded();
       fireEvent.press(screen.getByRole('button', { name: 'Out (1)' }));
-      // The list renders its new cells a moment later; let it, so that nothing updates after the test.
-      await settle(100);
 
       fireEvent.press(shareButton());
       await settle();
