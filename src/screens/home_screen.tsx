@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DashboardTabContent } from '../components/dashboard_tab_content';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
+import { TransactionHistoryView } from '../components/transaction_history_view';
 import { AuthSession } from '../models/auth_session';
 import { useAuthService, useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
@@ -19,6 +20,9 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { maybePromptSetupPin } from '../utils/setup_pin_flow';
 import { useScreenLoad } from '../utils/screen_load';
+
+/** How many movements the Transfers tab asks for. */
+const TRANSFERS_HISTORY_LIMIT = 50;
 
 /** The signed-in root: Dashboard, Investments and Transfers. */
 export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
@@ -103,8 +107,8 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   }, [handle, loadUnreadCount, token]);
 
   const openStatements = React.useCallback(() => {
-    handle.navigation.push('StatementsScreen', { token });
-  }, [handle, token]);
+    handle.navigation.push('StatementsScreen', { token, investorName: session.user.name });
+  }, [handle, session.user.name, token]);
 
   const openAccountSettings = React.useCallback(() => {
     handle.navigation.push('AccountScreen', { token });
@@ -176,12 +180,16 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       title="Investments"
       message="Products and your portfolio will appear here."
     />,
-    <TabPlaceholder
-      key="transfers"
-      icon="swap-horiz"
-      title="Transfers & Transactions"
-      message="Deposits, payouts, and account activity"
-    />,
+    <SafeAreaView key="transfers" style={styles.tab} edges={['top', 'left', 'right']}>
+      <TransactionHistoryView
+        token={token}
+        showHeader
+        title="Transfers & Transactions"
+        subtitle="Deposits, payouts, and account activity"
+        emptyMessage="No transactions yet."
+        limit={TRANSFERS_HISTORY_LIMIT}
+      />
+    </SafeAreaView>,
   ];
 
   return (
