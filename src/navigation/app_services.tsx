@@ -4,7 +4,7 @@
 // platform fakes. Screens never build a service themselves.
 import * as React from 'react';
 
-import type { AppPlatform } from '../platform/types';
+import type { AppPlatform, UrlLauncher } from '../platform/types';
 import { ApiService, type FetchLike } from '../services/api_service';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
@@ -25,6 +25,8 @@ export interface AppServices {
   readonly appVersionService: AppVersionService;
   /** The one push service of the process. */
   readonly pushService: FCMService;
+  /** Opens links in another app (the store, a browser): the update page. */
+  readonly urlLauncher: UrlLauncher;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
 }
@@ -36,7 +38,7 @@ export interface AppServicesOptions {
   readonly platform: AppPlatform;
   /** The backend base URL; by default the app's configured one, read at the first request. */
   readonly baseUrl?: string;
-  /** The push service; by default a new one. */
+  /** The push service; by default a new one over the device's push client and local notifications. */
   readonly pushService?: FCMService;
 }
 
@@ -44,12 +46,22 @@ export interface AppServicesOptions {
 export function createAppServices({ fetch, platform, baseUrl, pushService }: AppServicesOptions): AppServices {
   const createApi = () => new ApiService({ fetch, baseUrl, packageInfo: platform.packageInfo });
   const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
-  const push = pushService ?? new FCMService();
+  const push: FCMService =
+    pushService ??
+    new FCMService({
+      pushMessaging: platform.pushMessaging,
+      localNotifications: platform.localNotifications,
+      createApi,
+      // Read through an auth service of its own each time, as any screen would.
+      restoreSession: () =>
+        new AuthService({ api: createApi(), secureKeyStore, preferenceStore, fcm: push }).restoreSession(),
+    });
   const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
   return {
     authService: new AuthService({ api: createApi(), secureKeyStore, preferenceStore, biometricAuth, fcm: push }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,
+    urlLauncher: platform.urlLauncher,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
   };
