@@ -77,9 +77,9 @@ export interface ForceUpdateOverlayProps {
 
 /**
  * The update-required screen over every page while the guard holds a policy and the navigator
- * exists. Render it once, in the root, after the navigator: it draws in a portal of its own,
- * mounted anew for each policy, so it lies above the pages, the sheets and any dialog opened
- * before it, and below the dialogs it opens itself.
+ * exists. Render it once, in the root, after the navigator: it draws in a portal of its own, so
+ * it lies above the pages, the sheets and any dialog opened before it, and below the dialogs it
+ * opens itself.
  */
 export function ForceUpdateOverlay({ navigatorReady }: ForceUpdateOverlayProps): React.JSX.Element | null {
   const policy = useRequiredUpdate();
@@ -98,8 +98,12 @@ export function ForceUpdateOverlay({ navigatorReady }: ForceUpdateOverlayProps):
 
   if (!shown) return null;
   return (
-    <Portal key={_keyOf(policy)}>
-      <ForceUpdateScreen policy={policy} onRetry={retryVersionCheck} urlLauncher={urlLauncher} />
+    // One portal for as long as some policy is held: it lands above whatever was on screen when
+    // the first policy came, and every dialog opened later, its own included, lands above it (a
+    // "Check Failed" alert stays answerable when the failed check brings a new policy). Inside
+    // it, each policy gets a fresh screen.
+    <Portal>
+      <ForceUpdateScreen key={_keyOf(policy)} policy={policy} onRetry={retryVersionCheck} urlLauncher={urlLauncher} />
     </Portal>
   );
 }
