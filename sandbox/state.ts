@@ -6,6 +6,7 @@
  */
 import { SimulatedBiometricSensor } from './biometric_sensor';
 import { defaultDashboardControl, type DashboardControl } from './dashboard_data';
+import { DeviceTokenBook } from './device_tokens';
 import { FaultBook } from './faults';
 import type { Ledger } from './ledger';
 import { seedLedger } from './ledger_seed';
@@ -227,6 +228,8 @@ interface SeededState {
   /** Every investor's money: the dashboard, the portfolio and the history read it. */
   ledger: Ledger;
   dashboardControl: DashboardControl;
+  /** The push tokens the app registered, per investor and device. */
+  deviceTokens: DeviceTokenBook;
   versionPolicy: VersionPolicySettings;
   biometricSensor: SimulatedBiometricSensor;
   faults: FaultBook;
@@ -234,8 +237,8 @@ interface SeededState {
 
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
- * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
- * answering on both paths; the default version policy and sensor; no faults.
+ * ledgers; their notifications aged from `now`; no tokens, push device tokens or PIN-reset
+ * tickets; the dashboard answering on both paths; the default version policy and sensor; no faults.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
@@ -245,6 +248,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
     dashboardControl: defaultDashboardControl(),
+    deviceTokens: new DeviceTokenBook(),
     versionPolicy: defaultVersionPolicy(),
     biometricSensor: new SimulatedBiometricSensor(),
     faults: new FaultBook(),
