@@ -26,7 +26,7 @@ const _ICON_TILE = '#FFF4EA';
 // ---------------------------------------------------------------------------------------
 
 /** The link the "Open update page" button opens: the Android one first. */
-export function updateLinkOf(policy: AppVersionPolicy): string | undefined {
+function _updateLinkOf(policy: AppVersionPolicy): string | undefined {
   return policy.androidUpdateUrl ?? policy.updateUrl;
 }
 
@@ -127,7 +127,7 @@ export function ForceUpdateScreen({ policy, onRetry, urlLauncher }: ForceUpdateS
 
   const openUpdateLink = () =>
     opening.submit(async (step) => {
-      const link = updateLinkOf(policy);
+      const link = _updateLinkOf(policy);
       if (link === undefined) {
         if (!step.isMounted()) return;
         await AppAlertDialog.show({

@@ -30,7 +30,7 @@ export type AppNavigatorRef = NavigationContainerRefWithCurrent<RootStackParamLi
 export const fcmNavigatorKey: AppNavigatorRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The Android channel every notification of the app is shown on. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
+const NOTIFICATION_CHANNEL: NotificationChannel = {
   id: 'halvex_notifications',
   name: 'Halvex Notifications',
   description: 'Default notification channel for Halvex app',
