@@ -93,7 +93,7 @@ describe('FCMService set-up', () => {
     ]);
     await service.init();
 
-    expect(local.initOptions?.androidSmallIcon).toBe('launcher_icon');
+    expect(local.initOptions?.androidSmallIcon).toBe('ic_launcher');
     expect(local.createChannelCalls).toEqual([
       {
         id: 'halvex_notifications',

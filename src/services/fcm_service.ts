@@ -42,8 +42,12 @@ const NOTIFICATION_CHANNEL: NotificationChannel = {
   bypassDnd: false,
 };
 
-/** The Android mipmap resource of the launcher icon, the small icon of local notifications. */
-const LAUNCHER_ICON = 'launcher_icon';
+/**
+ * The small icon of local notifications: the app's launcher icon, the Android mipmap resource
+ * that Expo's prebuild writes it as. Notifee drops a small icon it cannot find, and Android then
+ * refuses to show the notification at all, so the name must be one the build really has.
+ */
+const LAUNCHER_ICON = 'ic_launcher';
 const ALL_USERS_TOPIC = 'all_users';
 const DEVICE_TOKEN_PATH = '/api/mobile/account/fcm-device-token';
 
