@@ -222,42 +222,38 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   const [screenOptions] = useState(createRootScreenOptions);
   // The update-required screen waits for the navigator it covers.
   const [navigatorReady, setNavigatorReady] = useState(false);
-  const updateRequired = useRequiredUpdate() !== null;
+  const updateRequired = useRequiredUpdate() !== null && navigatorReady;
 
   return (
-    <AppProviders services={services}>
+    <AppProviders
+      services={services}
+      above={<ForceUpdateOverlay navigatorReady={navigatorReady} />}
+      belowHidden={updateRequired}
+    >
       <StatusBar style="dark" />
-      {/* Under the update-required screen, the pages are hidden from screen readers too. */}
-      <View
-        style={styles.fill}
-        importantForAccessibility={updateRequired ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={updateRequired}
+      <NavigationContainer
+        ref={fcmNavigatorKey}
+        initialState={initialState}
+        theme={AppTheme.navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => setNavigatorReady(true)}
       >
-        <NavigationContainer
-          ref={fcmNavigatorKey}
-          initialState={initialState}
-          theme={AppTheme.navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => setNavigatorReady(true)}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-            <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-            <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
-            <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
-            <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
-            <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
-            <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
-            <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
-            <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
-            <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
-            <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
-            <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
-            <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
-            <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </View>
-      <ForceUpdateOverlay navigatorReady={navigatorReady} />
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
+          <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
+          <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
+          <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
+          <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
+          <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
+          <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
+          <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
+          <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+          <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
+          <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
+          <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </AppProviders>
   );
 }
@@ -266,12 +262,31 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
  * What every page of the app sits in (gestures, safe area, the theme, the app's services) and the
  * hosts drawn above all pages. Tests render single components in it too.
  */
-export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppProviders({
+  services,
+  children,
+  above,
+  belowHidden = false,
+}: {
+  services: AppServices;
+  children: ReactNode;
+  /** A layer drawn above everything else, dialogs and sheets included: the update-required screen. */
+  above?: ReactNode;
+  /** While the layer above covers the app: everything under it is hidden from screen readers too. */
+  belowHidden?: boolean;
+}) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppServicesContext.Provider value={services}>
-          <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
+          <View
+            style={styles.fill}
+            importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={belowHidden}
+          >
+            <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
+          </View>
+          {above}
         </AppServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -179,15 +179,43 @@ describe('the update-required overlay', () => {
     expect(openAlerts()).toHaveLength(0);
   });
 
-  it('lies above a dialog that a page showed before it came', async () => {
+  it.each([
+    ['before it came', true],
+    ['while it is shown', false],
+  ])('lies above a dialog that a page opened %s, and below its own', async (_name, pageFirst) => {
     const app = createAppHarness();
     app.renderRoute('LoginScreen', { forcePasswordLogin: false });
-    act(() => {
-      void AppAlertDialog.show({ type: AppAlertType.error, title: 'Login Failed', message: 'Request failed' });
-    });
-    const pageAlert = await findAlert('Login Failed');
-    requireUpdate(policy());
+    const showPageAlert = () =>
+      act(() => {
+        void AppAlertDialog.show({ type: AppAlertType.error, title: 'Login Failed', message: 'Request failed' });
+      });
+    if (pageFirst) showPageAlert();
+    requireUpdate(policy({ android_update_url: null }));
+    if (!pageFirst) showPageAlert();
+    // The page's dialog is there, under the screen, and hidden from screen readers with the page.
+    const pageAlert = await screen.findByText('Request failed', hidden);
+    expect(screen.queryByText('Request failed')).toBeNull();
     expect(drawnAbove(updateScreens()[0]!, pageAlert)).toBe(true);
+
+    fireEvent.press(button(OPEN));
+    const ownAlert = await findAlert('Update Link Unavailable');
+    expect(drawnAbove(ownAlert, updateScreens()[0]!)).toBe(true);
+    await answerAlert('Update Link Unavailable', 'OK');
+    await waitFor(() => expect(screen.queryByText('No update link is configured yet.')).toBeNull());
+  });
+
+  it('drops its open alert when the guard is cleared under it', async () => {
+    const app = createAppHarness();
+    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    requireUpdate(policy({ android_update_url: null }));
+    fireEvent.press(button(OPEN));
+    await findAlert('Update Link Unavailable');
+    act(() => AppUpdateGuard.clear());
+    expect(updateScreens()).toHaveLength(0);
+    expect(screen.queryByText('No update link is configured yet.')).toBeNull();
+    // A new policy brings a screen whose link button is free again.
+    requireUpdate(policy());
+    expect(isDisabled(button(OPEN))).toBe(false);
   });
 
   describe('covers every page', () => {

@@ -1,21 +1,22 @@
 // The blocking update-required screen, and the overlay that lays it over every page while the
 // backend says this app version must be updated. The overlay follows `AppUpdateGuard`: at most
 // one screen at a time, a fresh one for each new policy, gone once the guard is cleared. Only a
-// cleared guard removes it: it takes every touch and the Android back key, while the alerts it
-// opens itself draw above it and can be answered.
+// cleared guard removes it: it lies above every page, sheet and dialog of the app and takes every
+// touch and the Android back key, while the alerts it opens itself draw above it and can be
+// answered.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
 import { BackHandler, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, PaperProvider, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { AppAlertDialog, AppAlertDialogCard, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
 import { useAppServices } from '../navigation/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
-import { AppColors, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+import { AppColors, AppTheme, relaxedLineHeight, withOpacity } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
 
 const _GRADIENT = ['#F7FCEB', '#E5F5CB', '#FDF2DF'] as const;
@@ -75,36 +76,87 @@ export interface ForceUpdateOverlayProps {
   readonly navigatorReady: boolean;
 }
 
+/** Shows one of the screen's alerts and yields true for its primary button, as `AppAlertDialog.show` does. */
+type ShowAlert = (options: AppAlertOptions) => Promise<boolean>;
+
+interface _OpenAlert {
+  readonly id: number;
+  readonly options: AppAlertOptions;
+  readonly resolve: (answer: boolean) => void;
+}
+
+let _nextAlertId = 1;
+
 /**
  * The update-required screen over every page while the guard holds a policy and the navigator
- * exists. Render it once, in the root, after the navigator: it draws in a portal of its own, so
- * it lies above the pages, the sheets and any dialog opened before it, and below the dialogs it
- * opens itself.
+ * exists. Render it once, in the root, after everything else the app draws (the navigator, its
+ * sheets and the dialog host): it is a layer of its own above all of them, so a dialog a page
+ * opens, before or after it came, stays under it. Its own alerts are drawn in the layer, above
+ * the screen, and outlive the screen they came from when a new policy brings a fresh one (a
+ * "Check Failed" after a check that was refused with a new policy stays up until answered).
  */
 export function ForceUpdateOverlay({ navigatorReady }: ForceUpdateOverlayProps): React.JSX.Element | null {
   const policy = useRequiredUpdate();
+  if (policy === null || !navigatorReady) return null;
+  return <UpdateLayer policy={policy} />;
+}
+
+/** The layer while some policy is held: the screen for the current one, and the screen's alerts. */
+function UpdateLayer({ policy }: { readonly policy: AppVersionPolicy }): React.JSX.Element {
   const { appVersionService, urlLauncher } = useAppServices();
-  const shown = policy !== null && navigatorReady;
   const retryVersionCheck = React.useCallback(() => appVersionService.refreshGuard(), [appVersionService]);
 
-  React.useEffect(() => {
-    if (!shown) return undefined;
-    // Added after the navigator's own listener, so it is asked first and the back key never
-    // reaches the pages underneath. Dialogs opened above the screen add theirs later still, so
-    // the back key still closes them.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [shown]);
+  const [alerts, setAlerts] = React.useState<readonly _OpenAlert[]>([]);
+  const pending = React.useRef(new Map<number, _OpenAlert>());
+  const showAlert = React.useCallback<ShowAlert>(
+    (options) =>
+      new Promise<boolean>((resolve) => {
+        const alert: _OpenAlert = { id: _nextAlertId++, options: { ...options }, resolve };
+        pending.current.set(alert.id, alert);
+        setAlerts((open) => [...open, alert]);
+      }),
+    [],
+  );
+  const answer = React.useCallback((id: number, value: boolean) => {
+    const alert = pending.current.get(id);
+    if (alert === undefined) return;
+    pending.current.delete(id);
+    setAlerts((open) => open.filter((entry) => entry.id !== id));
+    alert.resolve(value);
+  }, []);
 
-  if (!shown) return null;
+  React.useEffect(() => {
+    // Added after the navigator's own listener, so it is asked first and the back key never
+    // reaches the pages underneath. The alerts add theirs later still, so the back key still
+    // closes them.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const owed = pending.current;
+    return () => {
+      subscription.remove();
+      // The guard was cleared: the alerts still open go with the screen, answered with false.
+      for (const alert of owed.values()) alert.resolve(false);
+      owed.clear();
+    };
+  }, []);
+
   return (
-    // One portal for as long as some policy is held: it lands above whatever was on screen when
-    // the first policy came, and every dialog opened later, its own included, lands above it (a
-    // "Check Failed" alert stays answerable when the failed check brings a new policy). Inside
-    // it, each policy gets a fresh screen.
-    <Portal>
-      <ForceUpdateScreen key={_keyOf(policy)} policy={policy} onRetry={retryVersionCheck} urlLauncher={urlLauncher} />
-    </Portal>
+    <View style={styles.layer} pointerEvents="box-none">
+      {/* A provider of its own: the theme for the screen, and a portal host for its alerts. */}
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ForceUpdateScreen
+          key={_keyOf(policy)}
+          policy={policy}
+          onRetry={retryVersionCheck}
+          urlLauncher={urlLauncher}
+          showAlert={showAlert}
+        />
+        {alerts.map((alert) => (
+          <Portal key={alert.id}>
+            <AppAlertDialogCard options={alert.options} open onAnswer={(value) => answer(alert.id, value)} />
+          </Portal>
+        ))}
+      </PaperProvider>
+    </View>
   );
 }
 
@@ -117,10 +169,17 @@ export interface ForceUpdateScreenProps {
   /** Asks the backend again; the guard follows its answer. */
   readonly onRetry: () => Promise<void>;
   readonly urlLauncher: UrlLauncher;
+  /** How its alerts are shown; the app's dialog host by default, the overlay's own layer in the app. */
+  readonly showAlert?: ShowAlert;
 }
 
 /** The blocking screen: the backend's message and versions, the update link and the re-check. */
-export function ForceUpdateScreen({ policy, onRetry, urlLauncher }: ForceUpdateScreenProps): React.JSX.Element {
+export function ForceUpdateScreen({
+  policy,
+  onRetry,
+  urlLauncher,
+  showAlert = AppAlertDialog.show,
+}: ForceUpdateScreenProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
   const opening = useSubmission();
   const retrying = useSubmission();
@@ -130,7 +189,7 @@ export function ForceUpdateScreen({ policy, onRetry, urlLauncher }: ForceUpdateS
       const link = _updateLinkOf(policy);
       if (link === undefined) {
         if (!step.isMounted()) return;
-        await AppAlertDialog.show({
+        await showAlert({
           type: AppAlertType.warning,
           title: 'Update Link Unavailable',
           message: 'No update link is configured yet.',
@@ -139,14 +198,14 @@ export function ForceUpdateScreen({ policy, onRetry, urlLauncher }: ForceUpdateS
       }
       if (!isOpenableUpdateLink(link)) {
         if (!step.isMounted()) return;
-        await AppAlertDialog.show({ type: AppAlertType.error, title: 'Invalid Link', message: 'Invalid update link.' });
+        await showAlert({ type: AppAlertType.error, title: 'Invalid Link', message: 'Invalid update link.' });
         return;
       }
       // "Opening store..." stays until the launcher has answered and its alert is dismissed.
       await step.busyWhile(async () => {
         const opened = await urlLauncher.openExternal(link);
         if (opened || !step.isMounted()) return;
-        await AppAlertDialog.show({
+        await showAlert({
           type: AppAlertType.error,
           title: 'Unable to Open',
           message: 'Unable to open the update link.',
@@ -162,7 +221,7 @@ export function ForceUpdateScreen({ policy, onRetry, urlLauncher }: ForceUpdateS
             await onRetry();
           } catch {
             if (!step.isMounted()) return;
-            await AppAlertDialog.show({
+            await showAlert({
               type: AppAlertType.warning,
               title: 'Check Failed',
               message: 'Still unable to verify version. Try again shortly.',
@@ -300,6 +359,7 @@ function GlowDisc({ color, opacity, size, style }: _GlowDiscProps): React.JSX.El
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   page: {
     position: 'absolute',
     top: 0,
