@@ -6,6 +6,7 @@
  */
 import { SimulatedBiometricSensor } from './biometric_sensor';
 import { defaultDashboardControl, type DashboardControl } from './dashboard_data';
+import { DeviceTokenBook } from './device_tokens';
 import { FaultBook } from './faults';
 import type { Ledger } from './ledger';
 import { seedLedger } from './ledger_seed';
@@ -229,6 +230,8 @@ interface SeededState {
   ledger: Ledger;
   dashboardControl: DashboardControl;
   transactionsControl: TransactionsControl;
+  /** The push tokens the app registered, per investor and device. */
+  deviceTokens: DeviceTokenBook;
   versionPolicy: VersionPolicySettings;
   biometricSensor: SimulatedBiometricSensor;
   faults: FaultBook;
@@ -236,8 +239,9 @@ interface SeededState {
 
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
- * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
- * and the history answering on both paths; the default version policy and sensor; no faults.
+ * ledgers; their notifications aged from `now`; no tokens, push device tokens or PIN-reset
+ * tickets; the dashboard and the history answering on both paths; the default version policy and
+ * sensor; no faults.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
@@ -248,6 +252,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     ledger: seedLedger(now),
     dashboardControl: defaultDashboardControl(),
     transactionsControl: defaultTransactionsControl(),
+    deviceTokens: new DeviceTokenBook(),
     versionPolicy: defaultVersionPolicy(),
     biometricSensor: new SimulatedBiometricSensor(),
     faults: new FaultBook(),

@@ -5,10 +5,10 @@ import { AMINA_USER_JSON } from '../test/fixtures';
 import { RecordingFetch } from '../test/recording_fetch';
 import { RouteProbe } from '../test/route_probes';
 import { createTestServices } from '../test/service_harness';
-import { main, SplashScreen } from './main';
+import { main, registerBackgroundHandlers, SplashScreen } from './main';
 import { AuthSession, AuthUser } from './models/auth_session';
 import type { ScreenProps } from './navigation/routes';
-import { FakePushMessagingClient } from './platform/fakes';
+import { FakeLocalNotifications, FakePushMessagingClient } from './platform/fakes';
 import type { PushOptions } from './platform/types';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
 import { firebaseMessagingBackgroundHandler } from './services/fcm_service';
@@ -152,7 +152,9 @@ describe('start-up', () => {
 });
 
 describe('start-up version check', () => {
-  it('stops at the empty page when the version request fails with an update policy', async () => {
+  const hidden = { includeHiddenElements: true } as const;
+
+  it('stops at the empty page, with the update screen over it, when the version request fails with a policy', async () => {
     const { start, server, storeSession } = setup();
     storeSession(AMINA_USER_JSON);
     server.on('GET', VERSION, {
@@ -161,27 +163,82 @@ describe('start-up version check', () => {
     });
     start();
     await finishStartUp();
-    expect(screen.getByTestId('startup-blocked')).toBeTruthy();
-    expect(screen.queryByRole('tab', { name: 'Dashboard' })).toBeNull();
+    expect(screen.getByTestId('startup-blocked', hidden)).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Dashboard', ...hidden })).toBeNull();
     expect(server.to(ME)).toHaveLength(0);
     expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Update required');
+    expect(screen.getByRole('header', { name: 'Update Required' })).toBeTruthy();
+    expect(screen.getByText('Update required')).toBeTruthy();
   });
 
-  it('stops at the empty page when the guard already holds a policy', async () => {
-    const { start } = setup();
-    AppUpdateGuard.require(AppVersionPolicy.fromMap({ update_required: true }));
+  it('stops at the empty page when the guard already holds a policy, and shows the one the check brings', async () => {
+    const { start, server } = setup();
+    server.on('GET', VERSION, { json: { data: { update_required: true, message: 'Still required' } } });
+    AppUpdateGuard.require(AppVersionPolicy.fromMap({ update_required: true, message: 'Held from before' }));
     start();
     await finishStartUp();
-    expect(screen.getByTestId('startup-blocked')).toBeTruthy();
+    expect(screen.getByTestId('startup-blocked', hidden)).toBeTruthy();
+    expect(screen.getByText('Still required')).toBeTruthy();
+    expect(screen.queryByText('Held from before')).toBeNull();
   });
 
-  it('goes on when a successful reply requires an update, and records it a frame later', async () => {
+  it('waits on the empty page for the policy of a version reply slower than the splash', async () => {
+    const { start, server } = setup();
+    server.on(
+      'GET',
+      VERSION,
+      () =>
+        new Promise((resolve) =>
+          setTimeout(
+            () => resolve({ status: 426, json: { code: 'APP_UPDATE_REQUIRED', message: 'Slow refusal' } }),
+            1500,
+          ),
+        ),
+    );
+    start();
+    await finishStartUp(1600);
+    await finishStartUp(100);
+    expect(screen.getByTestId('startup-blocked', hidden)).toBeTruthy();
+    expect(screen.getByText('Slow refusal')).toBeTruthy();
+    expect(server.to(VERSION)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a re-check from the update screen', false],
+    ['the start-up check itself', true],
+  ])('starts up again from the empty page once %s clears the policy', async (_name, heldBefore) => {
+    const { start, server } = setup();
+    if (heldBefore) {
+      // The check answers "no update" while an earlier policy is still held: start-up stops,
+      // and the guard is cleared a frame later.
+      AppUpdateGuard.require(AppVersionPolicy.fromMap({ update_required: true }));
+    } else {
+      server.sequence('GET', VERSION, { status: 426, json: { code: 'APP_UPDATE_REQUIRED' } }, { json: {} });
+    }
+    start();
+    await finishStartUp();
+    if (!heldBefore) {
+      expect(screen.getByTestId('startup-blocked', hidden)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'I have updated, check again' }));
+      await finishStartUp(50);
+    }
+    expect(screen.queryByTestId('force-update-screen', hidden)).toBeNull();
+    // Back on the splash, start-up runs again and this time lets the app in.
+    await finishStartUp();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    expect(screen.queryByTestId('startup-blocked', hidden)).toBeNull();
+  });
+
+  it('goes on when a successful reply requires an update, and covers the first screen once recorded', async () => {
     const { start, server } = setup();
     server.on('GET', VERSION, { json: { data: { update_required: true, message: 'Please update' } } });
     start();
     await finishStartUp();
-    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    // The sign-in screen is there, under the update screen and out of reach.
+    expect(screen.getByText(PASSWORD_SIGN_IN, hidden)).toBeTruthy();
+    expect(screen.queryByText(PASSWORD_SIGN_IN)).toBeNull();
     expect(AppUpdateGuard.requiredUpdate.value?.message).toBe('Please update');
+    expect(screen.getByText('Please update')).toBeTruthy();
   });
 
   it.each([
@@ -292,7 +349,7 @@ describe('main', () => {
       const pushMessaging = new FakePushMessagingClient();
       const { registered, init } = runMain(pushMessaging, options);
       expect(registered).toHaveLength(1);
-      expect(pushMessaging.calls).toEqual(calls.slice(0, 1));
+      expect(pushMessaging.calls).toEqual(calls.filter((call) => call === 'initializeApp'));
       await finishStartUp(50);
       expect(pushMessaging.calls).toEqual(calls);
       expect(pushMessaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
@@ -311,5 +368,34 @@ describe('main', () => {
     await finishStartUp(50);
     expect(pushMessaging.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler']);
     expect(init).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('registerBackgroundHandlers', () => {
+  it('registers the background-message handler and the notification press at once; a press goes to the push service', async () => {
+    const pushMessaging = new FakePushMessagingClient();
+    const localNotifications = new FakeLocalNotifications();
+    const { services } = createTestServices({ server: new RecordingFetch() });
+    const pressed = jest.spyOn(services.pushService, 'handleBackgroundPress').mockResolvedValue(undefined);
+
+    registerBackgroundHandlers({ pushMessaging, localNotifications, pushService: () => services.pushService });
+    expect(pushMessaging.calls).toEqual(['setBackgroundMessageHandler']);
+    expect(pushMessaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(pressed).not.toHaveBeenCalled();
+
+    await localNotifications.pressInBackground('{"kind":"statement"}');
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('never throws, whichever client is missing', () => {
+    const pushMessaging = new FakePushMessagingClient();
+    pushMessaging.failOnUse = true;
+    const localNotifications = new FakeLocalNotifications();
+    jest.spyOn(localNotifications, 'onBackgroundPress').mockImplementation(() => {
+      throw new Error('no notifee');
+    });
+    expect(() => registerBackgroundHandlers({ pushMessaging, localNotifications })).not.toThrow();
+    expect(pushMessaging.calls).toEqual(['setBackgroundMessageHandler']);
+    jest.restoreAllMocks();
   });
 });

@@ -13,10 +13,11 @@ import { SplashVisuals } from './components/splash_visuals';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
-import { appPlatform, type PushMessagingClient, type PushOptions } from './platform';
+import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
 import { AccountScreen } from './screens/account_screen';
 import { ChangePINScreen } from './screens/change_pin_screen';
 import { EnableBiometricScreen } from './screens/enable_biometric_screen';
+import { ForceUpdateOverlay, useRequiredUpdate } from './screens/force_update_screen';
 import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -30,7 +31,12 @@ import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard } from './services/app_update_guard';
 import type { AppVersionService } from './services/app_version_service';
 import type { AuthService } from './services/auth_service';
-import { fcmNavigatorKey, firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import {
+  fcmNavigatorKey,
+  firebaseMessagingBackgroundHandler,
+  type FCMService,
+  initializePushProject,
+} from './services/fcm_service';
 import { AppColors, AppTheme } from './theme/app_theme';
 import { afterNextFrame } from './utils/after_frame';
 
@@ -57,7 +63,7 @@ export function main({
   pushMessaging = appPlatform.pushMessaging,
   pushOptions = AppConfig.pushOptions,
   registerRoot = registerRootComponent,
-  services = _createProcessServices(),
+  services = _processServices(),
 }: MainOptions = {}): void {
   // Nothing here may throw before the root component is registered: a push client that is not
   // set up (React Native Firebase without a default app throws on first use) must not stop the
@@ -73,29 +79,64 @@ export function main({
   );
 }
 
+let _processServicesInstance: AppServices | undefined;
+
 /**
- * The app's services over this device and the runtime's own HTTP client. This is the one place
- * that knows the global fetch; everything else is handed its client.
+ * The app's services over this device and the runtime's own HTTP client, made once for the
+ * process (the entry's background handlers and `main` share them). This is the one place that
+ * knows the global fetch; everything else is handed its client.
  */
-function _createProcessServices(): AppServices {
-  return createAppServices({ fetch: (url, init) => globalThis.fetch(url, init), platform: appPlatform });
+function _processServices(): AppServices {
+  _processServicesInstance ??= createAppServices({
+    fetch: (url, init) => globalThis.fetch(url, init),
+    platform: appPlatform,
+  });
+  return _processServicesInstance;
 }
 
-/** Initialises the push client, then registers the background handler; never rejects. */
-async function _initializePush(pushMessaging: PushMessagingClient, options: PushOptions): Promise<void> {
-  // Push is an extra: the app starts without it.
-  if (options.appId !== '' && options.projectId !== '') {
-    try {
-      await pushMessaging.initializeApp(options);
-    } catch {
-      // Start-up goes on; the push calls that follow fail and are caught in their turn.
-    }
+export interface BackgroundHandlerOptions {
+  /** Only tests pass these: the app uses the device's push client and local notifications. */
+  pushMessaging?: PushMessagingClient;
+  localNotifications?: LocalNotifications;
+  /** The push service presses are handed to; the process's own by default. */
+  pushService?: () => FCMService;
+}
+
+/**
+ * Registers what runs while the app is not in view: the push client's background-message
+ * handler, and the press on one of the app's notifications (which opens the notifications page
+ * once the app is up). The entry calls it while the bundle loads, before `main`, so that a start
+ * in the background finds both. Never throws.
+ */
+export function registerBackgroundHandlers({
+  pushMessaging = appPlatform.pushMessaging,
+  localNotifications = appPlatform.localNotifications,
+  pushService = () => _processServices().pushService,
+}: BackgroundHandlerOptions = {}): void {
+  _registerMessageHandler(pushMessaging);
+  try {
+    localNotifications.onBackgroundPress(() => pushService().handleBackgroundPress());
+  } catch {
+    // No local-notification service: there is nothing of the app's to press.
   }
+}
+
+function _registerMessageHandler(pushMessaging: PushMessagingClient): void {
   try {
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch {
     // No push client: background pushes are shown by the system alone.
   }
+}
+
+/**
+ * Initialises the push client, then registers the background handler (again, after the entry
+ * did: a push project set up from the app's settings only exists from here on); never rejects.
+ */
+async function _initializePush(pushMessaging: PushMessagingClient, options: PushOptions): Promise<void> {
+  // Push is an extra: the app starts without it.
+  await initializePushProject(pushMessaging, options);
+  _registerMessageHandler(pushMessaging);
 }
 
 function AppEntry({ pushReady, services }: { pushReady: Promise<void>; services: AppServices }) {
@@ -145,7 +186,7 @@ export type RootScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>
 
 const _rootScreens: RootScreens = {
   SplashScreen,
-  StartupBlocked: EmptyPage,
+  StartupBlocked: StartupBlockedPage,
   LoginScreen,
   PINLoginScreen,
   HomeScreen,
@@ -179,15 +220,23 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   );
   // Only the hand-over from the splash fades; every other page uses the platform's push.
   const [screenOptions] = useState(createRootScreenOptions);
+  // The update-required screen waits for the navigator it covers.
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  const updateRequired = useRequiredUpdate() !== null && navigatorReady;
 
   return (
-    <AppProviders services={services}>
+    <AppProviders
+      services={services}
+      above={<ForceUpdateOverlay navigatorReady={navigatorReady} />}
+      belowHidden={updateRequired}
+    >
       <StatusBar style="dark" />
       <NavigationContainer
         ref={fcmNavigatorKey}
         initialState={initialState}
         theme={AppTheme.navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => setNavigatorReady(true)}
       >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
           <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
@@ -213,19 +262,60 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
  * What every page of the app sits in (gestures, safe area, the theme, the app's services) and the
  * hosts drawn above all pages. Tests render single components in it too.
  */
-export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+export function AppProviders({
+  services,
+  children,
+  above,
+  belowHidden = false,
+}: {
+  services: AppServices;
+  children: ReactNode;
+  /** A layer drawn above everything else, dialogs and sheets included: the update-required screen. */
+  above?: ReactNode;
+  /** While the layer above covers the app: everything under it is hidden from screen readers too. */
+  belowHidden?: boolean;
+}) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppServicesContext.Provider value={services}>
-          <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
+          <View
+            style={styles.fill}
+            importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={belowHidden}
+          >
+            <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
+          </View>
+          {above}
         </AppServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-function EmptyPage() {
+/**
+ * Where start-up stops when this app version may not run: an empty page under the
+ * update-required screen. Once the guard holds no policy any more (a re-check found no update
+ * required), start-up runs again from the splash, rather than leaving an empty page with no way on.
+ */
+function StartupBlockedPage({ navigation }: ScreenProps<'StartupBlocked'>) {
+  useEffect(() => {
+    const guard = AppUpdateGuard.requiredUpdate;
+    let active = true;
+    const resumeWhenCleared = () => {
+      if (!active || guard.value !== null) return;
+      active = false;
+      navigation.dispatch(StackActions.replace('SplashScreen'));
+    };
+    // The policy of a failed version request is handed to the guard after the next frame, which
+    // may come just after this page appears: until then an empty guard means nothing yet.
+    afterNextFrame(resumeWhenCleared);
+    const stop = guard.subscribe(resumeWhenCleared);
+    return () => {
+      active = false;
+      stop();
+    };
+  }, [navigation]);
   return <View testID="startup-blocked" style={styles.emptyPage} />;
 }
 

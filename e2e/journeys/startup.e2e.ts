@@ -121,22 +121,29 @@ describe('start-up', { timeout: 180_000 }, () => {
     }
   });
 
-  it('stops at an empty page when the version request fails with an update-required policy', async () => {
+  it('stops at an empty page under the update screen when the version request fails with an update-required policy', async () => {
     const sandbox = backend();
     await sandbox.setVersionPolicy({
       minimum_supported_version: '9.0.0',
       latest_version: '9.0.0',
+      message: 'Halvex Trust Fund 9 is here. Update to keep investing.',
       version_reply_status: 426,
     });
-    const { page, pageErrors } = await openApp();
+    const { page, pageErrors } = await openApp((freshPage) => recordFirstAppearance(freshPage, FIRST_SCREENS));
 
-    // The empty page has no size, so it is attached rather than visible.
+    // The empty page has no size, so it is attached rather than visible; the update screen,
+    // with the policy's message, lies over it.
     const blocked = page.getByTestId('startup-blocked');
     await blocked.waitFor({ state: 'attached' });
+    await page.getByText('Update Required', { exact: true }).waitFor();
+    await page.getByText('Halvex Trust Fund 9 is here. Update to keep investing.', { exact: true }).waitFor();
+    await page.getByLabel('Minimum supported: 9.0.0', { exact: true }).waitFor();
     // Nothing may follow it: watch the settled page for a while.
     await page.waitForTimeout(SETTLE_MS);
     assert.equal(await blocked.count(), 1, 'the empty page stays');
+    assert.equal(await page.getByTestId('force-update-screen').count(), 1, 'one update screen');
     assert.equal(await firstScreenHeading(page).count(), 0, 'no first screen is shown');
+    assert.deepEqual(await firstAppearances(page), {}, 'no first screen ever appeared, not even briefly');
     assert.equal(await page.getByText('Preparing your dashboard…', { exact: true }).count(), 0, 'the splash is gone');
 
     const versionReplies = versionRequests(await sandbox.requests());

@@ -7,6 +7,7 @@ import { authRoutes } from './auth';
 import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
+import { deviceTokenRoutes } from './device_tokens';
 import { investmentRoutes } from './investments';
 import { notificationRoutes } from './notifications';
 import { transactionRoutes } from './transactions';
@@ -16,6 +17,7 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   authRoutes,
   biometricRoutes,
   dashboardRoutes,
+  deviceTokenRoutes,
   investmentRoutes,
   notificationRoutes,
   transactionRoutes,

@@ -66,7 +66,7 @@ export const AppAlertDialog = {
         // One portal per dialog: a portal mounted later draws above earlier ones, so each new
         // dialog lands on top of whatever is on screen at the time, other dialogs included.
         <Portal>
-          <AlertDialogCard options={shown} open={open} onAnswer={close} />
+          <AppAlertDialogCard options={shown} open={open} onAnswer={close} />
         </Portal>
       ),
       { removeWhenNextOpens: true },
@@ -74,15 +74,18 @@ export const AppAlertDialog = {
   },
 } as const;
 
-interface _AlertDialogProps {
+export interface AppAlertDialogCardProps {
   readonly options: AppAlertOptions;
   /** False once answered: the dialog fades out. */
   readonly open: boolean;
   readonly onAnswer: (result: boolean) => void;
 }
 
-// Not underscored like other file-private names: React components must start with a capital.
-function AlertDialogCard({ options, open, onAnswer }: _AlertDialogProps): React.JSX.Element {
+/**
+ * The dialog itself, for a layer that draws its own dialogs above everything else (the
+ * update-required screen); everyone else opens one with `AppAlertDialog.show`.
+ */
+export function AppAlertDialogCard({ options, open, onAnswer }: AppAlertDialogCardProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
   const { accent, icon } = _kindLooks[options.type];
   const primaryLabel = options.primaryAction ?? _defaultPrimaryLabel(options.type);

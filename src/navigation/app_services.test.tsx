@@ -5,7 +5,7 @@ import { createAppHarness, fireEvent, render, screen } from '../../test/app_harn
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
 import { AuthSession, AuthUser } from '../models/auth_session';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
 import { FCMService } from '../services/fcm_service';
 import { createAppServices, useAppServices, useScreenService, type AppServices } from './app_services';
 
@@ -13,6 +13,19 @@ const ME = '/api/mobile/auth/me';
 const VERSION = '/api/mobile/app/version';
 const DASHBOARD = '/api/mobile/account/dashboard';
 const UNREAD = '/api/mobile/notifications/unread-count';
+const DEVICE_TOKEN = '/api/mobile/account/fcm-device-token';
+
+/** A push service over fakes of its own, that never reaches a backend or a stored session. */
+function standalonePushService(): FCMService {
+  return new FCMService({
+    pushMessaging: new FakePushMessagingClient(),
+    localNotifications: new FakeLocalNotifications(),
+    createApi: () => {
+      throw new Error('no backend in this test');
+    },
+    restoreSession: async () => null,
+  });
+}
 
 describe('createAppServices', () => {
   function setup(options: { pushService?: FCMService } = {}) {
@@ -78,7 +91,7 @@ describe('createAppServices', () => {
   });
 
   it.each<[string, FCMService | undefined]>([
-    ['the push service it is given', new FCMService()],
+    ['the push service it is given', standalonePushService()],
     ['a push service of its own', undefined],
   ])('hands the auth service %s, and offers that same one', async (_case, given) => {
     const { services } = setup({ pushService: given });
@@ -90,6 +103,33 @@ describe('createAppServices', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
     await services.authService.clearSession();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds its own push service over the device, the one backend and the stored session', async () => {
+    const { server, platform, services } = setup();
+    server.on('POST', `/halvex${DEVICE_TOKEN}`, { json: { success: true } });
+    platform.pushMessaging.token = 'device-token-1';
+
+    // Nobody signed in: nothing is registered.
+    await services.pushService.refreshDeviceToken();
+    expect(server.to(`/halvex${DEVICE_TOKEN}`)).toHaveLength(0);
+    expect(platform.localNotifications.channels.map((channel) => channel.id)).toEqual(['halvex_notifications']);
+
+    platform.secureKeyStore.values.set(
+      'halvex_auth_session',
+      JSON.stringify(new AuthSession('tok-9', AuthUser.fromJson(AMINA_USER_JSON)).toJson()),
+    );
+    await services.pushService.refreshDeviceToken();
+    const sent = server.to(`/halvex${DEVICE_TOKEN}`);
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(sent[0]?.url).toBe(`https://backend.example.com/halvex${DEVICE_TOKEN}`);
+    expect(sent[0]?.headers.Authorization).toBe('Bearer tok-9');
+    expect(sent[0]?.headers['X-App-Version']).toBe('2.3.0+17');
+    expect(sent[0]?.body).toEqual({
+      device_token: 'device-token-1',
+      platform: 'android',
+      device_name: 'Android Device',
+    });
   });
 });
 

@@ -4,7 +4,7 @@
 // platform fakes. Screens never build a service themselves.
 import * as React from 'react';
 
-import type { AppPlatform, DocumentSharing } from '../platform/types';
+import type { AppPlatform, DocumentSharing, UrlLauncher } from '../platform/types';
 import { ApiService, type FetchLike } from '../services/api_service';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
@@ -27,6 +27,8 @@ export interface AppServices {
   readonly pushService: FCMService;
   /** The device's print-to-PDF and share sheet (the statements page shares a statement through it). */
   readonly documentSharing: DocumentSharing;
+  /** Opens links in another app (the store, a browser): the update page. */
+  readonly urlLauncher: UrlLauncher;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
 }
@@ -38,7 +40,7 @@ export interface AppServicesOptions {
   readonly platform: AppPlatform;
   /** The backend base URL; by default the app's configured one, read at the first request. */
   readonly baseUrl?: string;
-  /** The push service; by default a new one. */
+  /** The push service; by default a new one over the device's push client and local notifications. */
   readonly pushService?: FCMService;
 }
 
@@ -46,13 +48,23 @@ export interface AppServicesOptions {
 export function createAppServices({ fetch, platform, baseUrl, pushService }: AppServicesOptions): AppServices {
   const createApi = () => new ApiService({ fetch, baseUrl, packageInfo: platform.packageInfo });
   const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
-  const push = pushService ?? new FCMService();
+  const push: FCMService =
+    pushService ??
+    new FCMService({
+      pushMessaging: platform.pushMessaging,
+      localNotifications: platform.localNotifications,
+      createApi,
+      // Read through an auth service of its own each time, as any screen would.
+      restoreSession: () =>
+        new AuthService({ api: createApi(), secureKeyStore, preferenceStore, fcm: push }).restoreSession(),
+    });
   const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
   return {
     authService: new AuthService({ api: createApi(), secureKeyStore, preferenceStore, biometricAuth, fcm: push }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,
     documentSharing: platform.documentSharing,
+    urlLauncher: platform.urlLauncher,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
   };

@@ -315,6 +315,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     androidSmallIcon: string;
     onTap: (payload: string | undefined) => void;
   } | null = null;
+  /** What `onBackgroundPress` was given. */
+  backgroundPressHandler: ((payload: string | undefined) => Promise<void>) | null = null;
   /** False for a platform without channels: `createChannel` then answers false. */
   channelsSupported = true;
   failInit = false;
@@ -337,6 +339,16 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(request: LocalNotificationRequest): Promise<void> {
     if (this.failShow) throw _failure('FakeLocalNotifications', `notification ${request.id}`);
     this.shown.push({ ...request });
+  }
+
+  onBackgroundPress(handler: (payload: string | undefined) => Promise<void>): void {
+    this.backgroundPressHandler = handler;
+  }
+
+  /** The user pressing a notification while the app is not in view; fails when no handler is registered. */
+  pressInBackground(payload: string | undefined): Promise<void> {
+    if (this.backgroundPressHandler === null) throw new Error('FakeLocalNotifications: no background handler.');
+    return this.backgroundPressHandler(payload);
   }
 
   /** The user tapping a shown notification; fails when `initialize` has not run. */

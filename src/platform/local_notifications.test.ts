@@ -7,6 +7,7 @@ jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   default: {
     onForegroundEvent: jest.fn(),
+    onBackgroundEvent: jest.fn(),
     getChannel: jest.fn(),
     createChannel: jest.fn(),
     displayNotification: jest.fn(),
@@ -132,5 +133,17 @@ describe('native local notifications', () => {
     });
     expect(mockNotifee.onForegroundEvent).toHaveBeenCalledTimes(2);
     expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands presses made while the app is not in view to the background handler, with their payload', async () => {
+    const handler = jest.fn(async () => undefined);
+    localNotifications.onBackgroundPress(handler);
+    const observer = mockNotifee.onBackgroundEvent.mock.calls[0]![0];
+
+    await observer({ type: EventType.DELIVERED, detail: { notification: { id: '1', data: { payload: 'x' } } } });
+    expect(handler).not.toHaveBeenCalled();
+    await observer({ type: EventType.PRESS, detail: { notification: { id: '1', data: { payload: '{"kind":"x"}' } } } });
+    await observer({ type: EventType.PRESS, detail: {} });
+    expect(handler.mock.calls).toEqual([['{"kind":"x"}'], [undefined]]);
   });
 });

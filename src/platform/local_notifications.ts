@@ -41,6 +41,11 @@ function _toAndroidChannel(channel: NotificationChannel): AndroidChannel {
   };
 }
 
+function _payloadOf(notification: Notification | undefined): string | undefined {
+  const payload = notification?.data?.[PAYLOAD_KEY];
+  return typeof payload === 'string' ? payload : undefined;
+}
+
 /** Local notifications through notifee. */
 export const localNotifications: LocalNotifications = {
   async initialize({ androidSmallIcon, onTap }) {
@@ -48,8 +53,14 @@ export const localNotifications: LocalNotifications = {
     _stopListening?.();
     _stopListening = notifee.onForegroundEvent(({ type, detail }) => {
       if (type !== EventType.PRESS) return;
-      const payload = detail.notification?.data?.[PAYLOAD_KEY];
-      onTap(typeof payload === 'string' ? payload : undefined);
+      onTap(_payloadOf(detail.notification));
+    });
+  },
+
+  onBackgroundPress(handler) {
+    notifee.onBackgroundEvent(async ({ type, detail }) => {
+      if (type !== EventType.PRESS) return;
+      await handler(_payloadOf(detail.notification));
     });
   },
 

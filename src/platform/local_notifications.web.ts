@@ -5,4 +5,5 @@ export const localNotifications: LocalNotifications = {
   initialize: async () => undefined,
   createChannel: async () => false,
   show: async () => undefined,
+  onBackgroundPress: () => undefined,
 };

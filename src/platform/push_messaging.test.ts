@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { pushMessaging } from './push_messaging';
 import type { PushMessage, PushOptions } from './types';
@@ -101,5 +102,35 @@ describe('native push messaging client', () => {
 
     firebase.getInitialNotification.mockResolvedValue(remote);
     await expect(pushMessaging.getInitialNotification()).resolves.toEqual(expected);
+  });
+
+  describe('the notification permission on Android', () => {
+    function onApiLevel(level: number) {
+      Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });
+    }
+    const original = Object.getOwnPropertyDescriptor(Platform, 'Version');
+    afterEach(() => {
+      if (original) Object.defineProperty(Platform, 'Version', original);
+      jest.restoreAllMocks();
+    });
+
+    it.each([
+      ['granted', PermissionsAndroid.RESULTS.GRANTED, true],
+      ['denied', PermissionsAndroid.RESULTS.DENIED, false],
+      ['denied for good', PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN, false],
+    ] as const)('asks with the system prompt from Android 13 on: %s', async (_label, result, expected) => {
+      onApiLevel(33);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(result);
+      await expect(pushMessaging.requestPermission()).resolves.toBe(expected);
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      expect(firebase.getMessaging).not.toHaveBeenCalled();
+    });
+
+    it('needs no prompt before Android 13', async () => {
+      onApiLevel(32);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      await expect(pushMessaging.requestPermission()).resolves.toBe(true);
+      expect(request).not.toHaveBeenCalled();
+    });
   });
 });

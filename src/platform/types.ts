@@ -145,6 +145,11 @@ export interface LocalNotifications {
   /** Creates the channel unless one with its id exists. Resolves false where channels do not exist. */
   createChannel(channel: NotificationChannel): Promise<boolean>;
   show(request: LocalNotificationRequest): Promise<void>;
+  /**
+   * Runs `handler` for every press on a notification of this app made while the app is not in
+   * view (in the background, or not running). Register it once, when the bundle loads.
+   */
+  onBackgroundPress(handler: (payload: string | undefined) => Promise<void>): void;
 }
 
 export interface Clipboard {

@@ -3,7 +3,12 @@ import { RecordingFetch } from '../../test/recording_fetch';
 import { createTestServices, testApi } from '../../test/service_harness';
 import { BiometricEnrollResult, ChangePinResult, LoginResult, PinResetRequestResult } from '../models/auth_results';
 import { AuthSession, AuthUser } from '../models/auth_session';
-import { FakePreferenceStore, FakeSecureKeyStore } from '../platform/fakes';
+import {
+  FakeLocalNotifications,
+  FakePreferenceStore,
+  FakePushMessagingClient,
+  FakeSecureKeyStore,
+} from '../platform/fakes';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
 import { AuthService } from './auth_service';
@@ -940,7 +945,12 @@ describe('AuthService default biometric service', () => {
       api: testApi(new RecordingFetch()),
       secureKeyStore,
       preferenceStore,
-      fcm: new FCMService(),
+      fcm: new FCMService({
+        pushMessaging: new FakePushMessagingClient(),
+        localNotifications: new FakeLocalNotifications(),
+        createApi: () => testApi(new RecordingFetch()),
+        restoreSession: async () => null,
+      }),
     });
     await service.biometricAuth.saveCredential(new BiometricCredential('a', 'd', 'b'));
     expect(JSON.parse(secureKeyStore.values.get(CREDENTIAL_KEY) ?? '')).toEqual({

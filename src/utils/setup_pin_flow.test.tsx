@@ -75,7 +75,8 @@ describe('maybePromptSetupPin', () => {
 
     await expect(result).resolves.toBe(session);
     expect(pushed).toHaveLength(0);
-    expect(server.requests).toHaveLength(0);
+    // The session save registers the push token; the user is not read again.
+    expect(server.to(ME)).toHaveLength(0);
     expect((await service.restoreSession())?.user.hasMobilePin).toBe(false);
   });
 
@@ -108,7 +109,8 @@ describe('maybePromptSetupPin', () => {
     await answerPushedPage(pushed, answer);
 
     await expect(result).resolves.toBe(session);
-    expect(server.requests).toHaveLength(0);
+    // The session save registers the push token; the user is not read again.
+    expect(server.to(ME)).toHaveLength(0);
   });
 
   it('stops when the screen is gone by the time the offer is answered', async () => {
@@ -135,7 +137,8 @@ describe('maybePromptSetupPin', () => {
     await answerPushedPage(pushed, true);
 
     await expect(result).resolves.toBe(session);
-    expect(server.requests).toHaveLength(0);
+    // The session save registers the push token; the user is not read again.
+    expect(server.to(ME)).toHaveLength(0);
   });
 
   it('passes a failed read of the user on to the caller', async () => {
