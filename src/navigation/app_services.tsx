@@ -12,6 +12,7 @@ import { BiometricAuthService } from '../services/biometric_auth_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FCMService } from '../services/fcm_service';
 import { NotificationService } from '../services/notification_service';
+import { ProfileService } from '../services/profile_service';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -27,6 +28,7 @@ export interface AppServices {
   readonly pushService: FCMService;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
+  createProfileService(): ProfileService;
 }
 
 export interface AppServicesOptions {
@@ -52,6 +54,7 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     pushService: push,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
+    createProfileService: () => new ProfileService({ api: createApi() }),
   };
 }
 
