@@ -21,6 +21,9 @@ import { returnToHomeScreen } from '../utils/home_tab_navigation';
 
 type _SectionIndex = 0 | 1 | 2 | 3 | 4;
 
+/** The light green of the settings card. */
+const _SETTINGS_TINT = '#EEF5E4';
+
 const _sections: readonly AppDropdownOption<_SectionIndex>[] = [
   { value: 0, label: 'Profile', description: 'Personal details and contact info', icon: 'person-outline' },
   { value: 1, label: 'Payment', description: 'M-Pesa and bank payout preferences', icon: 'payments' },
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: AppColors.border,
-    backgroundColor: AppColors.pageTint,
+    backgroundColor: _SETTINGS_TINT,
   },
   settingsCaption: { color: AppColors.secondaryText, fontWeight: '700', marginBottom: 6 },
   sections: { flex: 1, paddingHorizontal: 8 },
