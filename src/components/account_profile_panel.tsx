@@ -81,7 +81,7 @@ export function AccountProfilePanel({
         </View>
       </AccountContentCard>
 
-      <View onLayout={onLayout} style={styles.section}>
+      <View onLayout={onLayout} style={styles.section} testID="account-profile-contact">
         <AccountSectionLabel text="Contact" />
         <View style={styles.tiles}>
           <AccountInfoTile icon="phone" label="Phone" value={phone} style={halfTile} />
