@@ -6,8 +6,8 @@
  */
 import type { Investor } from './state';
 
-export type PayoutMethod = 'mpesa' | 'bank';
-export type BankAccountStatus = 'pending_verification' | 'verified' | 'rejected';
+type PayoutMethod = 'mpesa' | 'bank';
+type BankAccountStatus = 'pending_verification' | 'verified' | 'rejected';
 export type BankAccountType = 'savings' | 'checking';
 
 export interface AccountProfile {

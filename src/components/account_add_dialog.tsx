@@ -11,7 +11,7 @@ import { AccountColors, applyInputFilters } from './account_ui';
 import { showOverlay } from './overlay_host';
 
 /** What the dialog's submit can do besides the submission's own steps. */
-export interface AccountAddDialogStep extends SubmissionStep {
+interface AccountAddDialogStep extends SubmissionStep {
   /** Closes the dialog; the code after it goes on (an alert, a reload). */
   readonly closeDialog: () => void;
 }

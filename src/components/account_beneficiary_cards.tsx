@@ -11,7 +11,7 @@ import type { MaterialIconName } from './auth_form_field';
 import { AccountButton, AccountColors, AccountContentCard, AccountTextButton, IconSquare } from './account_ui';
 
 /** "No beneficiaries on file", "1 beneficiary on your account", or the count and " beneficiaries on your account". */
-export function beneficiaryCountLine(count: number): string {
+function _beneficiaryCountLine(count: number): string {
   if (count === 0) return 'No beneficiaries on file';
   if (count === 1) return '1 beneficiary on your account';
   return `${count} beneficiaries on your account`;
@@ -33,7 +33,7 @@ export function AccountBeneficiariesSummary({ count }: { readonly count: number 
           Your beneficiaries
         </Text>
         <Text variant="bodyMedium" style={styles.muted}>
-          {beneficiaryCountLine(count)}
+          {_beneficiaryCountLine(count)}
         </Text>
       </View>
     </View>
@@ -41,7 +41,7 @@ export function AccountBeneficiariesSummary({ count }: { readonly count: number 
 }
 
 /** The identity as shown: type · number when a type is given, else the number alone. */
-export function beneficiaryIdentityLine(beneficiary: Beneficiary): string {
+function _beneficiaryIdentityLine(beneficiary: Beneficiary): string {
   return beneficiary.identityType === ''
     ? beneficiary.identity
     : `${beneficiary.identityType} · ${beneficiary.identity}`;
@@ -82,7 +82,7 @@ export function AccountBeneficiaryCard({
       <View style={styles.details}>
         <BeneficiaryDetailLine icon="mail-outline" value={beneficiary.email} />
         <BeneficiaryDetailLine icon="phone" value={beneficiary.phone} />
-        <BeneficiaryDetailLine icon="badge" value={beneficiaryIdentityLine(beneficiary)} />
+        <BeneficiaryDetailLine icon="badge" value={_beneficiaryIdentityLine(beneficiary)} />
       </View>
       <View style={styles.removeRow}>
         <AccountTextButton

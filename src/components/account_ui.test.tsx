@@ -1,4 +1,3 @@
-import * as React from 'react';
 import { Text } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, waitFor, within } from '../../test/app_harness';

@@ -91,7 +91,7 @@ export function AccountFitTab({
   );
 }
 
-export function AccountLoadingView({ label }: { readonly label: string }): React.JSX.Element {
+function AccountLoadingView({ label }: { readonly label: string }): React.JSX.Element {
   return (
     <View style={styles.centred}>
       <ActivityIndicator size="large" color={AccountColors.primary} accessibilityLabel={label} />
@@ -100,7 +100,7 @@ export function AccountLoadingView({ label }: { readonly label: string }): React
 }
 
 /** A centred card with an error icon, the message and a filled "Retry". */
-export function AccountErrorView({
+function AccountErrorView({
   message,
   onRetry,
 }: {
