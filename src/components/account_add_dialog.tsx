@@ -1,8 +1,8 @@
 // The frame of the account screen's "add" dialogs (a bank account, a beneficiary): a plain modal
 // dialog (not the app's alert) with a scrolling form, "Cancel" and a filled "Add".
 import * as React from 'react';
-import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
@@ -88,7 +88,9 @@ export interface AccountDialogFieldProps {
   readonly disabled?: boolean;
 }
 
-/** An outlined text field of an add dialog. */
+const _PLACEHOLDER = 'rgba(34, 38, 38, 0.45)';
+
+/** An outlined text field of an add dialog: the label inside the outline, above the text. */
 export function AccountDialogField({
   label,
   value,
@@ -98,25 +100,29 @@ export function AccountDialogField({
   inputFilters,
   disabled = false,
 }: AccountDialogFieldProps): React.JSX.Element {
+  const [focused, setFocused] = React.useState(false);
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label={label}
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={(next) =>
-        onChangeText(inputFilters === undefined ? next : applyInputFilters(inputFilters, next, value))
-      }
-      keyboardType={keyboardType}
-      autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
-      autoCorrect={keyboardType === 'email-address' ? false : undefined}
-      disabled={disabled}
-      outlineColor={AccountColors.fieldBorder}
-      activeOutlineColor={AccountColors.primary}
-      style={styles.field}
-    />
+    <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle, disabled && styles.dimmed]}>
+      <Text variant="labelSmall" style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={_PLACEHOLDER}
+        value={value}
+        onChangeText={(next) =>
+          onChangeText(inputFilters === undefined ? next : applyInputFilters(inputFilters, next, value))
+        }
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
+        autoCorrect={keyboardType === 'email-address' ? false : undefined}
+        editable={!disabled}
+        style={styles.input}
+      />
+    </View>
   );
 }
 
@@ -125,5 +131,12 @@ const styles = StyleSheet.create({
   title: { color: AccountColors.text, fontWeight: '700' },
   scrollArea: { paddingHorizontal: 0, borderColor: AccountColors.paleBorder },
   form: { gap: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  field: { backgroundColor: AppColors.white },
+  field: { borderRadius: 10, backgroundColor: AppColors.white, paddingHorizontal: 12, paddingTop: 6, paddingBottom: 2 },
+  fieldIdle: { borderWidth: 1, borderColor: AccountColors.fieldBorder },
+  fieldFocused: { borderWidth: 1.5, borderColor: AccountColors.primary },
+  fieldLabel: { color: AccountColors.muted },
+  fieldLabelFocused: { color: AccountColors.primary },
+  dimmed: { opacity: 0.45 },
+  // The outline is drawn by the box; the browser's own focus ring is turned off in the web preview.
+  input: { fontSize: 15, color: AccountColors.text, paddingVertical: 6, paddingHorizontal: 0, outlineWidth: 0 },
 });

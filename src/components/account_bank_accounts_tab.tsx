@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import type { BankAccount } from '../models/account_records';
+import { withOpacity } from '../theme/app_theme';
 import { useScreenHandle } from '../navigation/screen_handle';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
@@ -190,7 +191,8 @@ function AddBankAccountDialog({ onClose, add, isTabMounted, onAdded }: _AddBankA
           value: type,
           label: capitalize(type),
           accessibilityLabel: capitalize(type),
-          checkedColor: AccountColors.primary,
+          checkedColor: AccountColors.darkGreen,
+          style: type === accountType ? styles.chosenType : undefined,
         }))}
       />
     </AccountAddDialog>
@@ -201,4 +203,5 @@ const styles = StyleSheet.create({
   content: { gap: 14, padding: 8, paddingBottom: 24 },
   cards: { gap: 10 },
   typeLabel: { color: AccountColors.text, fontWeight: '600', marginTop: 4 },
+  chosenType: { backgroundColor: withOpacity(AccountColors.primary, 0.12) },
 });
