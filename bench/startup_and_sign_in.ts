@@ -1,6 +1,7 @@
 // Benchmark: how long the exported web build takes, in headless Chromium against the sandbox on
-// loopback, to show the first sign-in screen after navigation and the dashboard after a password
-// sign-in, and how many backend requests each step makes. It prints figures and asserts nothing.
+// loopback, to show the first sign-in screen after navigation, the dashboard after a password
+// sign-in and the account page with all its sections loaded, and how many backend requests each
+// step makes. It prints figures and asserts nothing.
 //
 //   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
 import { launchBrowser, startSandbox } from '../e2e/support.ts';
@@ -12,7 +13,18 @@ const DASHBOARD_READY = 'Recent Transactions';
 const LOGIN = 'amina@example.com';
 const PASSWORD = 'Halvex@2026';
 
-type Sample = { toSignIn: number; signInRequests: number; toDashboard: number; dashboardRequests: number };
+type Sample = {
+  toSignIn: number;
+  signInRequests: number;
+  toDashboard: number;
+  dashboardRequests: number;
+  toAccount: number;
+  accountRequests: number;
+};
+
+// Shown, each in its own section of the account page, once that section's data has loaded:
+// the profile, the payout method, the bank accounts, the beneficiaries and the security state.
+const ACCOUNT_SECTIONS_READY = ['Edit details', 'Save method', 'Equity Bank', 'Juma Wanjiru', 'Change PIN'];
 
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -44,7 +56,18 @@ async function main(): Promise<void> {
         await page.getByText(DASHBOARD_READY, { exact: true }).waitFor({ timeout: 30_000 });
         const toDashboard = performance.now() - pressed;
         const dashboardRequests = (await sandbox.requests()).length;
-        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests });
+
+        await sandbox.clearRequests();
+        const opened = performance.now();
+        await page.getByRole('button', { name: 'Profile menu', exact: true }).click();
+        await page.getByRole('button', { name: 'Account Settings', exact: true }).click();
+        // Hidden sections are in the page too: each is ready once its text is there.
+        for (const text of ACCOUNT_SECTIONS_READY) {
+          await page.getByText(text, { exact: true }).first().waitFor({ state: 'attached', timeout: 30_000 });
+        }
+        const toAccount = performance.now() - opened;
+        const accountRequests = (await sandbox.requests()).length;
+        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests, toAccount, accountRequests });
       } finally {
         await context.close();
       }
@@ -59,6 +82,8 @@ async function main(): Promise<void> {
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.signInRequests))].join(', ')}`);
   console.log(`"Log in" -> dashboard shown (ms):     ${summary(samples.map((s) => s.toDashboard))}`);
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.dashboardRequests))].join(', ')}`);
+  console.log(`"Account Settings" -> all sections (ms): ${summary(samples.map((s) => s.toAccount))}`);
+  console.log(`  backend requests: ${[...new Set(samples.map((s) => s.accountRequests))].join(', ')}`);
 }
 
 main().catch((error: unknown) => {
