@@ -2,8 +2,8 @@
 // loopback, to show the first sign-in screen after navigation and the dashboard after a password
 // sign-in, and how many backend requests each step makes; then, with the history already loaded
 // by the home screen, how long the Transfers tab takes to show after it is chosen, with Amina's 50
-// movements and with an empty history, so that the cost of the rows shows. It prints figures and
-// asserts nothing.
+// movements and with an empty history, so that the cost of the rows shows; and the account page
+// with all its sections loaded. It prints figures and asserts nothing.
 //
 //   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
 import type { Page } from 'playwright-core';
@@ -17,7 +17,18 @@ const DASHBOARD_READY = 'Recent Transactions';
 const LOGIN = 'amina@example.com';
 const PASSWORD = 'Halvex@2026';
 
-type Sample = { toSignIn: number; signInRequests: number; toDashboard: number; dashboardRequests: number };
+type Sample = {
+  toSignIn: number;
+  signInRequests: number;
+  toDashboard: number;
+  dashboardRequests: number;
+  toAccount: number;
+  accountRequests: number;
+};
+
+// Shown, each in its own section of the account page, once that section's data has loaded:
+// the profile, the payout method, the bank accounts, the beneficiaries and the security state.
+const ACCOUNT_SECTIONS_READY = ['Edit details', 'Save method', 'Equity Bank', 'Juma Wanjiru', 'Change PIN'];
 
 /** Choosing the Transfers tab, measured inside the page. */
 type TabSample = { toShown: number; cardsRendered: number; requests: number };
@@ -96,11 +107,24 @@ async function main(): Promise<void> {
         await page.getByText(DASHBOARD_READY, { exact: true }).waitFor({ timeout: 30_000 });
         const toDashboard = performance.now() - pressed;
         const dashboardRequests = (await sandbox.requests()).length;
-        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests });
 
         await sandbox.clearRequests();
         const full = await timeTransfersTab(page, 'transaction-card-0');
         fullTab.push({ ...full, requests: (await sandbox.requests()).length });
+
+        // Back to the dashboard tab, whose header holds the profile menu.
+        await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+        await sandbox.clearRequests();
+        const opened = performance.now();
+        await page.getByRole('button', { name: 'Profile menu', exact: true }).click();
+        await page.getByRole('button', { name: 'Account Settings', exact: true }).click();
+        // Hidden sections are in the page too: each is ready once its text is there.
+        for (const text of ACCOUNT_SECTIONS_READY) {
+          await page.getByText(text, { exact: true }).first().waitFor({ state: 'attached', timeout: 30_000 });
+        }
+        const toAccount = performance.now() - opened;
+        const accountRequests = (await sandbox.requests()).length;
+        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests, toAccount, accountRequests });
       } finally {
         await context.close();
       }
@@ -136,6 +160,8 @@ async function main(): Promise<void> {
   );
   console.log(`"Transfers" -> empty history shown (ms):  ${summary(emptyTab.map((s) => s.toShown))}`);
   console.log(`  backend requests: ${distinct(emptyTab.map((s) => s.requests))}`);
+  console.log(`"Account Settings" -> all sections (ms): ${summary(samples.map((s) => s.toAccount))}`);
+  console.log(`  backend requests: ${distinct(samples.map((s) => s.accountRequests))}`);
 }
 
 main().catch((error: unknown) => {

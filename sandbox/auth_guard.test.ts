@@ -77,6 +77,10 @@ describe('the bearer guard', () => {
         'HEAD /api/mobile/investments/my-investments',
         'GET /api/mobile/investments/payment-instructions',
         'POST /api/mobile/investments/invest',
+        'PUT /api/mobile/account/profile',
+        'POST /api/mobile/account/profile/password',
+        'DELETE /api/mobile/account/transfers/bank-accounts/:id',
+        'POST /api/mobile/account/profile/beneficiaries/:id',
       ]),
     );
   });

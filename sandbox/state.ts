@@ -4,6 +4,7 @@
  * simulated biometric sensor, injected faults and the version policy), both at start and on
  * every `reset()`; only the request log and the state's options outlive a reset.
  */
+import { seedAccounts, type AccountBook } from './account_data';
 import { SimulatedBiometricSensor } from './biometric_sensor';
 import { defaultDashboardControl, type DashboardControl } from './dashboard_data';
 import { DeviceTokenBook } from './device_tokens';
@@ -228,6 +229,8 @@ interface SeededState {
   notifications: SandboxNotification[];
   /** Every investor's money: the dashboard, the portfolio and the history read it. */
   ledger: Ledger;
+  /** Profile details, bank accounts and beneficiaries (`account_data.ts`). */
+  accounts: AccountBook;
   dashboardControl: DashboardControl;
   transactionsControl: TransactionsControl;
   /** The push tokens the app registered, per investor and device. */
@@ -250,6 +253,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     pinResetTickets: [],
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
+    accounts: seedAccounts(now()),
     dashboardControl: defaultDashboardControl(),
     transactionsControl: defaultTransactionsControl(),
     deviceTokens: new DeviceTokenBook(),

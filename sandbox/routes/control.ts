@@ -1,11 +1,12 @@
 /**
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
  * inject faults, set the version policy, read the request log, switch the dashboard's first
- * endpoint off, drive the simulated biometric sensor. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * endpoint off, drive the simulated biometric sensor, verify a linked bank account. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
  * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
 
+import { bankAccountJson } from '../account_data';
 import { parseSensorPatch } from '../biometric_sensor';
 import { dashboardControlJson, parseDashboardControlPatch } from '../dashboard_data';
 import { parseFaultDefinition, type Fault } from '../faults';
@@ -103,5 +104,16 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
     const { reason } = bodyObject(request.body);
     if (typeof reason !== 'string') throw controlError(400, '"reason" must be a text.');
     return { ok: true, outcome: state.biometricSensor.prompt(reason) };
+  });
+
+  // The back office's check of a linked bank account: it becomes "verified", so bank payouts can
+  // be chosen. Any investor's account, by its id.
+  control.post('/bank-accounts/:id/verify', async (request) => {
+    const { id } = request.params as { id: string };
+    const account = /^[0-9]+$/.test(id)
+      ? state.accounts.verifyBankAccount(Number(id), new Date(state.now()))
+      : undefined;
+    if (account === undefined) throw controlError(404, `No bank account ${id}.`);
+    return { ok: true, bank_account: bankAccountJson(account) };
   });
 }

@@ -2,6 +2,7 @@
  * The areas of the mobile API. To add an area, write a module like ./auth.ts that
  * exports a `MobileRouteModule` and list it here.
  */
+import { accountRoutes } from './account';
 import { appVersionRoutes } from './app_version';
 import { authRoutes } from './auth';
 import { biometricRoutes } from './biometric';
@@ -13,6 +14,7 @@ import { notificationRoutes } from './notifications';
 import { transactionRoutes } from './transactions';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
+  accountRoutes,
   appVersionRoutes,
   authRoutes,
   biometricRoutes,

@@ -67,6 +67,7 @@ describe('createAppServices', () => {
     const second = services.createNotificationService();
     expect(second).not.toBe(first);
     expect(services.createDashboardService()).not.toBe(services.createDashboardService());
+    expect(services.createProfileService()).not.toBe(services.createProfileService());
 
     // Each client works out the version header once, for itself.
     await first.fetchUnreadCount('tok-1');

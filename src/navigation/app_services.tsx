@@ -12,6 +12,7 @@ import { BiometricAuthService } from '../services/biometric_auth_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FCMService } from '../services/fcm_service';
 import { NotificationService } from '../services/notification_service';
+import { ProfileService } from '../services/profile_service';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -31,6 +32,7 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
+  createProfileService(): ProfileService;
 }
 
 export interface AppServicesOptions {
@@ -67,6 +69,7 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     urlLauncher: platform.urlLauncher,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
+    createProfileService: () => new ProfileService({ api: createApi() }),
   };
 }
 

@@ -18,7 +18,7 @@ export type RootStackParamList = {
   NotificationsScreen: { token: string };
   /** The full transaction history; `investorName` heads the statement it shares. */
   StatementsScreen: { token: string; investorName: string };
-  /** Profile, payout, bank, beneficiary and security settings; a placeholder page for now. */
+  /** Profile, payout, bank, beneficiary and security settings, one section at a time. */
   AccountScreen: { token: string };
   /** Closes with true once the PIN is set (see `pushForResult`). */
   SetupPinScreen: { token: string; resultKey: string };

@@ -18,6 +18,7 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
+import { ProfileUpdates } from '../utils/profile_updates';
 import { maybePromptSetupPin } from '../utils/setup_pin_flow';
 import { useScreenLoad } from '../utils/screen_load';
 
@@ -81,6 +82,29 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       );
     });
   }, [authService, handle]);
+
+  // ---- the user, after a profile save on the account page ----
+
+  // The greeting and the menu show the name the investor just saved, once they come back. Only a
+  // save announces anything, so a return from the account page without one reloads nothing.
+  React.useEffect(
+    () =>
+      ProfileUpdates.subscribe(() => {
+        void (async () => {
+          try {
+            const user = await authService.fetchCurrentUser(latestSession.current.token);
+            if (!handle.isMounted()) return;
+            const refreshed = latestSession.current.copyWith(user);
+            setSession(refreshed);
+            const stored = await authService.restoreSession();
+            if (stored !== null && stored.token === refreshed.token) await authService.saveSession(refreshed);
+          } catch {
+            // The name shown stays as it was; the next start reads the user again.
+          }
+        })();
+      }),
+    [authService, handle],
+  );
 
   // ---- pages above the home screen ----
 

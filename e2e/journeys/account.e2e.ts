@@ -1,0 +1,369 @@
+// The account page: editing the profile, linking and verifying a bank account for bank payouts,
+// beneficiaries, the password, a first PIN and biometric sign-in, driven in Chromium against the
+// exported web build and the sandbox backend.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { alertDialog, answerAlert, screenshot, typePin, useJourneyHarness, type SandboxRequest } from '../support.ts';
+
+const PASSWORD = 'Halvex@2026';
+const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
+const BRIAN = { login: 'brian@example.com' } as const;
+
+const API = '/api/mobile';
+const BANK_ACCOUNTS = `${API}/account/transfers/bank-accounts`;
+const BENEFICIARIES = `${API}/account/profile/beneficiaries`;
+const PAYMENT_METHOD = `${API}/account/profile/payment-method`;
+const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
+
+function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** The payout section's "Bank" choice. */
+function bankChip(page: Page) {
+  return page.getByTestId('account-payment-tab').getByRole('radio', { name: 'Bank', exact: true });
+}
+
+function greeting(page: Page, firstName: string) {
+  return visibleText(page, new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`));
+}
+
+function calls(requests: readonly SandboxRequest[], method: string, path: string | RegExp): SandboxRequest[] {
+  return requests.filter(
+    (request) =>
+      request.method === method && (typeof path === 'string' ? request.path === path : path.test(request.path)),
+  );
+}
+
+describe('the account page', { timeout: 300_000 }, () => {
+  const { backend, openApp } = useJourneyHarness();
+
+  /**
+   * A fresh device: the investor signs in with the password and declines, in turn, the offers
+   * titled `declined` ("Not now").
+   */
+  async function signIn(page: Page, login: string, declined: readonly string[] = []): Promise<void> {
+    await visibleText(page, 'Sign in to continue').waitFor();
+    await field(page, 'Email or phone').fill(login);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Log in').click();
+    await declineOffers(page, declined);
+  }
+
+  /**
+   * Answers "Not now" to the offers titled `titles`, one after the other, and waits for the home
+   * screen. An answered dialog is hidden from the page's roles at once, so each "Not now" found is
+   * the one of the offer still open, even while an answered one with the same title fades out.
+   */
+  async function declineOffers(page: Page, titles: readonly string[]): Promise<void> {
+    for (const title of titles) {
+      const notNow = alertDialog(page, title).getByRole('button', { name: 'Not now', exact: true }).first();
+      await notNow.waitFor();
+      await notNow.click();
+    }
+    await visibleText(page, HOME_MARKER).waitFor();
+    await page.getByRole('button', { name: 'Not now', exact: true }).first().waitFor({ state: 'hidden' });
+  }
+
+  /** Brian has no PIN: his sign-in offers one, and so does the home screen, once. */
+  const PIN_OFFERS = ['Set up your PIN?', 'Set up your PIN?'] as const;
+
+  async function openAccount(page: Page): Promise<void> {
+    await button(page, 'Profile menu').click();
+    await button(page, 'Account Settings').click();
+    await page.getByText('Choose what you want to view or edit.', { exact: true }).waitFor();
+  }
+
+  async function chooseSection(page: Page, label: string): Promise<void> {
+    await page.getByRole('button', { name: /^Section/ }).click();
+    await page.getByRole('radio', { name: label, exact: true }).last().click();
+    await page.getByRole('button', { name: `Section, ${label}`, exact: true }).waitFor();
+  }
+
+  /** Closes the account page with its back arrow, back to the dashboard. */
+  async function leaveAccount(page: Page): Promise<void> {
+    await button(page, 'Go back').click();
+    await visibleText(page, HOME_MARKER).waitFor();
+  }
+
+  async function logout(page: Page): Promise<void> {
+    await button(page, 'Profile menu').click();
+    await button(page, 'Logout').click();
+  }
+
+  it('edits the profile, and the dashboard greets the new name after going back', async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page, AMINA.login);
+    await greeting(page, 'Amina').waitFor();
+    await openAccount(page);
+    await page.getByRole('heading', { name: 'Amina Wanjiru', exact: true }).waitFor();
+    await screenshot(page, 'account-profile');
+
+    await button(page, 'Edit details').click();
+    const firstName = field(page, 'First name');
+    await firstName.waitFor();
+    assert.equal(await firstName.inputValue(), 'Amina');
+    await firstName.fill('Aminah');
+    await screenshot(page, 'account-edit-profile');
+    await button(page, 'Save changes').click();
+    await answerAlert(page, 'Profile Updated', 'OK', 'Profile updated successfully');
+    await page.getByRole('heading', { name: 'Aminah Wanjiru', exact: true }).waitFor();
+
+    await page.getByRole('tab', { name: 'Dashboard' }).click();
+    await visibleText(page, HOME_MARKER).waitFor();
+    await greeting(page, 'Aminah').waitFor();
+    const requests = await backend().requests();
+    assert.equal(calls(requests, 'PUT', `${API}/account/profile`)[0]?.status, 200);
+    assert.deepEqual(pageErrors, []);
+    await screenshot(page, 'account-greeting-after-edit');
+  });
+
+  it('links a bank account, which bank payouts wait for until it is verified', async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page, BRIAN.login, PIN_OFFERS);
+    await openAccount(page);
+
+    // No account yet: the payout section has nothing to offer for the bank.
+    await chooseSection(page, 'Payment');
+    await visibleText(page, 'Add a verified bank account in the Bank tab to use bank transfers.').waitFor();
+    assert.equal(await bankChip(page).isDisabled(), true);
+
+    await chooseSection(page, 'Bank');
+    await visibleText(page, 'No bank accounts yet').waitFor();
+    await button(page, 'Add bank account').click();
+    await field(page, 'Bank Name').fill('Absa Bank');
+    await field(page, 'Account Number').fill('2040608010');
+    await button(page, 'Checking').click();
+    await screenshot(page, 'account-add-bank-account');
+    await button(page, 'Add').click();
+    await answerAlert(page, 'Account Added', 'OK', 'Bank account added. Awaiting verification.');
+    await visibleText(page, 'Account ending in 8010').waitFor();
+    await visibleText(page, 'Pending').waitFor();
+    const added = calls(await backend().requests(), 'POST', BANK_ACCOUNTS)[0];
+    assert.equal(added?.status, 201);
+
+    // The pending account is shown on the next opening of the page, still without bank payouts.
+    await leaveAccount(page);
+    await openAccount(page);
+    await chooseSection(page, 'Payment');
+    await visibleText(page, 'Bank account pending verification.').waitFor();
+    assert.equal(await bankChip(page).isDisabled(), true);
+    await screenshot(page, 'account-payout-pending');
+
+    // Should the app believe the account verified before the back office has checked it, the
+    // backend itself refuses bank payouts, and the investor reads its reason.
+    const id = await pendingAccountId();
+    await backend().addFault({
+      path: BANK_ACCOUNTS,
+      method: 'GET',
+      status: 200,
+      body: {
+        success: true,
+        data: { bank_accounts: [{ id, bank_name: 'Absa Bank', last_four_digits: '8010', status: 'verified' }] },
+      },
+    });
+    await leaveAccount(page);
+    await openAccount(page);
+    await chooseSection(page, 'Payment');
+    await bankChip(page).click();
+    await button(page, 'Save method').click();
+    await answerAlert(page, 'Update Failed', 'OK', 'Add a verified bank account before choosing bank payouts.');
+    assert.equal(calls(await backend().requests(), 'POST', PAYMENT_METHOD).at(-1)?.status, 422);
+    await backend().clearFaults();
+
+    // The back office verifies it; bank payouts are then accepted.
+    const verified = await fetch(`${backend().baseUrl}/__sandbox/bank-accounts/${id}/verify`, { method: 'POST' });
+    assert.equal(verified.status, 200);
+    await leaveAccount(page);
+    await openAccount(page);
+    await chooseSection(page, 'Bank');
+    await visibleText(page, 'Verified').waitFor();
+    await chooseSection(page, 'Payment');
+    const bank = bankChip(page);
+    assert.equal(await bank.isDisabled(), false);
+    await bank.click();
+    await visibleText(page, 'Bank withdrawals may take 1–2 business days.').waitFor();
+    await button(page, 'Save method').click();
+    await answerAlert(page, 'Payment Method Updated', 'OK', 'Withdrawals will be paid to your verified bank account.');
+    await bankChip(page)
+      .and(page.getByRole('radio', { checked: true }))
+      .waitFor();
+    assert.equal(calls(await backend().requests(), 'POST', PAYMENT_METHOD).at(-1)?.status, 200);
+    const profile = await fetchProfilePaymentMethod();
+    assert.equal(profile, 'bank');
+    assert.deepEqual(pageErrors, []);
+    await screenshot(page, 'account-payout-bank');
+
+    async function pendingAccountId(): Promise<number> {
+      const token = await signInToken(BRIAN.login);
+      const reply = await fetch(`${backend().baseUrl}${BANK_ACCOUNTS}`, { headers: apiHeaders(token) });
+      const accounts = (await reply.json()).data.bank_accounts as { id: number; status: string }[];
+      const pending = accounts.find((account) => account.status === 'pending_verification');
+      assert.ok(pending, 'the added account is pending');
+      return pending.id;
+    }
+
+    async function fetchProfilePaymentMethod(): Promise<string> {
+      const token = await signInToken(BRIAN.login);
+      const reply = await fetch(`${backend().baseUrl}${API}/account/profile`, { headers: apiHeaders(token) });
+      return (await reply.json()).data.user.payment_method as string;
+    }
+  });
+
+  it('adds a beneficiary and removes it', async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page, BRIAN.login, PIN_OFFERS);
+    await openAccount(page);
+    await chooseSection(page, 'Beneficiaries');
+    await visibleText(page, 'No beneficiaries on file').waitFor();
+
+    await button(page, 'Add beneficiary').click();
+    await field(page, 'Name').fill('Amani Otieno');
+    await field(page, 'Identity Type (e.g., ID)').fill('National ID');
+    await field(page, 'Identity Number').fill('55667788');
+    await field(page, 'Relationship').fill('Brother');
+    await field(page, 'Email').fill('amani@example.com');
+    await field(page, 'Phone').fill('0711222333');
+    await screenshot(page, 'account-add-beneficiary');
+    await button(page, 'Add').click();
+    await answerAlert(page, 'Beneficiary added', 'OK', 'Beneficiary added to your account');
+    await visibleText(page, '1 beneficiary on your account').waitFor();
+    await visibleText(page, 'National ID · 55667788').waitFor();
+    await screenshot(page, 'account-beneficiary-added');
+
+    await button(page, 'Remove beneficiary Amani Otieno').click();
+    await answerAlert(page, 'Remove beneficiary?', 'Remove', 'Remove Amani Otieno from your beneficiaries?');
+    await answerAlert(page, 'Beneficiary removed', 'OK', 'Beneficiary removed from your account');
+    await visibleText(page, 'No beneficiaries on file').waitFor();
+
+    const requests = await backend().requests();
+    assert.equal(calls(requests, 'POST', BENEFICIARIES)[0]?.status, 201);
+    assert.equal(calls(requests, 'POST', new RegExp(`^${BENEFICIARIES}/\\d+$`))[0]?.status, 200);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('changes the password: the old one is refused at the next sign-in and the new one works', async () => {
+    const NEW_PASSWORD = 'Sunrise#2026';
+    const { page, pageErrors } = await openApp();
+    await signIn(page, BRIAN.login, PIN_OFFERS);
+    await openAccount(page);
+    await chooseSection(page, 'Security');
+
+    await button(page, 'Change password').click();
+    await field(page, 'Current password').fill(PASSWORD);
+    await field(page, 'New password').fill(NEW_PASSWORD);
+    await field(page, 'Confirm password').fill(NEW_PASSWORD);
+    await screenshot(page, 'account-change-password');
+    await button(page, 'Update password').click();
+    await answerAlert(page, 'Password Changed', 'OK', 'Password changed successfully.');
+
+    await leaveAccount(page);
+    await logout(page);
+    await visibleText(page, 'Sign in to continue').waitFor();
+    await field(page, 'Email or phone').fill(BRIAN.login);
+    await field(page, 'Password').fill(PASSWORD);
+    await button(page, 'Log in').click();
+    await answerAlert(page, 'Sign In Failed', 'OK', 'Invalid login credentials.');
+
+    await field(page, 'Password').fill(NEW_PASSWORD);
+    await button(page, 'Log in').click();
+    await declineOffers(page, PIN_OFFERS);
+    await greeting(page, 'Brian').waitFor();
+    const logins = calls(await backend().requests(), 'POST', `${API}/auth/login`).map((request) => request.status);
+    assert.deepEqual(logins, [200, 401, 200]);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('sets up a PIN from the security section, then signs in with it', async () => {
+    const PIN = '1357';
+    const { page, pageErrors } = await openApp();
+    await signIn(page, BRIAN.login, PIN_OFFERS);
+    await openAccount(page);
+    await chooseSection(page, 'Security');
+    await button(page, 'Set up PIN').click();
+
+    await visibleText(page, 'Create your PIN').waitFor();
+    await typePin(page, PIN);
+    await visibleText(page, 'Confirm your PIN').waitFor();
+    await typePin(page, PIN, 'Confirm PIN');
+    await answerAlert(page, 'PIN ready', 'OK', 'Your PIN is set. You can use it to sign in quickly.');
+    // Back on the security section, which now knows the PIN.
+    await button(page, 'Change PIN').waitFor();
+    await button(page, 'Forgot PIN').waitFor();
+    assert.equal(await button(page, 'Set up PIN').count(), 0);
+    await screenshot(page, 'account-security-with-pin');
+
+    await leaveAccount(page);
+    await logout(page);
+    await visibleText(page, 'Enter your PIN to continue.').waitFor();
+    await typePin(page, PIN);
+    await visibleText(page, HOME_MARKER).waitFor();
+    await greeting(page, 'Brian').waitFor();
+    assert.equal(calls(await backend().requests(), 'POST', `${API}/auth/setup-pin`)[0]?.status, 200);
+    assert.equal(calls(await backend().requests(), 'POST', `${API}/auth/login-with-pin`)[0]?.status, 200);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('turns simulated fingerprint sign-in on, and then off', async () => {
+    await backend().setBiometricSensor({ available: true, kinds: ['fingerprint'], next: 'confirm' });
+    const { page, pageErrors } = await openApp();
+    await signIn(page, AMINA.login, ['Enable Fingerprint?']);
+    await openAccount(page);
+    await chooseSection(page, 'Security');
+
+    await button(page, 'Enable Fingerprint sign-in').click();
+    await visibleText(page, 'Confirm with PIN').waitFor();
+    await typePin(page, AMINA.pin);
+    await answerAlert(page, 'Fingerprint enabled', 'OK');
+    await button(page, 'Disable Fingerprint sign-in').waitFor();
+    await screenshot(page, 'account-fingerprint-on');
+
+    await button(page, 'Disable Fingerprint sign-in').click();
+    const question = page.getByTestId('account-confirm-dialog').filter({ visible: true });
+    await question
+      .getByText('You will need your password or PIN to sign in on this device.', { exact: true })
+      .waitFor();
+    await screenshot(page, 'account-fingerprint-disable-question');
+    await question.getByRole('button', { name: 'Disable', exact: true }).click();
+    await answerAlert(page, 'Disabled', 'OK', 'Biometric sign-in has been turned off for this device.');
+    await button(page, 'Enable Fingerprint sign-in').waitFor();
+
+    const requests = await backend().requests();
+    assert.equal(calls(requests, 'POST', `${API}/auth/enroll-biometric`)[0]?.status, 200);
+    assert.equal(calls(requests, 'POST', `${API}/auth/revoke-biometric`)[0]?.status, 200);
+    assert.equal(await alertDialog(page, 'Disabled').count(), 0);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  /** A bearer token for `login`, from the sandbox itself, to look at what it keeps. */
+  async function signInToken(login: string): Promise<string> {
+    const reply = await fetch(`${backend().baseUrl}${API}/auth/login`, {
+      method: 'POST',
+      headers: { ...apiHeaders(), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login, password: PASSWORD }),
+    });
+    const token: unknown = (await reply.json()).data?.token;
+    assert.equal(typeof token, 'string');
+    return token as string;
+  }
+});
+
+function apiHeaders(token?: string): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    'X-App-Version': '1.0.0',
+    'X-App-Platform': 'android',
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+  };
+}
