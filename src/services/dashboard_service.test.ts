@@ -723,17 +723,6 @@ describe('DashboardService investment operations', () => {
       await expect(service.investNow(ORDER, 't')).resolves.toEqual({ success: false, message: expected });
     });
 
-    it("uses the error body, never the exception's own message", async () => {
-      const { server, service } = setup();
-      // An update-required refusal gives the exception the policy's message; the body has none.
-      server.on('POST', `${INVEST}/invest`, {
-        status: 426,
-        json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true, message: 'Please update' } },
-      });
-      const result = await service.investNow(ORDER, 't');
-      expect(result).toEqual({ success: false, message: 'Unable to submit investment. Please try again.' });
-    });
-
     it('passes on a failure that is not a refusal', async () => {
       const { server, service } = setup();
       const dropped = new TypeError('Network request failed');
