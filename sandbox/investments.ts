@@ -156,7 +156,7 @@ export function findDuration(months: number): FixedDepositDuration | undefined {
 }
 
 /** The fund's accounts for payments made outside the app. */
-export const PAYMENT_ACCOUNTS = {
+const PAYMENT_ACCOUNTS = {
   bank: {
     bankName: 'KCB Bank Kenya',
     accountHolder: 'Halvex Trust Fund - Client Account',
@@ -167,7 +167,7 @@ export const PAYMENT_ACCOUNTS = {
 } as const;
 
 /** The account number an investor quotes at the paybill: their own, so the payment finds them. */
-export function paybillAccountNumber(investorId: number): string {
+function paybillAccountNumber(investorId: number): string {
   return `HTF${investorId}`;
 }
 
@@ -238,7 +238,7 @@ export function paymentInstructionsJson(investorId: number): JsonObject {
 }
 
 /** An investment's figures as of `today` ("YYYY-MM-DD"); see the top of this file. */
-export interface InvestmentFigures {
+interface InvestmentFigures {
   readonly currentValue: number;
   readonly receivedToDate: number;
   readonly projectedIncome: number;
@@ -250,7 +250,7 @@ export interface InvestmentFigures {
   readonly canWithdraw: boolean;
 }
 
-export function investmentFigures(ledger: Ledger, investment: Investment, today: string): InvestmentFigures {
+function investmentFigures(ledger: Ledger, investment: Investment, today: string): InvestmentFigures {
   const principalCents = toCents(investment.principal);
   // The interest of so many months, to the cent.
   const interestCents = (months: number) => Math.round((principalCents * investment.annualRatePercent * months) / 1200);

@@ -27,7 +27,7 @@ export interface Product {
   readonly minimumInvestment: number;
 }
 
-const PRODUCTS: readonly Product[] = [
+export const PRODUCTS: readonly Product[] = [
   {
     id: 1,
     name: 'Money Market Fund',

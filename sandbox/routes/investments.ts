@@ -31,13 +31,13 @@ import { field, fields, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
 /** The largest amount one order may carry. */
-export const MAX_ORDER_AMOUNT = 1_000_000_000;
+const MAX_ORDER_AMOUNT = 1_000_000_000;
 const MAX_REFERENCE_LENGTH = 64;
 
 const listed = (values: readonly string[]) => `one of ${values.join(', ')}`;
 const durationMonths = FIXED_DEPOSIT_DURATIONS.map((duration) => duration.months);
 
-export const INVEST_MESSAGES = {
+const INVEST_MESSAGES = {
   unknownFund: 'The selected fund is not available for investment.',
   tooManyDecimals: 'The amount can have at most 2 decimal places.',
   referenceUsed: 'This transaction reference has already been used. Check the reference and try again.',
@@ -45,9 +45,8 @@ export const INVEST_MESSAGES = {
   durationInvalid: `The fixed deposit period must be ${durationMonths.slice(0, -1).join(', ')} or ${durationMonths.at(-1)} months.`,
 } as const;
 
-export const belowMinimumMessage = (name: string, minimum: string) =>
-  `The minimum investment for ${name} is ${minimum}.`;
-export const referenceMissingMessage = (referenceName: string) => `Enter the ${referenceName} of your payment.`;
+const belowMinimumMessage = (name: string, minimum: string) => `The minimum investment for ${name} is ${minimum}.`;
+const referenceMissingMessage = (referenceName: string) => `Enter the ${referenceName} of your payment.`;
 
 const ORDER = fields(
   {
