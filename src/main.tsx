@@ -19,6 +19,8 @@ import { ChangePINScreen } from './screens/change_pin_screen';
 import { EnableBiometricScreen } from './screens/enable_biometric_screen';
 import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
+import { InvestScreen } from './screens/invest_screen';
+import { InvestmentProductsScreen } from './screens/investment_products_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
@@ -157,6 +159,8 @@ const _rootScreens: RootScreens = {
   NotificationsScreen,
   StatementsScreen,
   AccountScreen,
+  InvestmentProductsScreen,
+  InvestScreen,
 };
 
 type HalvexAppProps = {
@@ -203,6 +207,8 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
           <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
           <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
           <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+          <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
+          <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

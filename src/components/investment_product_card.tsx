@@ -18,7 +18,8 @@ export const ProductTexts = {
   monthlyYield: (product: InvestmentProduct) => `${product.annualizedDailyYield.toFixed(4)}%`,
   term: (product: InvestmentProduct) =>
     product.hasLockInPeriod ? `${product.lockInPeriodDays} day lock` : 'Flexible withdrawal',
-  riskClass: (product: InvestmentProduct) => (product.productClass.trim() !== '' ? product.productClass : 'Diversified'),
+  riskClass: (product: InvestmentProduct) =>
+    product.productClass.trim() !== '' ? product.productClass : 'Diversified',
 } as const;
 
 export interface InvestmentProductCardProps {

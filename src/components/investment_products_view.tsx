@@ -150,7 +150,11 @@ function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX
   const [width, setWidth] = React.useState(0);
   const [position] = React.useState(() => new Animated.Value(selected));
   React.useEffect(() => {
-    const animation = Animated.timing(position, { toValue: selected, duration: _TAB_SWITCH_MS, useNativeDriver: false });
+    const animation = Animated.timing(position, {
+      toValue: selected,
+      duration: _TAB_SWITCH_MS,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => animation.stop();
   }, [position, selected]);

@@ -31,7 +31,9 @@ export type ProductDetailsChoice = 'invest' | null;
  */
 export function showProductDetailsSheet(product: InvestmentProduct): Promise<ProductDetailsChoice> {
   return showOverlay<'invest'>(
-    ({ close, remove }) => <ProductDetailsSheet product={product} onInvest={() => close('invest')} onDismissed={remove} />,
+    ({ close, remove }) => (
+      <ProductDetailsSheet product={product} onInvest={() => close('invest')} onDismissed={remove} />
+    ),
     { slot: 'product-details' },
   ).then((choice) => choice ?? null);
 }

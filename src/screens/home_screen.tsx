@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardTabContent } from '../components/dashboard_tab_content';
+import { InvestmentProductsView } from '../components/investment_products_view';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
 import { AuthSession } from '../models/auth_session';
@@ -170,12 +171,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       formatAmount={AmountFormatter.format}
       onOpenStatements={openStatements}
     />,
-    <TabPlaceholder
-      key="investments"
-      icon="trending-up"
-      title="Investments"
-      message="Products and your portfolio will appear here."
-    />,
+    <InvestmentProductsView key="investments" token={token} standalone={false} />,
     <TabPlaceholder
       key="transfers"
       icon="swap-horiz"

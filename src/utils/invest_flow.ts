@@ -64,8 +64,6 @@ export async function openInvestScreen(
   onInvested();
   afterNextFrame(() => {
     if (!screen.isMounted()) return;
-    void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(
-      () => false,
-    );
+    void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(() => false);
   });
 }
