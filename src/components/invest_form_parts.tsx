@@ -285,7 +285,7 @@ export function InvestButton({
       ]}
     >
       {iconAfter ? null : iconView}
-      <Text variant="labelLarge" style={[styles.buttonLabel, { color: colour }]}>
+      <Text variant="labelLarge" style={[styles.buttonLabel, { color: colour }]} numberOfLines={1}>
         {shownLabel}
       </Text>
       {iconAfter ? iconView : null}
@@ -459,8 +459,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: 6,
+    paddingHorizontal: 10,
   },
   buttonFilled: {
     backgroundColor: AppColors.brandGreen,
@@ -478,6 +478,7 @@ const styles = StyleSheet.create({
   },
   buttonLabel: {
     fontWeight: '700',
+    flexShrink: 1,
   },
   note: {
     flexDirection: 'row',

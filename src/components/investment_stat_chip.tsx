@@ -62,7 +62,7 @@ export function MetricTile({
 }: MetricTileProps): React.JSX.Element {
   return (
     <View style={[styles.tile, style]} testID={testID} accessible accessibilityLabel={`${label}: ${values.join(', ')}`}>
-      <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={1}>
+      <Text variant="labelSmall" style={styles.tileLabel} numberOfLines={2}>
         {label}
       </Text>
       {values.map((value, index) => (
