@@ -12,6 +12,7 @@ import {
   screen,
   waitFor,
   waitForClosingAlerts,
+  within,
   type AppHarness,
 } from '../../test/app_harness';
 import { typePin } from '../../test/controls';
@@ -29,6 +30,8 @@ const NOTIFICATIONS = '/api/mobile/notifications';
 const LOGOUT = '/api/mobile/auth/logout';
 const ME = '/api/mobile/auth/me';
 const SETUP_PIN = '/api/mobile/auth/setup-pin';
+const PRODUCTS = '/api/mobile/investments/products';
+const MY_INVESTMENTS = '/api/mobile/investments/my-investments';
 
 function overviewReply(amountInvested = 1165000): FakeReply {
   return {
@@ -69,7 +72,10 @@ function dashboardShown(): Promise<unknown> {
 
 const stack = () => harness.stack();
 const currentRoute = () => harness.currentRoute();
-const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+// The bottom bar's selected destination (the Investments tab has tabs of its own).
+const selectedTab = () =>
+  within(screen.getByTestId('main-bottom-navigation-bar')).getByRole('tab', { selected: true }).props
+    .accessibilityLabel as string;
 
 async function goBack(): Promise<void> {
   await act(async () => harness.navigation.goBack());
@@ -95,7 +101,9 @@ describe('HomeScreen', () => {
       .on('GET', DASHBOARD, overviewReply())
       .on('GET', UNREAD, unreadReply(3))
       .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
-      .on('POST', LOGOUT, { json: { success: true } });
+      .on('POST', LOGOUT, { json: { success: true } })
+      .on('GET', PRODUCTS, { json: { success: true, data: { products: [] } } })
+      .on('GET', MY_INVESTMENTS, { json: { success: true, data: { investments: [] } } });
   });
 
   afterEach(async () => {
@@ -290,7 +298,8 @@ describe('HomeScreen', () => {
 
       fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
       expect(selectedTab()).toBe('Investments');
-      expect(screen.getByText('Products and your portfolio will appear here.')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Investment options' })).toBeOnTheScreen();
+      expect(await screen.findByText('No investment products available right now.')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Profile menu' })).toBeNull();
       // Hidden, not gone.
       expect(screen.getByLabelText('Profile menu', { includeHiddenElements: true })).not.toBeVisible();
@@ -298,13 +307,15 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
       expect(screen.getByRole('header', { name: 'Transfers & Transactions' })).toBeOnTheScreen();
       expect(screen.getByText('Deposits, payouts, and account activity')).toBeOnTheScreen();
-      expect(screen.queryByText('Products and your portfolio will appear here.')).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Investment options' })).toBeNull();
 
       fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
       expect(screen.getByRole('button', { name: 'Profile menu' })).toBeOnTheScreen();
       await settle();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
       expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(PRODUCTS)).toHaveLength(1);
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
     });
 
     it('switches to Transfers when a page above asks through the slot', async () => {
