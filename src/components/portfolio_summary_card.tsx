@@ -12,7 +12,7 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { MetricTile } from './investment_stat_chip';
 
 /** The sums of the investments held in one currency. */
-export interface CurrencyTotals {
+interface CurrencyTotals {
   readonly currency: string;
   readonly totalInvested: number;
   readonly currentValue: number;

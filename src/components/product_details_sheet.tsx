@@ -39,7 +39,7 @@ export function showProductDetailsSheet(product: InvestmentProduct): Promise<Pro
 }
 
 /** The rows of the sheet, in order: every field of the product but its name and description. */
-export function productDetailRows(product: InvestmentProduct): readonly { label: string; value: string }[] {
+function _productDetailRows(product: InvestmentProduct): readonly { label: string; value: string }[] {
   return [
     { label: 'Product code', value: product.code },
     { label: 'Currency', value: product.currency },
@@ -142,7 +142,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
             </Text>
           )}
           <View style={styles.table}>
-            {productDetailRows(product).map((row, index) => (
+            {_productDetailRows(product).map((row, index) => (
               <View
                 key={row.label}
                 style={[styles.row, index > 0 ? styles.rowRule : null]}

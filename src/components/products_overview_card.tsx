@@ -11,7 +11,7 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { MetricTile } from './investment_stat_chip';
 
 /** The overview's three figures, over the products as listed. */
-export function productsOverviewFigures(products: readonly InvestmentProduct[]): {
+function _productsOverviewFigures(products: readonly InvestmentProduct[]): {
   readonly count: string;
   readonly bestYield: string;
   readonly minimumTicket: string;
@@ -34,7 +34,7 @@ export interface ProductsOverviewCardProps {
 }
 
 export function ProductsOverviewCard({ products }: ProductsOverviewCardProps): React.JSX.Element {
-  const figures = productsOverviewFigures(products);
+  const figures = _productsOverviewFigures(products);
   return (
     <View style={styles.card} testID="products-overview-card">
       <View style={styles.topRow}>

@@ -7,7 +7,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PageSize } from './swipeable_cards_pager';
 
 /** The factor that fits `naturalHeight` into `available`: 1 when it fits already, never above 1. */
-export function scaleDownFactor(naturalHeight: number, available: number): number {
+function _scaleDownFactor(naturalHeight: number, available: number): number {
   if (naturalHeight <= 0 || available <= 0 || naturalHeight <= available) return 1;
   return available / naturalHeight;
 }
@@ -23,7 +23,7 @@ export function ScaledDownPage({ size, children }: ScaledDownPageProps): React.J
     // The layout is the card's own, before the scale below is applied.
     setNaturalHeight(event.nativeEvent.layout.height);
   }, []);
-  const scale = scaleDownFactor(naturalHeight, size.height);
+  const scale = _scaleDownFactor(naturalHeight, size.height);
   return (
     <View style={[styles.page, { width: size.width, height: size.height }]}>
       <View

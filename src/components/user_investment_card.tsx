@@ -12,7 +12,7 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 
 /** The colour of a status as the backend writes it; letter case matters, so "ACTIVE" is muted. */
-export function investmentStatusColor(status: string): string {
+function _investmentStatusColor(status: string): string {
   switch (status) {
     case 'active':
       return AppColors.successGreen;
@@ -26,7 +26,7 @@ export function investmentStatusColor(status: string): string {
 }
 
 /** The share of the contract value paid out so far, from 0 to 1 (0 when the value is not positive). */
-export function payoutProgress(investment: UserInvestment): number {
+function _payoutProgress(investment: UserInvestment): number {
   if (investment.currentValue <= 0) return 0;
   return Math.min(Math.max(investment.receivedToDate / investment.currentValue, 0), 1);
 }
@@ -52,9 +52,9 @@ export function UserInvestmentCard({ investment }: UserInvestmentCardProps): Rea
   const { currency } = investment.fund;
   const money = (amount: number) => `${currency} ${AmountFormatter.format(amount)}`;
   const growth = investment.growthPercentage * 100;
-  const progress = payoutProgress(investment);
+  const progress = _payoutProgress(investment);
   const dates = _datesText(investment);
-  const statusColor = investmentStatusColor(investment.status);
+  const statusColor = _investmentStatusColor(investment.status);
 
   return (
     <View style={styles.card} testID="user-investment-card">

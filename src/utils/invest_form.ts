@@ -68,7 +68,7 @@ export interface InvestmentTypePreview {
  * The preview of `amount` in `option`, over `months` at `multiplier` when both are given (a
  * fixed-deposit period), else over the type's own term and multiplier.
  */
-export function investmentTypePreview(
+function _investmentTypePreview(
   option: InvestmentTypeOption,
   months: number | null,
   multiplier: number | null,
@@ -133,9 +133,9 @@ export function investFormPreview(inputs: InvestPreviewInputs): {
   const months = inputs.selectedDurationMonths;
   if (option.requiresFixedDepositDuration && months !== null) {
     const multiplier = durationMultiplierForMonths(inputs.durationOptions, months);
-    return { option, preview: investmentTypePreview(option, months, multiplier, amount) };
+    return { option, preview: _investmentTypePreview(option, months, multiplier, amount) };
   }
-  return { option, preview: investmentTypePreview(option, null, null, amount) };
+  return { option, preview: _investmentTypePreview(option, null, null, amount) };
 }
 
 /**
