@@ -1,10 +1,14 @@
 // Benchmark: how long the exported web build takes, in headless Chromium against the sandbox on
 // loopback, to show the first sign-in screen after navigation, the dashboard after a password
-// sign-in, and the first product card after pressing "Investments"; how many backend requests
-// each step makes, and which ones the home screen makes when it opens. It prints figures and
-// asserts nothing.
+// sign-in, and the first product card after pressing "Investments", and how many backend requests
+// each step makes (and which ones the home screen makes when it opens); then, with the history
+// already loaded by the home screen, how long the Transfers tab takes to show after it is chosen,
+// with Amina's 50 movements and with an empty history, so that the cost of the rows shows. It
+// prints figures and asserts nothing.
 //
 //   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
+import type { Page } from 'playwright-core';
+
 import { firstAppearances, launchBrowser, recordFirstAppearance, startSandbox } from '../e2e/support.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -39,6 +43,51 @@ type Sample = {
   investmentsRequests: number;
 };
 
+/** Choosing the Transfers tab, measured inside the page. */
+type TabSample = { toShown: number; cardsRendered: number; requests: number };
+
+const HISTORY_PATH = '/api/mobile/account/transactions';
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText(SIGN_IN_SCREEN, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Email or phone', { exact: true }).fill(LOGIN);
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.getByText(DASHBOARD_READY, { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Taps "Transfers" once the hidden tab holds its loaded history, and gives the time from the
+ * tap (the pointer going down, as the page saw it) to the first frame in which `shownTestId` has
+ * a size on screen, and how many cards the list had rendered by then.
+ */
+async function timeTransfersTab(page: Page, shownTestId: string): Promise<Omit<TabSample, 'requests'>> {
+  await page.getByTestId('transaction-summary').waitFor({ state: 'attached', timeout: 30_000 });
+  // Plain JavaScript source: tsx's helpers for compiled functions do not exist in the page.
+  await page.evaluate(`(() => {
+    window.__transfersShown = new Promise((resolve) => {
+      document.addEventListener('pointerdown', () => {
+        const tapped = performance.now();
+        const check = () => {
+          const shown = document.querySelector('[data-testid="${shownTestId}"]');
+          if (shown !== null && shown.getBoundingClientRect().height > 0) {
+            resolve({
+              toShown: performance.now() - tapped,
+              cardsRendered: document.querySelectorAll('[data-testid^="transaction-card-"]').length,
+            });
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }, { capture: true, once: true });
+    });
+  })()`);
+  await page.getByRole('tab', { name: 'Transfers', exact: true }).click();
+  return (await page.evaluate('window.__transfersShown')) as Omit<TabSample, 'requests'>;
+}
+
 function summary(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
@@ -49,6 +98,8 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox();
   const browser = await launchBrowser();
   const samples: Sample[] = [];
+  const fullTab: TabSample[] = [];
+  const emptyTab: TabSample[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       await sandbox.reset();
@@ -96,8 +147,26 @@ async function main(): Promise<void> {
           toFirstProductCard,
           investmentsRequests,
         });
+
+        await sandbox.clearRequests();
+        const full = await timeTransfersTab(page, 'transaction-card-0');
+        fullTab.push({ ...full, requests: (await sandbox.requests()).length });
       } finally {
         await context.close();
+      }
+
+      // The same investor and the same steps, with the history answered empty.
+      const empty = await browser.newPage(sandbox.baseUrl);
+      try {
+        await empty.page.route(`**${HISTORY_PATH}*`, (route) =>
+          route.fulfill({ json: { success: true, data: { transactions: [], total: 0 } } }),
+        );
+        await signIn(empty.page);
+        await sandbox.clearRequests();
+        const shown = await timeTransfersTab(empty.page, 'transaction-history-empty');
+        emptyTab.push({ ...shown, requests: (await sandbox.requests()).length });
+      } finally {
+        await empty.context.close();
       }
     }
   } finally {
@@ -119,6 +188,13 @@ async function main(): Promise<void> {
       (cardTimes.length < samples.length ? `  (${samples.length - cardTimes.length} runs had it drawn before)` : ''),
   );
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.investmentsRequests))].join(', ')}`);
+  const distinct = (values: number[]) => [...new Set(values)].join(', ');
+  console.log(`"Transfers" -> 50-row history shown (ms): ${summary(fullTab.map((s) => s.toShown))}`);
+  console.log(
+    `  cards rendered then: ${distinct(fullTab.map((s) => s.cardsRendered))} of 50; backend requests: ${distinct(fullTab.map((s) => s.requests))}`,
+  );
+  console.log(`"Transfers" -> empty history shown (ms):  ${summary(emptyTab.map((s) => s.toShown))}`);
+  console.log(`  backend requests: ${distinct(emptyTab.map((s) => s.requests))}`);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { PromptRecord, SensorSettings } from '../sandbox/biometric_sensor.ts';
 import type { RequestLogEntry } from '../sandbox/request_log.ts';
@@ -206,6 +206,21 @@ export async function launchBrowser(): Promise<PhoneBrowser> {
 }
 
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png and gives its path. */
+/**
+ * Waits until `locator` has stopped moving: the same box over several frames in a row, as when
+ * a sheet has finished sliding up. For pictures; what the page shows is checked by other means.
+ */
+export async function waitUntilSettled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let steady = 0; steady < 5;) {
+    // One frame at a time (the page's own clock), not a fixed sleep.
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    const now = JSON.stringify(await locator.boundingBox());
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const file = path.join(ARTIFACTS_DIR, `${name}.png`);

@@ -11,6 +11,10 @@
  * The movements after the statement of 27 Dec 2025 are each dashboard's recent activity; the
  * older ones bring each investor there. Ids stay apart per investor (71xx is Amina's recent
  * activity; notification 504 names withdrawal 7105).
+ *
+ * Amina's 2024 (69xx) is money that came in and went out again the same month, in KES and USD,
+ * with two failed attempts: it nets to nothing, so her figures start with her 2025 deposits, and
+ * it gives her history more than the 50 movements the app's Transfers tab asks for.
  */
 import type { Currency, EntryStatus, InvestmentOrder, LedgerSeed, SeedMovement } from './ledger';
 import { Ledger } from './ledger';
@@ -68,7 +72,50 @@ function invest(
   return { kind: 'investment', id, date, investmentId, order, annualRatePercent };
 }
 
+/** Money Amina paid in during 2024 and took out again to where it came from, on the days given. */
+function roundTrip(
+  id: number,
+  [paidIn, paidOut]: readonly [string, string],
+  amount: number,
+  via: 'M-Pesa' | 'bank',
+  currency: Currency = 'KES',
+): SeedMovement[] {
+  return via === 'M-Pesa'
+    ? [
+        deposit(id, `2024-${paidIn}`, amount, 'M-Pesa deposit', { currency }),
+        withdrawal(id + 1, `2024-${paidOut}`, amount, 'Withdrawal to M-Pesa', { currency }),
+      ]
+    : [
+        deposit(id, `2024-${paidIn}`, amount, 'Bank transfer deposit', { currency }),
+        withdrawal(id + 1, `2024-${paidOut}`, amount, 'Withdrawal to bank account', { currency }),
+      ];
+}
+
+const AMINA_2024: readonly SeedMovement[] = [
+  ...roundTrip(6901, ['01-05', '01-21'], 15_000, 'M-Pesa'),
+  ...roundTrip(6903, ['02-05', '02-21'], 20_000, 'M-Pesa'),
+  ...roundTrip(6905, ['03-05', '03-12'], 12_500, 'M-Pesa'),
+  ...roundTrip(6907, ['03-18', '03-27'], 2_000, 'bank', 'USD'),
+  ...roundTrip(6909, ['04-04', '04-26'], 30_000, 'bank'),
+  deposit(6911, '2024-05-03', 10_000, 'M-Pesa deposit', { status: 'failed' }),
+  ...roundTrip(6912, ['05-06', '05-21'], 18_000, 'M-Pesa'),
+  ...roundTrip(6914, ['06-05', '06-21'], 25_000, 'M-Pesa'),
+  interest(6916, '2024-06-30', 1_250, 'Monthly interest: Money Market Fund'),
+  withdrawal(6917, '2024-07-02', 1_250, 'Withdrawal to M-Pesa'),
+  ...roundTrip(6918, ['07-05', '07-21'], 10_000, 'M-Pesa'),
+  withdrawal(6920, '2024-07-29', 5_000, 'Withdrawal to M-Pesa', { status: 'failed' }),
+  ...roundTrip(6921, ['08-04', '08-26'], 22_000, 'bank'),
+  ...roundTrip(6923, ['09-05', '09-13'], 16_500, 'M-Pesa'),
+  ...roundTrip(6925, ['09-19', '09-30'], 750, 'bank', 'USD'),
+  ...roundTrip(6927, ['10-04', '10-26'], 40_000, 'bank'),
+  ...roundTrip(6929, ['11-05', '11-21'], 14_000, 'M-Pesa'),
+  interest(6931, '2024-11-30', 1_480.5, 'Monthly interest: Money Market Fund'),
+  withdrawal(6932, '2024-12-02', 1_480.5, 'Withdrawal to M-Pesa'),
+  ...roundTrip(6933, ['12-05', '12-21'], 35_000, 'M-Pesa'),
+];
+
 const AMINA: readonly SeedMovement[] = [
+  ...AMINA_2024,
   deposit(7001, '2025-02-03', 800_000, 'Bank transfer deposit'),
   invest(7002, '2025-02-05', AMINA_FD, { productId: FIXED_DEPOSIT, amount: 750_000, termMonths: 24 }, 10),
   deposit(7003, '2025-04-07', 11_000, 'Bank transfer deposit', { currency: 'USD' }),

@@ -22,6 +22,7 @@ import {
   type ScryptCost,
   type SecretHash,
 } from './security';
+import { defaultTransactionsControl, type TransactionsControl } from './transaction_history';
 import { defaultVersionPolicy, type VersionPolicySettings } from './version_policy';
 
 /** A demo investor as written in the seed, with the secrets the demo hands out. */
@@ -227,6 +228,7 @@ interface SeededState {
   /** Every investor's money: the dashboard, the portfolio and the history read it. */
   ledger: Ledger;
   dashboardControl: DashboardControl;
+  transactionsControl: TransactionsControl;
   versionPolicy: VersionPolicySettings;
   biometricSensor: SimulatedBiometricSensor;
   faults: FaultBook;
@@ -235,7 +237,7 @@ interface SeededState {
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
  * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
- * answering on both paths; the default version policy and sensor; no faults.
+ * and the history answering on both paths; the default version policy and sensor; no faults.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
@@ -245,6 +247,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
     dashboardControl: defaultDashboardControl(),
+    transactionsControl: defaultTransactionsControl(),
     versionPolicy: defaultVersionPolicy(),
     biometricSensor: new SimulatedBiometricSensor(),
     faults: new FaultBook(),

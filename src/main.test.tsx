@@ -242,7 +242,7 @@ describe('HalvexApp with a starting stack (tests only)', () => {
     app.renderRoute('RegisterScreen', undefined, {
       under: [
         { name: 'LoginScreen', params: { forcePasswordLogin: true } },
-        { name: 'StatementsScreen', params: { token: 'tok-1' } },
+        { name: 'StatementsScreen', params: { token: 'tok-1', investorName: 'Amina Wanjiru' } },
       ],
     });
     await finishStartUp(0);

@@ -5,7 +5,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  alertDialog,
+  answerAlert,
+  screenshot,
+  useJourneyHarness,
+  waitUntilSettled,
+  type SandboxRequest,
+} from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -92,6 +99,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     await page.getByTestId('notification-tile-505').click();
     const sheet = page.getByTestId('notification-detail-sheet');
     await sheet.waitFor();
+    await waitUntilSettled(sheet);
     await screenshot(page, 'home-notification-detail');
     // Closed with the sheet's own close control, as a person would: the backdrop's middle may
     // lie under the sheet.

@@ -12,6 +12,7 @@ import { parseFaultDefinition, type Fault } from '../faults';
 import { ApiError, bodyObject } from '../http';
 import type { SandboxState } from '../state';
 import { parseVersionPolicyPatch } from '../version_policy';
+import { registerTransactionsControlRoutes } from './transactions';
 
 function controlError(statusCode: number, message: string): ApiError {
   return new ApiError(statusCode, { ok: false, message });
@@ -74,6 +75,9 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
     state.dashboardControl = { ...state.dashboardControl, ...parsed.patch };
     return { ok: true, dashboard: dashboardControlJson(state.dashboardControl) };
   });
+
+  // "primary_fails": "account/transactions" answers 404 so the app falls back to "dashboard/transactions".
+  registerTransactionsControlRoutes(control, state);
 
   // The simulated biometric sensor: tests set it up and read the prompts it showed; the web
   // build's biometric adapter reads its state and answers its prompts.

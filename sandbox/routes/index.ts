@@ -9,6 +9,7 @@ import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
 import { investmentRoutes } from './investments';
 import { notificationRoutes } from './notifications';
+import { transactionRoutes } from './transactions';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
   appVersionRoutes,
@@ -17,4 +18,5 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   dashboardRoutes,
   investmentRoutes,
   notificationRoutes,
+  transactionRoutes,
 ];

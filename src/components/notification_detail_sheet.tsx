@@ -1,11 +1,6 @@
 // One notification in full, in a draggable sheet over the list: its type and time, the title and
 // the whole message.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -17,23 +12,13 @@ import { AppColors } from '../theme/app_theme';
 import { formatSheetTimestamp } from '../utils/notification_timestamp';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { NotificationTypeIcon } from './notification_tile';
+import { sheetBackdrop } from './sheet_backdrop';
 
 // The sheet opens at 55 % of the screen height and can be dragged between 30 % and 85 %.
 const _SHEET_SNAP_POINTS = ['30%', '55%', '85%'];
 const _SHEET_OPEN_INDEX = 1;
 
-function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close notification"
-    />
-  );
-}
+const renderSheetBackdrop = sheetBackdrop('Close notification');
 
 export interface NotificationDetailSheetProps {
   readonly notification: AppNotification;

@@ -3,12 +3,7 @@
 // by the root, draws the sheet.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -18,6 +13,7 @@ import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from './overlay_host';
+import { sheetBackdrop } from './sheet_backdrop';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -91,18 +87,7 @@ interface _QuickMenuSheetProps {
   readonly onDismissed: () => void;
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close profile menu"
-    />
-  );
-}
+const renderBackdrop = sheetBackdrop('Close profile menu');
 
 function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();

@@ -3,13 +3,7 @@
 // search input for long lists. The sheet opens through the overlay host and answers with the
 // chosen value, or nothing when it is closed without a choice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetModal,
-  BottomSheetTextInput,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetModal, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -19,6 +13,7 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
+import { sheetBackdrop } from './sheet_backdrop';
 
 /** One entry of a choice list. */
 export interface SelectionOption<T> {
@@ -97,18 +92,7 @@ function _rowKey<T>(row: _Row<T>): string {
   return row.kind === 'clear' ? 'clear' : `option-${row.index}`;
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close options"
-    />
-  );
-}
+const renderBackdrop = sheetBackdrop('Close options');
 
 interface _SelectionSheetProps<T> {
   readonly request: SelectionSheetRequest<T>;

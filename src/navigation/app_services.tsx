@@ -4,7 +4,7 @@
 // platform fakes. Screens never build a service themselves.
 import * as React from 'react';
 
-import type { AppPlatform } from '../platform/types';
+import type { AppPlatform, DocumentSharing } from '../platform/types';
 import { ApiService, type FetchLike } from '../services/api_service';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
@@ -25,6 +25,8 @@ export interface AppServices {
   readonly appVersionService: AppVersionService;
   /** The one push service of the process. */
   readonly pushService: FCMService;
+  /** The device's print-to-PDF and share sheet (the statements page shares a statement through it). */
+  readonly documentSharing: DocumentSharing;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
 }
@@ -50,6 +52,7 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     authService: new AuthService({ api: createApi(), secureKeyStore, preferenceStore, biometricAuth, fcm: push }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,
+    documentSharing: platform.documentSharing,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
   };

@@ -16,8 +16,8 @@ export type RootStackParamList = {
   HomeScreen: { session: JsonMap };
   /** The investor's notifications; the home screen reloads its unread count when this closes. */
   NotificationsScreen: { token: string };
-  /** The full transaction history; a placeholder page for now. */
-  StatementsScreen: { token: string };
+  /** The full transaction history; `investorName` heads the statement it shares. */
+  StatementsScreen: { token: string; investorName: string };
   /** Profile, payout, bank, beneficiary and security settings; a placeholder page for now. */
   AccountScreen: { token: string };
   /** Closes with true once the PIN is set (see `pushForResult`). */

@@ -9,6 +9,7 @@ import {
   type BiometricPromptOutcome,
   type BiometricService,
   type Clipboard,
+  type DocumentSharing,
   type LocalNotificationRequest,
   type LocalNotifications,
   type NotificationChannel,
@@ -17,6 +18,7 @@ import {
   type PreferenceStore,
   PreferenceStoreUnavailableError,
   type PreferenceValue,
+  type PrintableDocument,
   type Preferences,
   type PushMessage,
   type PushMessagingClient,
@@ -359,6 +361,21 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+class FakeDocumentSharing implements DocumentSharing {
+  /** Every document shared, in order; a refused one is not kept. */
+  readonly shared: PrintableDocument[] = [];
+  /** `sharePdf` rejects, as when no PDF could be made or nothing can take it. */
+  fail = false;
+  /** While set, `sharePdf` waits for this promise before it ends (to look at the busy state). */
+  hold: Promise<void> | null = null;
+
+  async sharePdf(document: PrintableDocument): Promise<void> {
+    if (this.hold !== null) await this.hold;
+    if (this.fail) throw _failure('FakeDocumentSharing', 'sharing a PDF');
+    this.shared.push({ ...document });
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -370,6 +387,7 @@ export interface FakePlatform extends AppPlatform {
   pushMessaging: FakePushMessagingClient;
   localNotifications: FakeLocalNotifications;
   clipboard: FakeClipboard;
+  documentSharing: FakeDocumentSharing;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -383,6 +401,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     pushMessaging: new FakePushMessagingClient(),
     localNotifications: new FakeLocalNotifications(),
     clipboard: new FakeClipboard(),
+    documentSharing: new FakeDocumentSharing(),
     ...overrides,
   };
 }

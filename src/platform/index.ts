@@ -1,6 +1,7 @@
 import type { AppPlatform } from './types';
 import { biometrics } from './biometric_service';
 import { clipboard } from './clipboard';
+import { documentSharing } from './document_sharing';
 import { localNotifications } from './local_notifications';
 import { packageInfo } from './package_info';
 import { preferenceStore } from './preference_store';
@@ -23,6 +24,7 @@ export const appPlatform: AppPlatform = {
   pushMessaging,
   localNotifications,
   clipboard,
+  documentSharing,
 };
 
 export * from './types';

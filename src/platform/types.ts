@@ -152,6 +152,23 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
+/** A document written as HTML, to be printed to PDF. */
+export interface PrintableDocument {
+  /** A whole HTML page; every text in it already escaped. */
+  readonly html: string;
+  /** What the share sheet or print dialog is titled, and the browser's name for the saved PDF. */
+  readonly title: string;
+}
+
+export interface DocumentSharing {
+  /**
+   * Prints `document` to a PDF and offers it to the device's share sheet (on the web, the
+   * browser's print dialog, where it can be saved as a PDF). Resolves once the sheet or dialog
+   * has been shown; rejects when the PDF could not be made or there is nothing to share it with.
+   */
+  sharePdf(document: PrintableDocument): Promise<void>;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -163,4 +180,5 @@ export interface AppPlatform {
   pushMessaging: PushMessagingClient;
   localNotifications: LocalNotifications;
   clipboard: Clipboard;
+  documentSharing: DocumentSharing;
 }

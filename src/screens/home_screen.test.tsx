@@ -32,6 +32,7 @@ const ME = '/api/mobile/auth/me';
 const SETUP_PIN = '/api/mobile/auth/setup-pin';
 const PRODUCTS = '/api/mobile/investments/products';
 const MY_INVESTMENTS = '/api/mobile/investments/my-investments';
+const HISTORY = '/api/mobile/account/transactions';
 
 function overviewReply(amountInvested = 1165000): FakeReply {
   return {
@@ -101,6 +102,7 @@ describe('HomeScreen', () => {
       .on('GET', DASHBOARD, overviewReply())
       .on('GET', UNREAD, unreadReply(3))
       .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
+      .on('GET', HISTORY, { json: { success: true, data: { transactions: [] } } })
       .on('POST', LOGOUT, { json: { success: true } })
       .on('GET', PRODUCTS, { json: { success: true, data: { products: [] } } })
       .on('GET', MY_INVESTMENTS, { json: { success: true, data: { investments: [] } } });
@@ -108,11 +110,14 @@ describe('HomeScreen', () => {
 
   afterEach(async () => {
     await waitForClosingAlerts();
+    // The Transfers tab's list renders new cells on a short timer after its history arrives; let
+    // that timer run inside the test (it was set before this longer one), not after it.
+    await settle(100);
     jest.restoreAllMocks();
   });
 
   describe('loads', () => {
-    it('starts the dashboard overview and the unread count at once, with the session token', async () => {
+    it('starts all five loads at once, with the session token: the dashboard, the unread count, both investment lists and the history', async () => {
       const overview = deferred<FakeReply>();
       harness.server.on('GET', DASHBOARD, () => overview.promise);
       await openHome();
@@ -120,7 +125,12 @@ describe('HomeScreen', () => {
       expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
       expect(harness.server.to(UNREAD)).toHaveLength(1);
-      for (const request of [...harness.server.to(DASHBOARD), ...harness.server.to(UNREAD)]) {
+      // The Investments and Transfers tabs, hidden, load their lists at the same time.
+      expect(harness.server.to(PRODUCTS)).toHaveLength(1);
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
+      expect(harness.server.to(HISTORY)).toHaveLength(1);
+      expect(harness.server.requests).toHaveLength(5);
+      for (const request of harness.server.requests) {
         expect(request.headers.Authorization).toBe('Bearer tok-1');
       }
 
@@ -307,15 +317,19 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
       expect(screen.getByRole('header', { name: 'Transfers & Transactions' })).toBeOnTheScreen();
       expect(screen.getByText('Deposits, payouts, and account activity')).toBeOnTheScreen();
+      expect(screen.getByText('No transactions yet.')).toBeOnTheScreen();
       expect(screen.queryByRole('header', { name: 'Investment options' })).toBeNull();
 
       fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
       expect(screen.getByRole('button', { name: 'Profile menu' })).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
       await settle();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
       expect(harness.server.to(UNREAD)).toHaveLength(1);
       expect(harness.server.to(PRODUCTS)).toHaveLength(1);
       expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
+      // The history was loaded once, when the home screen started, with the tab's own limit.
+      expect(harness.server.to(HISTORY).map((request) => request.query)).toEqual(['limit=50']);
     });
 
     it('switches to Transfers when a page above asks through the slot', async () => {

@@ -1,16 +1,123 @@
-import { PushedPlaceholderPage } from '../components/pushed_placeholder_page';
-import type { ScreenProps } from '../navigation/routes';
+// The full transaction history, opened from the dashboard's recent activity ("View all", "View
+// full statement"): the history view under a title bar, the app's bottom bar, and sharing the
+// movements on show as a PDF statement.
+import * as React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** The full transaction history, opened from the dashboard; a placeholder page for now. */
-export function StatementsScreen({ route }: ScreenProps<'StatementsScreen'>) {
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { TransactionHistoryView } from '../components/transaction_history_view';
+import type { TransactionHistoryItem } from '../models/transaction_history';
+import { useAppServices } from '../navigation/app_services';
+import type { ScreenProps } from '../navigation/routes';
+import { useScreenHandle } from '../navigation/screen_handle';
+import { AppColors, AppTheme } from '../theme/app_theme';
+import { returnToHomeScreen } from '../utils/home_tab_navigation';
+import { buildStatementDocument } from '../utils/statement_document';
+import { useSubmission } from '../utils/use_submission';
+
+/** How many movements the statements page asks for (the Transfers tab asks for 50). */
+const STATEMENTS_HISTORY_LIMIT = 40;
+
+/** The full-page history above the home screen, with "Dashboard" selected in its bottom bar. */
+export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsScreen'>): React.JSX.Element {
+  const { token, investorName } = route.params;
+  const handle = useScreenHandle();
+  const { documentSharing } = useAppServices();
+  const submission = useSubmission();
+  // What the history shows: the statement is made of it. Null while it loads or after a failure.
+  const [shownItems, setShownItems] = React.useState<readonly TransactionHistoryItem[] | null>(null);
+
+  const onDestinationSelected = (index: MainDestinationIndex) => {
+    if (index === 0) {
+      returnToHomeScreen(handle.navigation, 'dashboard');
+    } else if (index === 2) {
+      if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
+    }
+    // Investments will open the standalone products page; until that page exists it does nothing.
+  };
+
+  const shareStatement = () => {
+    if (shownItems === null) return;
+    const items = shownItems;
+    void submission.submit(async (step) => {
+      try {
+        await step.busyWhile(() =>
+          documentSharing.sharePdf(buildStatementDocument({ investorName, items, generatedAt: new Date() })),
+        );
+      } catch {
+        if (!step.isMounted()) return;
+        await AppAlertDialog.show({
+          type: AppAlertType.error,
+          title: 'Statement Not Shared',
+          message: 'The statement could not be prepared or shared. Please try again.',
+        });
+      }
+    });
+  };
+
   return (
-    <PushedPlaceholderPage
-      screenName="StatementsScreen"
-      lines={[
-        'Transaction History',
-        'Deposits, payouts, and account activity will appear here.',
-        `signed in: ${route.params.token !== '' ? 'yes' : 'no'}`,
-      ]}
-    />
+    <View style={styles.page}>
+      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
+        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Transaction History" titleStyle={styles.title} />
+        {submission.busy ? (
+          <View
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Share statement"
+            accessibilityState={{ disabled: true, busy: true }}
+            style={styles.shareBusy}
+          >
+            <ActivityIndicator size={18} color={AppColors.brandGreen} />
+          </View>
+        ) : (
+          <Appbar.Action
+            icon="share-variant"
+            color={AppColors.brandGreen}
+            accessibilityLabel="Share statement"
+            disabled={shownItems === null}
+            onPress={shareStatement}
+          />
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        <TransactionHistoryView
+          token={token}
+          showHeader={false}
+          title="Transfers & Transactions"
+          subtitle="Deposits, payouts, and account activity"
+          emptyMessage="No transactions yet."
+          limit={STATEMENTS_HISTORY_LIMIT}
+          onShownItemsChange={setShownItems}
+        />
+      </View>
+      <MainBottomNavigationBar selectedIndex={0} onDestinationSelected={onDestinationSelected} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.pageTint,
+  },
+  appBar: {
+    backgroundColor: AppColors.pageTint,
+  },
+  title: {
+    color: AppColors.text,
+    fontWeight: '700',
+  },
+  shareBusy: {
+    width: 48,
+    height: 48,
+    marginRight: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    flex: 1,
+  },
+});

@@ -15,11 +15,14 @@ import {
   type PaymentMethodOption,
   type UserInvestment,
 } from '../models/investments';
-import { ApiException, type ApiService } from './api_service';
+import { TransactionHistoryResult } from '../models/transaction_history';
+import { ApiException, type ApiService, type JsonMap } from './api_service';
 
 const DASHBOARD_PATH = '/api/mobile/account/dashboard';
 const FALLBACK_DASHBOARD_PATH = '/api/mobile/dashboard';
 const INVESTMENTS_PATH = '/api/mobile/investments';
+const HISTORY_PATH = '/api/mobile/account/transactions';
+const FALLBACK_HISTORY_PATH = '/api/mobile/dashboard/transactions';
 
 export interface DashboardServiceOptions {
   api: ApiService;
@@ -44,6 +47,23 @@ export class DashboardService {
     } catch {
       return DashboardOverview.fromResponse(await this.api.getJson(FALLBACK_DASHBOARD_PATH, { token }));
     }
+  }
+
+  /**
+   * The investor's latest `limit` movements. Only a 404 from the account endpoint (a backend
+   * without it) sends the same request to the older dashboard endpoint; any other failure of
+   * the first request, and any failure of the second, reaches the caller unchanged.
+   */
+  async fetchTransactionHistory(token: string, limit: number): Promise<TransactionHistoryResult> {
+    const options = { token, query: { limit: String(limit) } };
+    let reply: JsonMap;
+    try {
+      reply = await this.api.getJson(HISTORY_PATH, options);
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 404) throw error;
+      reply = await this.api.getJson(FALLBACK_HISTORY_PATH, options);
+    }
+    return TransactionHistoryResult.fromResponse(reply);
   }
 
   // ---- investments ----

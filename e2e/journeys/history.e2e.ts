@@ -1,0 +1,254 @@
+// The transaction history: the Transfers tab with its filter and detail sheet, the statements page
+// opened from the dashboard with its bottom bar, a failed history load with Retry, the older
+// history address, and sharing a statement (the print dialog in the web preview), driven in
+// Chromium against the exported web build and the sandbox.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+
+const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
+const API = '/api/mobile';
+const HISTORY = `${API}/account/transactions`;
+const FALLBACK_HISTORY = `${API}/dashboard/transactions`;
+const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
+
+interface HistoryEntry {
+  id: number;
+  description: string;
+  amount: number | string;
+  currency: string;
+  is_credit: boolean;
+  status: string;
+  transaction_code: string;
+  date_formatted: string;
+}
+
+function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+function button(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** The transaction cards on show: buttons named "<description>, <signed amount>". */
+function cards(page: Page) {
+  return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}$/ }).filter({ visible: true });
+}
+
+/** Waits until `locator` has come to rest (a sheet's opening animation has ended). */
+async function settled(locator: ReturnType<Page['getByTestId']>): Promise<void> {
+  let last = '';
+  for (let round = 0; round < 100; round += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error('The sheet never came to rest.');
+}
+
+function calls(requests: readonly SandboxRequest[], path: string): SandboxRequest[] {
+  return requests.filter((request) => request.method === 'GET' && request.path === path);
+}
+
+/** "+KES 20,000.00", as the cards write an amount. */
+function amountText(entry: HistoryEntry): string {
+  const amount = Number(entry.amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  return `${entry.is_credit ? '+' : '-'}${entry.currency} ${amount}`;
+}
+
+describe('the transaction history', { timeout: 300_000 }, () => {
+  const { backend, openApp } = useJourneyHarness();
+
+  /** Amina's newest `limit` movements, as the sandbox answers them, to know what the app must show. */
+  async function aminaHistory(limit: number): Promise<HistoryEntry[]> {
+    const { baseUrl } = backend();
+    const headers = { 'Content-Type': 'application/json', Accept: 'application/json', 'X-App-Version': '1.0.0+1' };
+    const login = await fetch(`${baseUrl}${API}/auth/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ login: AMINA.login, password: AMINA.password }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const reply = await fetch(`${baseUrl}${HISTORY}?limit=${limit}`, {
+      headers: { ...headers, Authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { data: { transactions: HistoryEntry[] } }).data.transactions;
+  }
+
+  async function signInAmina(setUp?: (page: Page) => Promise<void>): Promise<{ page: Page; pageErrors: Error[] }> {
+    const { page, pageErrors } = await openApp(setUp);
+    await visibleText(page, 'Sign in to continue').waitFor();
+    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
+    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await button(page, 'Log in').click();
+    await visibleText(page, HOME_MARKER).waitFor();
+    return { page, pageErrors };
+  }
+
+  it('filters the Transfers tab to "Out" and opens a transaction', async () => {
+    const expected = await aminaHistory(50);
+    const credits = expected.filter((entry) => entry.is_credit).length;
+    const debits = expected.length - credits;
+    assert.equal(expected.length, 50, 'Amina has more movements than the tab asks for');
+    await backend().clearRequests();
+
+    const { page, pageErrors } = await signInAmina();
+    await page.getByRole('tab', { name: 'Transfers' }).click();
+    await button(page, 'All (50)').waitFor();
+    assert.equal(await visibleText(page, 'Transfers & Transactions').count(), 1);
+    assert.equal(await button(page, `In (${credits})`).count(), 1);
+    assert.equal(await button(page, `Out (${debits})`).count(), 1);
+    // The history was asked for once, with the tab's limit, when the home screen started.
+    assert.deepEqual(
+      calls(await backend().requests(), HISTORY).map((request) => [request.query.limit, request.status]),
+      [['50', 200]],
+    );
+    await screenshot(page, 'history-transfers-tab');
+
+    await button(page, `Out (${debits})`).click();
+    const firstDebit = expected.find((entry) => !entry.is_credit)!;
+    const firstCard = cards(page).first();
+    await firstCard.waitFor();
+    assert.equal(await firstCard.getAttribute('aria-label'), `${firstDebit.description}, ${amountText(firstDebit)}`);
+    for (const label of await cards(page).evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label')),
+    )) {
+      assert.match(String(label), /, -[A-Z]{3} /, 'only money out is listed');
+    }
+    assert.equal(await button(page, `All (50)`).count(), 1, 'the counts stay the same under the filter');
+
+    await firstCard.click();
+    const sheet = page.getByTestId('transaction-detail-sheet');
+    await sheet.waitFor();
+    await sheet.getByText('Debit (money out)', { exact: true }).waitFor();
+    await settled(sheet);
+    const rows = await sheet.getByTestId('transaction-detail-row').allInnerTexts();
+    const pairs = rows.map((row) =>
+      row
+        .split('\n')
+        .map((part) => part.trim())
+        .filter((part) => part !== ''),
+    );
+    assert.deepEqual(pairs[0], ['Status', firstDebit.status]);
+    assert.deepEqual(pairs[1], ['Date', firstDebit.date_formatted]);
+    assert.ok(pairs.some(([label, value]) => label === 'Transaction code' && value === firstDebit.transaction_code));
+    assert.deepEqual(pairs[pairs.length - 1], ['Transaction ID', String(firstDebit.id)]);
+    await screenshot(page, 'history-detail-sheet');
+
+    await sheet.getByRole('button', { name: 'Close', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal(calls(await backend().requests(), HISTORY).length, 1, 'neither filtering nor the sheet loads again');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('opens the statements page from the dashboard and lands on Transfers from its bottom bar', async () => {
+    const { page, pageErrors } = await signInAmina();
+    await button(page, 'View all').click();
+    await page.getByRole('heading', { name: 'Transaction History' }).filter({ visible: true }).waitFor();
+    await button(page, 'All (40)').waitFor();
+    // The page's own header card is hidden: its title bar stands in for it.
+    assert.equal(await visibleText(page, 'Transfers & Transactions').count(), 0);
+    assert.deepEqual(
+      calls(await backend().requests(), HISTORY).map((request) => request.query.limit),
+      ['50', '40'],
+    );
+    await screenshot(page, 'history-statements');
+
+    await backend().clearRequests();
+    await page.getByRole('tab', { name: 'Transfers' }).filter({ visible: true }).click();
+    await button(page, 'All (50)').waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Transaction History' }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByRole('tab', { name: 'Transfers', selected: true }).filter({ visible: true }).count(),
+      1,
+    );
+    assert.equal(calls(await backend().requests(), HISTORY).length, 0, 'the tab shows what the home screen loaded');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('shows a failed history load with Retry, and Retry loads it', async () => {
+    await backend().addFault({ path: HISTORY, method: 'GET', status: 500, times: 1 });
+    const { page, pageErrors } = await signInAmina();
+    await page.getByRole('tab', { name: 'Transfers' }).click();
+    await visibleText(page, 'Could not load transaction history.').waitFor();
+    await screenshot(page, 'history-failed');
+
+    await button(page, 'Retry').click();
+    await button(page, 'All (50)').waitFor();
+    assert.equal(await visibleText(page, 'Could not load transaction history.').count(), 0);
+    assert.deepEqual(
+      calls(await backend().requests(), HISTORY).map((request) => request.status),
+      [500, 200],
+    );
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('falls back to the older history address when the account address is missing', async () => {
+    const response = await fetch(`${backend().baseUrl}/__sandbox/transactions`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ primary_fails: true }),
+    });
+    assert.equal(response.status, 200);
+    const { page } = await signInAmina();
+    await page.getByRole('tab', { name: 'Transfers' }).click();
+    await button(page, 'All (50)').waitFor();
+    const requests = await backend().requests();
+    assert.equal(calls(requests, HISTORY)[0]?.status, 404);
+    assert.deepEqual(
+      calls(requests, FALLBACK_HISTORY).map((request) => [request.query.limit, request.status]),
+      [['50', 200]],
+    );
+  });
+
+  it('shares a statement: the web preview asks for the print dialog with the statement in the page', async () => {
+    const expected = await aminaHistory(40);
+    const { page, pageErrors } = await signInAmina(async (newPage) => {
+      // The print dialog would block a headless page: record what it was asked to print instead.
+      await newPage.addInitScript(`(() => {
+        window.__printed = [];
+        window.print = () => {
+          const root = document.getElementById('halvex-print-document');
+          window.__printed.push({
+            title: document.title,
+            text: root ? root.innerText || root.textContent : '',
+            rows: root ? root.querySelectorAll('main tbody tr').length : 0,
+            shownOnScreen: root ? getComputedStyle(root).display !== 'none' : false,
+          });
+        };
+      })()`);
+    });
+    await button(page, 'View all').click();
+    await button(page, 'All (40)').waitFor();
+    await button(page, 'Share statement').click();
+
+    await page.waitForFunction('window.__printed.length === 1');
+    const [printed] = (await page.evaluate('window.__printed')) as {
+      title: string;
+      text: string;
+      rows: number;
+      shownOnScreen: boolean;
+    }[];
+    assert.ok(printed);
+    const newest = expected[0]!.date_formatted;
+    const oldest = expected[expected.length - 1]!.date_formatted;
+    assert.equal(printed.title, `Halvex Trust Fund statement, ${oldest} to ${newest}`);
+    assert.match(printed.text, /Amina Wanjiru/);
+    assert.ok(printed.text.includes(`${oldest} to ${newest}`), 'the period');
+    assert.match(printed.text, /KES/);
+    assert.match(printed.text, /USD/);
+    // Every movement shown, one row each, after the totals' lines (KES and USD).
+    assert.equal(printed.rows, expected.length + 2);
+    for (const entry of expected) assert.ok(printed.text.includes(entry.transaction_code), entry.transaction_code);
+    assert.equal(printed.shownOnScreen, false, 'the statement prints but never shows over the app');
+    // No dialog follows: the print dialog is the outcome.
+    assert.equal(await page.getByTestId('app-alert-dialog-content').filter({ visible: true }).count(), 0);
+    await screenshot(page, 'history-statement-shared');
+    assert.deepEqual(pageErrors, []);
+  });
+});

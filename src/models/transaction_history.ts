@@ -1,0 +1,191 @@
+// The investor's transaction history: one record per movement of money (deposits, payouts,
+// interest, placements), the list the backend sent, its summary and the credit/debit filter.
+//
+// Numbers and the credit flag go through the lenient readers (an unreadable value reads as 0 or
+// false, never fails). Texts and objects are read strictly: a value of another JSON kind under a
+// text or object key throws a `TypeError`, which fails the whole reply.
+import {
+  FormatError,
+  readObject,
+  readObjectEntries,
+  readOptionalTrimmed,
+  readTrimmed,
+  toBool,
+  toDouble,
+  toInt,
+  type JsonMap,
+} from '../utils/json_readers';
+
+/** The fund's home currency: the summary's only line when nothing else is present. */
+const HOME_CURRENCY = 'KES';
+
+export interface TransactionHistoryItemFields {
+  id: number;
+  transactionCode: string;
+  confirmationNumber: string;
+  date: string;
+  dateFormatted: string;
+  type: string;
+  originalType: string;
+  description: string;
+  amount: number;
+  currency: string;
+  isCredit: boolean;
+  status: string;
+}
+
+/** One movement of the investor's money. Every text is trimmed. */
+export class TransactionHistoryItem {
+  readonly id: number;
+  /** "-" when the backend sent none. */
+  readonly transactionCode: string;
+  /** May be empty. */
+  readonly confirmationNumber: string;
+  /** The backend's own date text; may be empty. */
+  readonly date: string;
+  /** The date as the backend wrote it for display. */
+  readonly dateFormatted: string;
+  readonly type: string;
+  readonly originalType: string;
+  readonly description: string;
+  /** As received; the direction is `isCredit`'s alone. */
+  readonly amount: number;
+  readonly currency: string;
+  /** True for money in, false for money out. */
+  readonly isCredit: boolean;
+  readonly status: string;
+
+  constructor(fields: TransactionHistoryItemFields) {
+    this.id = fields.id;
+    this.transactionCode = fields.transactionCode;
+    this.confirmationNumber = fields.confirmationNumber;
+    this.date = fields.date;
+    this.dateFormatted = fields.dateFormatted;
+    this.type = fields.type;
+    this.originalType = fields.originalType;
+    this.description = fields.description;
+    this.amount = fields.amount;
+    this.currency = fields.currency;
+    this.isCredit = fields.isCredit;
+    this.status = fields.status;
+  }
+
+  /**
+   * Reads one entry of the history. A blank text stays empty: the defaults apply only to an
+   * absent or null value, and so do the fallbacks from "date_formatted" to "date" and from
+   * "original_type" to "type".
+   */
+  static fromJson(json: JsonMap): TransactionHistoryItem {
+    return new TransactionHistoryItem({
+      id: toInt(json.id),
+      transactionCode: readTrimmed(json, 'transaction_code', '-'),
+      confirmationNumber: readTrimmed(json, 'confirmation_number', ''),
+      date: readTrimmed(json, 'date', ''),
+      dateFormatted: readOptionalTrimmed(json, 'date_formatted') ?? readOptionalTrimmed(json, 'date') ?? '-',
+      type: readTrimmed(json, 'type', 'Transaction'),
+      originalType: readOptionalTrimmed(json, 'original_type') ?? readOptionalTrimmed(json, 'type') ?? 'transaction',
+      description: readTrimmed(json, 'description', 'Transaction'),
+      amount: toDouble(json.amount),
+      currency: readTrimmed(json, 'currency', HOME_CURRENCY),
+      isCredit: toBool(json.is_credit),
+      status: readTrimmed(json, 'status', 'unknown'),
+    });
+  }
+}
+
+/** The history as the backend sent it: its order, nothing sorted or merged. */
+export class TransactionHistoryResult {
+  constructor(readonly items: readonly TransactionHistoryItem[]) {}
+
+  /**
+   * Reads the reply of either history endpoint. Fails with "Missing transaction history
+   * payload." without a "data" object; entries of "data"."transactions" that are not objects are
+   * skipped, and no list reads as no transactions.
+   */
+  static fromResponse(json: JsonMap): TransactionHistoryResult {
+    const data = readObject(json, 'data');
+    if (data === undefined) throw new FormatError('Missing transaction history payload.');
+    return new TransactionHistoryResult(readObjectEntries(data, 'transactions').map(TransactionHistoryItem.fromJson));
+  }
+}
+
+/** The money in and out in one currency. */
+export interface CurrencyTotals {
+  readonly currency: string;
+  readonly totalCredit: number;
+  readonly totalDebit: number;
+}
+
+/** Counts of a list of movements, and their totals per currency. */
+export class TransactionHistorySummary {
+  private constructor(
+    readonly count: number,
+    readonly creditCount: number,
+    readonly debitCount: number,
+    /**
+     * One entry per currency present, shillings first, then the others in the order they first
+     * appear; amounts of different currencies are never added together. A list without items
+     * has the one entry KES 0 / 0.
+     */
+    readonly totalsByCurrency: readonly CurrencyTotals[],
+  ) {}
+
+  static fromItems(items: readonly TransactionHistoryItem[]): TransactionHistorySummary {
+    const totals = new Map<string, { totalCredit: number; totalDebit: number }>();
+    let creditCount = 0;
+    for (const item of items) {
+      const entry = totals.get(item.currency) ?? { totalCredit: 0, totalDebit: 0 };
+      if (item.isCredit) {
+        creditCount += 1;
+        entry.totalCredit += item.amount;
+      } else {
+        entry.totalDebit += item.amount;
+      }
+      totals.set(item.currency, entry);
+    }
+    if (totals.size === 0) totals.set(HOME_CURRENCY, { totalCredit: 0, totalDebit: 0 });
+    const currencies = [...totals.keys()];
+    const ordered = currencies.includes(HOME_CURRENCY)
+      ? [HOME_CURRENCY, ...currencies.filter((currency) => currency !== HOME_CURRENCY)]
+      : currencies;
+    return new TransactionHistorySummary(
+      items.length,
+      creditCount,
+      items.length - creditCount,
+      ordered.map((currency) => ({ currency, ...totals.get(currency)! })),
+    );
+  }
+}
+
+/** Which movements the history shows: every one, money in, or money out. */
+export const TransactionFilter = {
+  all: 'all',
+  credit: 'credit',
+  debit: 'debit',
+} as const;
+
+// Both a value (`TransactionFilter.debit`) and the union of the names, like an enum.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type TransactionFilter = (typeof TransactionFilter)[keyof typeof TransactionFilter];
+
+/** The filters in the order the history offers them. */
+export const TRANSACTION_FILTERS: readonly TransactionFilter[] = [
+  TransactionFilter.all,
+  TransactionFilter.credit,
+  TransactionFilter.debit,
+];
+
+/** The items `filter` keeps, in their order; `all` gives the very list it was given. */
+export function applyTransactionFilter<Item extends Pick<TransactionHistoryItem, 'isCredit'>>(
+  items: readonly Item[],
+  filter: TransactionFilter,
+): readonly Item[] {
+  switch (filter) {
+    case TransactionFilter.all:
+      return items;
+    case TransactionFilter.credit:
+      return items.filter((item) => item.isCredit);
+    case TransactionFilter.debit:
+      return items.filter((item) => !item.isCredit);
+  }
+}
