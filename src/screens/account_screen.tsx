@@ -6,6 +6,7 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   return (
     <PushedPlaceholderPage
       screenName="AccountScreen"
+      token={route.params.token}
       lines={[
         'Account',
         'Profile, security, and bank details will appear here.',

@@ -359,14 +359,22 @@ describe('HomeScreen', () => {
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
     });
 
-    it('"Investments" in the statements page bar stays put until the products page exists', async () => {
+    it('"Investments" in the statements page bar puts the standalone products page in its place', async () => {
       await openHome();
       await dashboardShown();
       fireEvent.press(screen.getByText('View all'));
       await settle();
       fireEvent.press(screen.getAllByRole('tab', { name: 'Investments' }).pop()!);
       await settle();
-      expect(stack()).toEqual(['HomeScreen', 'StatementsScreen']);
+      expect(stack()).toEqual(['HomeScreen', 'InvestmentProductsScreen']);
+      expect(currentRoute()?.params).toEqual({ token: 'tok-1' });
+
+      // Its own "Dashboard" brings the home screen back as it was.
+      fireEvent.press(screen.getAllByRole('tab', { name: 'Dashboard' }).pop()!);
+      await settle();
+      expect(stack()).toEqual(['HomeScreen']);
+      expect(selectedTab()).toBe('Dashboard');
+      expect(harness.server.to(DASHBOARD)).toHaveLength(1);
     });
   });
 });
