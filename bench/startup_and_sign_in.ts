@@ -1,14 +1,15 @@
 // Benchmark: how long the exported web build takes, in headless Chromium against the sandbox on
-// loopback, to show the first sign-in screen after navigation and the dashboard after a password
-// sign-in, and how many backend requests each step makes; then, with the history already loaded
-// by the home screen, how long the Transfers tab takes to show after it is chosen, with Amina's 50
-// movements and with an empty history, so that the cost of the rows shows; and the account page
-// with all its sections loaded. It prints figures and asserts nothing.
+// loopback, to show the first sign-in screen after navigation, the dashboard after a password
+// sign-in, and the first product card after pressing "Investments", and how many backend requests
+// each step makes (and which ones the home screen makes when it opens); then, with the history
+// already loaded by the home screen, how long the Transfers tab takes to show after it is chosen,
+// with Amina's 50 movements and with an empty history, so that the cost of the rows shows; and the
+// account page with all its sections loaded. It prints figures and asserts nothing.
 //
 //   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, startSandbox } from '../e2e/support.ts';
+import { firstAppearances, launchBrowser, recordFirstAppearance, startSandbox } from '../e2e/support.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIGN_IN_SCREEN = 'Sign in to continue';
@@ -16,12 +17,30 @@ const SIGN_IN_SCREEN = 'Sign in to continue';
 const DASHBOARD_READY = 'Recent Transactions';
 const LOGIN = 'amina@example.com';
 const PASSWORD = 'Halvex@2026';
+// The button of every product card: it first appears when the first card is drawn.
+const PRODUCT_CARD_READY = 'Invest now';
+// Notes, in the page, when the bottom bar's "Investments" is pressed. Plain JavaScript source, for
+// the reason given in e2e/support.ts.
+const RECORD_INVESTMENTS_PRESS = `(() => {
+  window.__investmentsPressedAt = undefined;
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (window.__investmentsPressedAt === undefined && target !== null && target.closest('[role="tab"][aria-label="Investments"]') !== null) {
+      window.__investmentsPressedAt = performance.now();
+    }
+  }, true);
+})()`;
 
 type Sample = {
   toSignIn: number;
   signInRequests: number;
   toDashboard: number;
   dashboardRequests: number;
+  /** The requests the home screen made when it opened (everything after the sign-in's own). */
+  homeRequests: string[];
+  /** From pressing "Investments" to the first product card drawn; null when it was drawn before. */
+  toFirstProductCard: number | null;
+  investmentsRequests: number;
   toAccount: number;
   accountRequests: number;
 };
@@ -92,6 +111,7 @@ async function main(): Promise<void> {
       await sandbox.reset();
       await sandbox.clearRequests();
       const { context, page } = await browser.newPage(sandbox.baseUrl);
+      await recordFirstAppearance(page, [PRODUCT_CARD_READY]);
       try {
         const started = performance.now();
         await page.goto('/');
@@ -106,7 +126,24 @@ async function main(): Promise<void> {
         await page.getByRole('button', { name: 'Log in', exact: true }).click();
         await page.getByText(DASHBOARD_READY, { exact: true }).waitFor({ timeout: 30_000 });
         const toDashboard = performance.now() - pressed;
-        const dashboardRequests = (await sandbox.requests()).length;
+        // Every request the home screen starts is made by the time its loads have settled.
+        await page.waitForLoadState('networkidle');
+        const afterSignIn = await sandbox.requests();
+        const dashboardRequests = afterSignIn.length;
+        const homeRequests = afterSignIn
+          .filter((request) => !request.path.startsWith('/api/mobile/auth/'))
+          .map((request) => `${request.method} ${request.path}`);
+
+        await sandbox.clearRequests();
+        const drawnBefore = (await firstAppearances(page))[PRODUCT_CARD_READY] !== undefined;
+        await page.evaluate(RECORD_INVESTMENTS_PRESS);
+        await page.getByRole('tab', { name: 'Investments', exact: true }).click();
+        await page.getByText(PRODUCT_CARD_READY, { exact: true }).first().waitFor({ timeout: 30_000 });
+        const pressedAt = await page.evaluate<number | undefined>('window.__investmentsPressedAt');
+        const drawnAt = (await firstAppearances(page))[PRODUCT_CARD_READY];
+        const toFirstProductCard =
+          drawnBefore || pressedAt === undefined || drawnAt === undefined ? null : drawnAt - pressedAt;
+        const investmentsRequests = (await sandbox.requests()).length;
 
         await sandbox.clearRequests();
         const full = await timeTransfersTab(page, 'transaction-card-0');
@@ -124,7 +161,17 @@ async function main(): Promise<void> {
         }
         const toAccount = performance.now() - opened;
         const accountRequests = (await sandbox.requests()).length;
-        samples.push({ toSignIn, signInRequests, toDashboard, dashboardRequests, toAccount, accountRequests });
+        samples.push({
+          toSignIn,
+          signInRequests,
+          toDashboard,
+          dashboardRequests,
+          homeRequests,
+          toFirstProductCard,
+          investmentsRequests,
+          toAccount,
+          accountRequests,
+        });
       } finally {
         await context.close();
       }
@@ -153,6 +200,15 @@ async function main(): Promise<void> {
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.signInRequests))].join(', ')}`);
   console.log(`"Log in" -> dashboard shown (ms):     ${summary(samples.map((s) => s.toDashboard))}`);
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.dashboardRequests))].join(', ')}`);
+  const homeSets = [...new Set(samples.map((s) => [...s.homeRequests].sort().join(', ')))];
+  console.log(`  of which the home screen's, as it opens: ${samples[0]?.homeRequests.length ?? 0}`);
+  for (const set of homeSets) console.log(`    ${set}`);
+  const cardTimes = samples.map((s) => s.toFirstProductCard).filter((time): time is number => time !== null);
+  console.log(
+    `"Investments" pressed -> first product card drawn (ms): ${cardTimes.length > 0 ? summary(cardTimes) : 'n/a'}` +
+      (cardTimes.length < samples.length ? `  (${samples.length - cardTimes.length} runs had it drawn before)` : ''),
+  );
+  console.log(`  backend requests: ${[...new Set(samples.map((s) => s.investmentsRequests))].join(', ')}`);
   const distinct = (values: number[]) => [...new Set(values)].join(', ');
   console.log(`"Transfers" -> 50-row history shown (ms): ${summary(fullTab.map((s) => s.toShown))}`);
   console.log(

@@ -20,6 +20,8 @@ import { EnableBiometricScreen } from './screens/enable_biometric_screen';
 import { ForceUpdateOverlay, useRequiredUpdate } from './screens/force_update_screen';
 import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
+import { InvestScreen } from './screens/invest_screen';
+import { InvestmentProductsScreen } from './screens/investment_products_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
@@ -198,6 +200,8 @@ const _rootScreens: RootScreens = {
   NotificationsScreen,
   StatementsScreen,
   AccountScreen,
+  InvestmentProductsScreen,
+  InvestScreen,
 };
 
 type HalvexAppProps = {
@@ -252,6 +256,8 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
           <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
           <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
           <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+          <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
+          <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

@@ -570,3 +570,54 @@ describe('reading each reply', () => {
     });
   });
 });
+
+describe('writing the form records for the invest page', () => {
+  // The invest page receives the product and its options as JSON and reads them back.
+  it.each<[string, { toJson(): JsonMap }, (json: JsonMap) => object]>([
+    [
+      'a product',
+      new InvestmentProduct({
+        id: 3,
+        name: '',
+        code: 'HTF-LIS',
+        currency: 'USD',
+        type: 'Savings',
+        productClass: '',
+        description: 'Locked for a year',
+        minimumInvestment: 10000.5,
+        lockInPeriodDays: 365,
+        hasLockInPeriod: true,
+        annualizedDailyYield: 10.4375,
+        effectiveAnnualYield: 11,
+      }),
+      (json) => InvestmentProduct.fromJson(json),
+    ],
+    [
+      'a type option',
+      new InvestmentTypeOption({
+        value: 'locked_fixed_deposit',
+        label: 'Locked Fixed Deposit',
+        formula: 'P x 1.1',
+        explanation: '',
+        termMonths: 24,
+        totalPayableMultiplier: 1.2,
+        requiresFixedDepositDuration: true,
+      }),
+      (json) => InvestmentTypeOption.fromJson(json),
+    ],
+    [
+      'a period',
+      new FixedDepositDurationOption(6, 1.05, ' 6 months '),
+      (json) => FixedDepositDurationOption.fromJson(json),
+    ],
+    [
+      'a payment method',
+      new PaymentMethodOption(' manual', 'Manual payment '),
+      (json) => PaymentMethodOption.fromJson(json),
+    ],
+  ])('reads %s back unchanged, through JSON text', (_label, record, read) => {
+    const back = read(JSON.parse(JSON.stringify(record.toJson())) as JsonMap);
+    expect(back).toBeInstanceOf(record.constructor);
+    expect(fieldsOf(back)).toEqual(fieldsOf(record));
+  });
+});

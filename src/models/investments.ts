@@ -98,6 +98,24 @@ export class InvestmentProduct {
       effectiveAnnualYield: toDouble(json.effective_annual_yield),
     });
   }
+
+  /** The product as the backend writes it; `fromJson` reads it back unchanged. */
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      name: this.name,
+      code: this.code,
+      currency: this.currency,
+      type: this.type,
+      class: this.productClass,
+      description: this.description,
+      minimum_investment: this.minimumInvestment,
+      lock_in_period_days: this.lockInPeriodDays,
+      has_lock_in_period: this.hasLockInPeriod,
+      annualized_daily_yield: this.annualizedDailyYield,
+      effective_annual_yield: this.effectiveAnnualYield,
+    };
+  }
 }
 
 /** The fund an investment is held in. */
@@ -249,6 +267,19 @@ export class InvestmentTypeOption {
       requiresFixedDepositDuration: toBool(json.requires_fixed_deposit_duration),
     });
   }
+
+  /** The option as the backend writes it; `fromJson` reads it back unchanged. */
+  toJson(): JsonMap {
+    return {
+      value: this.value,
+      label: this.label,
+      formula: this.formula,
+      explanation: this.explanation,
+      term_months: this.termMonths,
+      total_payable_multiplier: this.totalPayableMultiplier,
+      requires_fixed_deposit_duration: this.requiresFixedDepositDuration,
+    };
+  }
 }
 
 /** The number under `key`; absent, null or any other kind throws. */
@@ -278,6 +309,11 @@ export class FixedDepositDurationOption {
       readString(json, 'label') ?? '',
     );
   }
+
+  /** The period as the backend writes it; `fromJson` reads it back unchanged. */
+  toJson(): JsonMap {
+    return { months: this.months, multiplier: this.multiplier, label: this.label };
+  }
 }
 
 /**
@@ -294,6 +330,11 @@ export class PaymentMethodOption {
 
   static fromJson(json: JsonMap): PaymentMethodOption {
     return new PaymentMethodOption(readString(json, 'value') ?? '', readString(json, 'label') ?? '');
+  }
+
+  /** The method as the backend writes it; `fromJson` reads it back unchanged. */
+  toJson(): JsonMap {
+    return { value: this.value, label: this.label };
   }
 }
 

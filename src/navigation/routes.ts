@@ -27,6 +27,22 @@ export type RootStackParamList = {
   ForgotPinResetScreen: { loginIdentifier: string; resultKey: string };
   /** Closes with true once biometric sign-in is enabled on this device. */
   EnableBiometricScreen: { token: string; loginIdentifier: string; biometricLabel: string; resultKey: string };
+  /** The products and the investor's own investments, standing alone with their own bottom bar. */
+  InvestmentProductsScreen: { token: string };
+  /**
+   * The two-step invest form for one product, with the options it offers (each as the backend
+   * writes it). Closes with the backend's message once the order is placed. `standalone`: it was
+   * opened from the standalone products page, and shows the bottom bar too.
+   */
+  InvestScreen: {
+    token: string;
+    product: JsonMap;
+    paymentMethods: JsonMap[];
+    durationOptions: JsonMap[];
+    typeOptions: JsonMap[];
+    standalone: boolean;
+    resultKey: string;
+  };
   /** The registration wizard; a placeholder page for now. */
   RegisterScreen: undefined;
 };

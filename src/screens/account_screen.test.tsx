@@ -120,6 +120,21 @@ describe('AccountScreen', () => {
       expect(harness.stack()).toEqual(['HomeScreen']);
     });
 
+    it('"Investments" puts the standalone products page in its place', async () => {
+      const harness = openOverHome();
+      harness.server
+        .on('GET', '/api/mobile/investments/products', { json: { success: true, data: { products: [] } } })
+        .on('GET', '/api/mobile/investments/my-investments', { json: { success: true, data: {} } });
+      await act(async () => {});
+      fireEvent.press(
+        within(screen.getByTestId('main-bottom-navigation-bar')).getByRole('tab', { name: 'Investments' }),
+      );
+      await act(async () => {});
+      expect(harness.stack()).toEqual(['HomeScreen', 'InvestmentProductsScreen']);
+      expect(harness.currentRoute()?.params).toEqual({ token: ACCOUNT_TOKEN });
+      expect(await screen.findByText('No investment products available right now.')).toBeOnTheScreen();
+    });
+
     it('"Transfers" pops back and asks the home screen for its Transfers tab', async () => {
       const harness = openOverHome();
       await act(async () => {});

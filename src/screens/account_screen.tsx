@@ -15,7 +15,7 @@ import { AppDropdownField, type AppDropdownOption } from '../components/app_drop
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { useAuthService, useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenHandle } from '../navigation/screen_handle';
+import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 
@@ -48,10 +48,11 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   const onDestinationSelected = (index: MainDestinationIndex) => {
     if (index === 0) {
       returnToHomeScreen(handle.navigation, 'dashboard');
-    } else if (index === 2) {
-      if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
+    } else if (index === 1) {
+      replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
+    } else if (handle.isMounted()) {
+      returnToHomeScreen(handle.navigation, 'transfers');
     }
-    // Investments replaces this page with the standalone products page once that page exists.
   };
 
   const sections: readonly React.ReactNode[] = [

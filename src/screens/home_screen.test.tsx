@@ -12,6 +12,7 @@ import {
   screen,
   waitFor,
   waitForClosingAlerts,
+  within,
   type AppHarness,
 } from '../../test/app_harness';
 import { typePin } from '../../test/controls';
@@ -29,6 +30,8 @@ const NOTIFICATIONS = '/api/mobile/notifications';
 const LOGOUT = '/api/mobile/auth/logout';
 const ME = '/api/mobile/auth/me';
 const SETUP_PIN = '/api/mobile/auth/setup-pin';
+const PRODUCTS = '/api/mobile/investments/products';
+const MY_INVESTMENTS = '/api/mobile/investments/my-investments';
 const HISTORY = '/api/mobile/account/transactions';
 
 function overviewReply(amountInvested = 1165000): FakeReply {
@@ -70,7 +73,10 @@ function dashboardShown(): Promise<unknown> {
 
 const stack = () => harness.stack();
 const currentRoute = () => harness.currentRoute();
-const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+// The bottom bar's selected destination (the Investments tab has tabs of its own).
+const selectedTab = () =>
+  within(screen.getByTestId('main-bottom-navigation-bar')).getByRole('tab', { selected: true }).props
+    .accessibilityLabel as string;
 
 async function goBack(): Promise<void> {
   await act(async () => harness.navigation.goBack());
@@ -97,7 +103,9 @@ describe('HomeScreen', () => {
       .on('GET', UNREAD, unreadReply(3))
       .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
       .on('GET', HISTORY, { json: { success: true, data: { transactions: [] } } })
-      .on('POST', LOGOUT, { json: { success: true } });
+      .on('POST', LOGOUT, { json: { success: true } })
+      .on('GET', PRODUCTS, { json: { success: true, data: { products: [] } } })
+      .on('GET', MY_INVESTMENTS, { json: { success: true, data: { investments: [] } } });
   });
 
   afterEach(async () => {
@@ -109,7 +117,7 @@ describe('HomeScreen', () => {
   });
 
   describe('loads', () => {
-    it('starts the dashboard overview, the unread count and the history at once, with the session token', async () => {
+    it('starts all five loads at once, with the session token: the dashboard, the unread count, both investment lists and the history', async () => {
       const overview = deferred<FakeReply>();
       harness.server.on('GET', DASHBOARD, () => overview.promise);
       await openHome();
@@ -117,13 +125,12 @@ describe('HomeScreen', () => {
       expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
       expect(harness.server.to(UNREAD)).toHaveLength(1);
-      // The Transfers tab, hidden, loads its history at the same time.
+      // The Investments and Transfers tabs, hidden, load their lists at the same time.
+      expect(harness.server.to(PRODUCTS)).toHaveLength(1);
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
       expect(harness.server.to(HISTORY)).toHaveLength(1);
-      for (const request of [
-        ...harness.server.to(DASHBOARD),
-        ...harness.server.to(UNREAD),
-        ...harness.server.to(HISTORY),
-      ]) {
+      expect(harness.server.requests).toHaveLength(5);
+      for (const request of harness.server.requests) {
         expect(request.headers.Authorization).toBe('Bearer tok-1');
       }
 
@@ -301,7 +308,8 @@ describe('HomeScreen', () => {
 
       fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
       expect(selectedTab()).toBe('Investments');
-      expect(screen.getByText('Products and your portfolio will appear here.')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Investment options' })).toBeOnTheScreen();
+      expect(await screen.findByText('No investment products available right now.')).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Profile menu' })).toBeNull();
       // Hidden, not gone.
       expect(screen.getByLabelText('Profile menu', { includeHiddenElements: true })).not.toBeVisible();
@@ -310,7 +318,7 @@ describe('HomeScreen', () => {
       expect(screen.getByRole('header', { name: 'Transfers & Transactions' })).toBeOnTheScreen();
       expect(screen.getByText('Deposits, payouts, and account activity')).toBeOnTheScreen();
       expect(screen.getByText('No transactions yet.')).toBeOnTheScreen();
-      expect(screen.queryByText('Products and your portfolio will appear here.')).toBeNull();
+      expect(screen.queryByRole('header', { name: 'Investment options' })).toBeNull();
 
       fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
       expect(screen.getByRole('button', { name: 'Profile menu' })).toBeOnTheScreen();
@@ -318,6 +326,8 @@ describe('HomeScreen', () => {
       await settle();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
       expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(PRODUCTS)).toHaveLength(1);
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
       // The history was loaded once, when the home screen started, with the tab's own limit.
       expect(harness.server.to(HISTORY).map((request) => request.query)).toEqual(['limit=50']);
     });
@@ -349,14 +359,22 @@ describe('HomeScreen', () => {
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
     });
 
-    it('"Investments" in the statements page bar stays put until the products page exists', async () => {
+    it('"Investments" in the statements page bar puts the standalone products page in its place', async () => {
       await openHome();
       await dashboardShown();
       fireEvent.press(screen.getByText('View all'));
       await settle();
       fireEvent.press(screen.getAllByRole('tab', { name: 'Investments' }).pop()!);
       await settle();
-      expect(stack()).toEqual(['HomeScreen', 'StatementsScreen']);
+      expect(stack()).toEqual(['HomeScreen', 'InvestmentProductsScreen']);
+      expect(currentRoute()?.params).toEqual({ token: 'tok-1' });
+
+      // Its own "Dashboard" brings the home screen back as it was.
+      fireEvent.press(screen.getAllByRole('tab', { name: 'Dashboard' }).pop()!);
+      await settle();
+      expect(stack()).toEqual(['HomeScreen']);
+      expect(selectedTab()).toBe('Dashboard');
+      expect(harness.server.to(DASHBOARD)).toHaveLength(1);
     });
   });
 });

@@ -1,12 +1,11 @@
 // The signed-in home: three tabs kept alive behind the bottom bar, the dashboard load, the unread
 // count for the bell, the profile quick menu with sign-out, and the one-time offer to set up a PIN.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DashboardTabContent } from '../components/dashboard_tab_content';
+import { InvestmentProductsView } from '../components/investment_products_view';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
 import { TransactionHistoryView } from '../components/transaction_history_view';
@@ -14,7 +13,7 @@ import { AuthSession } from '../models/auth_session';
 import { useAuthService, useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { resetTo, useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
@@ -198,12 +197,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       formatAmount={AmountFormatter.format}
       onOpenStatements={openStatements}
     />,
-    <TabPlaceholder
-      key="investments"
-      icon="trending-up"
-      title="Investments"
-      message="Products and your portfolio will appear here."
-    />,
+    <InvestmentProductsView key="investments" token={token} standalone={false} />,
     <SafeAreaView key="transfers" style={styles.tab} edges={['top', 'left', 'right']}>
       <TransactionHistoryView
         token={token}
@@ -240,25 +234,6 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   );
 }
 
-type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-/** Stands in for a tab that is not built yet: it names what will be there. */
-function TabPlaceholder({ icon, title, message }: { icon: _IconName; title: string; message: string }) {
-  return (
-    <SafeAreaView style={styles.placeholder} edges={['top', 'left', 'right']}>
-      <View style={styles.placeholderBadge}>
-        <MaterialIcons name={icon} size={28} color={AppColors.brandGreen} />
-      </View>
-      <Text variant="titleLarge" accessibilityRole="header" style={styles.placeholderTitle}>
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={styles.placeholderMessage}>
-        {message}
-      </Text>
-    </SafeAreaView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -272,30 +247,5 @@ const styles = StyleSheet.create({
   },
   hiddenTab: {
     display: 'none',
-  },
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  placeholderBadge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
-    marginBottom: 16,
-  },
-  placeholderTitle: {
-    fontWeight: '800',
-    color: AppColors.text,
-    textAlign: 'center',
-  },
-  placeholderMessage: {
-    marginTop: 8,
-    color: AppColors.secondaryText,
-    textAlign: 'center',
   },
 });

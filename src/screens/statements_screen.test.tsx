@@ -125,15 +125,20 @@ describe('StatementsScreen', () => {
       expect(openTransfers).toHaveBeenCalledTimes(asks ? 1 : 0);
     });
 
-    it('"Investments" stays put until the products page exists', async () => {
+    it('"Investments" puts the standalone products page in its place', async () => {
       const openTransfers = jest.fn();
       unregister = HomeTabNavigation.register(openTransfers);
+      harness.server.on('GET', '/api/mobile/investments/products', { json: { success: true, data: { products: [] } } });
+      harness.server.on('GET', '/api/mobile/investments/my-investments', { json: { success: true, data: {} } });
       await openStatements();
       await loaded();
 
       fireEvent.press(barTab('Investments'));
       await settle();
-      expect(harness.stack()).toEqual(['AccountScreen', 'StatementsScreen']);
+      expect(harness.stack()).toEqual(['AccountScreen', 'InvestmentProductsScreen']);
+      expect(harness.currentRoute()?.params).toEqual({ token: 'tok-1' });
+      expect(await screen.findByText('No investment products available right now.')).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: 'Investments', selected: true })).toBeOnTheScreen();
       expect(openTransfers).not.toHaveBeenCalled();
     });
 

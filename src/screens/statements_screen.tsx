@@ -11,7 +11,7 @@ import { TransactionHistoryView } from '../components/transaction_history_view';
 import type { TransactionHistoryItem } from '../models/transaction_history';
 import { useAppServices } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenHandle } from '../navigation/screen_handle';
+import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { buildStatementDocument } from '../utils/statement_document';
@@ -32,10 +32,11 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
   const onDestinationSelected = (index: MainDestinationIndex) => {
     if (index === 0) {
       returnToHomeScreen(handle.navigation, 'dashboard');
-    } else if (index === 2) {
-      if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
+    } else if (index === 1) {
+      replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
+    } else if (handle.isMounted()) {
+      returnToHomeScreen(handle.navigation, 'transfers');
     }
-    // Investments will open the standalone products page; until that page exists it does nothing.
   };
 
   const shareStatement = () => {

@@ -498,3 +498,248 @@ describe('lenient readers', () => {
     expect(toInt(value)).toBe(expected);
   });
 });
+
+describe('DashboardService investment operations', () => {
+  const INVEST = '/api/mobile/investments';
+  const AUTH_HEADERS = {
+    Authorization: 'Bearer tok-9',
+    Accept: 'application/json',
+    'X-App-Version': '1.0.0+1',
+    'X-App-Platform': 'android',
+  };
+
+  type Reads = (service: ReturnType<typeof setup>['service']) => Promise<unknown>;
+
+  it.each<[string, string, Reads]>([
+    ['fetchInvestmentProducts', `${INVEST}/products`, (s) => s.fetchInvestmentProducts('tok-9')],
+    ['fetchMyInvestments', `${INVEST}/my-investments`, (s) => s.fetchMyInvestments('tok-9')],
+    ['fetchInvestmentTypeOptions', `${INVEST}/investment-type-options`, (s) => s.fetchInvestmentTypeOptions('tok-9')],
+    [
+      'fetchFixedDepositDurationOptions',
+      `${INVEST}/fixed-deposit-options`,
+      (s) => s.fetchFixedDepositDurationOptions('tok-9'),
+    ],
+    ['fetchAvailablePaymentMethods', `${INVEST}/payment-methods`, (s) => s.fetchAvailablePaymentMethods('tok-9')],
+    ['fetchPaymentInstructions', `${INVEST}/payment-instructions`, (s) => s.fetchPaymentInstructions('tok-9')],
+  ])('%s sends one GET to %s with the bearer token', async (_name, path, read) => {
+    const { server, service } = setup();
+    server.on('GET', path, { json: { success: true, data: path.endsWith('payment-methods') ? [] : {} } });
+
+    await read(service);
+
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path, query: '', body: undefined });
+    expect(server.requests[0]?.headers).toEqual(AUTH_HEADERS);
+  });
+
+  it('reads the products and investments through their records, in order', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/products`, {
+      json: { data: { products: [{ id: 2, name: ' Fixed Deposit ' }, 'x', { id: '7', currency: 'USD' }] } },
+    });
+    server.on('GET', `${INVEST}/my-investments`, {
+      json: { data: { investments: [{ investment_code: 'INV-1', fund: { currency: 'USD' } }, null] } },
+    });
+
+    const products = await service.fetchInvestmentProducts('tok');
+    const investments = await service.fetchMyInvestments('tok');
+
+    expect(products.map((product) => [product.id, product.name, product.currency])).toEqual([
+      [2, 'Fixed Deposit', 'KES'],
+      [7, 'Fund', 'USD'],
+    ]);
+    expect(investments.map((investment) => [investment.investmentCode, investment.fund.currency])).toEqual([
+      ['INV-1', 'USD'],
+    ]);
+  });
+
+  it('reads no products when the reply has no "data"', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/products`, { json: { success: true } });
+    await expect(service.fetchInvestmentProducts('tok')).resolves.toEqual([]);
+  });
+
+  it('drops the type options whose value is blank', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/investment-type-options`, {
+      json: {
+        data: {
+          types: [
+            { value: ' ', label: 'Blank' },
+            { value: 'bonds', label: 'Bonds', term_months: 0 },
+          ],
+        },
+      },
+    });
+    const types = await service.fetchInvestmentTypeOptions('tok');
+    expect(types.map((type) => [type.value, type.termMonths])).toEqual([['bonds', 12]]);
+  });
+
+  it('fails the payment methods when "data" is an object rather than a list', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/payment-methods`, { json: { data: { methods: [] } } });
+    await expect(service.fetchAvailablePaymentMethods('tok')).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('reads the payment methods, dropping those with an empty value', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/payment-methods`, {
+      json: {
+        data: [
+          { value: 'mpesa_paybill', label: 'M-Pesa Paybill' },
+          { value: '', label: 'None' },
+        ],
+      },
+    });
+    const methods = await service.fetchAvailablePaymentMethods('tok');
+    expect(methods.map((method) => method.value)).toEqual(['mpesa_paybill']);
+  });
+
+  it('fails the payment instructions without "data" with the fixed sentence', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/payment-instructions`, { json: { success: true } });
+    const failure = service.fetchPaymentInstructions('tok');
+    await expect(failure).rejects.toBeInstanceOf(FormatError);
+    await expect(failure).rejects.toThrow('Missing payment instructions payload.');
+  });
+
+  it('reads the payment instructions of both methods', async () => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/payment-instructions`, {
+      json: { data: { mpesa_paybill: { paybill_number: ' 742155 ', account_number: 'HTF101' } } },
+    });
+    const instructions = await service.fetchPaymentInstructions('tok');
+    expect(instructions.mpesaPaybill).toMatchObject({ name: '', paybillNumber: '742155', accountNumber: 'HTF101' });
+    expect(instructions.bankTransfer).toMatchObject({ bankName: '', accountNumber: '' });
+  });
+
+  it.each<[string, FakeReply | Error]>([
+    ['a server error', { status: 500, json: { message: 'Down' } }],
+    ['a dropped connection', new TypeError('Network request failed')],
+    ['a months value written as text', { json: { data: { options: [{ months: '6', multiplier: 1.05 }] } } }],
+    ['"options" that is not a list', { json: { data: { options: {} } } }],
+    ['a reply that is not JSON', { raw: '<html>' }],
+  ])('reads no fixed-deposit periods after %s', async (_label, reply) => {
+    const { server, service } = setup();
+    server.on('GET', `${INVEST}/fixed-deposit-options`, reply);
+    await expect(service.fetchFixedDepositDurationOptions('tok')).resolves.toEqual([]);
+  });
+
+  it.each<[string, (s: ReturnType<typeof setup>['service']) => Promise<unknown>, string]>([
+    ['products', (s) => s.fetchInvestmentProducts('tok'), `${INVEST}/products`],
+    ['my investments', (s) => s.fetchMyInvestments('tok'), `${INVEST}/my-investments`],
+    ['type options', (s) => s.fetchInvestmentTypeOptions('tok'), `${INVEST}/investment-type-options`],
+    ['payment methods', (s) => s.fetchAvailablePaymentMethods('tok'), `${INVEST}/payment-methods`],
+    ['payment instructions', (s) => s.fetchPaymentInstructions('tok'), `${INVEST}/payment-instructions`],
+  ])('passes a backend error of the %s to the caller', async (_label, read, path) => {
+    const { server, service } = setup();
+    server.on('GET', path, { status: 503, json: { message: 'Down for maintenance' } });
+    await expect(read(service)).rejects.toMatchObject({ statusCode: 503, message: 'Down for maintenance' });
+  });
+
+  describe('investNow', () => {
+    const ORDER = {
+      fundId: 6,
+      amount: 5000.5,
+      investmentType: '  EQUITY_FUND ',
+      paymentMethod: 'mpesa_paybill',
+      manualTransactionId: ' QK7 ',
+    };
+
+    it('posts the body with its keys in order and the bearer token', async () => {
+      const { server, service } = setup();
+      server.on('POST', `${INVEST}/invest`, { status: 201, json: { success: true, message: ' Received. ' } });
+
+      const result = await service.investNow({ ...ORDER, fixedDepositDurationMonths: 6 }, 'tok-9');
+
+      expect(result).toEqual({ success: true, message: 'Received.' });
+      const [request] = server.requests;
+      expect(request).toMatchObject({ method: 'POST', path: `${INVEST}/invest` });
+      expect(request?.headers.Authorization).toBe('Bearer tok-9');
+      expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
+      expect(Object.entries(request?.body as JsonMap)).toEqual([
+        ['fund_id', 6],
+        ['amount', 5000.5],
+        ['investment_type', 'equity_fund'],
+        ['payment_method', 'mpesa_paybill'],
+        ['manual_transaction_id', 'QK7'],
+        ['fixed_deposit_duration_months', 6],
+      ]);
+    });
+
+    it('sends an empty reference and no period when neither is given', async () => {
+      const { server, service } = setup();
+      server.on('POST', `${INVEST}/invest`, { json: { success: true } });
+
+      await service.investNow(
+        { fundId: 1, amount: 1000, investmentType: 'fixed_deposit', paymentMethod: 'mpesa_stk' },
+        't',
+      );
+
+      expect(server.requests[0]?.body).toEqual({
+        fund_id: 1,
+        amount: 1000,
+        investment_type: 'special_fund',
+        payment_method: 'mpesa_stk',
+        manual_transaction_id: '',
+      });
+    });
+
+    it.each<[string, unknown, string]>([
+      ['a message', 'Your investment has been received.', 'Your investment has been received.'],
+      ['a blank message', '   ', 'Investment submitted successfully.'],
+      ['no message', undefined, 'Investment submitted successfully.'],
+      ['a message that is not text', 12, 'Investment submitted successfully.'],
+    ])('accepts an order whose answer has %s', async (_label, message, expected) => {
+      const { server, service } = setup();
+      server.on('POST', `${INVEST}/invest`, { json: { success: true, message } });
+      await expect(service.investNow(ORDER, 't')).resolves.toEqual({ success: true, message: expected });
+    });
+
+    it.each<[string, FakeReply, string]>([
+      [
+        'a 422 with a message and field errors',
+        {
+          status: 422,
+          json: { success: false, message: ' The minimum is KES 1,000.00. ', errors: { amount: ['Too small'] } },
+        },
+        'The minimum is KES 1,000.00.',
+      ],
+      [
+        'an error body without a message',
+        { status: 422, json: { errors: { amount: ['Too small'] } } },
+        'Unable to submit investment. Please try again.',
+      ],
+      ['a blank message', { status: 400, json: { message: '  ' } }, 'Unable to submit investment. Please try again.'],
+      ['an empty error body', { status: 500, raw: '' }, 'Unable to submit investment. Please try again.'],
+      [
+        'an error body that is not JSON',
+        { status: 502, raw: '<html>Bad gateway</html>' },
+        'Unable to submit investment. Please try again.',
+      ],
+    ])("refuses with the error body's message for %s", async (_label, reply, expected) => {
+      const { server, service } = setup();
+      server.on('POST', `${INVEST}/invest`, reply);
+      await expect(service.investNow(ORDER, 't')).resolves.toEqual({ success: false, message: expected });
+    });
+
+    it('passes on a failure that is not a refusal', async () => {
+      const { server, service } = setup();
+      const dropped = new TypeError('Network request failed');
+      server.on('POST', `${INVEST}/invest`, dropped);
+      await expect(service.investNow(ORDER, 't')).rejects.toBe(dropped);
+    });
+
+    it('passes on an accepted answer that is not JSON', async () => {
+      const { server, service } = setup();
+      server.on('POST', `${INVEST}/invest`, { raw: 'OK' });
+      await expect(service.investNow(ORDER, 't')).rejects.toBeInstanceOf(SyntaxError);
+    });
+
+    it('sends nothing for an amount JSON cannot carry', async () => {
+      const { server, service } = setup();
+      await expect(service.investNow({ ...ORDER, amount: Number.NaN }, 't')).rejects.toBeInstanceOf(RangeError);
+      expect(server.requests).toHaveLength(0);
+    });
+  });
+});

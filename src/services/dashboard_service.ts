@@ -1,9 +1,26 @@
 import { DashboardOverview } from '../models/dashboard_overview';
+import {
+  buildInvestNowBody,
+  fixedDepositDurationOptionsFromResponse,
+  investmentProductsFromResponse,
+  investmentTypeOptionsFromResponse,
+  InvestNowResult,
+  myInvestmentsFromResponse,
+  PaymentInstructions,
+  paymentMethodsFromResponse,
+  type FixedDepositDurationOption,
+  type InvestmentProduct,
+  type InvestmentTypeOption,
+  type InvestNowOrder,
+  type PaymentMethodOption,
+  type UserInvestment,
+} from '../models/investments';
 import { TransactionHistoryResult } from '../models/transaction_history';
 import { ApiException, type ApiService, type JsonMap } from './api_service';
 
 const DASHBOARD_PATH = '/api/mobile/account/dashboard';
 const FALLBACK_DASHBOARD_PATH = '/api/mobile/dashboard';
+const INVESTMENTS_PATH = '/api/mobile/investments';
 const HISTORY_PATH = '/api/mobile/account/transactions';
 const FALLBACK_HISTORY_PATH = '/api/mobile/dashboard/transactions';
 
@@ -47,5 +64,65 @@ export class DashboardService {
       reply = await this.api.getJson(FALLBACK_HISTORY_PATH, options);
     }
     return TransactionHistoryResult.fromResponse(reply);
+  }
+
+  // ---- investments ----
+
+  /** The fund's products, in the backend's order. Every failure reaches the caller. */
+  async fetchInvestmentProducts(token: string): Promise<InvestmentProduct[]> {
+    return investmentProductsFromResponse(await this.api.getJson(`${INVESTMENTS_PATH}/products`, { token }));
+  }
+
+  /** The investor's own investments, in the backend's order. Every failure reaches the caller. */
+  async fetchMyInvestments(token: string): Promise<UserInvestment[]> {
+    return myInvestmentsFromResponse(await this.api.getJson(`${INVESTMENTS_PATH}/my-investments`, { token }));
+  }
+
+  /** The investment types the invest form offers, without those whose value is empty. */
+  async fetchInvestmentTypeOptions(token: string): Promise<InvestmentTypeOption[]> {
+    return investmentTypeOptionsFromResponse(
+      await this.api.getJson(`${INVESTMENTS_PATH}/investment-type-options`, { token }),
+    );
+  }
+
+  /**
+   * The fixed-deposit periods on offer. Never rejects: any failure, down to one malformed period,
+   * reads as none, and the form then offers no period.
+   */
+  async fetchFixedDepositDurationOptions(token: string): Promise<FixedDepositDurationOption[]> {
+    try {
+      return fixedDepositDurationOptionsFromResponse(
+        await this.api.getJson(`${INVESTMENTS_PATH}/fixed-deposit-options`, { token }),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  /** The ways to pay for an order, without those whose value is empty. Every failure reaches the caller. */
+  async fetchAvailablePaymentMethods(token: string): Promise<PaymentMethodOption[]> {
+    return paymentMethodsFromResponse(await this.api.getJson(`${INVESTMENTS_PATH}/payment-methods`, { token }));
+  }
+
+  /** Where to send a bank transfer or an M-Pesa paybill payment. Every failure reaches the caller. */
+  async fetchPaymentInstructions(token: string): Promise<PaymentInstructions> {
+    return PaymentInstructions.fromResponse(
+      await this.api.getJson(`${INVESTMENTS_PATH}/payment-instructions`, { token }),
+    );
+  }
+
+  /**
+   * Places an order. A refusal by the backend is a failed result with the backend's message (or
+   * the app's own sentence when it gives none); any other failure, such as no answer at all,
+   * reaches the caller.
+   */
+  async investNow(order: InvestNowOrder, token: string): Promise<InvestNowResult> {
+    const body = buildInvestNowBody(order);
+    try {
+      return InvestNowResult.accepted(await this.api.postJson(`${INVESTMENTS_PATH}/invest`, { token, body }));
+    } catch (error) {
+      if (error instanceof ApiException) return InvestNowResult.refused(error.body);
+      throw error;
+    }
   }
 }
