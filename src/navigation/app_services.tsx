@@ -11,7 +11,9 @@ import { AuthService } from '../services/auth_service';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FCMService } from '../services/fcm_service';
+import { LegalDocumentsService } from '../services/legal_documents_service';
 import { NotificationService } from '../services/notification_service';
+import { RegistrationOptionsService } from '../services/registration_options_service';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -27,6 +29,8 @@ export interface AppServices {
   readonly pushService: FCMService;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
+  createRegistrationOptionsService(): RegistrationOptionsService;
+  createLegalDocumentsService(): LegalDocumentsService;
 }
 
 export interface AppServicesOptions {
@@ -52,6 +56,8 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     pushService: push,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
+    createRegistrationOptionsService: () => new RegistrationOptionsService({ api: createApi() }),
+    createLegalDocumentsService: () => new LegalDocumentsService({ api: createApi() }),
   };
 }
 
