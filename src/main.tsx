@@ -19,6 +19,7 @@ import { ChangePINScreen } from './screens/change_pin_screen';
 import { EnableBiometricScreen } from './screens/enable_biometric_screen';
 import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
+import { LegalDocumentScreen } from './screens/legal_document_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
@@ -154,6 +155,7 @@ const _rootScreens: RootScreens = {
   ForgotPinResetScreen,
   EnableBiometricScreen,
   RegisterScreen,
+  LegalDocumentScreen,
   NotificationsScreen,
   StatementsScreen,
   AccountScreen,
@@ -200,6 +202,7 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
           <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
           <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
           <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+          <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
           <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
           <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
           <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />

@@ -85,11 +85,9 @@ describe('LegalDocumentsService', () => {
     const { server, service } = setup();
     server.on('GET', TERMS_PATH, { json: { data: { document: TERMS } } });
     server.on('GET', PRIVACY_PATH, { json: { data: { document: PRIVACY } } });
-    await expect(service.fetchDocument('termsAndConditions')).resolves.toEqual(
-      TermsAndConditionsDocument.fromJson(TERMS),
-    );
-    await expect(service.fetchDocument('privacyPolicy')).resolves.toEqual(PrivacyPolicyDocument.fromJson(PRIVACY));
-    await service.fetchDocument('termsAndConditions');
+    await expect(service.fetchTermsAndConditions()).resolves.toEqual(TermsAndConditionsDocument.fromJson(TERMS));
+    await expect(service.fetchPrivacyPolicy()).resolves.toEqual(PrivacyPolicyDocument.fromJson(PRIVACY));
+    await service.fetchTermsAndConditions();
     expect(server.requests.map((request) => request.path)).toEqual([TERMS_PATH, PRIVACY_PATH]);
   });
 

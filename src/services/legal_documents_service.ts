@@ -1,20 +1,10 @@
-import {
-  LegalDocumentResponse,
-  PrivacyPolicyDocument,
-  TermsAndConditionsDocument,
-  type LegalDocumentKind,
-} from '../models/legal_document';
+import { LegalDocumentResponse, PrivacyPolicyDocument, TermsAndConditionsDocument } from '../models/legal_document';
 import { FormatError, readObject, type JsonMap } from '../utils/json_readers';
 import type { ApiService } from './api_service';
 
 export interface LegalDocumentsServiceOptions {
   api: ApiService;
 }
-
-/** The legal documents by kind. */
-export type LegalDocumentOf<Kind extends LegalDocumentKind> = Kind extends 'termsAndConditions'
-  ? TermsAndConditionsDocument
-  : PrivacyPolicyDocument;
 
 /**
  * The terms and conditions and the privacy policy, fetched without a session. The service keeps
@@ -46,12 +36,6 @@ export class LegalDocumentsService {
     const document = LegalDocumentResponse.fromJson(data, PrivacyPolicyDocument.fromJson).document;
     this._privacy = document;
     return document;
-  }
-
-  /** The document of `kind`. */
-  fetchDocument<Kind extends LegalDocumentKind>(kind: Kind): Promise<LegalDocumentOf<Kind>> {
-    const document = kind === 'termsAndConditions' ? this.fetchTermsAndConditions() : this.fetchPrivacyPolicy();
-    return document as Promise<LegalDocumentOf<Kind>>;
   }
 
   private async _fetchData(path: string, missingMessage: string): Promise<JsonMap> {
