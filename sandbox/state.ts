@@ -10,6 +10,7 @@ import { FaultBook } from './faults';
 import type { Ledger } from './ledger';
 import { seedLedger } from './ledger_seed';
 import { seedNotifications, type SandboxNotification } from './notifications';
+import type { RegistrationRecord } from './registration';
 import { RequestLog } from './request_log';
 import {
   costKey,
@@ -143,7 +144,7 @@ export function fullName(investor: Investor): string {
  * A Kenyan number in the form +254XXXXXXXXX, from "+254 712 345 678", "254712345678" or
  * "0712345678"; other numbers are kept as typed, without spaces.
  */
-function normalizePhone(raw: string): string {
+export function normalizePhone(raw: string): string {
   const compact = raw.replace(/\s+/g, '');
   if (/^0[17]\d{8}$/.test(compact)) return `+254${compact.slice(1)}`;
   if (/^254[17]\d{8}$/.test(compact)) return `+${compact}`;
@@ -226,6 +227,8 @@ interface SeededState {
   notifications: SandboxNotification[];
   /** Every investor's money: the dashboard, the portfolio and the history read it. */
   ledger: Ledger;
+  /** What each registration through the app gave besides the sign-in record, by investor id. */
+  registrations: Map<number, RegistrationRecord>;
   dashboardControl: DashboardControl;
   versionPolicy: VersionPolicySettings;
   biometricSensor: SimulatedBiometricSensor;
@@ -234,7 +237,7 @@ interface SeededState {
 
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
- * ledgers; their notifications aged from `now`; no tokens and no PIN-reset tickets; the dashboard
+ * ledgers; their notifications aged from `now`; no tokens, PIN-reset tickets or registrations; the dashboard
  * answering on both paths; the default version policy and sensor; no faults.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
@@ -244,6 +247,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     pinResetTickets: [],
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
+    registrations: new Map(),
     dashboardControl: defaultDashboardControl(),
     versionPolicy: defaultVersionPolicy(),
     biometricSensor: new SimulatedBiometricSensor(),

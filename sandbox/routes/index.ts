@@ -8,7 +8,9 @@ import { biometricRoutes } from './biometric';
 import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
 import { investmentRoutes } from './investments';
+import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
+import { registrationRoutes } from './registration';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
   appVersionRoutes,
@@ -17,4 +19,6 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   dashboardRoutes,
   investmentRoutes,
   notificationRoutes,
+  registrationRoutes,
+  legalRoutes,
 ];
