@@ -73,8 +73,13 @@ export class PasswordStrength {
     if (password === '') return new PasswordStrength(PasswordStrengthLevel.empty);
     // Every character as typed counts, a character outside the basic plane once.
     const length = Array.from(password).length;
-    const points = [length >= 8, length >= 12, /[A-Z]/.test(password), /[0-9]/.test(password), /[^A-Za-z0-9]/.test(password)]
-      .filter(Boolean).length;
+    const points = [
+      length >= 8,
+      length >= 12,
+      /[A-Z]/.test(password),
+      /[0-9]/.test(password),
+      /[^A-Za-z0-9]/.test(password),
+    ].filter(Boolean).length;
     if (points <= 1) return new PasswordStrength(PasswordStrengthLevel.weak);
     if (points === 2) return new PasswordStrength(PasswordStrengthLevel.fair);
     if (points === 3) return new PasswordStrength(PasswordStrengthLevel.good);
@@ -175,7 +180,13 @@ const _chipLooks = {
 } as const;
 
 /** A step's bold title over its muted subtitle. */
-export function StepTitle({ title, subtitle }: { readonly title: string; readonly subtitle: string }): React.JSX.Element {
+export function StepTitle({
+  title,
+  subtitle,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+}): React.JSX.Element {
   return (
     <View style={styles.stepTitle}>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.stepTitleText}>
@@ -216,7 +227,7 @@ export function SegmentedChoice({
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onChanged(index)}
             style={[styles.segment, selected ? styles.segmentSelected : styles.segmentIdle]}
           >
@@ -237,13 +248,19 @@ export interface PaymentMethodTileProps {
 }
 
 /** A payout method: its pictogram, title and description, and a radio mark. */
-export function PaymentMethodTile({ title, subtitle, icon, selected, onTap }: PaymentMethodTileProps): React.JSX.Element {
+export function PaymentMethodTile({
+  title,
+  subtitle,
+  icon,
+  selected,
+  onTap,
+}: PaymentMethodTileProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
       accessibilityHint={subtitle}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
     >
@@ -279,7 +296,12 @@ export function ReviewSummaryCard({ items }: { readonly items: readonly ReviewIt
       {items
         .filter((item) => item.value.trim() !== '')
         .map((item) => (
-          <View key={item.label} style={styles.reviewRow} accessible accessibilityLabel={`${item.label}: ${item.value.trim()}`}>
+          <View
+            key={item.label}
+            style={styles.reviewRow}
+            accessible
+            accessibilityLabel={`${item.label}: ${item.value.trim()}`}
+          >
             <Text style={styles.reviewLabel}>{item.label}</Text>
             <Text style={styles.reviewValue}>{item.value.trim()}</Text>
           </View>
@@ -330,7 +352,7 @@ export function TermsTile({
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="I agree to the Terms and Conditions and Privacy Policy"
-          accessibilityState={{ checked: accepted }}
+          aria-checked={accepted}
           onPress={() => onChanged(!accepted)}
           hitSlop={8}
         >
@@ -376,8 +398,8 @@ const styles = StyleSheet.create({
   indicator: { gap: 12 },
   progressTrack: { height: 6, borderRadius: 3, backgroundColor: _TRACK, overflow: 'hidden' },
   progressFill: { height: 6, borderRadius: 3, backgroundColor: AppColors.brandGreen },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 6 },
 
   stepTitle: { gap: 2 },
   stepTitleText: { color: AppColors.text, fontWeight: '700' },
@@ -396,7 +418,7 @@ const styles = StyleSheet.create({
 
   review: { backgroundColor: AppColors.pageTint, borderRadius: 16, padding: 14, gap: 10 },
   reviewRow: { flexDirection: 'row', gap: 10 },
-  reviewLabel: { width: 110, color: _MUTED_TEXT, fontWeight: '600' },
+  reviewLabel: { width: 110, flexShrink: 0, color: _MUTED_TEXT, fontWeight: '600' },
   reviewValue: { flex: 1, color: AppColors.text, fontWeight: '600' },
 
   termsWrap: { alignSelf: 'stretch' },
