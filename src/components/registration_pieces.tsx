@@ -12,7 +12,7 @@ import type { MaterialIconName } from './auth_form_field';
 // ---- the steps ----
 
 /** The five steps of the wizard: the indicator's label and the header's subtitle of each. */
-export const REGISTER_STEPS: readonly { readonly label: string; readonly subtitle: string }[] = [
+const REGISTER_STEPS: readonly { readonly label: string; readonly subtitle: string }[] = [
   { label: 'Personal', subtitle: 'About you' },
   { label: 'Account', subtitle: 'Login details' },
   { label: 'Payment', subtitle: 'Withdrawal method' },
@@ -136,6 +136,7 @@ export function RegisterStepIndicator({ currentStep }: { readonly currentStep: n
     <View style={styles.indicator}>
       <View
         style={styles.progressTrack}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Registration progress"
         accessibilityValue={{ min: 0, max: REGISTER_STEP_COUNT, now: currentStep }}
@@ -331,7 +332,11 @@ export function TermsTile({
   errorText,
 }: TermsTileProps): React.JSX.Element {
   const [progress] = React.useState(() => new Animated.Value(accepted ? 1 : 0));
+  // Only a change animates: the box is drawn in its state at once when it first shows.
+  const shownAccepted = React.useRef(accepted);
   React.useEffect(() => {
+    if (shownAccepted.current === accepted) return;
+    shownAccepted.current = accepted;
     const animation = Animated.timing(progress, {
       toValue: accepted ? 1 : 0,
       duration: _TICK_MS,

@@ -99,9 +99,7 @@ function RegistrationWizard({ options, onClose }: RegistrationWizardProps): Reac
   };
 
   const _showWarning = (message: string) => {
-    void AppAlertDialog.show({ type: AppAlertType.warning, title: 'Check your details', message }).catch(
-      () => false,
-    );
+    void AppAlertDialog.show({ type: AppAlertType.warning, title: 'Check your details', message }).catch(() => false);
   };
 
   /** Checks the shown step's inputs, then its step-level rules; true when the step may be left. */
