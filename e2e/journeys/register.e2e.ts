@@ -201,6 +201,10 @@ describe('registering', { timeout: 300_000 }, () => {
     await visibleText(page, 'Investor account terms').waitFor();
     await visibleText(page, /^1\. Eligibility: /).waitFor();
     await screenshot(page, 'register-terms');
+    // The last clause is a blank for the signature on the printed copy.
+    await page.mouse.wheel(0, 3000);
+    await page.getByLabel("Investor's signature and date: blank to fill in", { exact: true }).waitFor();
+    await screenshot(page, 'register-terms-end');
     await button(page, 'Go back').click();
     await expectStep(page, 5, 'Review & agree');
     await review.getByLabel('Payment: M-Pesa', { exact: true }).waitFor();
@@ -294,6 +298,13 @@ describe('registering', { timeout: 300_000 }, () => {
     await openWizard(page);
     const email = 'wanjiku@verify.example.com';
     await fillSteps(page, { ...WANJIKU, email });
+
+    await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
+    await visibleText(page, 'Last updated: 2 January 2026').waitFor();
+    await visibleText(page, 'What we collect').waitFor();
+    await screenshot(page, 'register-privacy');
+    await button(page, 'Go back').click();
+    await expectStep(page, 5, 'Review & agree');
     await acceptTermsAndSubmit(page);
 
     const dialog = alertDialog(page, 'Verify Your Account');
