@@ -845,6 +845,19 @@ describe('RegisterScreen: sending the registration', () => {
     ).toBeChecked();
   });
 
+  it('goes home with the new session even when the device cannot store it: the account exists', async () => {
+    const app = setup({ register: accepted(sessionData()) });
+    await open(app);
+    await reachReview();
+    app.platform.secureKeyStore.failWrites = true;
+    await agreeAndSubmit();
+
+    await answerAlert('Set up your PIN?', 'Not now');
+    await screen.findByText('home: Wanjiku Kamau, token tok-new');
+    expect(openAlerts().filter((alert) => within(alert).queryByText('Registration Failed') !== null)).toEqual([]);
+    expect(app.storedSession()).toBeNull();
+  });
+
   it('reports a push token that cannot be read as failed, and sends nothing', async () => {
     const push = new FCMService();
     push.getDeviceToken = jest.fn().mockRejectedValue(new Error('no push client'));
