@@ -9,10 +9,17 @@ const UNAUTHENTICATED = { success: false, message: 'Unauthenticated.' };
 /** The routes that answer without a token; every other mobile route needs one. */
 const PUBLIC_ROUTES = [
   'GET /api/mobile/app/version',
+  'GET /api/mobile/auth/register-options',
+  'GET /api/mobile/legal/privacy-policy',
+  'GET /api/mobile/legal/terms-and-conditions',
   'HEAD /api/mobile/app/version',
+  'HEAD /api/mobile/auth/register-options',
+  'HEAD /api/mobile/legal/privacy-policy',
+  'HEAD /api/mobile/legal/terms-and-conditions',
   'POST /api/mobile/auth/login',
   'POST /api/mobile/auth/login-with-biometric',
   'POST /api/mobile/auth/login-with-pin',
+  'POST /api/mobile/auth/register',
   'POST /api/mobile/auth/request-pin-reset',
 ];
 
@@ -56,7 +63,7 @@ async function answersWithout(server: TestServer, routes: readonly MobileRoute[]
 }
 
 describe('the bearer guard', () => {
-  it('lets exactly the sign-in routes and the version check answer without a token', async () => {
+  it('lets exactly the sign-in, registration and legal routes and the version check answer without a token', async () => {
     const routes = await registeredRoutes(testServer());
 
     expect(

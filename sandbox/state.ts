@@ -12,6 +12,7 @@ import { FaultBook } from './faults';
 import type { Ledger } from './ledger';
 import { seedLedger } from './ledger_seed';
 import { seedNotifications, type SandboxNotification } from './notifications';
+import type { RegistrationRecord } from './registration';
 import { RequestLog } from './request_log';
 import {
   costKey,
@@ -146,7 +147,7 @@ export function fullName(investor: Investor): string {
  * A Kenyan number in the form +254XXXXXXXXX, from "+254 712 345 678", "254712345678" or
  * "0712345678"; other numbers are kept as typed, without spaces.
  */
-function normalizePhone(raw: string): string {
+export function normalizePhone(raw: string): string {
   const compact = raw.replace(/\s+/g, '');
   if (/^0[17]\d{8}$/.test(compact)) return `+254${compact.slice(1)}`;
   if (/^254[17]\d{8}$/.test(compact)) return `+${compact}`;
@@ -231,6 +232,8 @@ interface SeededState {
   ledger: Ledger;
   /** Profile details, bank accounts and beneficiaries (`account_data.ts`). */
   accounts: AccountBook;
+  /** What each registration through the app gave besides the sign-in record, by investor id. */
+  registrations: Map<number, RegistrationRecord>;
   dashboardControl: DashboardControl;
   transactionsControl: TransactionsControl;
   /** The push tokens the app registered, per investor and device. */
@@ -242,9 +245,9 @@ interface SeededState {
 
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
- * ledgers; their notifications aged from `now`; no tokens, push device tokens or PIN-reset
- * tickets; the dashboard and the history answering on both paths; the default version policy and
- * sensor; no faults.
+ * ledgers; their notifications aged from `now`; no tokens, push device tokens, PIN-reset tickets
+ * or registrations; the dashboard and the history answering on both paths; the default version
+ * policy and sensor; no faults.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
@@ -254,6 +257,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
     accounts: seedAccounts(now()),
+    registrations: new Map(),
     dashboardControl: defaultDashboardControl(),
     transactionsControl: defaultTransactionsControl(),
     deviceTokens: new DeviceTokenBook(),

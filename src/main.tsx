@@ -22,6 +22,7 @@ import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
 import { HomeScreen } from './screens/home_screen';
 import { InvestScreen } from './screens/invest_screen';
 import { InvestmentProductsScreen } from './screens/investment_products_screen';
+import { LegalDocumentScreen } from './screens/legal_document_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { PINLoginScreen } from './screens/pin_login_screen';
@@ -197,6 +198,7 @@ const _rootScreens: RootScreens = {
   ForgotPinResetScreen,
   EnableBiometricScreen,
   RegisterScreen,
+  LegalDocumentScreen,
   NotificationsScreen,
   StatementsScreen,
   AccountScreen,
@@ -253,6 +255,7 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
           <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
           <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
           <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+          <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
           <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
           <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
           <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />

@@ -19,7 +19,7 @@ interface UserJson {
 }
 
 /** The user record as sign-in, registration and "auth/me" return it. */
-function userJson(investor: Investor): UserJson {
+export function userJson(investor: Investor): UserJson {
   return {
     id: investor.id,
     name: fullName(investor),

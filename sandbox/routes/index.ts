@@ -10,8 +10,10 @@ import type { MobileRouteModule } from './context';
 import { dashboardRoutes } from './dashboard';
 import { deviceTokenRoutes } from './device_tokens';
 import { investmentRoutes } from './investments';
+import { legalRoutes } from './legal';
 import { notificationRoutes } from './notifications';
 import { transactionRoutes } from './transactions';
+import { registrationRoutes } from './registration';
 
 export const mobileRouteModules: readonly MobileRouteModule[] = [
   accountRoutes,
@@ -23,4 +25,6 @@ export const mobileRouteModules: readonly MobileRouteModule[] = [
   investmentRoutes,
   notificationRoutes,
   transactionRoutes,
+  registrationRoutes,
+  legalRoutes,
 ];

@@ -2,6 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -9,6 +10,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -68,6 +70,10 @@ export function digitsOnlyFilter(maxLength?: number): InputFilter {
     return previous.length >= maxLength ? previous : digits.slice(0, maxLength);
   };
 }
+
+// The row draws the focus outline. Browsers draw their own ring around a focused input as well,
+// in the "auto" style, which ignores a zero width; the web preview turns that style off.
+const _WEB_INPUT = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function _border(error: boolean, focused: boolean): { borderColor: string; borderWidth: number } {
   if (error) return { borderColor: _ERROR_OUTLINE, borderWidth: focused ? 1.5 : 1 };
@@ -131,7 +137,7 @@ export function AuthFormField({
           autoComplete={autoComplete}
           autoCapitalize={autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : undefined)}
           autoCorrect={keyboardType === 'email-address' || obscureText ? false : undefined}
-          style={styles.input}
+          style={[styles.input, _WEB_INPUT]}
           testID={testID}
         />
         {suffix}
@@ -179,7 +185,6 @@ const styles = StyleSheet.create({
   },
   disabledRow: { opacity: 0.6 },
   icon: { marginRight: 10 },
-  // The row draws the focus outline; the browser's own focus ring is turned off in the web preview.
   input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
   toggle: { padding: 4, marginLeft: 6 },
   error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },

@@ -4,12 +4,14 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
-import { LoadStateView, type LoadStateLook } from './load_state_view';
+import { LoadStateView, type LoadStateLook, type LoadStateViewProps } from './load_state_view';
 
 /** The text that draws the error icon. */
 const ERROR_ICON = String.fromCodePoint(Number(MaterialIcons.glyphMap['error-outline']));
 
-async function showView(state: LoadStatus<string>, look: LoadStateLook, testID?: string) {
+type _ViewExtras = Pick<LoadStateViewProps<string>, 'retryLabel' | 'secondaryAction'>;
+
+async function showView(state: LoadStatus<string>, look: LoadStateLook, testID?: string, extras: _ViewExtras = {}) {
   const onRetry = jest.fn();
   const content = jest.fn((value: string) => <Text>{`Content: ${value}`}</Text>);
   renderInApp(
@@ -20,6 +22,7 @@ async function showView(state: LoadStatus<string>, look: LoadStateLook, testID?:
       failureText="Could not load things."
       look={look}
       testID={testID}
+      {...extras}
     >
       {content}
     </LoadStateView>,
@@ -93,5 +96,27 @@ describe('LoadStateView', () => {
     await showView({ status: 'loading' }, look, 'things');
 
     expect(screen.getByTestId('things-loading')).toHaveAccessibleName('Loading things');
+  });
+
+  it.each(looks)('%s: names the retry button as told, and offers a second action beside it', async (look) => {
+    const goBack = jest.fn();
+    const { onRetry } = await showView({ status: 'failed' }, look, undefined, {
+      retryLabel: 'Try again',
+      secondaryAction: { label: 'Go back', onPress: goBack },
+    });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(onRetry).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the second action only on failure', async () => {
+    await showView({ status: 'loading' }, 'page', undefined, {
+      secondaryAction: { label: 'Go back', onPress: jest.fn() },
+    });
+    expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
   });
 });

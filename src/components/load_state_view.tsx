@@ -23,6 +23,10 @@ export interface LoadStateViewProps<T> {
   readonly loadingLabel: string;
   /** The fixed failure text; the backend's message is never shown. */
   readonly failureText: string;
+  /** The label of the button that loads again; "Retry" unless given. */
+  readonly retryLabel?: string;
+  /** A text button under the retry button on failure, such as "Go back". */
+  readonly secondaryAction?: { readonly label: string; readonly onPress: () => void };
   readonly look: LoadStateLook;
   /** Test ids `<testID>-loading` for the spinner and `<testID>-retry` for the button. */
   readonly testID?: string;
@@ -35,6 +39,8 @@ export function LoadStateView<T>({
   onRetry,
   loadingLabel,
   failureText,
+  retryLabel = 'Retry',
+  secondaryAction,
   look,
   testID,
   children,
@@ -72,12 +78,24 @@ export function LoadStateView<T>({
         {...(compact ? {} : { buttonColor: AppColors.brandGreen, textColor: AppColors.white })}
         onPress={onRetry}
         accessibilityRole="button"
-        accessibilityLabel="Retry"
+        accessibilityLabel={retryLabel}
         style={compact ? styles.compactRetry : styles.pageRetry}
         testID={idFor('retry')}
       >
-        Retry
+        {retryLabel}
       </Button>
+      {secondaryAction === undefined ? null : (
+        <Button
+          mode="text"
+          textColor={AppColors.brandGreen}
+          onPress={secondaryAction.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={secondaryAction.label}
+          style={styles.secondaryAction}
+        >
+          {secondaryAction.label}
+        </Button>
+      )}
     </View>
   );
 }
@@ -111,5 +129,8 @@ const styles = StyleSheet.create({
   pageRetry: {
     marginTop: 16,
     borderRadius: 12,
+  },
+  secondaryAction: {
+    marginTop: 8,
   },
 });

@@ -56,3 +56,41 @@ export class BiometricEnrollResult {
     this.message = fields.message;
   }
 }
+
+/**
+ * The outcome of a registration: a session when the backend opened one, whether the e-mail must
+ * be verified first or the account awaits approval, and the message to show.
+ */
+export class RegisterResult {
+  readonly session?: AuthSession;
+  readonly message?: string;
+  readonly requiresVerification: boolean;
+  readonly accountPending: boolean;
+  /**
+   * A refusal's field errors: each refused request key ("email") with its first message, in the
+   * order the backend listed them. Empty for anything but a refusal that named fields.
+   */
+  readonly fieldErrors: readonly RegisterFieldError[];
+
+  constructor(
+    fields: {
+      session?: AuthSession;
+      message?: string;
+      requiresVerification?: boolean;
+      accountPending?: boolean;
+      fieldErrors?: readonly RegisterFieldError[];
+    } = {},
+  ) {
+    this.session = fields.session;
+    this.message = fields.message;
+    this.requiresVerification = fields.requiresVerification ?? false;
+    this.accountPending = fields.accountPending ?? false;
+    this.fieldErrors = fields.fieldErrors ?? [];
+  }
+}
+
+/** One refused field of a registration: the request key and the backend's first message for it. */
+export interface RegisterFieldError {
+  readonly key: string;
+  readonly message: string;
+}

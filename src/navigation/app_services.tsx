@@ -11,8 +11,10 @@ import { AuthService } from '../services/auth_service';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FCMService } from '../services/fcm_service';
+import { LegalDocumentsService } from '../services/legal_documents_service';
 import { NotificationService } from '../services/notification_service';
 import { ProfileService } from '../services/profile_service';
+import { RegistrationOptionsService } from '../services/registration_options_service';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -33,6 +35,8 @@ export interface AppServices {
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
   createProfileService(): ProfileService;
+  createRegistrationOptionsService(): RegistrationOptionsService;
+  createLegalDocumentsService(): LegalDocumentsService;
 }
 
 export interface AppServicesOptions {
@@ -70,6 +74,8 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
     createProfileService: () => new ProfileService({ api: createApi() }),
+    createRegistrationOptionsService: () => new RegistrationOptionsService({ api: createApi() }),
+    createLegalDocumentsService: () => new LegalDocumentsService({ api: createApi() }),
   };
 }
 

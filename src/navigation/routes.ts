@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { LegalDocumentKind } from '../models/legal_document';
 import type { JsonMap } from '../utils/json_readers';
 
 /**
@@ -44,7 +45,10 @@ export type RootStackParamList = {
     resultKey: string;
   };
   /** The registration wizard; a placeholder page for now. */
+  /** The five-step registration wizard, opened from the password sign-in ("Create one"). */
   RegisterScreen: undefined;
+  /** The terms and conditions or the privacy policy, opened from the registration terms. */
+  LegalDocumentScreen: { kind: LegalDocumentKind };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,7 +1,367 @@
-import { RoutePlaceholder } from '../components/route_placeholder';
-import type { ScreenProps } from '../navigation/routes';
+// The five-step registration wizard: personal information, account details, payout method, bank
+// and next-of-kin details, then review and agreement. The choices come from the backend when the
+// wizard opens. Each step is checked when it is left; the last one sends the registration, and an
+// account the backend opens a session for becomes the device's only user and goes home.
+import * as React from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Registration of a new investor; stands in until the wizard is built. */
-export function RegisterScreen(_props: ScreenProps<'RegisterScreen'>) {
-  return <RoutePlaceholder screenName="RegisterScreen" lines={[]} />;
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
+import { LoadStateView } from '../components/load_state_view';
+import { REGISTER_STEP_COUNT, RegisterHeroHeader, RegisterStepIndicator } from '../components/registration_pieces';
+import {
+  AccountDetailsStep,
+  BANK,
+  BankAndNextOfKinStep,
+  EMPTY_REGISTRATION,
+  MPESA,
+  PaymentMethodStep,
+  PersonalInformationStep,
+  registrationFieldOf,
+  ReviewAndAgreeStep,
+  visibleStepFields,
+  type RegistrationFormValues,
+} from '../components/registration_steps';
+import type { RegisterFieldError, RegisterResult } from '../models/auth_results';
+import type { AuthSession } from '../models/auth_session';
+import { RegisterPayload } from '../models/register_payload';
+import type { RegistrationFormOptions } from '../models/registration_form_options';
+import { useAppServices, useScreenService } from '../navigation/app_services';
+import type { ScreenProps } from '../navigation/routes';
+import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
+import { AppColors, AppShapes } from '../theme/app_theme';
+import { useScreenLoad } from '../utils/screen_load';
+import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { useSubmission } from '../utils/use_submission';
+
+const _OPTIONS_FAILURE = 'Unable to load registration options. Check your connection and try again.';
+const _REGISTRATION_FAILED = 'Registration failed.';
+const _VERIFY_DEFAULT = 'Please check your email to verify your account.';
+const _PENDING_DEFAULT = 'Your account is pending approval. You will be notified once approved.';
+
+/** The registration wizard, pushed from the password sign-in. */
+export function RegisterScreen(_props: ScreenProps<'RegisterScreen'>): React.JSX.Element {
+  const { navigation } = useScreenHandle();
+  const optionsService = useScreenService((services) => services.createRegistrationOptionsService());
+  const options = useScreenLoad(['registration options'], () => optionsService.fetchOptions());
+
+  // Back to the sign-in screen the wizard was opened from.
+  const closeWizard = React.useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceWith(navigation, 'LoginScreen', { forcePasswordLogin: false });
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <LoadStateView
+        state={options}
+        onRetry={() => void options.retry()}
+        loadingLabel="Loading registration options"
+        failureText={_OPTIONS_FAILURE}
+        secondaryAction={{ label: 'Go back', onPress: closeWizard }}
+        look="page"
+      >
+        {(loaded) => <RegistrationWizard options={loaded} onClose={closeWizard} />}
+      </LoadStateView>
+    </View>
+  );
 }
+
+interface RegistrationWizardProps {
+  readonly options: RegistrationFormOptions;
+  readonly onClose: () => void;
+}
+
+function RegistrationWizard({ options, onClose }: RegistrationWizardProps): React.JSX.Element {
+  const { authService, pushService } = useAppServices();
+  const screen = useScreenHandle();
+  const submission = useSubmission();
+  const submitting = submission.busy;
+
+  const [currentStep, setCurrentStep] = React.useState(1);
+  const [passwordHidden, setPasswordHidden] = React.useState(true);
+  const [confirmationHidden, setConfirmationHidden] = React.useState(true);
+  const scroll = React.useRef<ScrollView>(null);
+
+  // One form for all five steps: the inputs of a step that is not shown keep their values.
+  const form = useForm<RegistrationFormValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    defaultValues: EMPTY_REGISTRATION,
+  });
+
+  const goToStep = (step: number) => {
+    setCurrentStep(step);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  };
+
+  const _showWarning = (message: string) => {
+    void AppAlertDialog.show({ type: AppAlertType.warning, title: 'Check your details', message }).catch(() => false);
+  };
+
+  /** Checks the shown step's inputs, then its step-level rules; true when the step may be left. */
+  const _validateCurrentStep = async (): Promise<boolean> => {
+    const fields = visibleStepFields(currentStep, form.getValues(), options);
+    if (!(await form.trigger(fields))) return false;
+    const values = form.getValues();
+    if (currentStep === 1 && values.pepAnswer === '') {
+      _showWarning('Please indicate whether you are a politically exposed person.');
+      return false;
+    }
+    if (currentStep === 3 && values.paymentMethod.trim() === '') {
+      _showWarning('Please select your preferred payment method.');
+      return false;
+    }
+    return true;
+  };
+
+  const _nextStep = () =>
+    void submission.submit(async (step) => {
+      const valid = await _validateCurrentStep();
+      if (valid && step.isMounted() && currentStep < REGISTER_STEP_COUNT) goToStep(currentStep + 1);
+    });
+
+  const _previousStep = () => {
+    if (submitting || currentStep <= 1) return;
+    goToStep(currentStep - 1);
+  };
+
+  const _buildPayload = (deviceToken: string | undefined): RegisterPayload => {
+    const values = form.getValues();
+    const pep = values.pepAnswer === 'yes';
+    return new RegisterPayload({
+      firstName: values.firstName,
+      lastName: values.lastName,
+      email: values.email,
+      accountType: values.accountType,
+      identificationType: values.identificationType,
+      identificationNumber: values.identificationNumber,
+      hasPep: pep,
+      hasPepExplanation: pep && values.pepExplanation !== '' ? values.pepExplanation : undefined,
+      phone: values.phone,
+      password: values.password,
+      passwordConfirmation: values.passwordConfirmation,
+      howDidYouLearn: values.howDidYouLearn,
+      referredByPhone: values.howDidYouLearn === options.referralLearnValue ? values.referredByPhone : undefined,
+      paymentMethod: values.paymentMethod,
+      mpesaPhone: values.paymentMethod === MPESA ? values.mpesaPhone : undefined,
+      bankName: values.paymentMethod === BANK ? values.bankName : undefined,
+      accountNumber: values.paymentMethod === BANK ? values.accountNumber : undefined,
+      beneficiaryName: values.beneficiaryName,
+      beneficiaryIdentityType: values.beneficiaryIdentityType !== '' ? values.beneficiaryIdentityType : undefined,
+      beneficiaryIdentity: values.beneficiaryIdentity !== '' ? values.beneficiaryIdentity : undefined,
+      beneficiaryRelationship: values.beneficiaryRelationship,
+      beneficiaryPhone: values.beneficiaryPhone,
+      terms: values.terms,
+      deviceToken,
+    });
+  };
+
+  /** Puts the backend's field errors under their inputs and shows the step of the first of them. */
+  const _showFieldErrors = (errors: readonly RegisterFieldError[]) => {
+    let firstStep: number | undefined;
+    for (const { key, message } of errors) {
+      const target = registrationFieldOf(key);
+      if (target === undefined || message === '') continue;
+      form.setError(target.field, { type: 'server', message });
+      firstStep ??= target.step;
+    }
+    if (firstStep !== undefined && firstStep !== currentStep) goToStep(firstStep);
+  };
+
+  const _showInfo = (title: string, message: string) =>
+    AppAlertDialog.show({ type: AppAlertType.info, title, message }).catch(() => false);
+
+  const _submit = () =>
+    void submission.submit(async (step) => {
+      const valid = await _validateCurrentStep();
+      if (!step.isMounted()) return;
+      if (!form.getValues('terms')) {
+        _showWarning('You must agree to the terms and conditions.');
+        return;
+      }
+      if (!valid) return;
+
+      // A push token that cannot be read, or a request that gets no answer from the backend,
+      // reads as no result: the registration failed, and everything typed stays.
+      const result: RegisterResult | null = await step
+        .busyWhile(async () => {
+          const token = await pushService.getDeviceToken();
+          return authService.register(_buildPayload(token ?? undefined));
+        })
+        .catch(() => null);
+      if (!step.isMounted()) return;
+
+      if (result === null) {
+        await _showFailure(_REGISTRATION_FAILED);
+        return;
+      }
+      const message = _nonBlank(result.message);
+      const session = result.session;
+      if (session === undefined) {
+        // Accepted, but waiting for approval or an e-mail confirmation before the first sign-in.
+        if (result.accountPending || result.requiresVerification) {
+          await (result.accountPending
+            ? _showInfo('Account Pending', message ?? _PENDING_DEFAULT)
+            : _showInfo('Verify Your Account', message ?? _VERIFY_DEFAULT));
+          if (step.isMounted()) onClose();
+          return;
+        }
+        _showFieldErrors(result.fieldErrors);
+        await _showFailure(message ?? _REGISTRATION_FAILED);
+        return;
+      }
+      await _finishWithSession(session, result, message, step.isMounted);
+    });
+
+  const _showFailure = (message: string) =>
+    AppAlertDialog.show({ type: AppAlertType.error, title: 'Registration Failed', message }).catch(() => false);
+
+  const _finishWithSession = async (
+    session: AuthSession,
+    result: RegisterResult,
+    message: string | undefined,
+    isMounted: () => boolean,
+  ) => {
+    // The account exists whatever the device stores do: a store that fails leaves the investor
+    // signed in for this run, and the next start asks for the password.
+    await authService.activateUserSession(form.getValues('email').trim(), session).catch(() => undefined);
+    if (!isMounted()) return;
+    if (result.accountPending) await _showInfo('Account Pending', message ?? _PENDING_DEFAULT);
+    else if (result.requiresVerification) await _showInfo('Verify Your Account', message ?? _VERIFY_DEFAULT);
+    if (!isMounted()) return;
+    const offered = await maybePromptSetupPin(authService, screen, session).catch(() => session);
+    if (!isMounted()) return;
+    const stored = await authService.restoreSession().catch(() => null);
+    if (!isMounted()) return;
+    resetTo(screen.navigation, 'HomeScreen', { session: (stored ?? offered).toJson() });
+  };
+
+  const openDocument = (kind: 'termsAndConditions' | 'privacyPolicy') =>
+    screen.navigation.push('LegalDocumentScreen', { kind });
+
+  const stepContent = (() => {
+    switch (currentStep) {
+      case 1:
+        return <PersonalInformationStep form={form} options={options} />;
+      case 2:
+        return (
+          <AccountDetailsStep
+            form={form}
+            options={options}
+            passwordHidden={passwordHidden}
+            confirmationHidden={confirmationHidden}
+            onTogglePassword={() => setPasswordHidden((hidden) => !hidden)}
+            onToggleConfirmation={() => setConfirmationHidden((hidden) => !hidden)}
+          />
+        );
+      case 3:
+        return <PaymentMethodStep form={form} options={options} />;
+      case 4:
+        return <BankAndNextOfKinStep form={form} options={options} />;
+      default:
+        return (
+          <ReviewAndAgreeStep
+            form={form}
+            options={options}
+            onOpenTerms={() => openDocument('termsAndConditions')}
+            onOpenPrivacyPolicy={() => openDocument('privacyPolicy')}
+          />
+        );
+    }
+  })();
+
+  const firstStep = currentStep === 1;
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.topRow}>
+        <IconButton
+          mode="outlined"
+          icon={firstStep ? 'close' : 'arrow-left'}
+          iconColor={AppColors.text}
+          accessibilityLabel={firstStep ? 'Close' : 'Back'}
+          disabled={submitting}
+          onPress={firstStep ? onClose : _previousStep}
+          style={styles.topButton}
+        />
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView ref={scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <RegisterHeroHeader currentStep={currentStep} totalSteps={REGISTER_STEP_COUNT} />
+            <RegisterStepIndicator currentStep={currentStep} />
+            <View style={styles.card}>
+              {stepContent}
+              {currentStep < REGISTER_STEP_COUNT ? (
+                <View style={styles.actionsRow}>
+                  {firstStep ? null : (
+                    <View style={styles.actionCell}>
+                      <OutlinedButton label="Previous" disabled={submitting} onPress={_previousStep} />
+                    </View>
+                  )}
+                  <View style={styles.actionCell}>
+                    <PrimaryButton label="Next step" onPress={_nextStep} />
+                  </View>
+                </View>
+              ) : (
+                <View style={styles.actionsColumn}>
+                  <OutlinedButton label="Previous" disabled={submitting} onPress={_previousStep} />
+                  <PrimaryButton label="Create account" loading={submitting} onPress={_submit} />
+                </View>
+              )}
+            </View>
+            <View style={styles.signInRow}>
+              <Text variant="bodyMedium" style={styles.signInPrompt}>
+                {'Already have an account? '}
+              </Text>
+              <Text
+                variant="bodyMedium"
+                accessibilityRole="link"
+                accessibilityState={{ disabled: submitting }}
+                disabled={submitting}
+                onPress={submitting ? undefined : onClose}
+                style={[styles.signInLink, submitting && styles.disabledLink]}
+              >
+                Sign in
+              </Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function _nonBlank(text: string | undefined): string | undefined {
+  return text === undefined || text.trim() === '' ? undefined : text;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageTint },
+  fill: { flex: 1 },
+  topRow: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 4 },
+  topButton: { borderColor: AppColors.border, backgroundColor: AppColors.white },
+  scrollContent: { paddingHorizontal: 20, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: AppShapes.cardRadius,
+    padding: 20,
+    gap: 24,
+    shadowColor: AppColors.darkGreen,
+    shadowOpacity: 0.08,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 2,
+  },
+  actionsRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  actionCell: { flex: 1 },
+  actionsColumn: { gap: 12 },
+  signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  signInPrompt: { color: AppColors.secondaryText },
+  signInLink: { color: AppColors.brandGreen, fontWeight: '700', textDecorationLine: 'underline' },
+  disabledLink: { opacity: 0.5 },
+});

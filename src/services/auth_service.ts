@@ -1,8 +1,25 @@
 import { appPlatform } from '../platform';
 import type { PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
-import { BiometricEnrollResult, ChangePinResult, LoginResult, PinResetRequestResult } from '../models/auth_results';
+import {
+  BiometricEnrollResult,
+  ChangePinResult,
+  LoginResult,
+  PinResetRequestResult,
+  RegisterResult,
+  type RegisterFieldError,
+} from '../models/auth_results';
 import { AuthSession, AuthUser } from '../models/auth_session';
-import { FormatError, isJsonObject, isTrue, textOrUndefined, type JsonMap } from '../utils/json_readers';
+import type { RegisterPayload } from '../models/register_payload';
+import {
+  FormatError,
+  isJsonObject,
+  isTrue,
+  readObject,
+  readTrimmed,
+  textForm,
+  textOrUndefined,
+  type JsonMap,
+} from '../utils/json_readers';
 import { ApiException, type ApiService } from './api_service';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
 import type { FCMService } from './fcm_service';
@@ -27,6 +44,7 @@ const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
 const PIN_RESET_FAILED = 'Unable to submit PIN reset request.';
 const BIOMETRIC_ENROLL_FAILED = 'Unable to enable biometric sign-in.';
 const BIOMETRIC_CANCELLED = 'Biometric authentication cancelled.';
+const REGISTRATION_MISSING_USER = 'Registration response is missing user data.';
 
 /** Signing in and out, and the session and last-user facts kept on the device. */
 export class AuthService {
@@ -266,6 +284,82 @@ export class AuthService {
     }
   }
 
+  // ---- registration ----
+
+  /**
+   * Sends the registration. A refusal never rejects: it comes back without a session, with the
+   * first field error (else the backend's message, else the client's) and every field error.
+   * An accepted registration that waits for e-mail verification or approval may open no session;
+   * it then carries the backend's message. Other failures (no network, an unreadable reply, a key
+   * of the wrong JSON kind) reach the caller.
+   */
+  async register(payload: RegisterPayload): Promise<RegisterResult> {
+    let reply: JsonMap;
+    try {
+      reply = await this.api.postJson('/api/mobile/auth/register', { body: payload.toJson() });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return new RegisterResult({
+        message: error.firstFieldErrorOrMessage(),
+        fieldErrors: _fieldErrorsOf(error.body),
+      });
+    }
+    const message = textOrUndefined(reply, 'message');
+    const data = readObject(reply, 'data');
+    if (data === undefined) return new RegisterResult({ message });
+
+    const token = readTrimmed(data, 'token', '');
+    const user = readObject(data, 'user');
+    const requiresVerification = isTrue(data.requires_verification);
+    const accountPending = isTrue(data.account_pending);
+    if (token !== '' && user !== undefined) {
+      return new RegisterResult({
+        session: new AuthSession(token, AuthUser.fromJson(user)),
+        message,
+        requiresVerification,
+        accountPending,
+      });
+    }
+    // Waiting for the e-mail to be verified, or for approval, the backend may open no session yet:
+    // the registration was still accepted, and its message is the one to show.
+    if (requiresVerification || accountPending) {
+      return new RegisterResult({ message, requiresVerification, accountPending });
+    }
+    return new RegisterResult({ message: REGISTRATION_MISSING_USER });
+  }
+
+  /**
+   * Forgets everything about the previous user of this device: their session (signed out on the
+   * backend, best effort), the last-user facts, the biometric credential, the push topics.
+   */
+  async clearAllLocalUserData(): Promise<void> {
+    const previous = await this.restoreSession();
+    const token = previous !== null && previous.token !== '' ? previous.token : null;
+    // The backend forgets this device's biometric credential only for a live session, so the
+    // revocation goes out before that session is signed out.
+    await this._revokeAndClearBiometric(token);
+    if (token !== null) {
+      try {
+        await this.logout(token);
+      } catch {
+        // Local data is cleared whatever the backend said.
+      }
+    }
+    await this.clearSession();
+    await this.clearLastLoginIdentifier();
+    await this.clearLastUserName();
+    await this.clearLastUserHasMobilePin();
+    void this.fcm.unsubscribeFromAllTopics().catch(() => undefined);
+  }
+
+  /** Makes a freshly created account the device's only user, remembered by `loginIdentifier`. */
+  async activateUserSession(loginIdentifier: string, session: AuthSession): Promise<void> {
+    await this.clearAllLocalUserData();
+    await this.saveLastLoginIdentifier(loginIdentifier);
+    await this.saveLastUserName(session.user.name);
+    await this.saveSession(session);
+  }
+
   // ---- biometric sign-in ----
 
   /** True when the device supports biometrics, they are enabled here, and a readable credential is stored. */
@@ -370,8 +464,8 @@ export class AuthService {
   }
 
   /**
-   * Revocation as part of wiping all local user data. Internal to this service; not marked
-   * private only so that tests can reach it before the bulk clearing calls it.
+   * Revocation as part of wiping all local user data (`clearAllLocalUserData`). Internal to this
+   * service; not marked private only so that tests can reach it on its own.
    */
   async _revokeAndClearBiometric(token?: string | null): Promise<void> {
     await this.revokeBiometric(token);
@@ -382,6 +476,18 @@ export class AuthService {
 function _loginRefusal(error: unknown): LoginResult {
   if (!(error instanceof ApiException)) throw error;
   return new LoginResult({ message: textOrUndefined(error.body, 'message') ?? error.message });
+}
+
+/** Each key of a refusal's "errors" object with its first usable message, in the body's order. */
+function _fieldErrorsOf(body: JsonMap | null): RegisterFieldError[] {
+  const errors = body?.errors;
+  if (!isJsonObject(errors)) return [];
+  const found: RegisterFieldError[] = [];
+  for (const [key, value] of Object.entries(errors)) {
+    if (Array.isArray(value) && value.length > 0) found.push({ key, message: textForm(value[0]) });
+    else if (typeof value === 'string' && value !== '') found.push({ key, message: value });
+  }
+  return found;
 }
 
 /** Reads the reply of a password, PIN or biometric sign-in. */

@@ -1,0 +1,135 @@
+import type { JsonMap } from '../utils/json_readers';
+
+/** What the registration wizard sends: every input of its five steps, and the device's push token. */
+export interface RegisterPayloadFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly accountType: string;
+  readonly identificationType: string;
+  readonly identificationNumber: string;
+  readonly hasPep: boolean;
+  readonly hasPepExplanation?: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly howDidYouLearn: string;
+  readonly referredByPhone?: string;
+  readonly paymentMethod: string;
+  readonly mpesaPhone?: string;
+  readonly bankName?: string;
+  readonly accountNumber?: string;
+  readonly beneficiaryName: string;
+  readonly beneficiaryIdentityType?: string;
+  readonly beneficiaryIdentity?: string;
+  readonly beneficiaryRelationship: string;
+  readonly beneficiaryPhone: string;
+  readonly terms: boolean;
+  readonly deviceToken?: string;
+}
+
+/** Push tokens shorter than this (after trimming) are not real tokens and are not sent. */
+const _MIN_DEVICE_TOKEN_LENGTH = 20;
+
+/** The registration request; its JSON form is the request body. */
+export class RegisterPayload implements RegisterPayloadFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly accountType: string;
+  readonly identificationType: string;
+  readonly identificationNumber: string;
+  readonly hasPep: boolean;
+  readonly hasPepExplanation?: string;
+  readonly phone: string;
+  readonly password: string;
+  readonly passwordConfirmation: string;
+  readonly howDidYouLearn: string;
+  readonly referredByPhone?: string;
+  readonly paymentMethod: string;
+  readonly mpesaPhone?: string;
+  readonly bankName?: string;
+  readonly accountNumber?: string;
+  readonly beneficiaryName: string;
+  readonly beneficiaryIdentityType?: string;
+  readonly beneficiaryIdentity?: string;
+  readonly beneficiaryRelationship: string;
+  readonly beneficiaryPhone: string;
+  readonly terms: boolean;
+  readonly deviceToken?: string;
+  /** Always "android": the app registers Android installs. */
+  readonly platform = 'android';
+  readonly deviceName = 'Android Device';
+
+  constructor(fields: RegisterPayloadFields) {
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.email = fields.email;
+    this.accountType = fields.accountType;
+    this.identificationType = fields.identificationType;
+    this.identificationNumber = fields.identificationNumber;
+    this.hasPep = fields.hasPep;
+    this.hasPepExplanation = fields.hasPepExplanation;
+    this.phone = fields.phone;
+    this.password = fields.password;
+    this.passwordConfirmation = fields.passwordConfirmation;
+    this.howDidYouLearn = fields.howDidYouLearn;
+    this.referredByPhone = fields.referredByPhone;
+    this.paymentMethod = fields.paymentMethod;
+    this.mpesaPhone = fields.mpesaPhone;
+    this.bankName = fields.bankName;
+    this.accountNumber = fields.accountNumber;
+    this.beneficiaryName = fields.beneficiaryName;
+    this.beneficiaryIdentityType = fields.beneficiaryIdentityType;
+    this.beneficiaryIdentity = fields.beneficiaryIdentity;
+    this.beneficiaryRelationship = fields.beneficiaryRelationship;
+    this.beneficiaryPhone = fields.beneficiaryPhone;
+    this.terms = fields.terms;
+    this.deviceToken = fields.deviceToken;
+  }
+
+  /**
+   * The request body, keys in a fixed order. Names, contacts and numbers are trimmed; the choices
+   * are sent as chosen and the passwords exactly as typed. A conditional key is left out when its
+   * condition fails: the referral, M-Pesa and bank keys go only with the source "referred" and the
+   * payout methods "mpesa" and "bank", whatever the options call them.
+   */
+  toJson(): JsonMap {
+    const json: JsonMap = {
+      first_name: this.firstName.trim(),
+      last_name: this.lastName.trim(),
+      email: this.email.trim(),
+      account_type: this.accountType,
+      identification_type: this.identificationType,
+      identification_number: this.identificationNumber.trim(),
+      has_pep: this.hasPep,
+    };
+    if (this.hasPep && this.hasPepExplanation !== undefined) json.has_pep_explanation = this.hasPepExplanation;
+    json.phone = this.phone.trim();
+    json.password = this.password;
+    json.password_confirmation = this.passwordConfirmation;
+    json.how_did_you_learn = this.howDidYouLearn;
+    if (this.howDidYouLearn === 'referred' && this.referredByPhone !== undefined) {
+      json.referred_by_phone = this.referredByPhone.trim();
+    }
+    json.payment_method = this.paymentMethod;
+    if (this.paymentMethod === 'mpesa' && this.mpesaPhone !== undefined) json.mpesa_phone = this.mpesaPhone.trim();
+    if (this.paymentMethod === 'bank') {
+      if (this.bankName !== undefined) json.bank_name = this.bankName.trim();
+      if (this.accountNumber !== undefined) json.account_number = this.accountNumber.trim();
+    }
+    json.beneficiary_name = this.beneficiaryName.trim();
+    const identityType = this.beneficiaryIdentityType?.trim() ?? '';
+    if (identityType !== '') json.beneficiary_identity_type = identityType;
+    const identity = this.beneficiaryIdentity?.trim() ?? '';
+    if (identity !== '') json.beneficiary_identity = identity;
+    json.beneficiary_relationship = this.beneficiaryRelationship;
+    json.beneficiary_phone = this.beneficiaryPhone.trim();
+    json.terms = this.terms;
+    const deviceToken = this.deviceToken?.trim() ?? '';
+    if (deviceToken.length >= _MIN_DEVICE_TOKEN_LENGTH) json.device_token = deviceToken;
+    json.platform = this.platform;
+    json.device_name = this.deviceName;
+    return json;
+  }
+}
