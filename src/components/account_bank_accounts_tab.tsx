@@ -12,6 +12,7 @@ import { useScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
+  ACCOUNT_FAILED_TEXT,
   AccountButton,
   AccountColors,
   AccountEmptyState,
@@ -20,6 +21,7 @@ import {
   AccountSectionHeader,
   AccountStatusBadge,
   capitalize,
+  runConfirmedRemoval,
 } from './account_ui';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 
@@ -30,8 +32,6 @@ export interface BankAccountsTabProps {
 
 const _ACCOUNT_TYPES = ['savings', 'checking'] as const;
 type _AccountType = (typeof _ACCOUNT_TYPES)[number];
-
-const _FAILED = 'Something went wrong. Please try again.';
 
 export function BankAccountsTab({ token, profileService }: BankAccountsTabProps): React.JSX.Element {
   const handle = useScreenHandle();
@@ -53,31 +53,19 @@ export function BankAccountsTab({ token, profileService }: BankAccountsTabProps)
     ));
 
   const deleteAccount = (account: BankAccount) =>
-    void submission.submit(async (step) => {
-      const confirmed = await AppAlertDialog.show({
-        type: AppAlertType.confirmation,
-        title: 'Delete Bank Account?',
-        message: `Remove ${account.bankName} (****${account.lastFourDigits})?`,
-        primaryAction: 'Delete',
-        secondaryAction: 'Cancel',
-      });
-      if (!confirmed || !step.isMounted()) return;
-      try {
-        await step.busyWhile(() => profileService.deleteBankAccount(token, account.id));
-      } catch {
-        if (step.isMounted()) {
-          await AppAlertDialog.show({ type: AppAlertType.error, title: 'Delete Failed', message: _FAILED });
-        }
-        return;
-      }
-      if (!step.isMounted()) return;
-      await AppAlertDialog.show({
-        type: AppAlertType.success,
-        title: 'Account Deleted',
-        message: 'Bank account deleted',
-      });
-      if (step.isMounted()) await reload();
-    });
+    void submission.submit((step) =>
+      runConfirmedRemoval(step, {
+        confirm: {
+          title: 'Delete Bank Account?',
+          message: `Remove ${account.bankName} (****${account.lastFourDigits})?`,
+          action: 'Delete',
+        },
+        remove: () => profileService.deleteBankAccount(token, account.id),
+        failedTitle: 'Delete Failed',
+        done: { title: 'Account Deleted', message: 'Bank account deleted' },
+        reload,
+      }),
+    );
 
   return (
     <AccountLoadState
@@ -164,7 +152,7 @@ function AddBankAccountDialog({ onClose, add, isTabMounted, onAdded }: _AddBankA
           await step.busyWhile(() => add(name, number, accountType));
         } catch {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: _FAILED });
+            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
           }
           return;
         }

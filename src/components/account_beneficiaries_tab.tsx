@@ -14,15 +14,19 @@ import {
   AccountBeneficiaryCard,
   AccountBeneficiaryEmptyPanel,
 } from './account_beneficiary_cards';
-import { AccountButton, AccountLoadState, accountPhoneInputFormatters } from './account_ui';
+import {
+  ACCOUNT_FAILED_TEXT,
+  AccountButton,
+  AccountLoadState,
+  accountPhoneInputFormatters,
+  runConfirmedRemoval,
+} from './account_ui';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 
 export interface BeneficiariesTabProps {
   readonly token: string;
   readonly profileService: ProfileService;
 }
-
-const _FAILED = 'Something went wrong. Please try again.';
 
 /** The six texts of a new beneficiary, in the order they are asked and sent. */
 interface _NewBeneficiary {
@@ -64,31 +68,19 @@ export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProp
     ));
 
   const deleteBeneficiary = (beneficiary: Beneficiary) =>
-    void submission.submit(async (step) => {
-      const confirmed = await AppAlertDialog.show({
-        type: AppAlertType.confirmation,
-        title: 'Remove beneficiary?',
-        message: `Remove ${beneficiary.name} from your beneficiaries?`,
-        primaryAction: 'Remove',
-        secondaryAction: 'Cancel',
-      });
-      if (!confirmed || !step.isMounted()) return;
-      try {
-        await step.busyWhile(() => profileService.deleteBeneficiary(token, beneficiary.id));
-      } catch {
-        if (step.isMounted()) {
-          await AppAlertDialog.show({ type: AppAlertType.error, title: 'Remove Failed', message: _FAILED });
-        }
-        return;
-      }
-      if (!step.isMounted()) return;
-      await AppAlertDialog.show({
-        type: AppAlertType.success,
-        title: 'Beneficiary removed',
-        message: 'Beneficiary removed from your account',
-      });
-      if (step.isMounted()) await reload();
-    });
+    void submission.submit((step) =>
+      runConfirmedRemoval(step, {
+        confirm: {
+          title: 'Remove beneficiary?',
+          message: `Remove ${beneficiary.name} from your beneficiaries?`,
+          action: 'Remove',
+        },
+        remove: () => profileService.deleteBeneficiary(token, beneficiary.id),
+        failedTitle: 'Remove Failed',
+        done: { title: 'Beneficiary removed', message: 'Beneficiary removed from your account' },
+        reload,
+      }),
+    );
 
   return (
     <AccountLoadState
@@ -172,7 +164,7 @@ function AddBeneficiaryDialog({ onClose, add, isTabMounted, onAdded }: _AddBenef
           await step.busyWhile(() => add(trimmed));
         } catch {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: _FAILED });
+            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
           }
           return;
         }

@@ -13,6 +13,7 @@ import { useScreenLoad } from '../utils/screen_load';
 import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import {
+  ACCOUNT_FAILED_TEXT,
   AccountButton,
   AccountColors,
   AccountCompactTextField,
@@ -31,7 +32,6 @@ export interface PaymentTabProps {
 type _Method = 'mpesa' | 'bank';
 
 const _MPESA_LENGTH = 10;
-const _FAILED = 'Something went wrong. Please try again.';
 
 /**
  * What a failed save says. A refusal of the choice itself (the backend's 422, such as bank payouts
@@ -40,7 +40,7 @@ const _FAILED = 'Something went wrong. Please try again.';
  */
 function _saveFailureMessage(error: unknown): string {
   if (error instanceof ApiException && error.statusCode === 422) return error.firstFieldErrorOrMessage();
-  return _FAILED;
+  return ACCOUNT_FAILED_TEXT;
 }
 
 export function PaymentTab({ token, profileService }: PaymentTabProps): React.JSX.Element {

@@ -12,6 +12,7 @@ import { useSubmission } from '../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { AccountProfilePanel } from './account_profile_panel';
 import {
+  ACCOUNT_FAILED_TEXT,
   AccountButton,
   AccountCompactTextField,
   AccountFitTab,
@@ -96,7 +97,7 @@ export function ProfileTab({ token, profileService, now }: ProfileTabProps): Rea
       await AppAlertDialog.show({
         type: AppAlertType.error,
         title: 'Update Failed',
-        message: 'Something went wrong. Please try again.',
+        message: ACCOUNT_FAILED_TEXT,
       });
       return false;
     }

@@ -16,6 +16,7 @@ import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import {
+  ACCOUNT_FAILED_TEXT,
   AccountCompactActionTile,
   AccountCompactTextField,
   AccountVisibilityToggle,
@@ -195,7 +196,7 @@ export function SecurityTab({ token, authService, profileService }: SecurityTabP
       await AppAlertDialog.show(
         error instanceof ApiException
           ? { type: AppAlertType.error, title: 'Update Failed', message: error.message }
-          : { type: AppAlertType.error, title: 'Error', message: 'Something went wrong. Please try again.' },
+          : { type: AppAlertType.error, title: 'Error', message: ACCOUNT_FAILED_TEXT },
       );
       return false;
     }

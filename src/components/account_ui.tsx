@@ -23,9 +23,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
 import { useControllerText, type TextController } from '../utils/text_controller';
-import { useSubmission } from '../utils/use_submission';
+import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { InputFilter, MaterialIconName } from './auth_form_field';
+import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
 import { sheetBackdrop } from './sheet_backdrop';
 
@@ -888,3 +889,42 @@ const styles = StyleSheet.create({
   iconSquare: { alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: AppColors.white, borderRadius: 20 },
 });
+
+/** What a section says when a change it sent failed for any reason. */
+export const ACCOUNT_FAILED_TEXT = 'Something went wrong. Please try again.';
+
+export interface AccountRemovalRequest {
+  /** The question first; nothing is sent unless its primary button is pressed. */
+  readonly confirm: { readonly title: string; readonly message: string; readonly action: string };
+  readonly remove: () => Promise<unknown>;
+  readonly failedTitle: string;
+  /** The success dialog, after which the section's list is loaded again. */
+  readonly done: { readonly title: string; readonly message: string };
+  readonly reload: () => Promise<void>;
+}
+
+/**
+ * Removing an entry of a section's list, inside the section's running submit (so a double tap
+ * removes once): ask, remove with the busy state shown, say how it went, and load the list again.
+ */
+export async function runConfirmedRemoval(step: SubmissionStep, request: AccountRemovalRequest): Promise<void> {
+  const confirmed = await AppAlertDialog.show({
+    type: AppAlertType.confirmation,
+    title: request.confirm.title,
+    message: request.confirm.message,
+    primaryAction: request.confirm.action,
+    secondaryAction: 'Cancel',
+  });
+  if (!confirmed || !step.isMounted()) return;
+  try {
+    await step.busyWhile(request.remove);
+  } catch {
+    if (step.isMounted()) {
+      await AppAlertDialog.show({ type: AppAlertType.error, title: request.failedTitle, message: ACCOUNT_FAILED_TEXT });
+    }
+    return;
+  }
+  if (!step.isMounted()) return;
+  await AppAlertDialog.show({ type: AppAlertType.success, title: request.done.title, message: request.done.message });
+  if (step.isMounted()) await request.reload();
+}
