@@ -18,7 +18,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ke.halvex.trustfund',
     versionCode: 1,
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
+    // What the app uses, and nothing more (README, "Android protections"): the backend
+    // (INTERNET, from the prebuild template), biometric sign-in, and push and local notifications
+    // with vibration on the app's channel.
+    permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS', 'VIBRATE'],
+    // An investor's money app has no use for drawing over other apps or for shared storage. The
+    // prebuild template asks for the first three, and expo-screen-capture's screenshot listener
+    // (which the app does not use) for the storage and media reads; these entries remove them
+    // from the merged manifest, whichever library declares them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
+    // No Auto Backup of the session, the biometric credential or the last user's facts.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -27,8 +42,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#F6F9EF',
   },
   plugins: [
-    'expo-secure-store',
+    // The app's own data extraction rules exclude everything, the secure store's included.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     ['expo-local-authentication', { faceIDPermission: 'Sign in to Halvex Trust Fund with biometrics.' }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // Release builds: no cleartext traffic, and data extraction rules that keep every file on the device.
+    './plugins/android_data_protection.js',
   ],
 });

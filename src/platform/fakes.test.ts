@@ -70,3 +70,16 @@ describe('fake clipboard', () => {
     expect(clipboard.requested).toEqual(['522522', 'HTF-0042']);
   });
 });
+
+describe('fake screen capture protection', () => {
+  it('records each call, and on its switch refuses to protect and leaves the window as it was', async () => {
+    const { screenCapture } = createFakePlatform();
+    await screenCapture.prevent();
+    expect(screenCapture.isProtected).toBe(true);
+    await screenCapture.allow();
+    screenCapture.fail = true;
+    await expect(screenCapture.prevent()).rejects.toThrow('FakeScreenCaptureProtection');
+    expect(screenCapture.isProtected).toBe(false);
+    expect(screenCapture.calls).toEqual(['prevent', 'allow', 'prevent']);
+  });
+});

@@ -23,6 +23,7 @@ import {
   type PushMessage,
   type PushMessagingClient,
   type PushOptions,
+  type ScreenCaptureProtection,
   type SecureKeyStore,
   type SecureRandom,
   type Unsubscribe,
@@ -388,6 +389,26 @@ class FakeDocumentSharing implements DocumentSharing {
   }
 }
 
+class FakeScreenCaptureProtection implements ScreenCaptureProtection {
+  /** Whether the window is kept out of screenshots, recordings and the recent-apps thumbnail. */
+  isProtected = false;
+  /** Every call, in order, including refused ones. */
+  readonly calls: ('prevent' | 'allow')[] = [];
+  /** `prevent` rejects and leaves the window as it was, as on a device without the module. */
+  fail = false;
+
+  async prevent(): Promise<void> {
+    this.calls.push('prevent');
+    if (this.fail) throw _failure('FakeScreenCaptureProtection', 'prevent');
+    this.isProtected = true;
+  }
+
+  async allow(): Promise<void> {
+    this.calls.push('allow');
+    this.isProtected = false;
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -400,6 +421,7 @@ export interface FakePlatform extends AppPlatform {
   localNotifications: FakeLocalNotifications;
   clipboard: FakeClipboard;
   documentSharing: FakeDocumentSharing;
+  screenCapture: FakeScreenCaptureProtection;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -414,6 +436,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     clipboard: new FakeClipboard(),
     documentSharing: new FakeDocumentSharing(),
+    screenCapture: new FakeScreenCaptureProtection(),
     ...overrides,
   };
 }

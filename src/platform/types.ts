@@ -174,6 +174,17 @@ export interface DocumentSharing {
   sharePdf(document: PrintableDocument): Promise<void>;
 }
 
+/**
+ * Keeps the app's window out of screenshots, screen recordings and the recent-apps thumbnail
+ * (on Android, the window's FLAG_SECURE). Investors' balances, PINs and passwords are on it.
+ */
+export interface ScreenCaptureProtection {
+  /** Protects the window until `allow`. Rejects when the device offers no such protection. */
+  prevent(): Promise<void>;
+  /** Lets the window be captured again. */
+  allow(): Promise<void>;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -186,4 +197,5 @@ export interface AppPlatform {
   localNotifications: LocalNotifications;
   clipboard: Clipboard;
   documentSharing: DocumentSharing;
+  screenCapture: ScreenCaptureProtection;
 }
