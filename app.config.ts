@@ -18,19 +18,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'ke.halvex.trustfund',
     versionCode: 1,
     ...(googleServicesFile ? { googleServicesFile } : {}),
-    // What the app uses, and nothing more (README, "Android protections"): the backend
+    // What the app asks for itself, and nothing more (README, "Android protections"): the backend
     // (INTERNET, from the prebuild template), biometric sign-in, and push and local notifications
     // with vibration on the app's channel.
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS', 'VIBRATE'],
-    // An investor's money app has no use for drawing over other apps or for shared storage. The
-    // prebuild template asks for the first three, and expo-screen-capture's screenshot listener
-    // (which the app does not use) for the storage and media reads; these entries remove them
-    // from the merged manifest, whichever library declares them.
+    // Removed from the merged manifest, whichever library declares them. A money app has no use
+    // for drawing over other apps or for shared storage (the prebuild template asks for both;
+    // expo-file-system and expo-screen-capture's screenshot listener, which the app does not use,
+    // ask for storage and media reads). notifee declares exact alarms, a foreground service and
+    // boot-time rescheduling for scheduled notifications, which the app does not schedule.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     // No Auto Backup of the session, the biometric credential or the last user's facts.
     allowBackup: false,
