@@ -72,14 +72,23 @@ describe('fake clipboard', () => {
 });
 
 describe('fake screen capture protection', () => {
-  it('records each call, and on its switch refuses to protect and leaves the window as it was', async () => {
+  it('counts the keys held like the library, and on its switch holds nothing', async () => {
     const { screenCapture } = createFakePlatform();
-    await screenCapture.prevent();
+    await screenCapture.prevent('root-1');
+    await screenCapture.prevent('root-2');
+    await screenCapture.allow('root-1');
     expect(screenCapture.isProtected).toBe(true);
-    await screenCapture.allow();
-    screenCapture.fail = true;
-    await expect(screenCapture.prevent()).rejects.toThrow('FakeScreenCaptureProtection');
+    await screenCapture.allow('root-2');
     expect(screenCapture.isProtected).toBe(false);
-    expect(screenCapture.calls).toEqual(['prevent', 'allow', 'prevent']);
+    screenCapture.fail = true;
+    await expect(screenCapture.prevent('root-3')).rejects.toThrow('FakeScreenCaptureProtection');
+    expect(screenCapture.isProtected).toBe(false);
+    expect(screenCapture.calls).toEqual([
+      'prevent root-1',
+      'prevent root-2',
+      'allow root-1',
+      'allow root-2',
+      'prevent root-3',
+    ]);
   });
 });

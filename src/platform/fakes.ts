@@ -390,22 +390,27 @@ class FakeDocumentSharing implements DocumentSharing {
 }
 
 class FakeScreenCaptureProtection implements ScreenCaptureProtection {
-  /** Whether the window is kept out of screenshots, recordings and the recent-apps thumbnail. */
-  isProtected = false;
-  /** Every call, in order, including refused ones. */
-  readonly calls: ('prevent' | 'allow')[] = [];
-  /** `prevent` rejects and leaves the window as it was, as on a device without the module. */
+  /** The keys held, counted like the library: the window is protected while any is held. */
+  readonly held = new Set<string>();
+  /** Every call, in order, as "prevent <key>" or "allow <key>", including refused ones. */
+  readonly calls: string[] = [];
+  /** `prevent` rejects and holds nothing, as on a device without the module. */
   fail = false;
 
-  async prevent(): Promise<void> {
-    this.calls.push('prevent');
-    if (this.fail) throw _failure('FakeScreenCaptureProtection', 'prevent');
-    this.isProtected = true;
+  /** Whether the window is kept out of screenshots, recordings and the recent-apps thumbnail. */
+  get isProtected(): boolean {
+    return this.held.size > 0;
   }
 
-  async allow(): Promise<void> {
-    this.calls.push('allow');
-    this.isProtected = false;
+  async prevent(key: string): Promise<void> {
+    this.calls.push(`prevent ${key}`);
+    if (this.fail) throw _failure('FakeScreenCaptureProtection', `prevent under "${key}"`);
+    this.held.add(key);
+  }
+
+  async allow(key: string): Promise<void> {
+    this.calls.push(`allow ${key}`);
+    this.held.delete(key);
   }
 }
 

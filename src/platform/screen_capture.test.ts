@@ -16,20 +16,15 @@ beforeEach(() => {
 });
 
 describe('native screen capture protection', () => {
-  it('lifts the protection under the key it set it with, so that allowing really allows', async () => {
-    await screenCapture.prevent();
-    await screenCapture.allow();
-    expect(prevent).toHaveBeenCalledTimes(1);
-    expect(allow).toHaveBeenCalledTimes(1);
-    const key = prevent.mock.calls[0]?.[0];
-    // The library's default key is shared with anything else that uses it; the app has its own.
-    expect(key).toEqual(expect.any(String));
-    expect(key).not.toBe('default');
-    expect(allow.mock.calls[0]?.[0]).toBe(key);
+  it("holds and lets go under the app's own keys, never the library's shared default", async () => {
+    await screenCapture.prevent('root-1');
+    await screenCapture.allow('root-1');
+    expect(prevent.mock.calls).toEqual([['halvex:root-1']]);
+    expect(allow.mock.calls).toEqual([['halvex:root-1']]);
   });
 
   it('passes a failure of the library on', async () => {
     prevent.mockRejectedValueOnce(new Error('ExpoScreenCapture is not available'));
-    await expect(screenCapture.prevent()).rejects.toThrow('ExpoScreenCapture is not available');
+    await expect(screenCapture.prevent('root-1')).rejects.toThrow('ExpoScreenCapture is not available');
   });
 });

@@ -2,9 +2,9 @@ import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-
 
 import type { ScreenCaptureProtection } from './types';
 
-// The library counts protections by key and lifts FLAG_SECURE once none is left; the app holds
-// one, under its own key.
-const _KEY = 'halvex-window';
+// The library counts protections by key and lifts FLAG_SECURE once none is left. The app's keys
+// carry a prefix of their own, apart from the library's "default" that anything else may use.
+const _key = (key: string) => `halvex:${key}`;
 
 /**
  * FLAG_SECURE on the app's window, through expo-screen-capture: screenshots and recordings show
@@ -12,6 +12,6 @@ const _KEY = 'halvex-window';
  * windows of their own copy the flag when they open.
  */
 export const screenCapture: ScreenCaptureProtection = {
-  prevent: () => preventScreenCaptureAsync(_KEY),
-  allow: () => allowScreenCaptureAsync(_KEY),
+  prevent: (key) => preventScreenCaptureAsync(_key(key)),
+  allow: (key) => allowScreenCaptureAsync(_key(key)),
 };

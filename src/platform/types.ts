@@ -177,12 +177,13 @@ export interface DocumentSharing {
 /**
  * Keeps the app's window out of screenshots, screen recordings and the recent-apps thumbnail
  * (on Android, the window's FLAG_SECURE). Investors' balances, PINs and passwords are on it.
+ * Protections are held under keys: the window can be captured again only once every key is let go.
  */
 export interface ScreenCaptureProtection {
-  /** Protects the window until `allow`. Rejects when the device offers no such protection. */
-  prevent(): Promise<void>;
-  /** Lets the window be captured again. */
-  allow(): Promise<void>;
+  /** Protects the window under `key`. Rejects when the device offers no such protection. */
+  prevent(key: string): Promise<void>;
+  /** Lets go of `key`; the window stays protected while any other key is held. */
+  allow(key: string): Promise<void>;
 }
 
 /** Everything the app needs from the device. */

@@ -1,4 +1,4 @@
-import { act, createAppHarness, findAlert, screen, type AppHarness } from '../../test/app_harness';
+import { act, createAppHarness, findAlert, render, screen, type AppHarness } from '../../test/app_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import { DURATIONS_JSON, METHODS_JSON, productJson, TYPES_JSON } from '../../test/investment_fixtures';
 import { settle } from '../../test/timing';
@@ -6,6 +6,7 @@ import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { AppUpdateGuard, AppVersionPolicy } from '../services/app_update_guard';
+import { useScreenCaptureProtection } from './screen_capture_protection';
 
 const SESSION = new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)).toJson();
 const UPDATE_REQUIRED = AppVersionPolicy.fromMap({ code: 'APP_UPDATE_REQUIRED' });
@@ -98,11 +99,11 @@ describe('screen capture protection', () => {
     act(() => AppUpdateGuard.require(UPDATE_REQUIRED));
     await settle();
     expect(screen.getByTestId('force-update-screen')).toBeTruthy();
-    expect(screenCapture.calls).toEqual(['prevent']);
+    expect(screenCapture.calls).toHaveLength(1);
     expect(screenCapture.isProtected).toBe(true);
   });
 
-  it('lifts the flag when the root goes with its window, and protects the next root again', async () => {
+  it('lets go when the root goes with its window, and protects the next root again', async () => {
     const { screenCapture } = harness.platform;
     const first = harness.renderRoute('LoginScreen', { forcePasswordLogin: false });
     await settle();
@@ -112,7 +113,22 @@ describe('screen capture protection', () => {
 
     harness.renderRoute('LoginScreen', { forcePasswordLogin: false });
     await settle();
-    expect(screenCapture.calls).toEqual(['prevent', 'allow', 'prevent']);
+    expect(screenCapture.calls.map((call) => call.split(' ')[0])).toEqual(['prevent', 'allow', 'prevent']);
+    expect(screenCapture.isProtected).toBe(true);
+  });
+
+  it('keeps a new root protected when the root it replaces lets go only afterwards', () => {
+    // As when Android replaces the activity: the new window's root may mount before the old
+    // one unmounts.
+    const { screenCapture } = harness.platform;
+    function Root() {
+      useScreenCaptureProtection(screenCapture);
+      return null;
+    }
+    const old = render(<Root />);
+    render(<Root />);
+    old.unmount();
+    expect(screenCapture.held.size).toBe(1);
     expect(screenCapture.isProtected).toBe(true);
   });
 });
@@ -126,13 +142,14 @@ describe('screen capture protection from start-up', () => {
     harness.rememberUser('amina@example.com', 'Amina Wanjiru', true);
     const started = harness.startApp();
     expect(harness.routeName()).toBe('SplashScreen');
-    expect(screenCapture.calls).toEqual(['prevent']);
+    expect(screenCapture.calls).toHaveLength(1);
+    expect(screenCapture.calls[0]).toMatch(/^prevent /);
     expect(screenCapture.isProtected).toBe(true);
 
     await finishStartUp();
     expect(harness.routeName()).toBe('PINLoginScreen');
     // One protection for the whole run: nothing lifts it between pages.
-    expect(screenCapture.calls).toEqual(['prevent']);
+    expect(screenCapture.calls).toHaveLength(1);
     expect(screenCapture.isProtected).toBe(true);
     started.unmount();
   });
