@@ -6,7 +6,8 @@
 // cache, which both share.
 //
 //   node scripts/run_checks.mjs            every check
-//   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests (`npm run check`)
+//   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests and
+//                                          the Android manifest checks (`npm run check`)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -20,6 +21,7 @@ const checks = quick
       format: { script: 'format:check' },
       'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
+      'android manifest': { script: 'test:android-manifest' },
     }
   : {
       typecheck: { script: 'typecheck' },
@@ -27,6 +29,7 @@ const checks = quick
       format: { script: 'format:check' },
       'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
+      'android manifest': { script: 'test:android-manifest' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },
       'browser journeys': { script: 'test:e2e', after: ['web export'] },

@@ -42,6 +42,7 @@ import {
 } from './services/fcm_service';
 import { AppColors, AppTheme } from './theme/app_theme';
 import { afterNextFrame } from './utils/after_frame';
+import { useScreenCaptureProtection } from './utils/screen_capture_protection';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
@@ -229,6 +230,8 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   // The update-required screen waits for the navigator it covers.
   const [navigatorReady, setNavigatorReady] = useState(false);
   const updateRequired = useRequiredUpdate() !== null && navigatorReady;
+  // No screenshot, recording or recent-apps thumbnail shows the app's pages.
+  useScreenCaptureProtection(services.screenCapture);
 
   return (
     <AppProviders

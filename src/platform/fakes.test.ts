@@ -70,3 +70,25 @@ describe('fake clipboard', () => {
     expect(clipboard.requested).toEqual(['522522', 'HTF-0042']);
   });
 });
+
+describe('fake screen capture protection', () => {
+  it('counts the keys held like the library, and on its switch holds nothing', async () => {
+    const { screenCapture } = createFakePlatform();
+    await screenCapture.prevent('root-1');
+    await screenCapture.prevent('root-2');
+    await screenCapture.allow('root-1');
+    expect(screenCapture.isProtected).toBe(true);
+    await screenCapture.allow('root-2');
+    expect(screenCapture.isProtected).toBe(false);
+    screenCapture.fail = true;
+    await expect(screenCapture.prevent('root-3')).rejects.toThrow('FakeScreenCaptureProtection');
+    expect(screenCapture.isProtected).toBe(false);
+    expect(screenCapture.calls).toEqual([
+      'prevent root-1',
+      'prevent root-2',
+      'allow root-1',
+      'allow root-2',
+      'prevent root-3',
+    ]);
+  });
+});

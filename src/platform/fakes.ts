@@ -23,6 +23,7 @@ import {
   type PushMessage,
   type PushMessagingClient,
   type PushOptions,
+  type ScreenCaptureProtection,
   type SecureKeyStore,
   type SecureRandom,
   type Unsubscribe,
@@ -388,6 +389,31 @@ class FakeDocumentSharing implements DocumentSharing {
   }
 }
 
+class FakeScreenCaptureProtection implements ScreenCaptureProtection {
+  /** The keys held, counted like the library: the window is protected while any is held. */
+  readonly held = new Set<string>();
+  /** Every call, in order, as "prevent <key>" or "allow <key>", including refused ones. */
+  readonly calls: string[] = [];
+  /** `prevent` rejects and holds nothing, as on a device without the module. */
+  fail = false;
+
+  /** Whether the window is kept out of screenshots, recordings and the recent-apps thumbnail. */
+  get isProtected(): boolean {
+    return this.held.size > 0;
+  }
+
+  async prevent(key: string): Promise<void> {
+    this.calls.push(`prevent ${key}`);
+    if (this.fail) throw _failure('FakeScreenCaptureProtection', `prevent under "${key}"`);
+    this.held.add(key);
+  }
+
+  async allow(key: string): Promise<void> {
+    this.calls.push(`allow ${key}`);
+    this.held.delete(key);
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -400,6 +426,7 @@ export interface FakePlatform extends AppPlatform {
   localNotifications: FakeLocalNotifications;
   clipboard: FakeClipboard;
   documentSharing: FakeDocumentSharing;
+  screenCapture: FakeScreenCaptureProtection;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -414,6 +441,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     clipboard: new FakeClipboard(),
     documentSharing: new FakeDocumentSharing(),
+    screenCapture: new FakeScreenCaptureProtection(),
     ...overrides,
   };
 }

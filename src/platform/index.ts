@@ -6,6 +6,7 @@ import { localNotifications } from './local_notifications';
 import { packageInfo } from './package_info';
 import { preferenceStore } from './preference_store';
 import { pushMessaging } from './push_messaging';
+import { screenCapture } from './screen_capture';
 import { secureKeyStore } from './secure_key_store';
 import { secureRandom } from './secure_random';
 import { urlLauncher } from './url_launcher';
@@ -25,6 +26,7 @@ export const appPlatform: AppPlatform = {
   localNotifications,
   clipboard,
   documentSharing,
+  screenCapture,
 };
 
 export * from './types';

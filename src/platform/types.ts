@@ -174,6 +174,18 @@ export interface DocumentSharing {
   sharePdf(document: PrintableDocument): Promise<void>;
 }
 
+/**
+ * Keeps the app's window out of screenshots, screen recordings and the recent-apps thumbnail
+ * (on Android, the window's FLAG_SECURE). Investors' balances, PINs and passwords are on it.
+ * Protections are held under keys: the window can be captured again only once every key is let go.
+ */
+export interface ScreenCaptureProtection {
+  /** Protects the window under `key`. Rejects when the device offers no such protection. */
+  prevent(key: string): Promise<void>;
+  /** Lets go of `key`; the window stays protected while any other key is held. */
+  allow(key: string): Promise<void>;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -186,4 +198,5 @@ export interface AppPlatform {
   localNotifications: LocalNotifications;
   clipboard: Clipboard;
   documentSharing: DocumentSharing;
+  screenCapture: ScreenCaptureProtection;
 }
