@@ -1,4 +1,5 @@
 import type { AppPlatform } from './types';
+import { appVisibility } from './app_visibility';
 import { biometrics } from './biometric_service';
 import { clipboard } from './clipboard';
 import { documentSharing } from './document_sharing';
@@ -25,6 +26,7 @@ export const appPlatform: AppPlatform = {
   localNotifications,
   clipboard,
   documentSharing,
+  appVisibility,
 };
 
 export * from './types';
