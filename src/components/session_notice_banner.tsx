@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
 
-export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 /** A tinted box with an info icon and "Your session has expired. Please sign in again.". */
 export function SessionExpiredBanner(): React.JSX.Element {

@@ -406,7 +406,7 @@ export interface FakePlatform extends AppPlatform {
 }
 
 /** The app's comings and goings, sent by the test with `emit`. */
-export class FakeAppVisibility implements AppVisibility {
+class FakeAppVisibility implements AppVisibility {
   private readonly listeners = new Set<(state: AppVisibilityState) => void>();
 
   subscribe(listener: (state: AppVisibilityState) => void): Unsubscribe {
