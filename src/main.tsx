@@ -315,6 +315,8 @@ export function AppProviders({
             style={styles.fill}
             importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
             accessibilityElementsHidden={belowHidden}
+            // The two props above do not reach the web preview's screen readers; this does.
+            aria-hidden={belowHidden}
           >
             <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
           </View>

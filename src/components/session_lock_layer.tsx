@@ -6,7 +6,7 @@
 // session as the home screen's sign-out does.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Portal, Text } from 'react-native-paper';
 
 import type { LoginResult } from '../models/auth_results';
@@ -88,6 +88,8 @@ function LockLayer({
   }, []);
 
   React.useEffect(() => {
+    // Nothing typed now may land in a field of the page underneath (it keeps what it holds).
+    Keyboard.dismiss();
     // The back key never reaches the pages under the lock; the alerts add theirs later, so it
     // still closes them.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -105,6 +107,7 @@ function LockLayer({
       testID="session-lock-layer"
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
+      aria-hidden={hidden}
     >
       <PaperProvider theme={AppTheme.lightTheme}>
         <UnlockView locked={locked} onUnlocked={() => lock.unlock()} showAlert={showAlert} />
