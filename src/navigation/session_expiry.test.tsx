@@ -1,5 +1,14 @@
-import { act, createAppHarness, fireEvent, screen, waitFor } from '../../test/app_harness';
-import { typePin } from '../../test/controls';
+import {
+  act,
+  closeAlert,
+  createAppHarness,
+  findAlert,
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+} from '../../test/app_harness';
+import { press, typePin } from '../../test/controls';
 import { AMINA_USER_JSON, LAST_HAS_PIN, LAST_LOGIN, signedInReply } from '../../test/fixtures';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { NOTIFICATIONS, SignedInProbe, UNREAD_COUNT } from '../../test/session_probe';
@@ -155,5 +164,56 @@ describe('the lock and an expired session together', () => {
 
     expect(unlockView()).toBeNull();
     expect(screen.getByText(EXPIRED_MESSAGE)).toBeOnTheScreen();
+  });
+});
+
+describe('a 401 to a check of what the investor typed', () => {
+  it('the PIN change answered 401 shows its own failure and keeps the session', async () => {
+    const app = createAppHarness({ biometricsSupported: false });
+    app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
+    await act(() => app.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON))));
+    app.server.on('POST', '/api/mobile/auth/change-pin', {
+      status: 401,
+      json: { success: false, message: 'Current PIN is incorrect.' },
+    });
+    app.renderOpener({
+      label: 'Open change',
+      onPress: ({ navigation }) =>
+        navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: 'amina@example.com' }),
+    });
+    press('Open change');
+    typePin('Current PIN', '1111');
+    await screen.findByText('Enter New PIN');
+    typePin('New PIN', '2468');
+    await screen.findByText('Confirm New PIN');
+    typePin('Confirm new PIN', '2468');
+
+    const alert = await findAlert('Update Failed');
+    expect(within(alert).getByText('Current PIN is incorrect.')).toBeOnTheScreen();
+    await closeAlert('Update Failed', 'OK');
+    expect(app.routeName()).toBe('ChangePINScreen');
+    expect(app.storedSession()?.token).toBe('tok-1');
+    expect(app.services.currentSession.value?.token).toBe('tok-1');
+    expect(screen.queryByText(EXPIRED_MESSAGE)).toBeNull();
+  });
+});
+
+describe('the message on the sign-in screens', () => {
+  it.each([
+    ['the password sign-in', false],
+    ['the PIN sign-in, after the password sign-in handed over to it', true],
+  ])('shows on %s only when the session expired', async (_case, hasPin) => {
+    for (const sessionExpired of [true, false]) {
+      const app = createAppHarness({ biometricsSupported: false });
+      app.rememberUser('amina@example.com', 'Amina Wanjiru', hasPin);
+      const view = app.renderRoute('LoginScreen', {
+        forcePasswordLogin: false,
+        ...(sessionExpired ? { sessionExpired } : {}),
+      });
+      await screen.findByRole('header', { name: hasPin ? 'Welcome back' : 'Sign in to continue' });
+      await settle();
+      expect(screen.queryByText(EXPIRED_MESSAGE) !== null).toBe(sessionExpired);
+      view.unmount();
+    }
   });
 });
