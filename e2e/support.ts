@@ -55,6 +55,8 @@ export interface Sandbox {
   setBiometricSensor(sensor: Partial<BiometricSensor>): Promise<void>;
   /** Every prompt the sensor showed since the last reset, oldest first. */
   biometricPrompts(): Promise<BiometricPrompt[]>;
+  /** Ends the live tokens of the investor with `email` (everyone's without one): their next signed-in request gets 401. */
+  expireTokens(email?: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,8 @@ export async function startSandbox(): Promise<Sandbox> {
     clearRequests: async () => void (await control('DELETE', 'requests')),
     setBiometricSensor: async (sensor) => void (await control('PUT', 'biometric', sensor)),
     biometricPrompts: async () => _readPrompts(await control('GET', 'biometric')),
+    expireTokens: async (email) =>
+      void (await control('POST', 'expire-tokens', email === undefined ? { all: true } : { email })),
     close: () => server.close(),
   };
 }

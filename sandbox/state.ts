@@ -327,6 +327,21 @@ export class SandboxState {
   revokeToken(token: string): boolean {
     return this.tokens.delete(hashToken(token));
   }
+
+  /**
+   * Ends the live tokens of one investor (every investor's when none is named), as a backend
+   * whose sessions time out would: the next signed-in request with one of them answers 401.
+   * Yields how many tokens ended.
+   */
+  expireTokens(investorId?: number): number {
+    let ended = 0;
+    for (const [hash, issued] of this.tokens) {
+      if (investorId !== undefined && issued.investorId !== investorId) continue;
+      this.tokens.delete(hash);
+      ended += 1;
+    }
+    return ended;
+  }
 }
 
 export function createState(options: SandboxStateOptions = {}): SandboxState {

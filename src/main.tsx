@@ -9,10 +9,13 @@ import { Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayRoot } from './components/overlay_host';
+import { SessionLockLayer, useSessionLocked } from './components/session_lock_layer';
 import { SplashVisuals } from './components/splash_visuals';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
+import { useSessionExpiry } from './navigation/session_expiry';
+import { signInRoute } from './navigation/sign_in_route';
 import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
 import { AccountScreen } from './screens/account_screen';
 import { ChangePINScreen } from './screens/change_pin_screen';
@@ -43,6 +46,7 @@ import {
 import { AppColors, AppTheme } from './theme/app_theme';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';
+import { SessionLock } from './utils/session_lock';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
@@ -232,12 +236,31 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   const updateRequired = useRequiredUpdate() !== null && navigatorReady;
   // No screenshot, recording or recent-apps thumbnail shows the app's pages.
   useScreenCaptureProtection(services.screenCapture);
+  // The lock on return and the end of an expired session: both reach every signed-in page, so
+  // they live here, above the navigator.
+  const [sessionLock] = useState(
+    () =>
+      new SessionLock({
+        visibility: services.appVisibility,
+        currentSession: services.currentSession,
+        lockAfterMs: services.lockAfterMs,
+        now: services.now,
+      }),
+  );
+  useEffect(() => sessionLock.start(), [sessionLock]);
+  const locked = useSessionLocked(sessionLock);
+  useSessionExpiry(services, fcmNavigatorKey);
 
   return (
     <AppProviders
       services={services}
-      above={<ForceUpdateOverlay navigatorReady={navigatorReady} />}
-      belowHidden={updateRequired}
+      above={
+        <>
+          <SessionLockLayer lock={sessionLock} hidden={updateRequired} />
+          <ForceUpdateOverlay navigatorReady={navigatorReady} />
+        </>
+      }
+      belowHidden={updateRequired || locked}
     >
       <StatusBar style="dark" />
       <NavigationContainer
@@ -295,6 +318,8 @@ export function AppProviders({
             style={styles.fill}
             importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
             accessibilityElementsHidden={belowHidden}
+            // The two props above do not reach the web preview's screen readers; this does.
+            aria-hidden={belowHidden}
           >
             <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
           </View>
@@ -374,12 +399,8 @@ async function _versionAllowsLaunch(appVersionService: AppVersionService): Promi
   }
 }
 
-async function _buildSignInScreen(service: AuthService): Promise<RouteTarget> {
-  if (await service.getLastUserHasMobilePin()) {
-    const loginIdentifier = (await service.getLastLoginIdentifier()) ?? undefined;
-    return { name: 'PINLoginScreen', params: { loginIdentifier } };
-  }
-  return { name: 'LoginScreen', params: { forcePasswordLogin: false } };
+function _buildSignInScreen(service: AuthService): Promise<RouteTarget> {
+  return signInRoute(service);
 }
 
 // Where the preference store fails in an unexpected way, start-up still ends somewhere the

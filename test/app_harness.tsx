@@ -34,6 +34,8 @@ export interface AppHarnessOptions {
   readonly biometricsSupported?: boolean;
   /** The push service; by default the app's own. */
   readonly pushService?: FCMService;
+  /** The clock the lock on return measures with; `Date.now` by default. */
+  readonly now?: () => number;
 }
 
 interface RenderRouteOptions {
@@ -103,8 +105,9 @@ export function createAppHarness({
   platform: givenPlatform,
   biometricsSupported = true,
   pushService,
+  now,
 }: AppHarnessOptions = {}): AppHarness {
-  const { services, platform } = createTestServices({ server, platform: givenPlatform, pushService });
+  const { services, platform } = createTestServices({ server, platform: givenPlatform, pushService, now });
   const { secureKeyStore, preferenceStore, biometrics } = platform;
   biometrics.supported = biometricsSupported;
 

@@ -28,13 +28,28 @@ export interface TestServicesOptions {
   readonly platform?: FakePlatform;
   /** The push service; by default the app's own, whose operations do nothing yet. */
   readonly pushService?: FCMService;
+  /** The clock the lock on return measures with; `Date.now` by default. */
+  readonly now?: () => number;
 }
 
 /** The app's services over `server` and the platform fakes, as the root would build them. */
-export function createTestServices({ server, platform = createFakePlatform(), pushService }: TestServicesOptions): {
+export function createTestServices({
+  server,
+  platform = createFakePlatform(),
+  pushService,
+  now,
+}: TestServicesOptions): {
   services: AppServices;
   platform: FakePlatform;
 } {
-  const services = createAppServices({ fetch: server.fetch, platform, baseUrl: TEST_BASE_URL, pushService });
+  const services = createAppServices({
+    fetch: server.fetch,
+    platform,
+    baseUrl: TEST_BASE_URL,
+    pushService,
+    // The lock time of an app built without a setting, whatever the environment says.
+    lockAfterMs: 5 * 60 * 1000,
+    now,
+  });
   return { services, platform };
 }

@@ -1,7 +1,8 @@
 /**
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
  * inject faults, set the version policy, read the request log, switch the dashboard's first
- * endpoint off, drive the simulated biometric sensor, verify a linked bank account. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * endpoint off, drive the simulated biometric sensor, verify a linked bank account, expire
+ * investors' tokens. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
  * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
@@ -104,6 +105,19 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
     const { reason } = bodyObject(request.body);
     if (typeof reason !== 'string') throw controlError(400, '"reason" must be a text.');
     return { ok: true, outcome: state.biometricSensor.prompt(reason) };
+  });
+
+  // Sessions that time out on the backend: {"email": "..."} ends that investor's live tokens,
+  // {"all": true} everyone's. The app's next signed-in request with one of them answers 401.
+  control.post('/expire-tokens', async (request) => {
+    const { email, all } = bodyObject(request.body);
+    if (all === true && email === undefined) return { ok: true, expired: state.expireTokens() };
+    if (typeof email !== 'string' || all !== undefined) {
+      throw controlError(400, 'Send {"email": "<investor e-mail>"} or {"all": true}.');
+    }
+    const investor = email.includes('@') ? state.findInvestorByLogin(email) : undefined;
+    if (investor === undefined) throw controlError(404, `No investor with the e-mail ${email}.`);
+    return { ok: true, expired: state.expireTokens(investor.id) };
   });
 
   // The back office's check of a linked bank account: it becomes "verified", so bank payouts can

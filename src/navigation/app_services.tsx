@@ -4,11 +4,19 @@
 // platform fakes. Screens never build a service themselves.
 import * as React from 'react';
 
-import type { AppPlatform, DocumentSharing, ScreenCaptureProtection, UrlLauncher } from '../platform/types';
+import type {
+  AppPlatform,
+  AppVisibility,
+  DocumentSharing,
+  ScreenCaptureProtection,
+  UrlLauncher,
+} from '../platform/types';
 import { ApiService, type FetchLike } from '../services/api_service';
+import { AppConfig } from '../services/app_config';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
 import { BiometricAuthService } from '../services/biometric_auth_service';
+import { CurrentSession } from '../services/current_session';
 import { DashboardService } from '../services/dashboard_service';
 import { FCMService } from '../services/fcm_service';
 import { LegalDocumentsService } from '../services/legal_documents_service';
@@ -34,6 +42,18 @@ export interface AppServices {
   readonly urlLauncher: UrlLauncher;
   /** Keeps the app's window out of screenshots and the recent-apps thumbnail (the root holds it). */
   readonly screenCapture: ScreenCaptureProtection;
+  /**
+   * The signed-in session of this process: set by sign-in and start-up (through
+   * `AuthService.saveSession`), cleared by sign-out. Every `ApiService` sends its current token,
+   * and a 401 to it ends the session (see src/navigation/README.md).
+   */
+  readonly currentSession: CurrentSession;
+  /** The app going to the background and coming back: the lock on return watches it. */
+  readonly appVisibility: AppVisibility;
+  /** How long the app may stay in the background with a session open before it locks. */
+  readonly lockAfterMs: number;
+  /** The clock the lock measures the time in the background with. */
+  readonly now: () => number;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
   createProfileService(): ProfileService;
@@ -50,11 +70,24 @@ export interface AppServicesOptions {
   readonly baseUrl?: string;
   /** The push service; by default a new one over the device's push client and local notifications. */
   readonly pushService?: FCMService;
+  /** The lock time; by default the app's configured one. */
+  readonly lockAfterMs?: number;
+  /** The clock; `Date.now` by default. */
+  readonly now?: () => number;
 }
 
 /** Builds the app's services over one HTTP client and one device. */
-export function createAppServices({ fetch, platform, baseUrl, pushService }: AppServicesOptions): AppServices {
-  const createApi = () => new ApiService({ fetch, baseUrl, packageInfo: platform.packageInfo });
+export function createAppServices({
+  fetch,
+  platform,
+  baseUrl,
+  pushService,
+  lockAfterMs = AppConfig.lockAfterMs,
+  now = () => Date.now(),
+}: AppServicesOptions): AppServices {
+  const currentSession = new CurrentSession();
+  const createApi = () =>
+    new ApiService({ fetch, baseUrl, packageInfo: platform.packageInfo, session: currentSession });
   const { secureKeyStore, preferenceStore, biometrics, secureRandom } = platform;
   const push: FCMService =
     pushService ??
@@ -68,12 +101,23 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     });
   const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
   return {
-    authService: new AuthService({ api: createApi(), secureKeyStore, preferenceStore, biometricAuth, fcm: push }),
+    authService: new AuthService({
+      api: createApi(),
+      secureKeyStore,
+      preferenceStore,
+      biometricAuth,
+      fcm: push,
+      currentSession,
+    }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,
     documentSharing: platform.documentSharing,
     urlLauncher: platform.urlLauncher,
     screenCapture: platform.screenCapture,
+    currentSession,
+    appVisibility: platform.appVisibility,
+    lockAfterMs,
+    now,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
     createProfileService: () => new ProfileService({ api: createApi() }),

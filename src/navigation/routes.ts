@@ -12,8 +12,9 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   /** The empty page that start-up stops at when this app version may not run. */
   StartupBlocked: undefined;
-  LoginScreen: { forcePasswordLogin: boolean };
-  PINLoginScreen: { loginIdentifier?: string };
+  /** `sessionExpired`: the backend ended the session; the screen says so above its form. */
+  LoginScreen: { forcePasswordLogin: boolean; sessionExpired?: boolean };
+  PINLoginScreen: { loginIdentifier?: string; sessionExpired?: boolean };
   HomeScreen: { session: JsonMap };
   /** The investor's notifications; the home screen reloads its unread count when this closes. */
   NotificationsScreen: { token: string };

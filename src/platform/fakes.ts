@@ -4,6 +4,8 @@
  */
 import {
   type AppPlatform,
+  type AppVisibility,
+  type AppVisibilityState,
   type BiometricKind,
   type BiometricPromptOptions,
   type BiometricPromptOutcome,
@@ -427,6 +429,28 @@ export interface FakePlatform extends AppPlatform {
   clipboard: FakeClipboard;
   documentSharing: FakeDocumentSharing;
   screenCapture: FakeScreenCaptureProtection;
+  appVisibility: FakeAppVisibility;
+}
+
+/** The app's comings and goings, sent by the test with `emit`. */
+class FakeAppVisibility implements AppVisibility {
+  private readonly listeners = new Set<(state: AppVisibilityState) => void>();
+
+  subscribe(listener: (state: AppVisibilityState) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The app goes to the background or comes back, as the device would tell it. */
+  emit(state: AppVisibilityState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -442,6 +466,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     clipboard: new FakeClipboard(),
     documentSharing: new FakeDocumentSharing(),
     screenCapture: new FakeScreenCaptureProtection(),
+    appVisibility: new FakeAppVisibility(),
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppPlatform } from './types';
+import { appVisibility } from './app_visibility';
 import { biometrics } from './biometric_service';
 import { clipboard } from './clipboard';
 import { documentSharing } from './document_sharing';
@@ -27,6 +28,7 @@ export const appPlatform: AppPlatform = {
   clipboard,
   documentSharing,
   screenCapture,
+  appVisibility,
 };
 
 export * from './types';

@@ -186,6 +186,17 @@ export interface ScreenCaptureProtection {
   allow(key: string): Promise<void>;
 }
 
+/** Whether the app is in front of the investor, or in the background (on the web: the page hidden). */
+export type AppVisibilityState = 'foreground' | 'background';
+
+export interface AppVisibility {
+  /**
+   * Calls `listener` each time the app goes to the background or comes back to the foreground.
+   * The returned function stops the calls.
+   */
+  subscribe(listener: (state: AppVisibilityState) => void): Unsubscribe;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -199,4 +210,5 @@ export interface AppPlatform {
   clipboard: Clipboard;
   documentSharing: DocumentSharing;
   screenCapture: ScreenCaptureProtection;
+  appVisibility: AppVisibility;
 }

@@ -10,6 +10,7 @@ import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
 import { AuthFormField, AuthPasswordToggle, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
+import { SessionExpiredBanner } from '../components/session_notice_banner';
 import type { AuthSession } from '../models/auth_session';
 import { useAuthService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
@@ -31,7 +32,7 @@ type _Remembered = { readonly login: string | null; readonly name: string | null
 
 /** Password sign-in. */
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
-  const { forcePasswordLogin } = route.params;
+  const { forcePasswordLogin, sessionExpired = false } = route.params;
   const authService = useAuthService();
   const screen = useScreenHandle();
 
@@ -77,7 +78,11 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const onRememberedRead = useEffectEvent((values: _RememberedRead | null) => {
     if (!screen.isMounted() || values === null) return;
     if (!forcePasswordLogin && values.hasMobilePin) {
-      replaceWith(screen.navigation, 'PINLoginScreen', { loginIdentifier: values.login ?? undefined });
+      replaceWith(screen.navigation, 'PINLoginScreen', {
+        loginIdentifier: values.login ?? undefined,
+        // The notice of an ended session goes along to the PIN sign-in.
+        ...(sessionExpired ? { sessionExpired } : {}),
+      });
       return;
     }
     setRemembered({ login: values.login, name: values.name });
@@ -133,6 +138,8 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
 
   return (
     <AuthSignInCard title="Sign in to continue" subtitle={subtitle}>
+      {/* Why the investor is here, after the backend ended the session. */}
+      {sessionExpired ? <SessionExpiredBanner /> : null}
       {showsRememberedUser ? (
         <RememberedUserChip
           label={remembered.name ?? remembered.login ?? ''}

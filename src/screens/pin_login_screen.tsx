@@ -10,6 +10,7 @@ import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page
 import { AuthFormField, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
+import { SessionExpiredBanner } from '../components/session_notice_banner';
 import type { AuthSession } from '../models/auth_session';
 import { useAuthService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
@@ -27,6 +28,7 @@ const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
 /** PIN sign-in for the last user of this device. */
 export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   const givenLogin = route.params.loginIdentifier;
+  const sessionExpired = route.params.sessionExpired === true;
   const authService = useAuthService();
   const screen = useScreenHandle();
   const pinField = useRef<PINInputFieldHandle>(null);
@@ -157,6 +159,8 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
 
   return (
     <AuthSignInCard title={isKnownUser ? 'Welcome back' : 'Sign in with PIN'} subtitle={subtitle} centredHeading>
+      {/* Why the investor is here, after the backend ended the session. */}
+      {sessionExpired ? <SessionExpiredBanner /> : null}
       {isKnownUser ? (
         <RememberedUserChip
           label={knownName ?? knownLogin ?? ''}

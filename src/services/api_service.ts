@@ -3,6 +3,7 @@ import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
 import { FormatError, isJsonObject, textForm, textOrUndefined, type JsonMap } from '../utils/json_readers';
 import { AppConfig } from './app_config';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
+import type { CurrentSession } from './current_session';
 
 export type { JsonMap } from '../utils/json_readers';
 
@@ -64,6 +65,12 @@ export interface RequestOptions {
   body?: JsonMap;
   /** Extra headers; the fixed headers win over any of the same name. */
   headers?: Headers;
+  /**
+   * The caller itself answers a 401: the request checks a password or PIN the investor typed
+   * (a 401 then speaks of that, not of the token), or it is the sign-out. Such a 401 never ends
+   * the session.
+   */
+  handlesUnauthorized?: boolean;
 }
 
 export interface ApiServiceOptions {
@@ -75,6 +82,11 @@ export interface ApiServiceOptions {
   packageInfo: PackageInfo;
   timeoutMs?: number;
   scheduleAfterFrame?: ScheduleAfterFrame;
+  /**
+   * The app's signed-in session. With it, a token the lock view replaced is sent as the fresh
+   * one, and a 401 to a request sent with the session's token ends the session.
+   */
+  session?: CurrentSession;
 }
 
 const FALLBACK_APP_VERSION = '1.0.0+1';
@@ -90,6 +102,7 @@ export class ApiService {
   private readonly packageInfo: PackageInfo;
   private readonly timeoutMs: number;
   private readonly scheduleAfterFrame: ScheduleAfterFrame;
+  private readonly session: CurrentSession | undefined;
 
   constructor(options: ApiServiceOptions) {
     this.fetchImpl = options.fetch;
@@ -97,6 +110,7 @@ export class ApiService {
     this.packageInfo = options.packageInfo;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.scheduleAfterFrame = options.scheduleAfterFrame ?? afterNextFrame;
+    this.session = options.session;
   }
 
   getJson(path: string, options: RequestOptions = {}): Promise<JsonMap> {
@@ -180,6 +194,33 @@ export class ApiService {
   }
 
   private async send(method: Method, path: string, options: RequestOptions): Promise<JsonMap> {
+    if (options.token === undefined || this.session === undefined) return this.sendOnce(method, path, options);
+    // Screens keep the token they were opened with; the one sent is the session's current one.
+    const token = this.session.tokenToSend(options.token);
+    try {
+      return await this.sendOnce(method, path, { ...options, token });
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.statusCode !== 401 || options.handlesUnauthorized === true) {
+        throw error;
+      }
+      switch (this.session.unauthorized(token)) {
+        case 'refused':
+          throw error;
+        case 'resend':
+          // The lock view signed in again while this request was out with the old token: it goes
+          // again with the fresh one (and a 401 to that one ends the session).
+          return this.send(method, path, options);
+        case 'ended':
+          // The backend no longer accepts the session, and the app is taking the investor to the
+          // sign-in with a message of its own. This reply is nobody's to show: it never settles,
+          // so the screen that asked shows no error state or dialog for it and starts no retry,
+          // and it goes away with that screen.
+          return new Promise<JsonMap>(() => undefined);
+      }
+    }
+  }
+
+  private async sendOnce(method: Method, path: string, options: RequestOptions): Promise<JsonMap> {
     const url = this._buildUri(path, options.query);
     const body = method === 'POST' || method === 'PUT' ? (options.body ?? {}) : undefined;
     const headers = await this._setHeaders(method, options);

@@ -58,12 +58,34 @@ function _webOrigin(): string | undefined {
 
 let _baseUrl: string | undefined;
 
+/** How long the app may stay in the background with a session open before it asks to unlock. */
+const DEFAULT_LOCK_AFTER_MS = 5 * 60 * 1000;
+
+/**
+ * The lock time from its setting: a whole number of milliseconds, 0 or more. Anything else
+ * (absent, blank, not a whole number) gives the default of 5 minutes.
+ */
+export function resolveLockAfterMs(configured: string | undefined): number {
+  const raw = (configured ?? '').trim();
+  if (!/^\d+$/.test(raw)) return DEFAULT_LOCK_AFTER_MS;
+  const value = Number(raw);
+  return Number.isSafeInteger(value) ? value : DEFAULT_LOCK_AFTER_MS;
+}
+
 /** The app's deployment configuration, read from the build's EXPO_PUBLIC_* settings. */
 export const AppConfig = {
   /** The backend base URL; throws `ConfigurationError` when the setting is unusable. */
   get baseUrl(): string {
     _baseUrl ??= resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, _webOrigin());
     return _baseUrl;
+  },
+
+  /**
+   * How long the app may stay in the background with a session open before it covers the
+   * screen with the unlock view (EXPO_PUBLIC_LOCK_AFTER_MS, in milliseconds; 5 minutes by default).
+   */
+  get lockAfterMs(): number {
+    return resolveLockAfterMs(process.env.EXPO_PUBLIC_LOCK_AFTER_MS);
   },
 
   /** The push project's options, each a text given by the push provider. */

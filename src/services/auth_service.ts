@@ -22,6 +22,7 @@ import {
 } from '../utils/json_readers';
 import { ApiException, type ApiService } from './api_service';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
+import type { CurrentSession } from './current_session';
 import type { FCMService } from './fcm_service';
 import { openPreferencesOrNull } from './preferences_access';
 
@@ -38,6 +39,11 @@ export interface AuthServiceOptions {
   fcm: FCMService;
   /** By default, one over the same secure key store and preference store as this service. */
   biometricAuth?: BiometricAuthService;
+  /**
+   * The app's signed-in session, kept in step with the stored one: saving a session opens it
+   * (or replaces the one open), clearing it closes it.
+   */
+  currentSession?: CurrentSession;
 }
 
 const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
@@ -52,6 +58,7 @@ export class AuthService {
   private readonly secureKeyStore: SecureKeyStore;
   private readonly preferenceStore: PreferenceStore;
   private readonly fcm: FCMService;
+  private readonly currentSession: CurrentSession | undefined;
   /** The device side of biometric sign-in: sensor, stored credential, device id. */
   readonly biometricAuth: BiometricAuthService;
 
@@ -60,6 +67,7 @@ export class AuthService {
     this.secureKeyStore = options.secureKeyStore ?? appPlatform.secureKeyStore;
     this.preferenceStore = options.preferenceStore ?? appPlatform.preferenceStore;
     this.fcm = options.fcm;
+    this.currentSession = options.currentSession;
     this.biometricAuth =
       options.biometricAuth ??
       new BiometricAuthService({ secureKeyStore: this.secureKeyStore, preferenceStore: this.preferenceStore });
@@ -76,6 +84,8 @@ export class AuthService {
   }
 
   async saveSession(session: AuthSession): Promise<void> {
+    // Open for this run of the app even when the device cannot keep it.
+    this.currentSession?.open(session);
     if (!(await this._getPrefsOrNull())) return;
     await this.secureKeyStore.write(SESSION_KEY, JSON.stringify(session.toJson()));
     await this.saveLastUserHasMobilePin(session.user.hasMobilePin);
@@ -117,6 +127,7 @@ export class AuthService {
   }
 
   async clearSession(): Promise<void> {
+    this.currentSession?.close();
     if (!(await this._getPrefsOrNull())) return;
     await this.secureKeyStore.delete(SESSION_KEY);
     void this.fcm.unsubscribeFromAllTopics().catch(() => undefined);
@@ -230,7 +241,8 @@ export class AuthService {
 
   /** Ends the session on the backend; the reply is ignored and failures reach the caller. */
   async logout(token: string): Promise<void> {
-    await this.api.postJson('/api/mobile/auth/logout', { token });
+    // A 401 here only says the token had already ended; the sign-out goes on regardless.
+    await this.api.postJson('/api/mobile/auth/logout', { token, handlesUnauthorized: true });
   }
 
   /** True exactly when the backend confirms the new PIN; any failure gives false. */
@@ -249,6 +261,8 @@ export class AuthService {
       const reply = await this.api.postJson('/api/mobile/auth/change-pin', {
         body: { current_pin: currentPin, new_pin: newPin },
         token,
+        // A 401 here speaks of the current PIN typed, not of the session.
+        handlesUnauthorized: true,
       });
       return new ChangePinResult({ success: isTrue(reply.success), message: textOrUndefined(reply, 'message') });
     } catch (error) {
@@ -404,6 +418,8 @@ export class AuthService {
       reply = await this.api.postJson('/api/mobile/auth/enroll-biometric', {
         body: { pin, device_id: deviceId, biometric_token: biometricToken, platform: 'android' },
         token,
+        // A 401 here speaks of the PIN typed, not of the session.
+        handlesUnauthorized: true,
       });
     } catch (error) {
       if (!(error instanceof ApiException))

@@ -115,7 +115,10 @@ export class ProfileService {
       new_password: newPassword,
       new_password_confirmation: newPasswordConfirmation,
     };
-    return PasswordChangeResult.fromJson(await this.api.postJson(PASSWORD_PATH, { token, body }));
+    // A 401 here speaks of the current password typed, not of the session.
+    return PasswordChangeResult.fromJson(
+      await this.api.postJson(PASSWORD_PATH, { token, body, handlesUnauthorized: true }),
+    );
   }
 
   /** Sends "mpesa_phone" only when an M-Pesa number is given and not empty. */

@@ -1,0 +1,170 @@
+// The session on a phone left alone: the lock over the current page when the page comes back
+// after longer than the lock time, unlocked with the PIN onto the same page with what was typed;
+// and a session the backend stopped accepting, which lands on the PIN sign-in with a message.
+// Driven in Chromium against the exported web build and the sandbox backend.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, typePin, useJourneyHarness, type SandboxRequest } from '../support.ts';
+
+const PASSWORD = 'Halvex@2026';
+const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
+
+const API = '/api/mobile';
+const PIN_LOGIN = `${API}/auth/login-with-pin`;
+const DASHBOARD = `${API}/account/dashboard`;
+const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
+const LOCKED_MARKER = 'Locked while you were away';
+const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
+
+function visibleText(page: Page, text: string | RegExp) {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
+  return requests.filter((request) => request.method === method && request.path === path);
+}
+
+/** A fresh device: Amina signs in with her password and lands on the dashboard. */
+async function signIn(page: Page): Promise<void> {
+  await visibleText(page, 'Sign in to continue').waitFor();
+  await field(page, 'Email or phone').fill(AMINA.login);
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Log in').click();
+  await visibleText(page, HOME_MARKER).waitFor();
+}
+
+/**
+ * Hides or shows the page as the browser does when another tab comes to the front and back:
+ * headless Chromium keeps every page visible, so the journey sets the page's visibility itself
+ * and sends the event the browser would. (Plain source, not a function: see `recordFirstAppearance`.)
+ */
+async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(`(() => {
+    const state = ${JSON.stringify(state)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** The page hidden while the page's clock moves on by `time` ("mm:ss"), then shown again. */
+async function awayFor(page: Page, time: string): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await page.clock.fastForward(time);
+  await setPageVisibility(page, 'visible');
+}
+
+/**
+ * Runs the dashboard's pull-to-refresh. The web preview has no pull gesture (React Native Web's
+ * refresh control draws a plain view), so the journey finds the refresh control around the text
+ * `inside` in React's tree and calls the refresh it would run on a pull.
+ */
+async function pullToRefresh(page: Page, inside: string): Promise<void> {
+  const pulled = await page.evaluate<boolean>(`(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode();
+    while (node !== null && node.textContent.trim() !== ${JSON.stringify(inside)}) node = walker.nextNode();
+    if (node === null) return false;
+    const element = node.parentElement;
+    const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+    for (let fiber = key === undefined ? null : element[key]; fiber !== null; fiber = fiber.return) {
+      const props = fiber.memoizedProps;
+      if (props !== null && typeof props === 'object' && typeof props.onRefresh === 'function' && 'refreshing' in props) {
+        props.onRefresh();
+        return true;
+      }
+    }
+    return false;
+  })()`);
+  assert.ok(pulled, `a refresh control holds "${inside}"`);
+}
+
+describe('the session', { timeout: 300_000 }, () => {
+  const { backend, openApp } = useJourneyHarness();
+
+  it('locks the page after longer than the lock time away, and the PIN unlocks onto the same page with what was typed', async () => {
+    // The page's clock is the journey's: it jumps while the page is hidden.
+    const { page, pageErrors } = await openApp((page) => page.clock.install());
+    await signIn(page);
+
+    // Somewhere other than the dashboard, halfway through an edit.
+    await button(page, 'Profile menu').click();
+    await button(page, 'Account Settings').click();
+    await button(page, 'Edit details').click();
+    const firstName = field(page, 'First name');
+    await firstName.fill('Aminah');
+
+    // A minute away: within the lock time, nothing happens.
+    await awayFor(page, '01:00');
+    await page.getByRole('button', { name: 'Save changes' }).waitFor();
+    assert.equal(await visibleText(page, LOCKED_MARKER).count(), 0);
+
+    // Six minutes away: the unlock view covers the page.
+    await awayFor(page, '06:00');
+    await visibleText(page, LOCKED_MARKER).waitFor();
+    await visibleText(page, 'Your session is locked. Enter your PIN to continue.').waitFor();
+    await button(page, 'Sign out').waitFor();
+    // Still there underneath, but hidden from screen readers (and so from role queries).
+    assert.equal(await firstName.count(), 1);
+    assert.equal(await page.getByRole('textbox', { name: 'First name' }).count(), 0);
+    await screenshot(page, 'session-unlock-view');
+
+    await backend().clearRequests();
+    await typePin(page, AMINA.pin);
+
+    await visibleText(page, LOCKED_MARKER).waitFor({ state: 'hidden' });
+    assert.equal(await firstName.inputValue(), 'Aminah');
+    await button(page, 'Save changes').waitFor();
+    const pinSignIns = calls(await backend().requests(), 'POST', PIN_LOGIN);
+    assert.deepEqual(
+      pinSignIns.map((request) => request.status),
+      [200],
+    );
+    await screenshot(page, 'session-unlocked-same-page');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('lands on the PIN sign-in with a message once the backend ends the session, and signs in again to the home screen', async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page);
+
+    await backend().clearRequests();
+    await backend().expireTokens(AMINA.login);
+    await pullToRefresh(page, HOME_MARKER);
+
+    await visibleText(page, EXPIRED_MESSAGE).waitFor();
+    await visibleText(page, 'Welcome back').waitFor();
+    await visibleText(page, 'Enter your PIN to continue.').waitFor();
+    assert.equal(await visibleText(page, 'Could not load dashboard data.').count(), 0);
+    assert.equal(await visibleText(page, /Unauthenticated/).count(), 0);
+    await screenshot(page, 'session-expired-message');
+
+    // One refused reload, and nothing after it on its own.
+    const refused = calls(await backend().requests(), 'GET', DASHBOARD);
+    assert.deepEqual(
+      refused.map((request) => request.status),
+      [401],
+    );
+
+    await typePin(page, AMINA.pin);
+    await visibleText(page, HOME_MARKER).waitFor();
+    await page
+      .getByText(/^Good (morning|afternoon|evening), Amina$/)
+      .filter({ visible: true })
+      .waitFor();
+    assert.equal(calls(await backend().requests(), 'GET', DASHBOARD).at(-1)?.status, 200);
+    await screenshot(page, 'session-signed-in-again');
+    assert.deepEqual(pageErrors, []);
+  });
+});

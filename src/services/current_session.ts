@@ -1,0 +1,82 @@
+// The session this process is signed in with, held in one place for the whole app. Screens keep
+// the token they were opened with (in their params and the components under them); the API
+// client asks this holder which token to really send, so that after the lock view signed the
+// investor in again, every screen still on the stack sends the fresh token and never the old
+// one. The holder also decides, once, that a session the backend no longer accepts has ended.
+import type { AuthSession } from '../models/auth_session';
+import { ObservableValue } from '../utils/observable_value';
+
+type ExpiryListener = () => void;
+
+/** What the API client should do with a 401 answer to a request sent with `token`. */
+export type UnauthorizedOutcome =
+  /** The token is not this session's (start-up's check, a request after sign-out): a plain refusal. */
+  | 'refused'
+  /** The token was replaced while the request was out: send it again with the current one. */
+  | 'resend'
+  /** The session has ended (now, or already, by another request): the reply is nobody's to show. */
+  | 'ended';
+
+export class CurrentSession {
+  /** The open session, or null: signed out, or not yet past start-up's check. */
+  readonly session = new ObservableValue<AuthSession | null>(null);
+  /** Tokens of this session that a later sign-in on the lock view replaced. */
+  private readonly superseded = new Set<string>();
+  /** Tokens of sessions that ended because the backend stopped accepting them. */
+  private readonly expired = new Set<string>();
+  private readonly expiryListeners = new Set<ExpiryListener>();
+
+  get value(): AuthSession | null {
+    return this.session.value;
+  }
+
+  /**
+   * Opens `next` as the current session. When another token is open, `next` replaces it (the
+   * lock view's sign-in): from now on requests made with the old token carry the new one.
+   */
+  open(next: AuthSession): void {
+    const previous = this.session.value;
+    if (previous !== null && previous.token !== next.token) this.superseded.add(previous.token);
+    this.session.value = next;
+  }
+
+  /** Signed out: no session is open, and no old token maps to anything any more. */
+  close(): void {
+    this.superseded.clear();
+    this.session.value = null;
+  }
+
+  /** The token to send for a request made with `token`: the current one for a replaced token. */
+  tokenToSend(token: string): string {
+    const current = this.session.value;
+    if (current !== null && this.superseded.has(token)) return current.token;
+    return token;
+  }
+
+  /**
+   * Decides what a 401 to a request that carried `sentToken` means. The first such answer for
+   * the open session ends it, and tells the expiry listeners, once; answers for a session that
+   * has already ended change nothing more.
+   */
+  unauthorized(sentToken: string): UnauthorizedOutcome {
+    const current = this.session.value;
+    if (current !== null && current.token === sentToken) {
+      this.expired.add(sentToken);
+      for (const token of this.superseded) this.expired.add(token);
+      this.close();
+      for (const listener of [...this.expiryListeners]) listener();
+      return 'ended';
+    }
+    if (current !== null && this.superseded.has(sentToken)) return 'resend';
+    if (this.expired.has(sentToken)) return 'ended';
+    return 'refused';
+  }
+
+  /** Called once each time the backend ends the open session; the returned function stops it. */
+  onExpired(listener: ExpiryListener): () => void {
+    this.expiryListeners.add(listener);
+    return () => {
+      this.expiryListeners.delete(listener);
+    };
+  }
+}
