@@ -4,7 +4,7 @@
 // platform fakes. Screens never build a service themselves.
 import * as React from 'react';
 
-import type { AppPlatform, DocumentSharing, UrlLauncher } from '../platform/types';
+import type { AppPlatform, DocumentSharing, NetworkStatus, UrlLauncher } from '../platform/types';
 import { ApiService, type FetchLike } from '../services/api_service';
 import { AppVersionService } from '../services/app_version_service';
 import { AuthService } from '../services/auth_service';
@@ -32,6 +32,8 @@ export interface AppServices {
   readonly documentSharing: DocumentSharing;
   /** Opens links in another app (the store, a browser): the update page. */
   readonly urlLauncher: UrlLauncher;
+  /** The device's connection: the dashboard reloads its kept figures when it comes back. */
+  readonly networkStatus: NetworkStatus;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
   createProfileService(): ProfileService;
@@ -71,6 +73,7 @@ export function createAppServices({ fetch, platform, baseUrl, pushService }: App
     pushService: push,
     documentSharing: platform.documentSharing,
     urlLauncher: platform.urlLauncher,
+    networkStatus: platform.networkStatus,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
     createProfileService: () => new ProfileService({ api: createApi() }),

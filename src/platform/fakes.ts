@@ -12,6 +12,7 @@ import {
   type DocumentSharing,
   type LocalNotificationRequest,
   type LocalNotifications,
+  type NetworkStatus,
   type NotificationChannel,
   type PackageInfo,
   type PackageInfoData,
@@ -388,6 +389,19 @@ class FakeDocumentSharing implements DocumentSharing {
   }
 }
 
+export class FakeNetworkStatus implements NetworkStatus {
+  readonly listeners = new Set<(online: boolean) => void>();
+
+  watch(listener: (online: boolean) => void): Unsubscribe {
+    return _subscribe(this.listeners, listener);
+  }
+
+  /** The platform reporting the connection as `online` (true) or lost (false). */
+  report(online: boolean): void {
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -400,6 +414,7 @@ export interface FakePlatform extends AppPlatform {
   localNotifications: FakeLocalNotifications;
   clipboard: FakeClipboard;
   documentSharing: FakeDocumentSharing;
+  networkStatus: FakeNetworkStatus;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -414,6 +429,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     localNotifications: new FakeLocalNotifications(),
     clipboard: new FakeClipboard(),
     documentSharing: new FakeDocumentSharing(),
+    networkStatus: new FakeNetworkStatus(),
     ...overrides,
   };
 }

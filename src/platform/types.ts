@@ -174,6 +174,15 @@ export interface DocumentSharing {
   sharePdf(document: PrintableDocument): Promise<void>;
 }
 
+/**
+ * Whether the device has a connection. Listeners hear the state the platform reports, each time
+ * it reports one: the device once at the start and on every change, the browser on its "online"
+ * and "offline" events. The same state may be reported twice in a row.
+ */
+export interface NetworkStatus {
+  watch(listener: (online: boolean) => void): Unsubscribe;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -186,4 +195,5 @@ export interface AppPlatform {
   localNotifications: LocalNotifications;
   clipboard: Clipboard;
   documentSharing: DocumentSharing;
+  networkStatus: NetworkStatus;
 }

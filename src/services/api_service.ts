@@ -3,6 +3,7 @@ import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
 import { FormatError, isJsonObject, textForm, textOrUndefined, type JsonMap } from '../utils/json_readers';
 import { AppConfig } from './app_config';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
+import { markUnanswered } from './unanswered_requests';
 
 export type { JsonMap } from '../utils/json_readers';
 
@@ -197,6 +198,9 @@ export class ApiService {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
+      }).catch((error: unknown) => {
+        // No reply at all: noted, so that the dashboard can tell an unreachable backend from a bad reply.
+        throw markUnanswered(error);
       });
       status = response.status;
       text = await _readBodyText(response);
