@@ -55,6 +55,11 @@ export interface Sandbox {
   setBiometricSensor(sensor: Partial<BiometricSensor>): Promise<void>;
   /** Every prompt the sensor showed since the last reset, oldest first. */
   biometricPrompts(): Promise<BiometricPrompt[]>;
+  /**
+   * With true, every API request has its connection closed without a reply (the web build and
+   * the control routes still answer); false, or a reset, brings the backend back.
+   */
+  setBackendUnreachable(unreachable: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -90,6 +95,8 @@ export async function startSandbox(): Promise<Sandbox> {
     clearRequests: async () => void (await control('DELETE', 'requests')),
     setBiometricSensor: async (sensor) => void (await control('PUT', 'biometric', sensor)),
     biometricPrompts: async () => _readPrompts(await control('GET', 'biometric')),
+    setBackendUnreachable: async (unreachable) =>
+      void (await control('POST', unreachable ? 'backend/unreachable' : 'backend/reachable')),
     close: () => server.close(),
   };
 }
