@@ -389,7 +389,7 @@ class FakeDocumentSharing implements DocumentSharing {
   }
 }
 
-export class FakeNetworkStatus implements NetworkStatus {
+class FakeNetworkStatus implements NetworkStatus {
   readonly listeners = new Set<(online: boolean) => void>();
 
   watch(listener: (online: boolean) => void): Unsubscribe {
