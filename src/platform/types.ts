@@ -176,8 +176,8 @@ export interface DocumentSharing {
 
 /**
  * Whether the device has a connection. Listeners hear the state the platform reports, each time
- * it reports one: the device once at the start and on every change, the browser on its "online"
- * and "offline" events. The same state may be reported twice in a row.
+ * it reports one: once at the start where the platform knows it, then on every change (the
+ * browser's "online" and "offline" events). The same state may be reported twice in a row.
  */
 export interface NetworkStatus {
   watch(listener: (online: boolean) => void): Unsubscribe;
