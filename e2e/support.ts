@@ -57,6 +57,11 @@ export interface Sandbox {
   biometricPrompts(): Promise<BiometricPrompt[]>;
   /** Ends the live tokens of the investor with `email` (everyone's without one): their next signed-in request gets 401. */
   expireTokens(email?: string): Promise<void>;
+  /**
+   * With true, every API request has its connection closed without a reply (the web build and
+   * the control routes still answer); false, or a reset, brings the backend back.
+   */
+  setBackendUnreachable(unreachable: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -94,6 +99,8 @@ export async function startSandbox(): Promise<Sandbox> {
     biometricPrompts: async () => _readPrompts(await control('GET', 'biometric')),
     expireTokens: async (email) =>
       void (await control('POST', 'expire-tokens', email === undefined ? { all: true } : { email })),
+    setBackendUnreachable: async (unreachable) =>
+      void (await control('POST', unreachable ? 'backend/unreachable' : 'backend/reachable')),
     close: () => server.close(),
   };
 }

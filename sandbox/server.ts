@@ -119,6 +119,12 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
     if (isApiPath(urlPath))
       logEntries.set(request, state.requestLog.record(request.method, request.url, request.headers));
     if (isControlPath(urlPath)) return;
+    if (state.backendUnreachable && isApiPath(urlPath)) {
+      // The backend out of reach: the connection closes without a reply, as for a dropped fault.
+      reply.hijack();
+      reply.raw.destroy();
+      return;
+    }
 
     const fault = state.faults.take(request.method, urlPath);
     if (fault === undefined) return;

@@ -241,13 +241,15 @@ interface SeededState {
   versionPolicy: VersionPolicySettings;
   biometricSensor: SimulatedBiometricSensor;
   faults: FaultBook;
+  /** Every API request has its connection closed without a reply (the control API's switch). */
+  backendUnreachable: boolean;
 }
 
 /**
  * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
  * ledgers; their notifications aged from `now`; no tokens, push device tokens, PIN-reset tickets
  * or registrations; the dashboard and the history answering on both paths; the default version
- * policy and sensor; no faults.
+ * policy and sensor; no faults; the backend reachable.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
@@ -264,6 +266,7 @@ function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
     versionPolicy: defaultVersionPolicy(),
     biometricSensor: new SimulatedBiometricSensor(),
     faults: new FaultBook(),
+    backendUnreachable: false,
   };
 }
 

@@ -2,7 +2,7 @@
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
  * inject faults, set the version policy, read the request log, switch the dashboard's first
  * endpoint off, drive the simulated biometric sensor, verify a linked bank account, expire
- * investors' tokens. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * investors' tokens, make the backend unreachable and bring it back. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
  * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
@@ -118,6 +118,22 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
     const investor = email.includes('@') ? state.findInvestorByLogin(email) : undefined;
     if (investor === undefined) throw controlError(404, `No investor with the e-mail ${email}.`);
     return { ok: true, expired: state.expireTokens(investor.id) };
+  });
+
+  // The backend out of reach, for the app's offline figures: every API request then has its
+  // connection closed without a reply, while these routes and the web app go on answering.
+  // "reachable" (or a reset) brings it back.
+  const backendJson = () => ({ ok: true, backend: { unreachable: state.backendUnreachable } });
+  control.get('/backend', async () => backendJson());
+
+  control.post('/backend/unreachable', async () => {
+    state.backendUnreachable = true;
+    return backendJson();
+  });
+
+  control.post('/backend/reachable', async () => {
+    state.backendUnreachable = false;
+    return backendJson();
   });
 
   // The back office's check of a linked bank account: it becomes "verified", so bank payouts can

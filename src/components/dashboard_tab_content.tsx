@@ -13,6 +13,7 @@ import { DashboardOverviewHeaderCard } from './dashboard_overview_header_card';
 import { DashboardTopHeader } from './dashboard_top_header';
 import { InvestmentsByCurrencyCard, hasPositiveFigure } from './investments_by_currency_card';
 import { LoadStateView } from './load_state_view';
+import { OfflineFiguresBanner } from './offline_figures_banner';
 import { RecentTransactionsCard } from './recent_transactions_card';
 
 export interface DashboardTabContentProps {
@@ -30,6 +31,12 @@ export interface DashboardTabContentProps {
   readonly onOpenStatements: () => void;
   /** The clock for the greeting; the device clock unless a test gives one. */
   readonly now?: () => Date;
+  /**
+   * When the backend could not be reached and the overview on show is the one kept from an
+   * earlier load: the time of that load. The tab then shows the offline banner with "Retry"
+   * (the retry action) above the figures.
+   */
+  readonly keptFiguresFrom?: Date | null;
 }
 
 const GAP = 10;
@@ -49,6 +56,7 @@ export function DashboardTabContent({
   formatAmount,
   onOpenStatements,
   now,
+  keptFiguresFrom = null,
 }: DashboardTabContentProps): React.JSX.Element {
   const refreshControl = useRefreshControl(onRefresh);
 
@@ -72,15 +80,18 @@ export function DashboardTabContent({
           onOpenStatements={onOpenStatements}
           now={now}
           refreshControl={refreshControl}
+          offline={keptFiguresFrom === null ? null : { loadedAt: keptFiguresFrom, onRetry }}
         />
       )}
     </LoadStateView>
   );
 }
 
-type _DashboardListProps = Omit<DashboardTabContentProps, 'state' | 'onRetry' | 'onRefresh'> & {
+type _DashboardListProps = Omit<DashboardTabContentProps, 'state' | 'onRetry' | 'onRefresh' | 'keptFiguresFrom'> & {
   readonly overview: DashboardOverview;
   readonly refreshControl: React.ReactElement<RefreshControlProps>;
+  /** The offline banner over kept figures, or null over live ones. */
+  readonly offline: { readonly loadedAt: Date; readonly onRetry: () => void } | null;
 };
 
 /** The loaded tab: the header and the overview cards in a pull-to-refresh list. */
@@ -94,12 +105,14 @@ function DashboardList({
   onOpenStatements,
   now,
   refreshControl,
+  offline,
 }: _DashboardListProps): React.JSX.Element {
   const showCurrencies = hasPositiveFigure(overview.kes) || hasPositiveFigure(overview.usd);
   const showRecent = overview.recentTransactions.length > 0;
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      {offline === null ? null : <OfflineFiguresBanner loadedAt={offline.loadedAt} onRetry={offline.onRetry} />}
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.list}

@@ -8,6 +8,7 @@ import type {
   AppPlatform,
   AppVisibility,
   DocumentSharing,
+  NetworkStatus,
   ScreenCaptureProtection,
   UrlLauncher,
 } from '../platform/types';
@@ -54,6 +55,8 @@ export interface AppServices {
   readonly lockAfterMs: number;
   /** The clock the lock measures the time in the background with. */
   readonly now: () => number;
+  /** The device's connection: the dashboard reloads its kept figures when it comes back. */
+  readonly networkStatus: NetworkStatus;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
   createProfileService(): ProfileService;
@@ -118,6 +121,7 @@ export function createAppServices({
     appVisibility: platform.appVisibility,
     lockAfterMs,
     now,
+    networkStatus: platform.networkStatus,
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
     createProfileService: () => new ProfileService({ api: createApi() }),

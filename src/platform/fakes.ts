@@ -14,6 +14,7 @@ import {
   type DocumentSharing,
   type LocalNotificationRequest,
   type LocalNotifications,
+  type NetworkStatus,
   type NotificationChannel,
   type PackageInfo,
   type PackageInfoData,
@@ -416,6 +417,19 @@ class FakeScreenCaptureProtection implements ScreenCaptureProtection {
   }
 }
 
+class FakeNetworkStatus implements NetworkStatus {
+  readonly listeners = new Set<(online: boolean) => void>();
+
+  watch(listener: (online: boolean) => void): Unsubscribe {
+    return _subscribe(this.listeners, listener);
+  }
+
+  /** The platform reporting the connection as `online` (true) or lost (false). */
+  report(online: boolean): void {
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
 /** A whole fake device, typed as the fakes so tests can reach their switches. */
 export interface FakePlatform extends AppPlatform {
   secureKeyStore: FakeSecureKeyStore;
@@ -430,6 +444,7 @@ export interface FakePlatform extends AppPlatform {
   documentSharing: FakeDocumentSharing;
   screenCapture: FakeScreenCaptureProtection;
   appVisibility: FakeAppVisibility;
+  networkStatus: FakeNetworkStatus;
 }
 
 /** The app's comings and goings, sent by the test with `emit`. */
@@ -437,10 +452,7 @@ class FakeAppVisibility implements AppVisibility {
   private readonly listeners = new Set<(state: AppVisibilityState) => void>();
 
   subscribe(listener: (state: AppVisibilityState) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return _subscribe(this.listeners, listener);
   }
 
   /** The app goes to the background or comes back, as the device would tell it. */
@@ -467,6 +479,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     documentSharing: new FakeDocumentSharing(),
     screenCapture: new FakeScreenCaptureProtection(),
     appVisibility: new FakeAppVisibility(),
+    networkStatus: new FakeNetworkStatus(),
     ...overrides,
   };
 }

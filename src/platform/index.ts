@@ -4,6 +4,7 @@ import { biometrics } from './biometric_service';
 import { clipboard } from './clipboard';
 import { documentSharing } from './document_sharing';
 import { localNotifications } from './local_notifications';
+import { networkStatus } from './network_status';
 import { packageInfo } from './package_info';
 import { preferenceStore } from './preference_store';
 import { pushMessaging } from './push_messaging';
@@ -29,6 +30,7 @@ export const appPlatform: AppPlatform = {
   documentSharing,
   screenCapture,
   appVisibility,
+  networkStatus,
 };
 
 export * from './types';

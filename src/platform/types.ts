@@ -197,6 +197,15 @@ export interface AppVisibility {
   subscribe(listener: (state: AppVisibilityState) => void): Unsubscribe;
 }
 
+/**
+ * Whether the device has a connection. Listeners hear the state the platform reports, each time
+ * it reports one: once at the start where the platform knows it, then on every change (the
+ * browser's "online" and "offline" events). The same state may be reported twice in a row.
+ */
+export interface NetworkStatus {
+  watch(listener: (online: boolean) => void): Unsubscribe;
+}
+
 /** Everything the app needs from the device. */
 export interface AppPlatform {
   secureKeyStore: SecureKeyStore;
@@ -211,4 +220,5 @@ export interface AppPlatform {
   documentSharing: DocumentSharing;
   screenCapture: ScreenCaptureProtection;
   appVisibility: AppVisibility;
+  networkStatus: NetworkStatus;
 }

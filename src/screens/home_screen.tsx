@@ -10,12 +10,13 @@ import { MainBottomNavigationBar, type MainDestinationIndex } from '../component
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
 import { TransactionHistoryView } from '../components/transaction_history_view';
 import { AuthSession } from '../models/auth_session';
-import { useAuthService, useScreenService } from '../navigation/app_services';
+import { useAppServices, useAuthService, useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
+import { useDashboardLoad } from '../utils/dashboard_load';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { ProfileUpdates } from '../utils/profile_updates';
 import { maybePromptSetupPin } from '../utils/setup_pin_flow';
@@ -38,8 +39,16 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   // ---- dashboard ----
 
   // Retry and pull-to-refresh alike show the loading state at once, even over a loaded overview,
-  // until the new load ends.
-  const dashboard = useScreenLoad(['dashboard', token], () => dashboardService.fetchDashboardOverview(token));
+  // until the new load ends. When the backend cannot be reached, the figures kept from the last
+  // load that worked show under an offline banner instead of the failure (utils/dashboard_load).
+  const { networkStatus } = useAppServices();
+  const dashboard = useDashboardLoad({
+    token,
+    investorId: session.user.id,
+    dashboardService,
+    keptDashboard: authService.keptDashboard,
+    networkStatus,
+  });
 
   // ---- unread count ----
 
@@ -187,7 +196,8 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   const tabs: readonly React.ReactNode[] = [
     <DashboardTabContent
       key="dashboard"
-      state={dashboard}
+      state={dashboard.state}
+      keptFiguresFrom={dashboard.keptFrom}
       user={session.user}
       onProfileTap={() => void showProfileQuickMenu()}
       onNotificationsTap={openNotifications}

@@ -4,6 +4,7 @@ import { FormatError, isJsonObject, textForm, textOrUndefined, type JsonMap } fr
 import { AppConfig } from './app_config';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
 import type { CurrentSession } from './current_session';
+import { markUnanswered } from './unanswered_requests';
 
 export type { JsonMap } from '../utils/json_readers';
 
@@ -238,6 +239,9 @@ export class ApiService {
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
+      }).catch((error: unknown) => {
+        // No reply at all: noted, so that the dashboard can tell an unreachable backend from a bad reply.
+        throw markUnanswered(error);
       });
       status = response.status;
       text = await _readBodyText(response);

@@ -184,6 +184,25 @@ describe('AuthService session store', () => {
     await expect(service.getLastUserHasMobilePin()).resolves.toBe(true);
   });
 
+  it.each([
+    ['', false],
+    [' on a device without a preference store', true],
+  ])('clearing the session removes the kept dashboard figures%s', async (_name, unavailable) => {
+    const { service, secureKeyStore, preferenceStore } = setup();
+    secureKeyStore.values.set('halvex_kept_dashboard', '{"version":1}');
+    preferenceStore.unavailable = unavailable;
+    await service.clearSession();
+    expect(secureKeyStore.values.has('halvex_kept_dashboard')).toBe(false);
+  });
+
+  it('still clears the session when the kept dashboard figures cannot be removed', async () => {
+    const { service, secureKeyStore } = setup();
+    await service.saveSession(new AuthSession('t', AuthUser.fromJson(AMINA_USER_JSON)));
+    jest.spyOn(service.keptDashboard, 'clear').mockRejectedValueOnce(new Error('store down'));
+    await expect(service.clearSession()).resolves.toBeUndefined();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
+  });
+
   it('does not report a push failure as a failed save or clear', async () => {
     const { service, fcm } = setup();
     fcm.refreshDeviceToken.mockRejectedValue(new Error('push down'));

@@ -24,6 +24,7 @@ import { ApiException, type ApiService } from './api_service';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
 import type { CurrentSession } from './current_session';
 import type { FCMService } from './fcm_service';
+import { KeptDashboardStore } from './kept_dashboard_store';
 import { openPreferencesOrNull } from './preferences_access';
 
 const SESSION_KEY = 'halvex_auth_session';
@@ -61,6 +62,8 @@ export class AuthService {
   private readonly currentSession: CurrentSession | undefined;
   /** The device side of biometric sign-in: sensor, stored credential, device id. */
   readonly biometricAuth: BiometricAuthService;
+  /** The dashboard figures kept for when the backend cannot be reached; they go with the session. */
+  readonly keptDashboard: KeptDashboardStore;
 
   constructor(options: AuthServiceOptions) {
     this.api = options.api;
@@ -71,6 +74,7 @@ export class AuthService {
     this.biometricAuth =
       options.biometricAuth ??
       new BiometricAuthService({ secureKeyStore: this.secureKeyStore, preferenceStore: this.preferenceStore });
+    this.keptDashboard = new KeptDashboardStore({ secureKeyStore: this.secureKeyStore });
   }
 
   // ---- session and last-user store ----
@@ -128,6 +132,14 @@ export class AuthService {
 
   async clearSession(): Promise<void> {
     this.currentSession?.close();
+    // Every way a session ends (sign-out, a failed start-up refresh, a new account taking over
+    // the device) passes here: the figures kept for offline use never outlive their session,
+    // even on a device whose preference store is missing.
+    try {
+      await this.keptDashboard.clear();
+    } catch {
+      // A copy the store would not delete still reads as none for anyone but its own investor.
+    }
     if (!(await this._getPrefsOrNull())) return;
     await this.secureKeyStore.delete(SESSION_KEY);
     void this.fcm.unsubscribeFromAllTopics().catch(() => undefined);
