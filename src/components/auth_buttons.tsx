@@ -55,7 +55,9 @@ export function PrimaryButton({
         <ActivityIndicator size={20} color={AppColors.white} />
       ) : (
         <View style={styles.content}>
-          {iconName !== undefined ? <MaterialIcons name={iconName} size={20} color={AppColors.white} /> : null}
+          {iconName !== undefined ? (
+            <MaterialIcons aria-hidden name={iconName} size={20} color={AppColors.white} />
+          ) : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}

@@ -57,7 +57,7 @@ export function OverviewInsightTile({ icon, label, value, caption }: OverviewIns
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={18} color={AppColors.brandGreen} testID="overview-insight-icon" />
+        <MaterialIcons aria-hidden name={icon} size={18} color={AppColors.brandGreen} testID="overview-insight-icon" />
       </View>
       <View style={styles.tileText}>
         <Text variant="labelSmall" style={styles.tileLabel}>

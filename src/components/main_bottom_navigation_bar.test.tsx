@@ -50,7 +50,9 @@ describe('MainBottomNavigationBar', () => {
       expect(within(selected[0]!).getByTestId('main-bottom-navigation-indicator')).toBe(indicator);
       expect(StyleSheet.flatten(indicator.props.style).backgroundColor).toBe(withOpacity(AppColors.brandGreen, 0.12));
       expect(indicator).toHaveTextContent(glyph(icon));
-      expect(within(indicator).getByText(glyph(icon))).toHaveStyle({ color: AppColors.brandGreen });
+      expect(within(indicator).getByText(glyph(icon), { includeHiddenElements: true })).toHaveStyle({
+        color: AppColors.brandGreen,
+      });
       for (const other of screen.getAllByRole('tab', { selected: false })) {
         expect(within(other).getByText(/^.$/u)).toHaveStyle({ color: AppColors.secondaryText });
       }

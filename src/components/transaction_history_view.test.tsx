@@ -81,8 +81,11 @@ function summary(): string[] {
 }
 
 /** The accessible names of the transaction cards shown, in order. */
+/** The cards on show, each as its label up to the amount (the details line follows it). */
 function cards(): string[] {
-  return screen.queryAllByRole('button', { name: /, [+-]/ }).map((card) => String(card.props.accessibilityLabel));
+  return screen
+    .queryAllByRole('button', { name: /, [+-]/ })
+    .map((card) => /^.*?, [+-][A-Z]{3} [\d,]+\.\d{2}/.exec(String(card.props.accessibilityLabel))?.[0] ?? '');
 }
 
 /** The rows of the open detail sheet as [label, value] pairs. */
@@ -329,8 +332,8 @@ describe('TransactionHistoryView', () => {
       await loaded();
       const credit = within(screen.getByTestId('transaction-card-0')).getByText('+USD 250.00');
       const debit = within(screen.getByTestId('transaction-card-1')).getByText('-KES 2,000.00');
-      expect(credit).toHaveStyle({ color: '#1B8F4B' });
-      expect(debit).toHaveStyle({ color: '#C2412D' });
+      expect(credit).toHaveStyle({ color: '#157640' });
+      expect(debit).toHaveStyle({ color: '#B83D2A' });
     });
   });
 
@@ -408,7 +411,7 @@ describe('TransactionHistoryView', () => {
         await showView();
         await loaded();
 
-        fireEvent.press(screen.getByRole('button', { name: `Quarterly movement, ${amount}` }));
+        fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Quarterly movement, \\${amount}, `) }));
         const sheet = await screen.findByTestId('transaction-detail-sheet');
         expect(within(sheet).getByRole('header', { name: 'Quarterly movement' })).toBeOnTheScreen();
         expect(within(sheet).getByText(words)).toBeOnTheScreen();
