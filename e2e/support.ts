@@ -499,7 +499,7 @@ export function useJourneyHarness(): JourneyHarness {
 }
 
 /** One axe finding on one screen: a rule that failed, how bad it is, and where. */
-export interface A11yFinding {
+interface A11yFinding {
   /** The journey file that reached the screen, e.g. "sign_in". */
   journey: string;
   screen: string;
@@ -696,9 +696,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
   _writeAtomically(path.join(A11Y_DIR, `${journey}.json`), `${JSON.stringify(_findings, null, 2)}\n`);
   _writeAtomically(A11Y_SUMMARY, `${JSON.stringify(_readAllFindings(), null, 2)}\n`);
 
-  const blocking = process.env.A11Y_RECORD_ONLY
-    ? []
-    : found.filter((finding) => finding.reviewed === undefined && _BLOCKING_IMPACTS.has(finding.impact));
+  const blocking = found.filter((finding) => finding.reviewed === undefined && _BLOCKING_IMPACTS.has(finding.impact));
   assert.deepEqual(
     blocking.map((finding) => `${finding.impact} ${finding.rule}: ${finding.help} at ${finding.targets.join(', ')}`),
     [],
@@ -715,16 +713,29 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
  */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   const css = `
-    [dir="auto"] { zoom: ${factor}; }
+    [dir="auto"]:not(input):not(textarea) { zoom: ${factor}; }
     [dir="auto"] [dir="auto"] { zoom: 1; }
     [dir="auto"][style*="font-family: material" i] { zoom: 1; }
   `;
+  // Inputs keep their box, as a TextInput does on the phone; only the text in them grows. The
+  // app sets their size in inline styles, which it may write again: each write is scaled anew.
   await page.addInitScript({
     content: `document.addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
       style.id = 'test-text-scale';
       style.textContent = ${JSON.stringify(css)};
       document.head.appendChild(style);
+      const scaled = new WeakMap();
+      const scaleInput = (input) => {
+        const size = parseFloat(getComputedStyle(input).fontSize);
+        if (scaled.get(input) === size) return;
+        const grown = size * ${factor};
+        scaled.set(input, grown);
+        input.style.fontSize = grown + 'px';
+      };
+      const scan = () => document.querySelectorAll('input, textarea').forEach(scaleInput);
+      new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+      scan();
     });`,
   });
 }
@@ -773,13 +784,35 @@ export async function textLayoutProblems(page: Page): Promise<TextLayoutProblem[
         if (scrolls) break;
       }
     }
-    for (let i = 0; i < texts.length; i += 1) {
-      for (let j = i + 1; j < texts.length; j += 1) {
-        const a = texts[i].getBoundingClientRect();
-        const b = texts[j].getBoundingClientRect();
+    // The scrolling box a text moves with. Texts of different boxes may lie over each other as
+    // the page scrolls under a bar (the bottom bar, a title bar): that is not an overlap.
+    const scrollerOf = (element) => {
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) return box;
+      }
+      return null;
+    };
+    // A text that a bar covers (the page scrolled under the bottom bar) is not on show.
+    const onShow = texts.filter((element) => {
+      const rect = element.getBoundingClientRect();
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || element.contains(hit)) return true;
+      const covering = hit.closest('[dir="auto"]');
+      if (covering !== null && !covering.contains(element) && scrollerOf(covering) === scrollerOf(element)) {
+        problems.push({ kind: 'overlapping', text: label(element), other: label(covering) });
+      }
+      return false;
+    });
+    for (let i = 0; i < onShow.length; i += 1) {
+      for (let j = i + 1; j < onShow.length; j += 1) {
+        const a = onShow[i].getBoundingClientRect();
+        const b = onShow[j].getBoundingClientRect();
         const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (overlapX > 2 && overlapY > 2) problems.push({ kind: 'overlapping', text: label(texts[i]), other: label(texts[j]) });
+        if (overlapX > 2 && overlapY > 2 && scrollerOf(onShow[i]) === scrollerOf(onShow[j])) problems.push({ kind: 'overlapping', text: label(onShow[i]), other: label(onShow[j]) });
       }
     }
     return problems;

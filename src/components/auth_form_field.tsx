@@ -185,7 +185,9 @@ const styles = StyleSheet.create({
   },
   disabledRow: { opacity: 0.6 },
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
+  // No minimum width of its own: a browser input is as wide as its font asks, which with a large
+  // font would push it out of the row.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
   toggle: { padding: 4, marginLeft: 6 },
   error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
 });

@@ -63,11 +63,13 @@ export function OverviewInsightTile({ icon, label, value, caption }: OverviewIns
         <Text variant="labelSmall" style={styles.tileLabel}>
           {label}
         </Text>
-        <Text variant="titleMedium" style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+        {/* The value and the caption are figures: they wrap rather than lose digits to an
+            ellipsis when the investor has chosen a larger font size. */}
+        <Text variant="titleMedium" style={styles.tileValue}>
           {value}
         </Text>
         {caption !== undefined ? (
-          <Text variant="bodySmall" style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+          <Text variant="bodySmall" style={styles.muted}>
             {caption}
           </Text>
         ) : null}

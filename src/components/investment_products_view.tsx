@@ -83,7 +83,9 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
         <View style={styles.appBar}>
           {standalone ? (
-            <Appbar.Action icon="arrow-left" isLeading
+            <Appbar.Action
+              icon="arrow-left"
+              isLeading
               accessibilityLabel="Go back"
               color={AppColors.text}
               onPress={() => handle.navigation.goBack()}

@@ -54,7 +54,9 @@ describe('MainBottomNavigationBar', () => {
         color: AppColors.brandGreen,
       });
       for (const other of screen.getAllByRole('tab', { selected: false })) {
-        expect(within(other).getByText(/^.$/u)).toHaveStyle({ color: AppColors.secondaryText });
+        expect(within(other).getByText(/^.$/u, { includeHiddenElements: true })).toHaveStyle({
+          color: AppColors.secondaryText,
+        });
       }
     },
   );
@@ -68,7 +70,9 @@ describe('MainBottomNavigationBar', () => {
     await renderBar(index);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(3);
-    tabs.forEach((tab, position) => expect(within(tab).getByText(/^.$/u)).toHaveTextContent(glyph(icons[position]!)));
+    tabs.forEach((tab, position) =>
+      expect(within(tab).getByText(/^.$/u, { includeHiddenElements: true })).toHaveTextContent(glyph(icons[position]!)),
+    );
   });
 
   it('reports the tapped index, the selected one included, and keeps no selection of its own', async () => {

@@ -301,6 +301,10 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    // With a large system font the amount and the status move under the description rather
+    // than squeeze it to a letter or two.
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: AppColors.pageTint,
     borderWidth: 1,
@@ -319,7 +323,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     marginHorizontal: 10,
   },
   description: {
@@ -328,6 +334,7 @@ const styles = StyleSheet.create({
   },
   rowTrailing: {
     alignItems: 'flex-end',
+    marginLeft: 'auto',
   },
   amount: {
     fontWeight: '700',

@@ -323,7 +323,8 @@ export function SelectionFieldBox({
   const hasError = errorText !== undefined;
   const hasSupportingText = supportingText !== undefined && supportingText !== '';
   const hasDescription = description !== undefined && description !== '';
-  // What the box shows: the chosen option and, under it, its description.
+  // What the box shows: the chosen option and, under it, its description (the web name holds
+  // both, so that it holds every word on the box).
   const shown = hasDescription ? `${text}, ${description}` : text;
   return (
     <View style={styles.field}>
@@ -340,7 +341,7 @@ export function SelectionFieldBox({
         // Android reads the value after the label. The web build drops `accessibilityValue`, and a
         // button may not carry aria-valuetext, so there the value joins the name.
         accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
-        accessibilityValue={{ text: shown }}
+        accessibilityValue={{ text }}
         accessibilityHint="Opens the list of options"
         aria-expanded={expanded}
         disabled={!enabled}

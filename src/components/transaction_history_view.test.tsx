@@ -174,6 +174,21 @@ describe('TransactionHistoryView', () => {
       expect(harness.server.to(FALLBACK)[0]?.query).toBe('limit=40');
     });
 
+    it.each<[string, JsonMap, string]>([
+      ['without a reference', {}, 'Deposit 9, +KES 9,000.00, 20 Jan 2026 · HTF-TXN-9 · completed'],
+      [
+        'with a reference',
+        { confirmation_number: 'QK7ZX81MNP' },
+        'Deposit 9, +KES 9,000.00, 20 Jan 2026 · HTF-TXN-9 · completed · Ref QK7ZX81MNP',
+      ],
+    ])('names a card %s by everything it shows, in its order', async (_case, extra, name) => {
+      harness.server.on('GET', HISTORY, historyReply([entry(9, true, extra)]));
+      await showView();
+      await loaded();
+
+      expect(screen.getByTestId('transaction-card-0')).toHaveAccessibleName(name);
+    });
+
     it('pull-to-refresh shows the spinner in place of the list, loads again and keeps the filter', async () => {
       harness.server.on('GET', HISTORY, historyReply(MIXED));
       await showView();

@@ -19,9 +19,24 @@ import {
   TYPE_OPTIONS,
   TYPES_JSON,
 } from '../../test/investment_fixtures';
+import { settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
 
 const TOKEN = 'tok-1';
+
+// As in notifications_screen.test.tsx: gesture-handler's development-only check reports that its
+// own swipeable row (a notification tile) mixes worklet and plain callbacks; only that message is
+// kept out of the test log.
+const realConsoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('Some of the callbacks in the gesture are worklets')) return;
+    realConsoleError(...args);
+  });
+});
+afterAll(() => {
+  jest.restoreAllMocks();
+});
 
 function session(): AuthSession {
   return new AuthSession(TOKEN, AuthUser.fromJson(AMINA_USER_JSON));
@@ -179,6 +194,8 @@ const SCREENS: [string, () => Promise<void>][] = [
 describe('what a screen reader meets', () => {
   it.each(SCREENS)('on %s: every control has a role and a label, and icons are silent', async (_screen, open) => {
     await open();
+    // What the screen does after its next frame (focus, a first biometric attempt) happens first.
+    await settle();
     expect(accessibilityProblems()).toEqual([]);
   });
 });

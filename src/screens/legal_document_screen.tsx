@@ -46,7 +46,13 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel="Go back"
+          color={AppColors.text}
+          onPress={() => navigation.goBack()}
+        />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>

@@ -242,7 +242,7 @@ describe('NotificationsScreen', () => {
     it('shows no time for a notification without dates', async () => {
       await showScreen(serverWith([entry(1, { created_at: 'not a date' })]));
 
-      expect(tile(1)).toHaveAccessibleName('Title 1, unread');
+      expect(tile(1)).toHaveAccessibleName('Title 1, Message 1, unread');
       expect(within(tile(1)).queryByText(/ago|Just now|\//)).toBeNull();
     });
 

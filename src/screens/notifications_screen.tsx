@@ -158,7 +158,13 @@ export function NotificationsScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action icon="arrow-left" isLeading accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel="Go back"
+          color={AppColors.text}
+          onPress={() => navigation.goBack()}
+        />
         <View style={styles.titleBlock}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Notifications
