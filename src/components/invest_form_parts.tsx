@@ -358,10 +358,18 @@ const styles = StyleSheet.create({
   },
   stepRow: {
     flexDirection: 'row',
+    // Side by side, or one under the other when a large system font makes a label wider than
+    // half the row.
+    flexWrap: 'wrap',
     gap: 8,
   },
   stepChip: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '40%',
+    // At least as wide as its longest word, so that a label wraps the row instead of running
+    // past the chip's border (the web build would not break the word).
+    minWidth: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -424,6 +432,9 @@ const styles = StyleSheet.create({
   // The row draws the focus outline; the browser's own focus ring is turned off in the web preview.
   input: {
     flex: 1,
+    // No minimum width of its own: a browser input is as wide as its font asks, which with a
+    // large font would push it out of the row.
+    minWidth: 0,
     fontSize: 16,
     color: AppColors.text,
     paddingVertical: 12,
