@@ -1,11 +1,21 @@
 // Shared set-up for the browser journeys: the sandbox backend serving the exported web
 // build on a free loopback port, a phone-sized headless Chromium, and screenshots.
 import assert from 'node:assert/strict';
-import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { PromptRecord, SensorSettings } from '../sandbox/biometric_sensor.ts';
@@ -218,6 +228,14 @@ export async function launchBrowser(): Promise<PhoneBrowser> {
 
 /** Saves a full-page screenshot as e2e/artifacts/<name>.png and gives its path. */
 /**
+ * A button by the start of its name: controls that show more than a title (the profile menu's
+ * initial, a quick-menu tile's subtitle) are named by all they show, title first.
+ */
+export function menuButton(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }).filter({ visible: true });
+}
+
+/**
  * Waits until `locator` has stopped moving: the same box over several frames in a row, as when
  * a sheet has finished sliding up. For pictures; what the page shows is checked by other means.
  */
@@ -284,9 +302,15 @@ export async function firstAppearances(page: Page): Promise<Record<string, numbe
   return page.evaluate(() => ({ ...window.__firstAppearance }));
 }
 
-/** The box for digit `position` (1-based) of a PIN field whose boxes are labelled "<label> digit n of 4". */
+/**
+ * The box for digit `position` (1-based) of the PIN field labelled `label`: the field is a group
+ * of that name, and its boxes are "PIN digit n of 4" whichever field they belong to.
+ */
 function pinBox(page: Page, position: number, label = 'PIN', length = 4) {
-  return page.getByLabel(`${label} digit ${position} of ${length}`, { exact: true }).filter({ visible: true });
+  return page
+    .getByRole('group', { name: label, exact: true })
+    .filter({ visible: true })
+    .getByLabel(`PIN digit ${position} of ${length}`, { exact: true });
 }
 
 /**
@@ -297,8 +321,13 @@ export async function typePin(page: Page, digits: string, label = 'PIN'): Promis
   const length = digits.length;
   await pinBox(page, 1, label, length).click();
   for (const [index, digit] of [...digits].entries()) {
-    const wanted = `${label} digit ${index + 1} of ${length}`;
-    await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, wanted);
+    const wanted = { field: label, box: `PIN digit ${index + 1} of ${length}` };
+    await page.waitForFunction(
+      ({ field, box }) =>
+        document.activeElement?.getAttribute('aria-label') === box &&
+        document.activeElement.closest('[role="group"]')?.getAttribute('aria-label') === field,
+      wanted,
+    );
     await page.keyboard.type(digit);
   }
 }
@@ -486,4 +515,326 @@ export function useJourneyHarness(): JourneyHarness {
       return journey;
     },
   };
+}
+
+/** One axe finding on one screen: a rule that failed, how bad it is, and where. */
+interface A11yFinding {
+  /** The journey file that reached the screen, e.g. "sign_in". */
+  journey: string;
+  screen: string;
+  rule: string;
+  /** axe's impact: "minor", "moderate", "serious" or "critical". */
+  impact: string;
+  help: string;
+  /** CSS selectors of the offending elements (the first few). */
+  targets: string[];
+  /** What axe says about each of those elements (for contrast: the colours and the ratio). */
+  details: string[];
+  nodeCount: number;
+  /** Set when a second look found the finding to be the scanner's, not the app's: why. */
+  reviewed?: string;
+}
+
+const A11Y_DIR = path.join(ARTIFACTS_DIR, 'a11y');
+const A11Y_SUMMARY = path.join(ARTIFACTS_DIR, 'a11y-findings.json');
+const _BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/** This process's findings; journey files run in separate processes, each writing its own file. */
+const _findings: A11yFinding[] = [];
+
+function _journeyName(): string {
+  const file = process.argv[1];
+  return file === undefined ? `process-${process.pid}` : path.basename(file).replace(/(\.e2e)?\.[cm]?[jt]s$/, '');
+}
+
+/**
+ * Every journey file's findings from its latest run, merged: e2e/artifacts/a11y/<journey>.json
+ * files, each the whole list of one journey file.
+ */
+function _readAllFindings(): A11yFinding[] {
+  if (!existsSync(A11Y_DIR)) return [];
+  return readdirSync(A11Y_DIR)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .flatMap((name) => JSON.parse(readFileSync(path.join(A11Y_DIR, name), 'utf8')) as A11yFinding[]);
+}
+
+/** Writes a file by renaming a finished temporary one, so a reader in another process never sees half of it. */
+function _writeAtomically(file: string, text: string): void {
+  const temporary = `${file}.${process.pid}.tmp`;
+  writeFileSync(temporary, text);
+  renameSync(temporary, file);
+}
+
+const _GLUED_TEXT_REVIEW =
+  'the name holds every word the control shows, in order; axe glued the texts of adjacent elements';
+
+type AxeViolation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+function _finding(
+  journey: string,
+  screen: string,
+  violation: AxeViolation,
+  nodes: AxeViolation['nodes'],
+  reviewed?: string,
+): A11yFinding {
+  return {
+    journey,
+    screen,
+    rule: violation.id,
+    impact: violation.impact ?? 'unknown',
+    help: violation.help,
+    targets: nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    details: nodes.slice(0, 5).map((node) => _failureText(node.failureSummary, node.html)),
+    nodeCount: nodes.length,
+    ...(reviewed === undefined ? {} : { reviewed }),
+  };
+}
+
+/** A control that the label-in-name rule failed, checked again with its texts kept apart. */
+interface _NameCheck {
+  target: string;
+  holds: boolean;
+  visible: string;
+  name: string;
+}
+
+/**
+ * Runs the label-in-name rule again in the page (axe is loaded there by the first scan) and
+ * checks each element it fails: whether its name holds its visible text, each text element read
+ * on its own, words compared in lower case without punctuation and without icon-font glyphs
+ * (private use characters), which a screen reader does not speak.
+ */
+async function _recheckLabelInName(page: Page): Promise<_NameCheck[]> {
+  const source = `(async () => {
+    const words = (text) => text
+      .replace(/[\\uE000-\\uF8FF]|[\\u{F0000}-\\u{10FFFD}]/gu, ' ')
+      .toLowerCase()
+      .replace(/[^\\p{L}\\p{N}]+/gu, ' ')
+      .trim();
+    const results = await window.axe.run(document, {
+      runOnly: ['label-content-name-mismatch'],
+      elementRef: true,
+      resultTypes: ['violations'],
+    });
+    return results.violations.flatMap((violation) => violation.nodes).map((node) => {
+      const element = node.element;
+      const texts = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+        const parent = text.parentElement;
+        if (parent !== null && !parent.checkVisibility({ visibilityProperty: true })) continue;
+        const shown = words(text.textContent || '');
+        if (shown !== '') texts.push(shown);
+      }
+      const visible = texts.join(' ');
+      const name = words(element.getAttribute('aria-label') || '');
+      const holds = visible !== '' && (' ' + name + ' ').includes(' ' + visible + ' ');
+      return { target: node.target.join(' '), holds, visible, name };
+    });
+  })()`;
+  return page.evaluate<_NameCheck[]>(source);
+}
+
+/** axe's reason for one element, without its "Fix any of the following" preamble, and the element's start. */
+function _failureText(summary: string | undefined, html: string): string {
+  const reason = (summary ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/^Fix (any|all) of the following:$/.test(line))
+    .join(' ');
+  return `${reason} [${html.slice(0, 160)}]`;
+}
+
+/**
+ * Waits until the page's DOM has not changed for several frames in a row (animations in the app
+ * are style updates frame by frame). Counted in the page's own frames, not in time; a page that
+ * never rests (a spinner) is scanned after a generous number of frames anyway.
+ */
+async function _waitUntilStill(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    let quiet = 0;
+    let frames = 0;
+    let changed = false;
+    const observer = new MutationObserver(() => { changed = true; });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const tick = () => {
+      frames += 1;
+      quiet = changed ? 0 : quiet + 1;
+      changed = false;
+      if (quiet >= 8 || frames >= 600) {
+        observer.disconnect();
+        resolve(null);
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/**
+ * Runs the axe accessibility rules over what the page shows now, as the screen `screenName`.
+ * Every finding is recorded (e2e/artifacts/a11y/<journey>.json, merged over all journey files
+ * into e2e/artifacts/a11y-findings.json); a serious or critical one fails the journey.
+ */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // A dialog fading in or a sheet sliding up reads as faint text to the contrast rule: scan the
+  // page once it has come to rest.
+  await _waitUntilStill(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const journey = _journeyName();
+  const found: A11yFinding[] = [];
+  for (const violation of results.violations) {
+    let nodes = violation.nodes;
+    if (violation.id === 'label-content-name-mismatch') {
+      // The rule reads a control's visible text with the texts of neighbouring elements glued
+      // together ("Logout" + "Sign out of…" → "LogoutSign out of…"). React Native Web draws every
+      // text as an element of its own, so a control with a title and a subtitle always fails it,
+      // however its name reads. Such a node is checked again here with the texts kept apart: when
+      // its name holds every word it shows, in order, the finding is kept as reviewed, not failing.
+      const checks = new Map((await _recheckLabelInName(page)).map((check) => [check.target, check]));
+      const glued: AxeViolation['nodes'] = [];
+      const left: AxeViolation['nodes'] = [];
+      for (const node of nodes) {
+        const check = checks.get(node.target.join(' '));
+        if (check?.holds === true) glued.push(node);
+        else {
+          const seen = check === undefined ? '' : ` (shown: "${check.visible}"; name: "${check.name}")`;
+          left.push({ ...node, failureSummary: `${node.failureSummary ?? ''}${seen}` });
+        }
+      }
+      if (glued.length > 0) {
+        found.push(_finding(journey, screenName, violation, glued, _GLUED_TEXT_REVIEW));
+      }
+      nodes = left;
+    }
+    if (nodes.length > 0) found.push(_finding(journey, screenName, violation, nodes));
+  }
+  _findings.push(...found);
+  mkdirSync(A11Y_DIR, { recursive: true });
+  _writeAtomically(path.join(A11Y_DIR, `${journey}.json`), `${JSON.stringify(_findings, null, 2)}\n`);
+  _writeAtomically(A11Y_SUMMARY, `${JSON.stringify(_readAllFindings(), null, 2)}\n`);
+
+  const blocking = found.filter((finding) => finding.reviewed === undefined && _BLOCKING_IMPACTS.has(finding.impact));
+  assert.deepEqual(
+    blocking.map((finding) => `${finding.impact} ${finding.rule}: ${finding.help} at ${finding.targets.join(', ')}`),
+    [],
+    `no serious or critical accessibility findings on the screen "${screenName}"`,
+  );
+}
+
+/**
+ * Draws every text of the page `factor` times larger, as Android does for a system font size of
+ * `factor` × 100 %. The web build cannot follow a font scale itself (its texts are sized in CSS
+ * pixels), so this zooms each outermost text element and each input in CSS: the text grows and
+ * the layout around it makes room, or fails to, as it would on the phone. Icon-font glyphs keep
+ * their size, as icons do on Android. Call it before the app loads.
+ */
+export async function scaleText(page: Page, factor: number): Promise<void> {
+  const css = `
+    [dir="auto"]:not(input):not(textarea) { zoom: ${factor}; }
+    [dir="auto"] [dir="auto"] { zoom: 1; }
+    [dir="auto"][style*="font-family: material" i] { zoom: 1; }
+  `;
+  // Inputs keep their box, as a TextInput does on the phone; only the text in them grows. The
+  // app sets their size in inline styles, which it may write again: each write is scaled anew.
+  await page.addInitScript({
+    content: `document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.id = 'test-text-scale';
+      style.textContent = ${JSON.stringify(css)};
+      document.head.appendChild(style);
+      const scaled = new WeakMap();
+      const scaleInput = (input) => {
+        const size = parseFloat(getComputedStyle(input).fontSize);
+        if (scaled.get(input) === size) return;
+        const grown = size * ${factor};
+        scaled.set(input, grown);
+        input.style.fontSize = grown + 'px';
+      };
+      const scan = () => document.querySelectorAll('input, textarea').forEach(scaleInput);
+      new MutationObserver(scan).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+      scan();
+    });`,
+  });
+}
+
+/** A text that does not show whole, or that lies over another one. */
+export interface TextLayoutProblem {
+  kind: 'clipped' | 'cut short' | 'overlapping';
+  text: string;
+  /** For an overlap: the other text. */
+  other?: string;
+}
+
+/**
+ * The texts on screen that do not show whole: cut off by a box around them that hides what
+ * overflows it ("clipped"), shortened to an ellipsis or fewer lines ("cut short"), or drawn over
+ * another text ("overlapping"). Only what lies in the viewport, and is visible, counts.
+ */
+export async function textLayoutProblems(page: Page): Promise<TextLayoutProblem[]> {
+  const source = `(() => {
+    const problems = [];
+    const inView = (rect) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth;
+    const texts = [...document.querySelectorAll('[dir="auto"]')].filter((element) =>
+      element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA' &&
+      element.parentElement?.closest('[dir="auto"]') == null &&
+      !/font-family: material/i.test(element.getAttribute('style') || '') &&
+      (element.textContent || '').trim() !== '' &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      inView(element.getBoundingClientRect()));
+    const label = (element) => (element.textContent || '').trim().slice(0, 60);
+    for (const element of texts) {
+      const rect = element.getBoundingClientRect();
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        problems.push({ kind: 'cut short', text: label(element) });
+        continue;
+      }
+      for (let box = element.parentElement; box !== null && box !== document.body; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const outer = box.getBoundingClientRect();
+        // A scrolling box shows what overflows it by scrolling; only a box that hides it clips.
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if (!scrolls && (rect.left < outer.left - 1 || rect.right > outer.right + 1 || rect.top < outer.top - 1 || rect.bottom > outer.bottom + 1)) {
+          problems.push({ kind: 'clipped', text: label(element) });
+          break;
+        }
+        if (scrolls) break;
+      }
+    }
+    // The scrolling box a text moves with. Texts of different boxes may lie over each other as
+    // the page scrolls under a bar (the bottom bar, a title bar): that is not an overlap.
+    const scrollerOf = (element) => {
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) return box;
+      }
+      return null;
+    };
+    // A text that a bar covers (the page scrolled under the bottom bar) is not on show.
+    const onShow = texts.filter((element) => {
+      const rect = element.getBoundingClientRect();
+      const x = Math.min(Math.max(rect.left + rect.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(rect.top + rect.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit === null || element.contains(hit)) return true;
+      const covering = hit.closest('[dir="auto"]');
+      if (covering !== null && !covering.contains(element) && scrollerOf(covering) === scrollerOf(element)) {
+        problems.push({ kind: 'overlapping', text: label(element), other: label(covering) });
+      }
+      return false;
+    });
+    for (let i = 0; i < onShow.length; i += 1) {
+      for (let j = i + 1; j < onShow.length; j += 1) {
+        const a = onShow[i].getBoundingClientRect();
+        const b = onShow[j].getBoundingClientRect();
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (overlapX > 2 && overlapY > 2 && scrollerOf(onShow[i]) === scrollerOf(onShow[j])) problems.push({ kind: 'overlapping', text: label(onShow[i]), other: label(onShow[j]) });
+      }
+    }
+    return problems;
+  })()`;
+  return page.evaluate<TextLayoutProblem[]>(source);
 }

@@ -1,10 +1,10 @@
 // Working the controls of a screen: its buttons, and the boxes of a PIN field, found by the
 // field's label as the screen reader announces them.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-/** Box `position` (from 1) of the 4-digit PIN field labelled `label`. */
+/** Box `position` (from 1) of the 4-digit PIN field labelled `label` (the label of its group of boxes). */
 export function pinBox(label: string, position: number): ReturnType<typeof screen.getByLabelText> {
-  return screen.getByLabelText(`${label} digit ${position} of 4`);
+  return within(screen.getByLabelText(label, { exact: true })).getByLabelText(`PIN digit ${position} of 4`);
 }
 
 /** Types `digits` into the field labelled `label`, one box after the other from the first. */

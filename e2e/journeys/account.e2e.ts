@@ -6,7 +6,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, screenshot, typePin, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  alertDialog,
+  answerAlert,
+  expectAccessible,
+  screenshot,
+  typePin,
+  useJourneyHarness,
+  type SandboxRequest,
+  menuButton,
+} from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
 const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
@@ -26,6 +35,7 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
@@ -80,15 +90,15 @@ describe('the account page', { timeout: 300_000 }, () => {
   const PIN_OFFERS = ['Set up your PIN?', 'Set up your PIN?'] as const;
 
   async function openAccount(page: Page): Promise<void> {
-    await button(page, 'Profile menu').click();
-    await button(page, 'Account Settings').click();
+    await menuButton(page, 'Profile menu').click();
+    await menuButton(page, 'Account Settings').click();
     await page.getByText('Choose what you want to view or edit.', { exact: true }).waitFor();
   }
 
   async function chooseSection(page: Page, label: string): Promise<void> {
     await page.getByRole('button', { name: /^Section/ }).click();
     await page.getByRole('radio', { name: label, exact: true }).last().click();
-    await page.getByRole('button', { name: `Section, ${label}`, exact: true }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^Section, ${label}(, |$)`) }).waitFor();
   }
 
   /** Closes the account page with its back arrow, back to the dashboard. */
@@ -98,8 +108,8 @@ describe('the account page', { timeout: 300_000 }, () => {
   }
 
   async function logout(page: Page): Promise<void> {
-    await button(page, 'Profile menu').click();
-    await button(page, 'Logout').click();
+    await menuButton(page, 'Profile menu').click();
+    await menuButton(page, 'Logout').click();
   }
 
   it('edits the profile, and the dashboard greets the new name after going back', async () => {
@@ -108,6 +118,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await greeting(page, 'Amina').waitFor();
     await openAccount(page);
     await page.getByRole('heading', { name: 'Amina Wanjiru', exact: true }).waitFor();
+    await expectAccessible(page, 'account, profile');
     await screenshot(page, 'account-profile');
 
     await button(page, 'Edit details').click();
@@ -115,6 +126,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await firstName.waitFor();
     assert.equal(await firstName.inputValue(), 'Amina');
     await firstName.fill('Aminah');
+    await expectAccessible(page, 'account, edit profile');
     await screenshot(page, 'account-edit-profile');
     await button(page, 'Save changes').click();
     await answerAlert(page, 'Profile Updated', 'OK', 'Profile updated successfully');
@@ -137,14 +149,17 @@ describe('the account page', { timeout: 300_000 }, () => {
     // No account yet: the payout section has nothing to offer for the bank.
     await chooseSection(page, 'Payment');
     await visibleText(page, 'Add a verified bank account in the Bank tab to use bank transfers.').waitFor();
+    await expectAccessible(page, 'account, payout method');
     assert.equal(await bankChip(page).isDisabled(), true);
 
     await chooseSection(page, 'Bank');
     await visibleText(page, 'No bank accounts yet').waitFor();
+    await expectAccessible(page, 'account, bank accounts');
     await button(page, 'Add bank account').click();
     await field(page, 'Bank Name').fill('Absa Bank');
     await field(page, 'Account Number').fill('2040608010');
     await button(page, 'Checking').click();
+    await expectAccessible(page, 'account, add bank account');
     await screenshot(page, 'account-add-bank-account');
     await button(page, 'Add').click();
     await answerAlert(page, 'Account Added', 'OK', 'Bank account added. Awaiting verification.');
@@ -235,11 +250,13 @@ describe('the account page', { timeout: 300_000 }, () => {
     await field(page, 'Relationship').fill('Brother');
     await field(page, 'Email').fill('amani@example.com');
     await field(page, 'Phone').fill('0711222333');
+    await expectAccessible(page, 'account, add beneficiary');
     await screenshot(page, 'account-add-beneficiary');
     await button(page, 'Add').click();
     await answerAlert(page, 'Beneficiary added', 'OK', 'Beneficiary added to your account');
     await visibleText(page, '1 beneficiary on your account').waitFor();
     await visibleText(page, 'National ID · 55667788').waitFor();
+    await expectAccessible(page, 'account, beneficiaries');
     await screenshot(page, 'account-beneficiary-added');
 
     await button(page, 'Remove beneficiary Amani Otieno').click();
@@ -260,10 +277,12 @@ describe('the account page', { timeout: 300_000 }, () => {
     await openAccount(page);
     await chooseSection(page, 'Security');
 
+    await expectAccessible(page, 'account, security');
     await button(page, 'Change password').click();
     await field(page, 'Current password').fill(PASSWORD);
     await field(page, 'New password').fill(NEW_PASSWORD);
     await field(page, 'Confirm password').fill(NEW_PASSWORD);
+    await expectAccessible(page, 'account, change password');
     await screenshot(page, 'account-change-password');
     await button(page, 'Update password').click();
     await answerAlert(page, 'Password Changed', 'OK', 'Password changed successfully.');
@@ -334,6 +353,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await question
       .getByText('You will need your password or PIN to sign in on this device.', { exact: true })
       .waitFor();
+    await expectAccessible(page, 'account, disable fingerprint question');
     await screenshot(page, 'account-fingerprint-disable-question');
     await question.getByRole('button', { name: 'Disable', exact: true }).click();
     await answerAlert(page, 'Disabled', 'OK', 'Biometric sign-in has been turned off for this device.');

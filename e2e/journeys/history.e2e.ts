@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import { expectAccessible, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -34,9 +34,9 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
-/** The transaction cards on show: buttons named "<description>, <signed amount>". */
+/** The transaction cards on show: buttons named "<description>, <signed amount>, <details>". */
 function cards(page: Page) {
-  return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}$/ }).filter({ visible: true });
+  return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}, / }).filter({ visible: true });
 }
 
 /** Waits until `locator` has come to rest (a sheet's opening animation has ended). */
@@ -108,13 +108,17 @@ describe('the transaction history', { timeout: 300_000 }, () => {
       calls(await backend().requests(), HISTORY).map((request) => [request.query.limit, request.status]),
       [['50', 200]],
     );
+    await expectAccessible(page, 'transfers');
     await screenshot(page, 'history-transfers-tab');
 
     await button(page, `Out (${debits})`).click();
     const firstDebit = expected.find((entry) => !entry.is_credit)!;
     const firstCard = cards(page).first();
     await firstCard.waitFor();
-    assert.equal(await firstCard.getAttribute('aria-label'), `${firstDebit.description}, ${amountText(firstDebit)}`);
+    // The card's name holds what it shows: the description, the amount, then the details line.
+    const firstName = String(await firstCard.getAttribute('aria-label'));
+    const start = `${firstDebit.description}, ${amountText(firstDebit)}, ${firstDebit.date_formatted} · `;
+    assert.ok(firstName.startsWith(start), `"${firstName}" starts with "${start}"`);
     for (const label of await cards(page).evaluateAll((nodes) =>
       nodes.map((node) => node.getAttribute('aria-label')),
     )) {
@@ -138,6 +142,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     assert.deepEqual(pairs[1], ['Date', firstDebit.date_formatted]);
     assert.ok(pairs.some(([label, value]) => label === 'Transaction code' && value === firstDebit.transaction_code));
     assert.deepEqual(pairs[pairs.length - 1], ['Transaction ID', String(firstDebit.id)]);
+    await expectAccessible(page, 'transaction detail sheet');
     await screenshot(page, 'history-detail-sheet');
 
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
@@ -157,6 +162,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
       calls(await backend().requests(), HISTORY).map((request) => request.query.limit),
       ['50', '40'],
     );
+    await expectAccessible(page, 'statements');
     await screenshot(page, 'history-statements');
 
     await backend().clearRequests();
@@ -176,6 +182,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     const { page, pageErrors } = await signInAmina();
     await page.getByRole('tab', { name: 'Transfers' }).click();
     await visibleText(page, 'Could not load transaction history.').waitFor();
+    await expectAccessible(page, 'transfers failed');
     await screenshot(page, 'history-failed');
 
     await button(page, 'Retry').click();

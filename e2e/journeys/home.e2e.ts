@@ -8,10 +8,12 @@ import type { Page } from 'playwright-core';
 import {
   alertDialog,
   answerAlert,
+  expectAccessible,
   screenshot,
   useJourneyHarness,
   waitUntilSettled,
   type SandboxRequest,
+  menuButton,
 } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
@@ -26,6 +28,7 @@ function button(page: Page, name: string | RegExp) {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
+/** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function bell(page: Page) {
   return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
 }
@@ -70,6 +73,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     const requests = await backend().requests();
     assert.equal(calls(requests, 'GET', `${API}/account/dashboard`).length, 1, 'one dashboard request');
     assert.equal(calls(requests, 'GET', `${API}/notifications/unread-count`).length, 1, 'one unread-count request');
+    await expectAccessible(page, 'dashboard');
     await screenshot(page, 'home-dashboard');
   });
 
@@ -94,12 +98,14 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     await bell(page).click();
     await visibleText(page, 'Notifications').first().waitFor();
     await visibleText(page, '3 unread').waitFor();
+    await expectAccessible(page, 'notifications');
 
     // Opening an unread notification shows it in full and marks it read.
     await page.getByTestId('notification-tile-505').click();
     const sheet = page.getByTestId('notification-detail-sheet');
     await sheet.waitFor();
     await waitUntilSettled(sheet);
+    await expectAccessible(page, 'notification detail sheet');
     await screenshot(page, 'home-notification-detail');
     // Closed with the sheet's own close control, as a person would: the backdrop's middle may
     // lie under the sheet.
@@ -111,6 +117,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     // Mark all read.
     await button(page, 'Mark all read').click();
     await alertDialog(page, 'Done').waitFor();
+    await expectAccessible(page, 'notifications marked read alert');
     await answerAlert(page, 'Done', 'OK', 'All notifications marked as read');
     assert.equal(await visibleText(page, /unread$/).count(), 0, 'no unread line once everything is read');
     assert.equal(await button(page, 'Mark all read').count(), 0);
@@ -138,8 +145,10 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
 
   it('signs out from the profile menu and leaves nothing signed-in behind', async () => {
     const page = await signInAmina();
-    await button(page, 'Profile menu').click();
-    await button(page, 'Logout').click();
+    await menuButton(page, 'Profile menu').click();
+    await menuButton(page, 'Logout').waitFor();
+    await expectAccessible(page, 'profile menu');
+    await menuButton(page, 'Logout').click();
 
     // Amina has a PIN, so the password screen hands over to PIN sign-in for her.
     await visibleText(page, 'Enter your PIN to continue.').waitFor();
@@ -147,6 +156,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     // The signed-in pages are gone from the stack, not merely hidden behind the sign-in screen.
     assert.equal(await page.getByText(HOME_MARKER, { exact: true }).count(), 0);
     assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+    await expectAccessible(page, 'PIN sign-in after sign-out');
     await screenshot(page, 'home-signed-out');
 
     // A new start stays signed out.

@@ -6,7 +6,14 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { alertDialog, answerAlert, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  alertDialog,
+  answerAlert,
+  expectAccessible,
+  screenshot,
+  useJourneyHarness,
+  type SandboxRequest,
+} from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -92,6 +99,7 @@ describe('investing', { timeout: 300_000 }, () => {
     assert.match(await card.innerText(), /Min investment\s+KES 1,000\.00/);
     assert.match(await card.innerText(), /Term\s+Flexible withdrawal/);
     await visibleText(page, 'Swipe to browse  ·  1 of 7').waitFor();
+    await expectAccessible(page, 'investments, products');
     await screenshot(page, 'investing-products');
     await card.screenshot({ path: 'e2e/artifacts/investing-product-card.png' });
 
@@ -119,6 +127,7 @@ describe('investing', { timeout: 300_000 }, () => {
     ]) {
       assert.match(details, row);
     }
+    await expectAccessible(page, 'investments, product details sheet');
     await screenshot(page, 'investing-details-sheet');
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -129,6 +138,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await summary.waitFor();
     assert.match(await summary.innerText(), /Total invested\s+KES [\d,]+\.\d\d\s+USD [\d,]+\.\d\d/);
     await firstCard(page, 'user-investment-card').waitFor();
+    await expectAccessible(page, 'investments, my investments');
     await screenshot(page, 'investing-my-investments');
 
     // Each list was asked for once, when the home screen started.
@@ -160,6 +170,7 @@ describe('investing', { timeout: 300_000 }, () => {
     assert.equal(await previewMetric(page, 'Expected Value (3m)'), 'Expected Value (3m): KES 10,250.00');
     await choose(page, 'Fixed deposit period', '24 months');
     assert.equal(await previewMetric(page, 'Expected Value (24m)'), 'Expected Value (24m): KES 12,000.00');
+    await expectAccessible(page, 'invest form, details');
     await screenshot(page, 'investing-form-details');
 
     // Below the minimum, the form stays on its first step.
@@ -174,6 +185,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await card.getByText('M-Pesa Paybill Details', { exact: true }).waitFor();
     assert.match(await card.innerText(), /Paybill Number\s+742155/);
     assert.match(await card.innerText(), /Account Number\s+HTF101/);
+    await expectAccessible(page, 'invest form, payment');
     await screenshot(page, 'investing-form-payment');
 
     await button(card, 'Copy paybill number').click();
@@ -231,6 +243,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await button(page, 'Confirm and invest').click();
 
     await alertDialog(page, 'Investment Failed').waitFor();
+    await expectAccessible(page, 'invest form, refused alert');
     await screenshot(page, 'investing-refused');
     await answerAlert(
       page,
@@ -247,6 +260,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await backend().addFault({ path: `${API}/investments/products`, status: 500, times: 1 });
     const page = await signInToInvestments();
     await visibleText(page, 'Could not load investment products.').waitFor();
+    await expectAccessible(page, 'investments, failed');
     await screenshot(page, 'investing-products-failed');
     await button(page, 'Retry').click();
     await visibleText(page, 'Choose an investment product').waitFor();

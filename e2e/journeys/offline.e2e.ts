@@ -12,7 +12,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { readLocalStorage, readSecureStore, screenshot, useJourneyHarness, waitUntilSettled } from '../support.ts';
+import {
+  expectAccessible,
+  readLocalStorage,
+  readSecureStore,
+  screenshot,
+  useJourneyHarness,
+  waitUntilSettled,
+} from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -121,6 +128,7 @@ describe('offline figures', { timeout: 240_000 }, () => {
     );
     await waitUntilSettled(banner);
     await screenshot(page, 'offline-banner');
+    await expectAccessible(page, 'dashboard with kept figures');
 
     // "Retry" while the backend is still out of reach: the kept figures again.
     await backend().clearRequests();

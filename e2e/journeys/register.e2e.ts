@@ -7,7 +7,15 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { alertDialog, answerAlert, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  alertDialog,
+  answerAlert,
+  expectAccessible,
+  screenshot,
+  useJourneyHarness,
+  type SandboxRequest,
+  menuButton,
+} from '../support.ts';
 
 const API = '/api/mobile';
 const OPTIONS_PATH = `${API}/auth/register-options`;
@@ -51,6 +59,7 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
+/** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function radio(page: Page, name: string) {
   return page.getByRole('radio', { name, exact: true }).filter({ visible: true });
 }
@@ -89,7 +98,10 @@ async function openWizard(page: Page): Promise<void> {
 /** Fills in steps 1 to 4 for `investor` (M-Pesa payouts, referred by someone) and stops on step 5. */
 async function fillSteps(page: Page, investor: Investor, screenshots = false): Promise<void> {
   const snap = async (name: string) => {
-    if (screenshots) await screenshot(page, name);
+    if (screenshots) {
+      await expectAccessible(page, name);
+      await screenshot(page, name);
+    }
   };
   await field(page, 'First name').fill(investor.firstName);
   await field(page, 'Last name').fill(investor.lastName);
@@ -179,6 +191,7 @@ describe('registering', { timeout: 300_000 }, () => {
   it('registers a new investor through all five steps, reading the terms, then signs in again', async () => {
     const { page, pageErrors } = await openApp();
     await openWizard(page);
+    await expectAccessible(page, 'register-step-1');
     await screenshot(page, 'register-step-1');
     await fillSteps(page, WANJIKU, true);
 
@@ -194,12 +207,14 @@ describe('registering', { timeout: 300_000 }, () => {
     ]) {
       await review.getByLabel(row, { exact: true }).waitFor();
     }
+    await expectAccessible(page, 'register-step-5');
     await screenshot(page, 'register-step-5');
 
     // The terms open on their own page, and coming back finds the wizard as it was.
     await page.getByRole('link', { name: 'Terms and Conditions', exact: true }).click();
     await visibleText(page, 'Investor account terms').waitFor();
     await visibleText(page, /^1\. Eligibility: /).waitFor();
+    await expectAccessible(page, 'terms and conditions');
     await screenshot(page, 'register-terms');
     // The last clause is a blank for the signature on the printed copy.
     await page.mouse.wheel(0, 3000);
@@ -249,8 +264,8 @@ describe('registering', { timeout: 300_000 }, () => {
     );
 
     // Signed out, the new investor signs in with the password chosen in the wizard.
-    await button(page, 'Profile menu').click();
-    await button(page, 'Logout').click();
+    await menuButton(page, 'Profile menu').click();
+    await menuButton(page, 'Logout').click();
     await visibleText(page, PASSWORD_SCREEN).waitFor();
     await field(page, 'Email or phone').fill(WANJIKU.email);
     await field(page, 'Password').fill(WANJIKU.password);
@@ -273,6 +288,7 @@ describe('registering', { timeout: 300_000 }, () => {
     await visibleText(page, 'The email has already been taken.').waitFor();
     assert.equal(await field(page, 'Email address').inputValue(), 'amina@example.com');
     assert.equal(await field(page, 'First name').inputValue(), WANJIKU.firstName);
+    await expectAccessible(page, 'register-step-1, refused e-mail');
     await screenshot(page, 'register-refused-email');
 
     // A corrected e-mail goes through; every other step kept its values.
@@ -302,6 +318,7 @@ describe('registering', { timeout: 300_000 }, () => {
     await page.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
     await visibleText(page, 'Last updated: 2 January 2026').waitFor();
     await visibleText(page, 'What we collect').waitFor();
+    await expectAccessible(page, 'privacy policy');
     await screenshot(page, 'register-privacy');
     await button(page, 'Go back').click();
     await expectStep(page, 5, 'Review & agree');
@@ -309,6 +326,7 @@ describe('registering', { timeout: 300_000 }, () => {
 
     const dialog = alertDialog(page, 'Verify Your Account');
     await dialog.getByText(`We have sent a verification link to ${email}`, { exact: false }).waitFor();
+    await expectAccessible(page, 'verify account alert');
     await screenshot(page, 'register-verify');
     await answerAlert(page, 'Verify Your Account', 'OK');
     await visibleText(page, PASSWORD_SCREEN).waitFor();
@@ -325,6 +343,7 @@ describe('registering', { timeout: 300_000 }, () => {
 
     await visibleText(page, 'Unable to load registration options. Check your connection and try again.').waitFor();
     await button(page, 'Go back').waitFor();
+    await expectAccessible(page, 'register, options failed');
     await screenshot(page, 'register-options-failed');
     await button(page, 'Retry').click();
     await expectStep(page, 1, 'Personal information');

@@ -7,7 +7,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, typePin, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  expectAccessible,
+  menuButton,
+  screenshot,
+  typePin,
+  useJourneyHarness,
+  type SandboxRequest,
+} from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
 const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
@@ -99,8 +106,8 @@ describe('the session', { timeout: 300_000 }, () => {
     await signIn(page);
 
     // Somewhere other than the dashboard, halfway through an edit.
-    await button(page, 'Profile menu').click();
-    await button(page, 'Account Settings').click();
+    await menuButton(page, 'Profile menu').click();
+    await menuButton(page, 'Account Settings').click();
     await button(page, 'Edit details').click();
     const firstName = field(page, 'First name');
     await firstName.fill('Aminah');
@@ -119,6 +126,7 @@ describe('the session', { timeout: 300_000 }, () => {
     assert.equal(await firstName.count(), 1);
     assert.equal(await page.getByRole('textbox', { name: 'First name' }).count(), 0);
     await screenshot(page, 'session-unlock-view');
+    await expectAccessible(page, 'unlock view');
 
     await backend().clearRequests();
     await typePin(page, AMINA.pin);
@@ -149,6 +157,7 @@ describe('the session', { timeout: 300_000 }, () => {
     assert.equal(await visibleText(page, 'Could not load dashboard data.').count(), 0);
     assert.equal(await visibleText(page, /Unauthenticated/).count(), 0);
     await screenshot(page, 'session-expired-message');
+    await expectAccessible(page, 'PIN sign-in after an expired session');
 
     // One refused reload, and nothing after it on its own.
     const refused = calls(await backend().requests(), 'GET', DASHBOARD);

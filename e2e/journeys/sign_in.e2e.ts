@@ -10,6 +10,7 @@ import {
   alertDialog,
   answerAlert,
   clearStoredSession,
+  expectAccessible,
   firstAppearances,
   pinBoxValues,
   readLocalStorage,
@@ -196,11 +197,14 @@ describe('signing in', { timeout: 240_000 }, () => {
   it('a password sign-in without a PIN sets one up, and the next start restores the session', async () => {
     const { page, pageErrors } = await openApp();
     await expectPasswordScreen(page);
+    await expectAccessible(page, 'password sign-in');
 
     const loginReply = waitForApiResponse(page, 'POST', LOGIN_PATH);
     await submitPassword(page, BRIAN.login, PASSWORD);
     const token = tokenOf(await replyBody(await loginReply));
 
+    await alertDialog(page, 'Set up your PIN?').waitFor();
+    await expectAccessible(page, 'PIN set-up offer');
     await answerAlert(
       page,
       'Set up your PIN?',
@@ -209,11 +213,13 @@ describe('signing in', { timeout: 240_000 }, () => {
     );
     await visibleText(page, 'Create your PIN').waitFor();
     await visibleText(page, 'Choose a PIN you will use for quick sign-in.').waitFor();
+    await expectAccessible(page, 'PIN set-up');
     await typePin(page, '1357');
     // The fourth digit moves on to the confirm step, whose boxes start empty.
     await visibleText(page, 'Confirm your PIN').waitFor();
     await visibleText(page, 'Enter the same 4-digit PIN again.').waitFor();
     assert.deepEqual(await pinBoxValues(page, 'Confirm PIN'), ['', '', '', '']);
+    await expectAccessible(page, 'PIN set-up confirm');
     await screenshot(page, 'sign-in-setup-pin-confirm');
 
     const setupRequest = waitForApiRequest(page, 'POST', SETUP_PIN_PATH);
@@ -261,6 +267,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.deepEqual(calls(restart, ME_PATH), [`GET ${ME_PATH} 200`], 'the restored session was checked once');
 
     assert.deepEqual(pageErrors, []);
+    await expectAccessible(page, 'dashboard');
     await screenshot(page, 'sign-in-restored-home');
   });
 
@@ -269,6 +276,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     const first = await callApi(backend(), LOGIN_PATH, { login: BRIAN.login, password: PASSWORD });
     await callApi(backend(), SETUP_PIN_PATH, { pin: '1357' }, tokenOf(first));
     const { page, pageErrors } = await openAsRememberedUser(BRIAN);
+    await expectAccessible(page, 'PIN sign-in, remembered user');
     await screenshot(page, 'sign-in-pin-screen-known-user');
 
     const pinRequest = waitForApiRequest(page, 'POST', PIN_LOGIN_PATH);
@@ -303,6 +311,7 @@ describe('signing in', { timeout: 240_000 }, () => {
 
     const dialog = alertDialog(page, 'Sign in failed');
     await dialog.getByText(message, { exact: true }).waitFor();
+    await expectAccessible(page, 'PIN sign-in failed alert');
     await screenshot(page, 'sign-in-wrong-pin-alert');
     await answerAlert(page, 'Sign in failed', 'OK', message);
 
@@ -352,6 +361,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.ok(await isShown(page, 'PIN reset'), 'the reset page stays open');
 
     await password.fill(PASSWORD);
+    await expectAccessible(page, 'forgotten-PIN reset');
     await screenshot(page, 'sign-in-forgot-pin-page');
     const sent = waitForApiRequest(page, 'POST', PIN_RESET_PATH);
     const accepted = waitForApiResponse(page, 'POST', PIN_RESET_PATH);
@@ -387,11 +397,13 @@ describe('signing in', { timeout: 240_000 }, () => {
     await button(page, 'Sign in with PIN instead').click();
     await visibleText(page, 'Sign in with PIN').waitFor();
     await visibleText(page, 'Enter your email or phone once. We will save it on this device.').waitFor();
+    await expectAccessible(page, 'PIN sign-in, new user');
     await field(page, 'Email or phone').fill(AMINA.login);
     await typePin(page, AMINA.pin);
 
     const offer = alertDialog(page, 'Enable Fingerprint?');
     await offer.waitFor();
+    await expectAccessible(page, 'fingerprint offer');
     await screenshot(page, 'sign-in-fingerprint-offer');
     await answerAlert(
       page,
@@ -402,6 +414,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await page.getByRole('heading', { name: 'Enable Fingerprint', exact: true }).filter({ visible: true }).waitFor();
     await visibleText(page, 'Confirm with PIN').waitFor();
     await visibleText(page, 'Enter your mobile PIN to turn on Fingerprint sign-in for this device.').waitFor();
+    await expectAccessible(page, 'enable fingerprint');
     await screenshot(page, 'sign-in-enable-fingerprint');
 
     const enrolment = waitForApiRequest(page, 'POST', ENROLL_BIOMETRIC_PATH);
@@ -465,6 +478,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.equal(await field(page, 'Email or phone').count(), 0, 'no identifier field for the remembered user');
     assert.equal(await button(page, 'Sign in with PIN instead').count(), 0, 'no way back to the PIN from here');
     assert.equal(await isShown(page, PIN_CAPTION), false, 'the PIN screen has gone');
+    await expectAccessible(page, 'password sign-in, remembered user');
     await screenshot(page, 'sign-in-password-remembered-user');
 
     const sent = waitForApiRequest(page, 'POST', LOGIN_PATH);

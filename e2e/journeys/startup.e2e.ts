@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  expectAccessible,
   firstAppearances,
   recordFirstAppearance,
   screenshot,
@@ -90,6 +91,7 @@ describe('start-up', { timeout: 180_000 }, () => {
         if (versionDelayMs > 0) {
           // Held up long enough to finish fading in: a picture of the whole splash.
           await waitForOpacity(page, 'Preparing your dashboard…', 0.85);
+          await expectAccessible(page, 'splash');
           await screenshot(page, 'startup-splash');
         }
         await expectPasswordSignIn(page);
@@ -150,6 +152,7 @@ describe('start-up', { timeout: 180_000 }, () => {
     assert.ok(versionReplies.length >= 1, 'the app asked for the version policy');
     assert.equal(versionReplies[0]?.status, 426, 'the version request failed with 426');
     assert.deepEqual(pageErrors, []);
+    await expectAccessible(page, 'update required at start-up');
     await screenshot(page, 'startup-blocked');
   });
 

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { answerAlert, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import { answerAlert, expectAccessible, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -91,6 +91,7 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
     }
     const version = calls(await sandbox.requests(), 'GET', VERSION_PATH);
     assert.equal(version[0]?.status, 200, 'the version check answered 200');
+    await expectAccessible(page, 'update required over the home');
     await screenshot(page, 'update-gate-home-covered');
 
     // Still required: the screen stays, with the backend's new texts.
@@ -177,6 +178,7 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
     await visibleText(page, UPDATE_TITLE).waitFor();
 
     await button(page, 'Open update page').click();
+    await expectAccessible(page, 'update required, invalid link alert');
     await screenshot(page, 'update-gate-invalid-link');
     await answerAlert(page, 'Invalid Link', 'OK', 'Invalid update link.');
 

@@ -88,7 +88,7 @@ export interface AccountDialogFieldProps {
   readonly disabled?: boolean;
 }
 
-const _PLACEHOLDER = 'rgba(34, 38, 38, 0.45)';
+const _PLACEHOLDER = AppColors.placeholderText;
 
 /** An outlined text field of an add dialog: the label inside the outline, above the text. */
 export function AccountDialogField({

@@ -108,7 +108,7 @@ function BeneficiaryDetailLine({
 }): React.JSX.Element {
   return (
     <View style={styles.detailLine}>
-      <MaterialIcons name={icon} size={16} color={AccountColors.muted} />
+      <MaterialIcons aria-hidden name={icon} size={16} color={AccountColors.muted} />
       <Text variant="bodyMedium" style={styles.detailText} numberOfLines={1} ellipsizeMode="tail">
         {value === '' ? '—' : value}
       </Text>
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withOpacity(AccountColors.amber, 0.16),
   },
-  avatarText: { color: AccountColors.amber, fontWeight: '800' },
+  avatarText: { color: AccountColors.amberText, fontWeight: '800' },
   relationshipPill: {
     alignSelf: 'flex-start',
     marginTop: 4,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     backgroundColor: withOpacity(AccountColors.amber, 0.12),
   },
-  relationshipText: { color: AccountColors.amber, fontWeight: '700' },
+  relationshipText: { color: AccountColors.amberText, fontWeight: '700' },
   details: { gap: 6, marginTop: 12 },
   detailLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   detailText: { flex: 1, color: AppColors.text },

@@ -191,6 +191,6 @@ function _initialMethod(profile: UserProfile, hasBankAccounts: boolean): _Method
 const styles = StyleSheet.create({
   content: { gap: 12, paddingBottom: 8 },
   chips: { flexDirection: 'row', gap: 8 },
-  amberNote: { color: AccountColors.amber, fontWeight: '600' },
+  amberNote: { color: AccountColors.amberText, fontWeight: '600' },
   note: { color: AccountColors.muted },
 });

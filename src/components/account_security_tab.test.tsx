@@ -101,7 +101,9 @@ describe('the security section', () => {
       async (_case, kinds, enrolled, label, icon) => {
         await openSecurity({ kinds: [...kinds], enrolled });
         expect(tileLabels()).toEqual(['Change PIN', 'Forgot PIN', label, 'Change password']);
-        expect(within(screen.getByRole('button', { name: label })).getByText(glyph(icon))).toBeOnTheScreen();
+        expect(
+          within(screen.getByRole('button', { name: label })).getByText(glyph(icon), { includeHiddenElements: true }),
+        ).toBeOnTheScreen();
       },
     );
 

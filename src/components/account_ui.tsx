@@ -28,14 +28,16 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { InputFilter, MaterialIconName } from './auth_form_field';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
-import { sheetBackdrop } from './sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 // ---- colours of the account screen ----
 
 export const AccountColors = {
   primary: AppColors.brandGreen,
   darkGreen: AppColors.darkGreen,
+  /** Icons, tints and borders; too light for small text, which uses `amberText`. */
   amber: AppColors.orange,
+  amberText: AppColors.warningAmber,
   paleBorder: AppColors.border,
   fieldBorder: AppColors.borderAlt,
   paleBackground: AppColors.pageTint,
@@ -112,7 +114,7 @@ function AccountErrorView({
     <View style={styles.centred}>
       <AccountContentCard padding={20}>
         <View style={styles.errorBody}>
-          <MaterialIcons name="error-outline" size={40} color={AppColors.errorRed} />
+          <MaterialIcons aria-hidden name="error-outline" size={40} color={AppColors.errorRed} />
           <Text variant="bodyLarge" style={styles.errorText}>
             {message}
           </Text>
@@ -232,7 +234,7 @@ export function AccountStatusBadge({
   readonly label: string;
   readonly positive: boolean;
 }): React.JSX.Element {
-  const color = positive ? AccountColors.darkGreen : AccountColors.amber;
+  const color = positive ? AccountColors.darkGreen : AccountColors.amberText;
   const tint = positive ? AccountColors.primary : AccountColors.amber;
   return (
     <View style={[styles.badge, { backgroundColor: withOpacity(tint, 0.12) }]}>
@@ -336,11 +338,11 @@ export function AccountCompactActionTile({
       onPress={onPress}
       style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color={AccountColors.darkGreen} />
+      <MaterialIcons aria-hidden name={icon} size={20} color={AccountColors.darkGreen} />
       <Text variant="bodyLarge" style={styles.actionLabel}>
         {label}
       </Text>
-      <MaterialIcons name="chevron-right" size={22} color={AccountColors.muted} />
+      <MaterialIcons aria-hidden name="chevron-right" size={22} color={AccountColors.muted} />
     </Pressable>
   );
 }
@@ -373,11 +375,12 @@ export function AccountPaymentChip({
       }}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle, !enabled && styles.dimmed]}
     >
-      <MaterialIcons name={icon} size={20} color={selected ? AccountColors.primary : AccountColors.muted} />
+      <MaterialIcons aria-hidden name={icon} size={20} color={selected ? AccountColors.primary : AccountColors.muted} />
       <Text variant="bodyLarge" style={[styles.chipLabel, { color }]}>
         {label}
       </Text>
       <MaterialIcons
+        aria-hidden
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={20}
         color={selected ? AccountColors.primary : AccountColors.muted}
@@ -437,7 +440,7 @@ export function AccountButton({
         <ActivityIndicator size={20} color={color} testID="account-button-spinner" />
       ) : (
         <View style={styles.buttonContent}>
-          {icon === undefined ? null : <MaterialIcons name={icon} size={20} color={color} />}
+          {icon === undefined ? null : <MaterialIcons aria-hidden name={icon} size={20} color={color} />}
           <Text variant="labelLarge" style={[styles.buttonLabel, { color }]}>
             {label}
           </Text>
@@ -473,7 +476,7 @@ export function AccountTextButton({
       hitSlop={6}
       style={({ pressed }) => [styles.textButton, (pressed || disabled) && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={18} color={color} />
       <Text variant="labelLarge" style={[styles.textButtonLabel, { color }]}>
         {label}
       </Text>
@@ -504,7 +507,7 @@ export interface AccountCompactTextFieldProps {
   readonly disabled?: boolean;
 }
 
-const _PLACEHOLDER = 'rgba(34, 38, 38, 0.45)';
+const _PLACEHOLDER = AppColors.placeholderText;
 
 /**
  * A dense, white, outlined field with the label, the icon at its start and an optional trailing
@@ -533,7 +536,7 @@ export function AccountCompactTextField({
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle, disabled && styles.dimmed]}>
       <View style={styles.fieldIcon}>
-        <MaterialIcons name={icon} size={18} color={AccountColors.darkGreen} />
+        <MaterialIcons aria-hidden name={icon} size={18} color={AccountColors.darkGreen} />
       </View>
       <View style={styles.fill}>
         <Text variant="labelSmall" style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>
@@ -578,7 +581,12 @@ export function AccountVisibilityToggle({
       hitSlop={8}
       style={styles.toggle}
     >
-      <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={20} color={AccountColors.muted} />
+      <MaterialIcons
+        aria-hidden
+        name={hidden ? 'visibility' : 'visibility-off'}
+        size={20}
+        color={AccountColors.muted}
+      />
     </Pressable>
   );
 }
@@ -634,6 +642,7 @@ function AccountFormSheetBody({ request, onSubmitted, onGone }: _AccountFormShee
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       enableDynamicSizing
       // The sheet may take the whole height below the status bar.
@@ -760,7 +769,7 @@ export function IconSquare({
         },
       ]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={iconSize} color={color} />
     </View>
   );
 }

@@ -50,11 +50,11 @@ function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string
 describe('AppAlertDialog', () => {
   describe('kinds', () => {
     it.each([
-      [AppAlertType.success, 'check-circle', '#1B8F4B', '#1B8F4B1F'],
-      [AppAlertType.error, 'error', '#C2412D', '#C2412D1F'],
+      [AppAlertType.success, 'check-circle', '#157640', '#1576401F'],
+      [AppAlertType.error, 'error', '#B83D2A', '#B83D2A1F'],
       [AppAlertType.warning, 'warning', '#F29727', '#F297271F'],
-      [AppAlertType.info, 'info', '#078C03', '#078C031F'],
-      [AppAlertType.confirmation, 'help', '#078C03', '#078C031F'],
+      [AppAlertType.info, 'info', '#067A03', '#067A031F'],
+      [AppAlertType.confirmation, 'help', '#067A03', '#067A031F'],
     ] as const)('%s shows the %s icon in %s on a 12 %% badge', async (type, icon, accent, badgeFill) => {
       renderInApp(<></>);
       void showAlert({ type, title: 'Payment received', message: 'Your deposit is on its way.' });

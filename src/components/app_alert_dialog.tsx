@@ -110,7 +110,7 @@ export function AppAlertDialogCard({ options, open, onAnswer }: AppAlertDialogCa
           importantForAccessibility="no-hide-descendants"
           testID="app-alert-dialog-badge"
         >
-          <MaterialIcons name={icon} size={28} color={accent} testID="app-alert-dialog-icon" />
+          <MaterialIcons aria-hidden name={icon} size={28} color={accent} testID="app-alert-dialog-icon" />
         </View>
         <Text variant="titleMedium" accessibilityRole="header" style={styles.title}>
           {options.title}

@@ -91,8 +91,8 @@ describe('AppDropdownField', () => {
       expect(box).toHaveAccessibilityValue({ text: 'Payment' });
       expect(within(box).getByText('Payment')).toBeOnTheScreen();
       expect(within(box).getByText('M-Pesa and bank payout preferences')).toBeOnTheScreen();
-      expect(within(box).getByText(glyph('payments'))).toBeOnTheScreen();
-      expect(within(box).getByText(glyph('unfold-more'))).toBeOnTheScreen();
+      expect(within(box).getByText(glyph('payments'), { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(within(box).getByText(glyph('unfold-more'), { includeHiddenElements: true })).toBeOnTheScreen();
       expect(box).toHaveStyle({ borderColor: withOpacity(AppColors.brandGreen, 0.45), borderWidth: 1.5 });
       expect(box).toHaveStyle({
         boxShadow: expect.stringContaining(withOpacity(AppColors.brandGreen, 0.16)) as unknown as string,
@@ -148,32 +148,36 @@ describe('AppDropdownField', () => {
       expect(current).toBeChecked();
       expect(current).toHaveStyle({ backgroundColor: withOpacity(AppColors.brandGreen, 0.08) });
       expect(within(current).getByText('Bank Transfer')).toHaveStyle({ fontWeight: '700' });
-      expect(within(current).getByTestId('selection-current-tick')).toBeOnTheScreen();
+      expect(within(current).getByTestId('selection-current-tick', { includeHiddenElements: true })).toBeOnTheScreen();
       expect(within(current).getByTestId('selection-option-badge')).toHaveStyle({
         backgroundColor: AppColors.brandGreen,
       });
-      expect(within(current).getByText(glyph('account-balance'))).toHaveStyle({ color: AppColors.white });
+      expect(within(current).getByText(glyph('account-balance'), { includeHiddenElements: true })).toHaveStyle({
+        color: AppColors.white,
+      });
 
       const other = screen.getByRole('radio', { name: 'M-Pesa Paybill' });
       expect(other).not.toBeChecked();
       expect(other).not.toHaveStyle({ backgroundColor: withOpacity(AppColors.brandGreen, 0.08) });
       expect(within(other).getByText('M-Pesa Paybill')).toHaveStyle({ fontWeight: '500' });
-      expect(within(other).queryByTestId('selection-current-tick')).toBeNull();
+      expect(within(other).queryByTestId('selection-current-tick', { includeHiddenElements: true })).toBeNull();
       expect(within(other).getByTestId('selection-option-badge')).toHaveStyle({
         backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
       });
-      expect(within(other).getByText(glyph('phone-android'))).toHaveStyle({ color: AppColors.darkGreen });
+      expect(within(other).getByText(glyph('phone-android'), { includeHiddenElements: true })).toHaveStyle({
+        color: AppColors.darkGreen,
+      });
 
       // Options without a pictogram get no badge.
       expect(within(screen.getByRole('radio', { name: 'Manual' })).queryByTestId('selection-option-badge')).toBeNull();
-      expect(screen.getAllByTestId('selection-current-tick')).toHaveLength(1);
+      expect(screen.getAllByTestId('selection-current-tick', { includeHiddenElements: true })).toHaveLength(1);
     });
 
     it('marks no row when no option has the value', async () => {
       await show({ label: 'Payment method', options: METHODS, initial: 'paypal' });
       await openSheet('Payment method');
       expect(screen.queryAllByRole('radio', { checked: true })).toEqual([]);
-      expect(screen.queryByTestId('selection-current-tick')).toBeNull();
+      expect(screen.queryByTestId('selection-current-tick', { includeHiddenElements: true })).toBeNull();
     });
 
     it.each([

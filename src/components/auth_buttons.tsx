@@ -24,7 +24,7 @@ function _iconName(name: string | undefined): MaterialIconName | undefined {
   return name as MaterialIconName;
 }
 
-/** Full width, 50 high, brand green with radius 14 and no shadow. */
+/** Full width, 50 high (taller when a large system font needs it), brand green with radius 14 and no shadow. */
 export function PrimaryButton({
   label,
   loading = false,
@@ -55,7 +55,9 @@ export function PrimaryButton({
         <ActivityIndicator size={20} color={AppColors.white} />
       ) : (
         <View style={styles.content}>
-          {iconName !== undefined ? <MaterialIcons name={iconName} size={20} color={AppColors.white} /> : null}
+          {iconName !== undefined ? (
+            <MaterialIcons aria-hidden name={iconName} size={20} color={AppColors.white} />
+          ) : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}
@@ -89,7 +91,8 @@ export function OutlinedButton({ label, disabled = false, onPress }: OutlinedBut
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 6,
     borderRadius: 14,
     backgroundColor: AppColors.brandGreen,
     alignItems: 'center',
@@ -103,5 +106,5 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   outlinedButton: { borderRadius: 14, borderColor: AppColors.border },
-  outlinedButtonContent: { height: 48 },
+  outlinedButtonContent: { minHeight: 48 },
 });

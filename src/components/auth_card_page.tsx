@@ -60,7 +60,7 @@ export interface AuthIconBadgeProps {
 export function AuthIconBadge({ icon, testID }: AuthIconBadgeProps): React.JSX.Element {
   return (
     <View style={styles.badge}>
-      <MaterialIcons name={icon} size={28} color={AppColors.darkGreen} testID={testID} />
+      <MaterialIcons aria-hidden name={icon} size={28} color={AppColors.darkGreen} testID={testID} />
     </View>
   );
 }
@@ -133,7 +133,7 @@ export function RememberedUserChip({
 }: RememberedUserChipProps): React.JSX.Element {
   return (
     <View style={[styles.chip, { backgroundColor }]} testID={testID}>
-      <MaterialIcons name="person" size={iconSize} color={AppColors.darkGreen} />
+      <MaterialIcons aria-hidden name="person" size={iconSize} color={AppColors.darkGreen} />
       <Text variant="bodyMedium" style={styles.chipText} numberOfLines={1}>
         {label}
       </Text>

@@ -23,7 +23,7 @@ export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'
 
 /** The red of an input that failed its check (the outline; the message uses the theme's error colour). */
 const _ERROR_OUTLINE = '#EF5350';
-const _MUTED_TEXT = 'rgba(34, 38, 38, 0.45)';
+const _MUTED_TEXT = AppColors.placeholderText;
 
 export interface AuthFormFieldProps {
   /** Shown above the input; it is also the input's accessibility label. */
@@ -115,7 +115,7 @@ export function AuthFormField({
         {label}
       </Text>
       <View style={[styles.inputRow, _border(hasError, focused), disabled && styles.disabledRow]}>
-        <MaterialIcons name={icon} size={20} color={AppColors.darkGreen} style={styles.icon} />
+        <MaterialIcons aria-hidden name={icon} size={20} color={AppColors.darkGreen} style={styles.icon} />
         <TextInput
           ref={inputRef}
           accessibilityLabel={label}
@@ -167,7 +167,7 @@ export function AuthPasswordToggle({ obscured, onPressed }: AuthPasswordTogglePr
       hitSlop={8}
       style={styles.toggle}
     >
-      <MaterialIcons name={obscured ? 'visibility-off' : 'visibility'} size={20} color={_MUTED_TEXT} />
+      <MaterialIcons aria-hidden name={obscured ? 'visibility-off' : 'visibility'} size={20} color={_MUTED_TEXT} />
     </Pressable>
   );
 }
@@ -185,7 +185,9 @@ const styles = StyleSheet.create({
   },
   disabledRow: { opacity: 0.6 },
   icon: { marginRight: 10 },
-  input: { flex: 1, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
+  // No minimum width of its own: a browser input is as wide as its font asks, which with a large
+  // font would push it out of the row.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: AppColors.text, paddingVertical: 12, outlineWidth: 0 },
   toggle: { padding: 4, marginLeft: 6 },
   error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
 });

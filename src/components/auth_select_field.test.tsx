@@ -112,9 +112,11 @@ describe('AuthSelectField', () => {
       const box = field();
       expect(box).toHaveAccessibilityValue({ text });
       expect(within(box).getByText(text)).toHaveStyle({
-        color: isHint ? 'rgba(34, 38, 38, 0.45)' : AppColors.text,
+        color: isHint ? AppColors.placeholderText : AppColors.text,
       });
-      expect(within(box).getByText(glyph('account-box'))).toHaveStyle({ color: AppColors.darkGreen });
+      expect(within(box).getByText(glyph('account-box'), { includeHiddenElements: true })).toHaveStyle({
+        color: AppColors.darkGreen,
+      });
       expect(box).toHaveStyle(
         isHint
           ? { borderColor: AppColors.borderAlt, borderWidth: 1 }
@@ -131,7 +133,7 @@ describe('AuthSelectField', () => {
       expect(screen.getByText('Select the type of account you wish to open.')).toBeOnTheScreen();
       expect(within(field()).getByText('For a registered company')).toBeOnTheScreen();
       // The field's own icon, not the option's.
-      expect(within(field()).queryByText(glyph('business'))).toBeNull();
+      expect(within(field()).queryByText(glyph('business'), { includeHiddenElements: true })).toBeNull();
     });
 
     it('gives the form `value` as its value when the form holds none', async () => {
@@ -191,7 +193,9 @@ describe('AuthSelectField', () => {
           'Clear selection',
           ...ACCOUNT_TYPES.map((option) => option.label),
         ]);
-        expect(within(clearRow()!).getByText(glyph('clear'))).toHaveStyle({ color: AppColors.secondaryText });
+        expect(within(clearRow()!).getByText(glyph('clear'), { includeHiddenElements: true })).toHaveStyle({
+          color: AppColors.secondaryText,
+        });
       } else {
         expect(clearRow()).toBeNull();
       }

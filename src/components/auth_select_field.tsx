@@ -167,7 +167,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
     <SelectionFieldBox
       label={label}
       supportingText={supportingText}
-      leading={<MaterialIcons name={icon} size={20} color={AppColors.darkGreen} />}
+      leading={<MaterialIcons aria-hidden name={icon} size={20} color={AppColors.darkGreen} />}
       text={chosen ? (selected?.label ?? _valueText(current)) : hintText}
       placeholder={!chosen}
       description={selected?.description}

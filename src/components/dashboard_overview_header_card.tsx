@@ -57,17 +57,19 @@ export function OverviewInsightTile({ icon, label, value, caption }: OverviewIns
   return (
     <View style={styles.tile}>
       <View style={styles.tileIcon}>
-        <MaterialIcons name={icon} size={18} color={AppColors.brandGreen} testID="overview-insight-icon" />
+        <MaterialIcons aria-hidden name={icon} size={18} color={AppColors.brandGreen} testID="overview-insight-icon" />
       </View>
       <View style={styles.tileText}>
         <Text variant="labelSmall" style={styles.tileLabel}>
           {label}
         </Text>
-        <Text variant="titleMedium" style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+        {/* The value and the caption are figures: they wrap rather than lose digits to an
+            ellipsis when the investor has chosen a larger font size. */}
+        <Text variant="titleMedium" style={styles.tileValue}>
           {value}
         </Text>
         {caption !== undefined ? (
-          <Text variant="bodySmall" style={styles.muted} numberOfLines={1} ellipsizeMode="tail">
+          <Text variant="bodySmall" style={styles.muted}>
             {caption}
           </Text>
         ) : null}

@@ -2,7 +2,7 @@
 // profile pill that opens the quick menu.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../models/auth_session';
@@ -60,7 +60,9 @@ export function DashboardTopHeader({
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Profile menu"
+        // On the web the name also holds the initial the pill shows, so that a voice command
+        // naming what is on screen finds it; Android reads "Profile menu" alone.
+        accessibilityLabel={Platform.OS === 'web' ? `Profile menu, ${initial}` : 'Profile menu'}
         onPress={onProfileTap}
         style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
         testID="dashboard-top-header-profile"
@@ -70,7 +72,7 @@ export function DashboardTopHeader({
             {initial}
           </Text>
         </View>
-        <MaterialIcons name="keyboard-arrow-down" size={20} color={AppColors.text} />
+        <MaterialIcons aria-hidden name="keyboard-arrow-down" size={20} color={AppColors.text} />
       </Pressable>
     </View>
   );

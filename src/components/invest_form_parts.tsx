@@ -13,7 +13,7 @@ import type { MaterialIconName } from './auth_form_field';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { PreviewMetric } from './payment_instruction_card';
 
-const _MUTED_HINT = 'rgba(34, 38, 38, 0.45)';
+const _MUTED_HINT = AppColors.placeholderText;
 const _ERROR_OUTLINE = '#EF5350';
 
 // ---- the product header ----
@@ -23,7 +23,7 @@ export function InvestProductHeaderCard({ product }: { readonly product: Investm
     <View style={styles.card} testID="invest-product-header">
       <View style={styles.headerRow}>
         <View style={styles.bankSquare}>
-          <MaterialIcons name="account-balance" size={22} color={AppColors.brandGreen} />
+          <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.brandGreen} />
         </View>
         <View style={styles.headerText}>
           <Text variant="titleMedium" style={styles.bold} numberOfLines={2}>
@@ -80,6 +80,7 @@ export function InvestStepBox({ step }: { readonly step: 0 | 1 }): React.JSX.Ele
               testID={`invest-step-${state}`}
             >
               <MaterialIcons
+                aria-hidden
                 name={state === 'done' ? 'check-circle' : state === 'current' ? 'circle' : 'radio-button-unchecked'}
                 size={16}
                 color={active ? AppColors.brandGreen : AppColors.secondaryText}
@@ -267,7 +268,7 @@ export function InvestButton({
   const iconView = busy ? (
     <ActivityIndicator size={16} color={colour} testID="invest-button-spinner" />
   ) : icon === undefined ? null : (
-    <MaterialIcons name={icon} size={18} color={colour} />
+    <MaterialIcons aria-hidden name={icon} size={18} color={colour} />
   );
   return (
     <Pressable
@@ -296,7 +297,7 @@ export function InvestButton({
 export function SecureNote(): React.JSX.Element {
   return (
     <View style={styles.note}>
-      <MaterialIcons name="verified-user" size={18} color={AppColors.brandGreen} />
+      <MaterialIcons aria-hidden name="verified-user" size={18} color={AppColors.brandGreen} />
       <Text variant="bodySmall" style={styles.noteText}>
         Your transaction is validated and recorded securely after submission.
       </Text>
@@ -357,10 +358,18 @@ const styles = StyleSheet.create({
   },
   stepRow: {
     flexDirection: 'row',
+    // Side by side, or one under the other when a large system font makes a label wider than
+    // half the row.
+    flexWrap: 'wrap',
     gap: 8,
   },
   stepChip: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: '40%',
+    // At least as wide as its longest word, so that a label wraps the row instead of running
+    // past the chip's border (the web build would not break the word).
+    minWidth: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -423,6 +432,9 @@ const styles = StyleSheet.create({
   // The row draws the focus outline; the browser's own focus ring is turned off in the web preview.
   input: {
     flex: 1,
+    // No minimum width of its own: a browser input is as wide as its font asks, which with a
+    // large font would push it out of the row.
+    minWidth: 0,
     fontSize: 16,
     color: AppColors.text,
     paddingVertical: 12,

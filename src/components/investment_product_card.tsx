@@ -33,7 +33,7 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
     <View style={styles.card} testID="investment-product-card">
       <View style={styles.headerRow}>
         <View style={styles.bankSquare}>
-          <MaterialIcons name="account-balance" size={20} color={AppColors.white} />
+          <MaterialIcons aria-hidden name="account-balance" size={20} color={AppColors.white} />
         </View>
         <View style={styles.nameBlock}>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header" numberOfLines={2}>

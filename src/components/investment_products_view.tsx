@@ -83,7 +83,9 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
         <View style={styles.appBar}>
           {standalone ? (
-            <Appbar.BackAction
+            <Appbar.Action
+              icon="arrow-left"
+              isLeading
               accessibilityLabel="Go back"
               color={AppColors.text}
               onPress={() => handle.navigation.goBack()}
@@ -339,7 +341,7 @@ function CentredText({ text }: { readonly text: string }): React.JSX.Element {
 function NoInvestmentsYet({ onBrowse }: { readonly onBrowse: () => void }): React.JSX.Element {
   return (
     <View style={styles.centred} testID="no-investments-yet">
-      <MaterialIcons name="savings" size={72} color={withOpacity(AppColors.brandGreen, 0.4)} />
+      <MaterialIcons aria-hidden name="savings" size={72} color={withOpacity(AppColors.brandGreen, 0.4)} />
       <Text variant="titleMedium" style={styles.emptyTitle}>
         No investments yet
       </Text>

@@ -79,7 +79,7 @@ describe('LoadStateView', () => {
       await showView({ status: 'failed' }, look, 'things');
 
       expect(screen.getByText('Could not load things.')).toHaveStyle({ color: AppColors.text, fontWeight });
-      expect(screen.queryAllByText(ERROR_ICON)).toHaveLength(icons);
+      expect(screen.queryAllByText(ERROR_ICON, { includeHiddenElements: true })).toHaveLength(icons);
       expect(screen.getByTestId('things-retry-container')).toHaveStyle({
         marginTop: retryGap,
         backgroundColor: AppColors.brandGreen,
@@ -89,7 +89,10 @@ describe('LoadStateView', () => {
 
   it('draws the page failure icon large and red', async () => {
     await showView({ status: 'failed' }, 'page');
-    expect(screen.getByText(ERROR_ICON)).toHaveStyle({ color: AppColors.errorRed, fontSize: 48 });
+    expect(screen.getByText(ERROR_ICON, { includeHiddenElements: true })).toHaveStyle({
+      color: AppColors.errorRed,
+      fontSize: 48,
+    });
   });
 
   it.each(looks)('puts the %s spinner under the test id', async (look) => {

@@ -69,7 +69,7 @@ export function LoadStateView<T>({
 
   return (
     <View style={compact ? styles.compactCentred : styles.pageCentred}>
-      {compact ? null : <MaterialIcons name="error-outline" size={48} color={AppColors.errorRed} />}
+      {compact ? null : <MaterialIcons aria-hidden name="error-outline" size={48} color={AppColors.errorRed} />}
       <Text variant={compact ? 'bodyMedium' : 'titleMedium'} style={compact ? styles.compactText : styles.pageText}>
         {failureText}
       </Text>

@@ -50,9 +50,13 @@ describe('MainBottomNavigationBar', () => {
       expect(within(selected[0]!).getByTestId('main-bottom-navigation-indicator')).toBe(indicator);
       expect(StyleSheet.flatten(indicator.props.style).backgroundColor).toBe(withOpacity(AppColors.brandGreen, 0.12));
       expect(indicator).toHaveTextContent(glyph(icon));
-      expect(within(indicator).getByText(glyph(icon))).toHaveStyle({ color: AppColors.brandGreen });
+      expect(within(indicator).getByText(glyph(icon), { includeHiddenElements: true })).toHaveStyle({
+        color: AppColors.brandGreen,
+      });
       for (const other of screen.getAllByRole('tab', { selected: false })) {
-        expect(within(other).getByText(/^.$/u)).toHaveStyle({ color: AppColors.secondaryText });
+        expect(within(other).getByText(/^.$/u, { includeHiddenElements: true })).toHaveStyle({
+          color: AppColors.secondaryText,
+        });
       }
     },
   );
@@ -66,7 +70,9 @@ describe('MainBottomNavigationBar', () => {
     await renderBar(index);
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(3);
-    tabs.forEach((tab, position) => expect(within(tab).getByText(/^.$/u)).toHaveTextContent(glyph(icons[position]!)));
+    tabs.forEach((tab, position) =>
+      expect(within(tab).getByText(/^.$/u, { includeHiddenElements: true })).toHaveTextContent(glyph(icons[position]!)),
+    );
   });
 
   it('reports the tapped index, the selected one included, and keeps no selection of its own', async () => {

@@ -58,6 +58,7 @@ export function MainBottomNavigationBar({
               testID={selected ? 'main-bottom-navigation-indicator' : undefined}
             >
               <MaterialCommunityIcons
+                aria-hidden
                 name={selected ? selectedIcon : icon}
                 size={24}
                 color={selected ? AppColors.brandGreen : AppColors.secondaryText}

@@ -33,7 +33,7 @@ export function NotificationBell({ onTap, unreadCount }: NotificationBellProps):
       hitSlop={4}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="notifications-none" size={20} color={AppColors.brandGreen} />
+      <MaterialIcons aria-hidden name="notifications-none" size={20} color={AppColors.brandGreen} />
       {badge === null ? null : (
         <View style={styles.badge} testID="notification-bell-badge">
           <Text style={styles.badgeText} maxFontSizeMultiplier={1.3}>

@@ -12,7 +12,7 @@ import { AppColors } from '../theme/app_theme';
 import { formatSheetTimestamp } from '../utils/notification_timestamp';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { NotificationTypeIcon } from './notification_tile';
-import { sheetBackdrop } from './sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 // The sheet opens at 55 % of the screen height and can be dragged between 30 % and 85 %.
 const _SHEET_SNAP_POINTS = ['30%', '55%', '85%'];
@@ -37,6 +37,7 @@ export function NotificationDetailSheet({
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       snapPoints={_SHEET_SNAP_POINTS}
       index={_SHEET_OPEN_INDEX}

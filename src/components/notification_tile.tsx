@@ -22,7 +22,7 @@ export function NotificationTypeIcon({ type, size, boxSize }: _NotificationTypeI
   const { icon, color } = notificationTypeLook(type);
   return (
     <View style={[styles.iconBox, { width: boxSize, height: boxSize, backgroundColor: withOpacity(color, 0.1) }]}>
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcons aria-hidden name={icon} size={size} color={color} />
     </View>
   );
 }
@@ -31,7 +31,7 @@ export function NotificationTypeIcon({ type, size, boxSize }: _NotificationTypeI
 function renderDeleteBackground(): React.JSX.Element {
   return (
     <View style={styles.deleteBackground} importantForAccessibility="no-hide-descendants">
-      <MaterialIcons name="delete-outline" size={24} color={AppColors.white} />
+      <MaterialIcons aria-hidden name="delete-outline" size={24} color={AppColors.white} />
     </View>
   );
 }
@@ -53,7 +53,11 @@ export function NotificationTile({
   onDelete,
 }: NotificationTileProps): React.JSX.Element {
   const unread = !notification.isRead;
-  const label = [notification.title, unread ? 'unread' : '', timestamp].filter((part) => part !== '').join(', ');
+  // What the tile shows, in its order (a screen reader reads the label instead of the texts), and
+  // then whether it is unread, which the tile shows as a dot.
+  const label = [notification.title, notification.message, timestamp, unread ? 'unread' : '']
+    .filter((part) => part !== '')
+    .join(', ');
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'delete') onDelete();
   };

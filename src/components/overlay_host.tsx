@@ -11,6 +11,8 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { PAPER_SETTINGS } from './paper_icon';
+
 /** What an open overlay is given to answer and to leave the screen. */
 export interface OverlayControls<T> {
   /** True until the overlay has answered; an answered overlay may still be drawn as it animates out. */
@@ -182,7 +184,7 @@ export interface OverlayRootProps {
  */
 export function OverlayRoot({ theme, children }: OverlayRootProps): React.JSX.Element {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <BottomSheetModalProvider>
         {children}
         <OverlayHost />

@@ -106,7 +106,7 @@ export function PaymentInstructionCard({
     <View style={styles.card} testID="payment-instruction-card">
       <View style={styles.header}>
         <View style={styles.iconBox}>
-          <MaterialIcons name={icon} size={16} color={AppColors.brandGreen} />
+          <MaterialIcons aria-hidden name={icon} size={16} color={AppColors.brandGreen} />
         </View>
         <Text variant="titleSmall" style={styles.title} accessibilityRole="header">
           {title}
@@ -122,7 +122,7 @@ export function PaymentInstructionCard({
         />
       ))}
       <View style={styles.footnote}>
-        <MaterialIcons name="info-outline" size={16} color={AppColors.warningAmber} />
+        <MaterialIcons aria-hidden name="info-outline" size={16} color={AppColors.warningAmber} />
         <Text variant="bodySmall" style={styles.footnoteText}>
           {footnote}
         </Text>
@@ -157,6 +157,7 @@ function InstructionRow({ row, outcome, onCopy }: InstructionRowProps): React.JS
             style={({ pressed }) => [styles.copyButton, pressed && styles.copyButtonPressed]}
           >
             <MaterialIcons
+              aria-hidden
               name={outcome?.copied === true ? 'check' : 'content-copy'}
               size={16}
               color={AppColors.darkGreen}

@@ -1,7 +1,7 @@
 import * as React from 'react';
 
 import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
-import { act, fireEvent, renderInApp, screen, type FoundElement } from '../../test/app_harness';
+import { act, fireEvent, renderInApp, screen, within, type FoundElement } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
@@ -144,5 +144,46 @@ describe('PINInputField', () => {
     expect(focusedBox()).toBe('PIN digit 1 of 4');
     expect(boxTexts()).toEqual(['4', '2', '', '']);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  /** Everything a screen reader could speak for box `n`: its label, value and hint. */
+  function spoken(field: string, n: number): string {
+    const element = within(screen.getByLabelText(field, { exact: true })).getByLabelText(`PIN digit ${n} of 4`);
+    const props = element.props as Record<string, unknown>;
+    return JSON.stringify([props.accessibilityLabel, props.accessibilityValue, props.accessibilityHint]);
+  }
+
+  it.each(['PIN', 'Confirm PIN', 'Confirm new PIN'])(
+    'names each box of the field "%s" by its place alone, and never by the digit in it',
+    (field) => {
+      renderInApp(<PINInputField accessibilityLabel={field} />);
+      const before = [1, 2, 3, 4].map((n) => spoken(field, n));
+      // Digits that are not part of any box label ("digit n of 4" holds 1 to 4).
+      [...'9876'].forEach((digit, index) => {
+        const input = within(screen.getByLabelText(field, { exact: true })).getByLabelText(
+          `PIN digit ${index + 1} of 4`,
+        );
+        fireEvent.changeText(input, digit);
+      });
+      const after = [1, 2, 3, 4].map((n) => spoken(field, n));
+      expect(after).toEqual(before);
+      for (const text of after) expect(text).not.toMatch(/[5-9]/);
+      expect(before[0]).toContain('PIN digit 1 of 4');
+      // The digits are typed into secure entries, which screen readers do not read out.
+      for (const n of [1, 2, 3, 4]) {
+        const input = within(screen.getByLabelText(field, { exact: true })).getByLabelText(`PIN digit ${n} of 4`);
+        expect(input.props.secureTextEntry).toBe(true);
+        expect(input).toHaveDisplayValue(String(10 - n));
+      }
+    },
+  );
+
+  it('keeps the field’s own name on the group of its boxes', () => {
+    renderInApp(<PINInputField accessibilityLabel="Confirm PIN" />);
+    const group = screen.getByLabelText('Confirm PIN', { exact: true });
+    expect(group.props.role).toBe('group');
+    expect(within(group).getAllByLabelText(/^PIN digit \d of 4$/)).toHaveLength(4);
   });
 });

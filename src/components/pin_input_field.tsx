@@ -23,7 +23,10 @@ export interface PINInputFieldProps {
   /** The number of digits; 4 throughout the app. */
   readonly length?: number;
   readonly disabled?: boolean;
-  /** Each box is announced as "<label> digit <n> of <length>". */
+  /**
+   * The field's name ("PIN", "Confirm PIN"), on the group of boxes; each box itself is announced
+   * as "PIN digit <n> of <length>", whichever field it belongs to.
+   */
   readonly accessibilityLabel?: string;
 }
 
@@ -105,7 +108,7 @@ export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputField
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="group" accessibilityLabel={accessibilityLabel}>
       {boxes.map((digit, index) => {
         const focused = focusedIndex === index;
         return (
@@ -114,7 +117,9 @@ export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputField
             ref={(input) => {
               inputs.current[index] = input;
             }}
-            accessibilityLabel={`${accessibilityLabel} digit ${index + 1} of ${length}`}
+            // The position only: the box is a secure entry, so a screen reader never speaks the
+            // digit in it, and neither does its label.
+            accessibilityLabel={`PIN digit ${index + 1} of ${length}`}
             accessibilityState={{ disabled }}
             value={digit}
             onChangeText={(text) => handleChange(text, index)}

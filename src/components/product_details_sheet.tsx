@@ -18,6 +18,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { showOverlay } from './overlay_host';
+import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
 
 // Opens at 65 % of the screen height; can be dragged up to 90 %.
 const _SNAP_POINTS = ['65%', '90%'];
@@ -87,6 +88,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       snapPoints={_SNAP_POINTS}
       index={0}
@@ -101,7 +103,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
         <View style={styles.handle} />
         <View style={styles.header}>
           <View style={styles.bankSquare}>
-            <MaterialIcons name="account-balance" size={22} color={AppColors.white} />
+            <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.white} />
           </View>
           <View style={styles.headerText}>
             <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
@@ -127,7 +129,9 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
               </Text>
             </View>
             <View style={[styles.termPill, product.hasLockInPeriod ? styles.termPillLocked : null]}>
-              {product.hasLockInPeriod ? <MaterialIcons name="lock" size={14} color={AmberTints.label} /> : null}
+              {product.hasLockInPeriod ? (
+                <MaterialIcons aria-hidden name="lock" size={14} color={AmberTints.label} />
+              ) : null}
               <Text
                 variant="labelLarge"
                 style={[styles.termText, product.hasLockInPeriod ? styles.termTextLocked : null]}
@@ -175,7 +179,8 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
               buttonColor={AppColors.brandGreen}
               textColor={AppColors.white}
               onPress={invest}
-              accessibilityLabel={`Invest in ${product.name}`}
+              // The name starts with the words on the button, for voice control.
+              accessibilityLabel={`Invest now in ${product.name}`}
             >
               Invest now
             </Button>

@@ -43,7 +43,7 @@ export function ProductsOverviewCard({ products }: ProductsOverviewCardProps): R
             MARKETPLACE
           </Text>
         </View>
-        <MaterialIcons name="verified-user" size={22} color={AppColors.brandGreen} />
+        <MaterialIcons aria-hidden name="verified-user" size={22} color={AppColors.brandGreen} />
       </View>
       <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
         Choose an investment product

@@ -95,7 +95,7 @@ describe('showProfileQuickMenuSheet', () => {
     const { answer } = await openMenu();
     const iconBox = screen.getByTestId(`profile-menu-tile-icon-${id}`);
     expect(iconBox).toHaveStyle({ width: 34, height: 34, backgroundColor: withOpacity(accent, 0.12) });
-    expect(within(iconBox).getByText(glyph(icon))).toHaveStyle({ color: accent });
+    expect(within(iconBox).getByText(glyph(icon), { includeHiddenElements: true })).toHaveStyle({ color: accent });
     expect(screen.getByTestId(`profile-menu-tile-title-${id}`)).toHaveStyle({ color: titleColour });
 
     fireEvent.press(screen.getByRole('button', { name: title }));

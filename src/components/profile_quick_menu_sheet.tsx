@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from './overlay_host';
-import { sheetBackdrop } from './sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -100,6 +100,7 @@ function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): 
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       enableDynamicSizing
       enablePanDownToClose
@@ -162,7 +163,9 @@ function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): R
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={action.title}
+      // Android reads the subtitle as the hint, after the title. The web build has no hint, so
+      // there the subtitle joins the name, which then holds every word the tile shows.
+      accessibilityLabel={Platform.OS === 'web' ? `${action.title}, ${action.subtitle}` : action.title}
       accessibilityHint={action.subtitle}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
@@ -171,7 +174,7 @@ function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): R
         style={[styles.tileIcon, { backgroundColor: withOpacity(action.accentColor, 0.12) }]}
         testID={`profile-menu-tile-icon-${action.id}`}
       >
-        <MaterialCommunityIcons name={action.icon} size={18} color={action.accentColor} />
+        <MaterialCommunityIcons aria-hidden name={action.icon} size={18} color={action.accentColor} />
       </View>
       <View style={styles.tileText}>
         <Text
@@ -185,7 +188,7 @@ function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): R
           {action.subtitle}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={AppColors.secondaryText} />
+      <MaterialIcons aria-hidden name="chevron-right" size={22} color={AppColors.secondaryText} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { AppColors, tintOverWhite } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import { RecentTransactionsCard } from './recent_transactions_card';
@@ -177,7 +177,7 @@ describe('RecentTransactionsCard', () => {
       const chipLabel = row.getByTestId('recent-transaction-status');
       expect(chipLabel).toHaveTextContent(label, { exact: true });
       expect(chipLabel).toHaveStyle({ color });
-      const tint = withOpacity(color === AppColors.secondaryText ? AppColors.text : color, 0.14);
+      const tint = tintOverWhite(color === AppColors.secondaryText ? AppColors.text : color, 0.14);
       expect(row.getByTestId('recent-transaction-status-chip')).toHaveStyle({ backgroundColor: tint });
     });
   });

@@ -5,7 +5,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, withOpacity } from '../theme/app_theme';
+import { AppColors, AppShapes, tintOverWhite, withOpacity } from '../theme/app_theme';
 import { textForm, toDouble, type JsonMap } from '../utils/json_readers';
 import type { MaterialIconName } from './auth_form_field';
 
@@ -102,9 +102,13 @@ function _statusColor(status: string): string {
   }
 }
 
-/** `color` at `opacity`; the muted colour is already translucent, so its base text colour is used. */
-function _tint(color: string, opacity: number): string {
-  return withOpacity(color === _MUTED ? AppColors.text : color, opacity);
+/**
+ * `color` at `opacity` laid over white; the muted colour is already translucent, so its base text
+ * colour is used. Opaque: the status chip sits on the row's own tint, where a translucent chip
+ * would darken and take its label below a readable contrast.
+ */
+function _solidTint(color: string, opacity: number): string {
+  return tintOverWhite(color === _MUTED ? AppColors.text : color, opacity);
 }
 
 /** "pending_verification" reads "Pending Verification". */
@@ -151,6 +155,7 @@ function TransactionRow({
     <View style={[styles.row, !isLast && styles.rowGap]} testID="recent-transaction-row">
       <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.08) }]}>
         <MaterialIcons
+          aria-hidden
           name={_iconForType(row.type, row.isCredit)}
           size={18}
           color={accent}
@@ -170,7 +175,7 @@ function TransactionRow({
           {amountText}
         </Text>
         <View
-          style={[styles.statusChip, { backgroundColor: _tint(statusColor, 0.14) }]}
+          style={[styles.statusChip, { backgroundColor: _solidTint(statusColor, 0.14) }]}
           testID="recent-transaction-status-chip"
         >
           <Text
@@ -236,7 +241,7 @@ export function RecentTransactionsCard({
           accessibilityRole="button"
           accessibilityLabel="View full statement"
           textColor={AppColors.brandGreen}
-          icon={({ size, color }) => <MaterialIcons name="receipt-long" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialIcons aria-hidden name="receipt-long" size={size} color={color} />}
           style={styles.fullStatement}
         >
           View full statement
@@ -296,6 +301,10 @@ const styles = StyleSheet.create({
   },
   row: {
     flexDirection: 'row',
+    // With a large system font the amount and the status move under the description rather
+    // than squeeze it to a letter or two.
+    flexWrap: 'wrap',
+    rowGap: 6,
     alignItems: 'center',
     backgroundColor: AppColors.pageTint,
     borderWidth: 1,
@@ -314,7 +323,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
     marginHorizontal: 10,
   },
   description: {
@@ -323,6 +334,7 @@ const styles = StyleSheet.create({
   },
   rowTrailing: {
     alignItems: 'flex-end',
+    marginLeft: 'auto',
   },
   amount: {
     fontWeight: '700',

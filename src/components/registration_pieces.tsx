@@ -265,7 +265,7 @@ export function PaymentMethodTile({
       onPress={onTap}
       style={[styles.tile, selected ? styles.tileSelected : styles.tileIdle]}
     >
-      <MaterialIcons name={icon} size={24} color={AppColors.darkGreen} />
+      <MaterialIcons aria-hidden name={icon} size={24} color={AppColors.darkGreen} />
       <View style={styles.tileTexts}>
         <Text style={styles.tileTitle}>{title}</Text>
         {subtitle === undefined || subtitle === '' ? null : (
@@ -275,6 +275,7 @@ export function PaymentMethodTile({
         )}
       </View>
       <MaterialIcons
+        aria-hidden
         name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
         size={22}
         color={selected ? AppColors.brandGreen : _MUTED_TEXT}
@@ -363,7 +364,7 @@ export function TermsTile({
         >
           <Animated.View style={[styles.checkBox, boxColors]} testID="terms-check-box">
             <Animated.View style={{ opacity: progress }}>
-              <MaterialIcons name="check" size={18} color={AppColors.white} />
+              <MaterialIcons aria-hidden name="check" size={18} color={AppColors.white} />
             </Animated.View>
           </Animated.View>
         </Pressable>

@@ -13,7 +13,7 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
-import { sheetBackdrop } from './sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 /** One entry of a choice list. */
 export interface SelectionOption<T> {
@@ -47,7 +47,7 @@ export interface SelectionSheetRequest<T> {
 
 /** The muted text colour of placeholders and secondary lines. */
 const selectionMutedText = AppColors.secondaryText;
-const _PLACEHOLDER_TEXT = 'rgba(34, 38, 38, 0.45)';
+const _PLACEHOLDER_TEXT = AppColors.placeholderText;
 const _DISABLED_BOX = '#F3F5F0';
 // The sheet's own input keeps the sheet above the on-screen keyboard. On the web build it throws
 // when it loses focus (it asks React Native for a focus API the web build lacks), and there is
@@ -138,12 +138,12 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
           onPress={() => sheet.current?.dismiss()}
           style={styles.closeButton}
         >
-          <MaterialIcons name="close" size={22} color={AppColors.text} />
+          <MaterialIcons aria-hidden name="close" size={22} color={AppColors.text} />
         </Pressable>
       </View>
       {searchable ? (
         <View style={styles.searchBox}>
-          <MaterialIcons name="search" size={20} color={AppColors.darkGreen} />
+          <MaterialIcons aria-hidden name="search" size={20} color={AppColors.darkGreen} />
           <SearchInput
             accessibilityLabel={`Search ${title}`}
             value={searchText}
@@ -162,6 +162,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       enableDynamicSizing
       maxDynamicContentSize={Math.round(windowHeight * _MAX_SHEET_SHARE)}
@@ -213,7 +214,7 @@ function ClearSelectionRow({ onPress }: { readonly onPress: () => void }): React
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.badge, styles.clearBadge]}>
-        <MaterialIcons name="clear" size={18} color={selectionMutedText} />
+        <MaterialIcons aria-hidden name="clear" size={18} color={selectionMutedText} />
       </View>
       <Text variant="bodyLarge" style={styles.clearLabel}>
         Clear selection
@@ -241,7 +242,12 @@ function OptionRow<T>({ option, current, onPress }: _OptionRowProps<T>): React.J
     >
       {option.icon === undefined ? null : (
         <View style={[styles.badge, current ? styles.currentBadge : styles.paleBadge]} testID="selection-option-badge">
-          <MaterialIcons name={option.icon} size={18} color={current ? AppColors.white : AppColors.darkGreen} />
+          <MaterialIcons
+            aria-hidden
+            name={option.icon}
+            size={18}
+            color={current ? AppColors.white : AppColors.darkGreen}
+          />
         </View>
       )}
       <View style={styles.rowText}>
@@ -255,7 +261,13 @@ function OptionRow<T>({ option, current, onPress }: _OptionRowProps<T>): React.J
         )}
       </View>
       {current ? (
-        <MaterialIcons name="check" size={22} color={AppColors.brandGreen} testID="selection-current-tick" />
+        <MaterialIcons
+          aria-hidden
+          name="check"
+          size={22}
+          color={AppColors.brandGreen}
+          testID="selection-current-tick"
+        />
       ) : null}
     </Pressable>
   );
@@ -311,6 +323,9 @@ export function SelectionFieldBox({
   const hasError = errorText !== undefined;
   const hasSupportingText = supportingText !== undefined && supportingText !== '';
   const hasDescription = description !== undefined && description !== '';
+  // What the box shows: the chosen option and, under it, its description (the web name holds
+  // both, so that it holds every word on the box).
+  const shown = hasDescription ? `${text}, ${description}` : text;
   return (
     <View style={styles.field}>
       <Text variant="labelLarge" style={[styles.fieldLabel, !enabled && styles.muted]}>
@@ -325,7 +340,7 @@ export function SelectionFieldBox({
         accessibilityRole="button"
         // Android reads the value after the label. The web build drops `accessibilityValue`, and a
         // button may not carry aria-valuetext, so there the value joins the name.
-        accessibilityLabel={Platform.OS === 'web' ? `${label}, ${text}` : label}
+        accessibilityLabel={Platform.OS === 'web' ? `${label}, ${shown}` : label}
         accessibilityValue={{ text }}
         accessibilityHint="Opens the list of options"
         aria-expanded={expanded}
@@ -349,7 +364,7 @@ export function SelectionFieldBox({
             </Text>
           ) : null}
         </View>
-        <MaterialIcons name="unfold-more" size={20} color={selectionMutedText} />
+        <MaterialIcons aria-hidden name="unfold-more" size={20} color={selectionMutedText} />
       </Pressable>
       {hasError ? (
         <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
@@ -364,7 +379,7 @@ export function SelectionFieldBox({
 export function SelectionIconSquare({ icon }: { readonly icon: MaterialIconName }): React.JSX.Element {
   return (
     <View style={styles.iconSquare} testID="selection-field-icon-square">
-      <MaterialIcons name={icon} size={18} color={AppColors.darkGreen} />
+      <MaterialIcons aria-hidden name={icon} size={18} color={AppColors.darkGreen} />
     </View>
   );
 }

@@ -155,6 +155,9 @@ export function SwipeableCardsPager({ itemCount, renderPage, header }: Swipeable
             getItemLayout={getItemLayout}
             horizontal
             pagingEnabled
+            // Pages of text alone (the investor's own investments) hold nothing that takes the
+            // keyboard focus: in the browser preview the row itself takes it, to scroll with the keys.
+            focusable={Platform.OS === 'web'}
             showsHorizontalScrollIndicator={false}
             onMomentumScrollEnd={onMomentumScrollEnd}
             onScroll={onScroll}

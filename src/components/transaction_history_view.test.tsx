@@ -81,8 +81,11 @@ function summary(): string[] {
 }
 
 /** The accessible names of the transaction cards shown, in order. */
+/** The cards on show, each as its label up to the amount (the details line follows it). */
 function cards(): string[] {
-  return screen.queryAllByRole('button', { name: /, [+-]/ }).map((card) => String(card.props.accessibilityLabel));
+  return screen
+    .queryAllByRole('button', { name: /, [+-]/ })
+    .map((card) => /^.*?, [+-][A-Z]{3} [\d,]+\.\d{2}/.exec(String(card.props.accessibilityLabel))?.[0] ?? '');
 }
 
 /** The rows of the open detail sheet as [label, value] pairs. */
@@ -169,6 +172,21 @@ describe('TransactionHistoryView', () => {
       await loaded();
       expect(cards()).toEqual(['Deposit 9, +KES 9,000.00']);
       expect(harness.server.to(FALLBACK)[0]?.query).toBe('limit=40');
+    });
+
+    it.each<[string, JsonMap, string]>([
+      ['without a reference', {}, 'Deposit 9, +KES 9,000.00, 20 Jan 2026 · HTF-TXN-9 · completed'],
+      [
+        'with a reference',
+        { confirmation_number: 'QK7ZX81MNP' },
+        'Deposit 9, +KES 9,000.00, 20 Jan 2026 · HTF-TXN-9 · completed · Ref QK7ZX81MNP',
+      ],
+    ])('names a card %s by everything it shows, in its order', async (_case, extra, name) => {
+      harness.server.on('GET', HISTORY, historyReply([entry(9, true, extra)]));
+      await showView();
+      await loaded();
+
+      expect(screen.getByTestId('transaction-card-0')).toHaveAccessibleName(name);
     });
 
     it('pull-to-refresh shows the spinner in place of the list, loads again and keeps the filter', async () => {
@@ -329,8 +347,8 @@ describe('TransactionHistoryView', () => {
       await loaded();
       const credit = within(screen.getByTestId('transaction-card-0')).getByText('+USD 250.00');
       const debit = within(screen.getByTestId('transaction-card-1')).getByText('-KES 2,000.00');
-      expect(credit).toHaveStyle({ color: '#1B8F4B' });
-      expect(debit).toHaveStyle({ color: '#C2412D' });
+      expect(credit).toHaveStyle({ color: '#157640' });
+      expect(debit).toHaveStyle({ color: '#B83D2A' });
     });
   });
 
@@ -408,7 +426,7 @@ describe('TransactionHistoryView', () => {
         await showView();
         await loaded();
 
-        fireEvent.press(screen.getByRole('button', { name: `Quarterly movement, ${amount}` }));
+        fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Quarterly movement, \\${amount}, `) }));
         const sheet = await screen.findByTestId('transaction-detail-sheet');
         expect(within(sheet).getByRole('header', { name: 'Quarterly movement' })).toBeOnTheScreen();
         expect(within(sheet).getByText(words)).toBeOnTheScreen();

@@ -29,6 +29,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useRefreshControl } from './app_refresh_control';
 import type { MaterialIconName } from './auth_form_field';
 import { LoadStateView } from './load_state_view';
+import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
 
 export interface TransactionHistoryViewProps {
   /** The session's bearer token. */
@@ -226,7 +227,7 @@ function HistoryHeader({ title, subtitle }: { title: string; subtitle: string })
   return (
     <View style={[styles.card, styles.headerCard]} testID="transaction-history-header">
       <View style={styles.headerBadge}>
-        <MaterialIcons name="swap-horiz" size={24} color={AppColors.darkGreen} />
+        <MaterialIcons aria-hidden name="swap-horiz" size={24} color={AppColors.darkGreen} />
       </View>
       <View style={styles.headerText}>
         <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
@@ -315,7 +316,7 @@ function FilterBar({ filter, counts, onChange }: _FilterBarProps): React.JSX.Ele
 function EmptyHistoryCard({ message }: { message: string }): React.JSX.Element {
   return (
     <View style={[styles.card, styles.emptyCard]} testID="transaction-history-empty">
-      <MaterialIcons name="history" size={36} color={AppColors.secondaryText} />
+      <MaterialIcons aria-hidden name="history" size={36} color={AppColors.secondaryText} />
       <Text variant="bodyMedium" style={styles.emptyText}>
         {message}
       </Text>
@@ -332,7 +333,7 @@ function DirectionBadge({ item, size }: { item: TransactionHistoryItem; size: nu
         { width: size, height: size, borderRadius: size / 3.5, backgroundColor: withOpacity(look.color, 0.12) },
       ]}
     >
-      <MaterialIcons name={look.icon} size={size / 2} color={look.color} />
+      <MaterialIcons aria-hidden name={look.icon} size={size / 2} color={look.color} />
     </View>
   );
 }
@@ -353,7 +354,9 @@ const TransactionCard = React.memo(function TransactionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${item.description}, ${amount}`}
+      // Everything the card shows, in its order: a screen reader reads the label instead of the
+      // card's texts, so the date, the code and the status belong in it too.
+      accessibilityLabel={`${item.description}, ${amount}, ${_cardDetails(item)}`}
       accessibilityHint="Shows the transaction in full"
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, styles.transactionCard, pressed && styles.pressed]}
@@ -373,7 +376,7 @@ const TransactionCard = React.memo(function TransactionCard({
           {_cardDetails(item)}
         </Text>
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={AppColors.secondaryText} />
+      <MaterialIcons aria-hidden name="chevron-right" size={22} color={AppColors.secondaryText} />
     </Pressable>
   );
 });
@@ -424,6 +427,7 @@ function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetPr
 
   return (
     <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
       ref={sheet}
       enableDynamicSizing
       topInset={insets.top}

@@ -127,7 +127,7 @@ export function UserInvestmentCard({ investment }: UserInvestmentCardProps): Rea
 
       {investment.isLocked ? (
         <View style={styles.lockChip} testID="investment-lock-chip">
-          <MaterialIcons name="lock" size={14} color={AmberTints.label} />
+          <MaterialIcons aria-hidden name="lock" size={14} color={AmberTints.label} />
           <Text variant="labelMedium" style={styles.lockText}>
             {_lockText(investment)}
           </Text>

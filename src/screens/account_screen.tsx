@@ -66,7 +66,9 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           accessibilityLabel="Go back"
           color={AppColors.text}
           onPress={() => handle.navigation.goBack()}

@@ -150,7 +150,9 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           accessibilityLabel="Go back"
           disabled={isSubmitting}
           color={AppColors.text}

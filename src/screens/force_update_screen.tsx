@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppAlertDialog, AppAlertDialogCard, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
+import { PAPER_SETTINGS } from '../components/paper_icon';
 import { useAppServices } from '../navigation/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
@@ -142,7 +143,7 @@ function UpdateLayer({ policy }: { readonly policy: AppVersionPolicy }): React.J
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {/* A provider of its own: the theme for the screen, and a portal host for its alerts. */}
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
         <ForceUpdateScreen
           key={_keyOf(policy)}
           policy={policy}
@@ -251,7 +252,7 @@ export function ForceUpdateScreen({
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <View style={styles.card}>
             <View style={styles.iconTile}>
-              <MaterialIcons name="system-update" size={30} color={AppColors.orange} />
+              <MaterialIcons aria-hidden name="system-update" size={30} color={AppColors.orange} />
             </View>
             <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
               Update Required
@@ -272,7 +273,7 @@ export function ForceUpdateScreen({
               onPress={() => void openUpdateLink().catch(() => undefined)}
               loading={opening.busy}
               disabled={opening.busy}
-              icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcons aria-hidden name="open-in-new" size={size} color={color} />}
               buttonColor={AppColors.brandGreen}
               textColor={AppColors.white}
               style={styles.button}
@@ -287,7 +288,7 @@ export function ForceUpdateScreen({
               onPress={() => void retry()}
               loading={retrying.busy}
               disabled={retrying.busy}
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              icon={({ size, color }) => <MaterialIcons aria-hidden name="refresh" size={size} color={color} />}
               textColor={AppColors.brandGreen}
               style={[styles.button, styles.outlinedButton]}
               contentStyle={styles.buttonContent}

@@ -79,7 +79,7 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
         Confirm your account password to request a reset. An administrator will verify and clear your PIN.
       </Text>
       <View style={styles.accountChip} accessible accessibilityLabel={`Account ${loginIdentifier}`}>
-        <MaterialIcons name="person-outline" size={20} color={AppColors.darkGreen} />
+        <MaterialIcons aria-hidden name="person-outline" size={20} color={AppColors.darkGreen} />
         <View style={styles.accountText}>
           <Text variant="labelSmall" style={styles.accountCaption}>
             Account

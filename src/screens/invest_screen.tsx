@@ -217,7 +217,9 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
     <View style={styles.page}>
       <LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />
       <Appbar.Header style={AppTheme.appBarStyle} statusBarHeight={insets.top}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           accessibilityLabel="Go back"
           color={AppColors.text}
           onPress={() => handle.navigation.goBack()}

@@ -2,7 +2,7 @@
 // the document's title, and the document laid out in a scrolling card. Opened from the terms of
 // the registration wizard; each opening fetches the document again.
 import * as React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,7 +46,13 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel="Go back"
+          color={AppColors.text}
+          onPress={() => navigation.goBack()}
+        />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
@@ -60,7 +66,12 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
         look="compact"
       >
         {(loaded) => (
-          <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}>
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
+            // The document is text only: in the browser preview the page itself takes the keyboard
+            // focus, so that the arrow keys scroll it.
+            focusable={Platform.OS === 'web'}
+          >
             {loaded.kind === 'termsAndConditions' ? (
               <_TermsBody document={loaded.document} />
             ) : (
@@ -107,7 +118,13 @@ function _TermsSectionLine({
     return (
       <View style={styles.placeholderLine}>
         <Text style={[styles.body, styles.bold]}>{lead}</Text>
-        <View style={styles.blank} accessible accessibilityLabel={`${section.title}: blank to fill in`} />
+        <View
+          style={styles.blank}
+          accessible
+          // A drawn line, so an image to screen readers (a plain view may not carry a label on the web).
+          accessibilityRole="image"
+          accessibilityLabel={`${section.title}: blank to fill in`}
+        />
       </View>
     );
   }

@@ -191,7 +191,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
             returnKeyType="done"
             onSubmitEditing={submitFromKeyboard}
             inputRef={field.ref}
-            autoComplete="password"
+            autoComplete="current-password"
             errorText={fieldState.error?.message}
             suffix={
               <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((value) => !value)} />

@@ -236,13 +236,13 @@ describe('NotificationsScreen', () => {
       await showScreen(serverWith([entry(1, fields)]));
 
       expect(within(tile(1)).getByText(shown, { exact: true })).toBeOnTheScreen();
-      expect(tile(1)).toHaveAccessibleName(`Title 1, unread, ${shown}`);
+      expect(tile(1)).toHaveAccessibleName(`Title 1, Message 1, ${shown}, unread`);
     });
 
     it('shows no time for a notification without dates', async () => {
       await showScreen(serverWith([entry(1, { created_at: 'not a date' })]));
 
-      expect(tile(1)).toHaveAccessibleName('Title 1, unread');
+      expect(tile(1)).toHaveAccessibleName('Title 1, Message 1, unread');
       expect(within(tile(1)).queryByText(/ago|Just now|\//)).toBeNull();
     });
 
@@ -271,11 +271,15 @@ describe('NotificationsScreen', () => {
     ] as const)('draws $type with its icon and colour, and names it "$label" in the sheet', async (look) => {
       await showScreen(serverWith([entry(1, { type: look.type, is_read: true })]));
 
-      expect(within(tile(1)).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
+      expect(within(tile(1)).getByText(glyph(look.icon), { includeHiddenElements: true })).toHaveStyle({
+        color: look.color,
+      });
 
       fireEvent.press(tile(1));
       await settle(0);
-      expect(within(sheet()).getByText(glyph(look.icon))).toHaveStyle({ color: look.color });
+      expect(within(sheet()).getByText(glyph(look.icon), { includeHiddenElements: true })).toHaveStyle({
+        color: look.color,
+      });
       expect(within(sheet()).getByText(look.label)).toBeOnTheScreen();
     });
   });

@@ -158,7 +158,13 @@ export function NotificationsScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel="Go back"
+          color={AppColors.text}
+          onPress={() => navigation.goBack()}
+        />
         <View style={styles.titleBlock}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Notifications
@@ -233,7 +239,7 @@ function NotificationsEmptyState(): React.JSX.Element {
   return (
     <View style={styles.centred}>
       <View style={styles.emptyBell}>
-        <MaterialIcons name="notifications-none" size={36} color={AppColors.brandGreen} />
+        <MaterialIcons aria-hidden name="notifications-none" size={36} color={AppColors.brandGreen} />
       </View>
       <Text variant="titleMedium" style={styles.stateTitle}>
         No notifications yet

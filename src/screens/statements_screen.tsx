@@ -61,7 +61,13 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.BackAction accessibilityLabel="Go back" color={AppColors.text} onPress={() => navigation.goBack()} />
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          accessibilityLabel="Go back"
+          color={AppColors.text}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="Transaction History" titleStyle={styles.title} />
         {submission.busy ? (
           <View

@@ -8,25 +8,35 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 /**
  * Colours with a stable meaning across screens. Use the role, never a bare literal, so that a
  * "pending" label or an "error" dialog looks the same everywhere.
+ *
+ * The greens, the amber and the red are a shade deeper than the brand's first swatches
+ * (#078C03, #1B8F4B, #B45309, #C2412D): those fell short of a 4.5:1 contrast for small text on
+ * white and on their own light tints, where the app writes labels, amounts and status chips.
+ * app_theme.test.ts checks every text colour against the backgrounds it is drawn on.
  */
 export const AppColors = {
   /** Theme primary: selection, progress, info and confirmation dialogs. */
-  brandGreen: '#078C03',
+  brandGreen: '#067A03',
   /** Icons, positive labels, the splash product label. */
   darkGreen: '#067302',
   /** Credits, active and completed states, success dialogs. */
-  successGreen: '#1B8F4B',
+  successGreen: '#157640',
   /** Debits on the dashboard, pending states, lock-in. */
-  warningAmber: '#B45309',
+  warningAmber: '#A84D08',
   /** Theme secondary: warning dialogs, soft background glows. */
   orange: '#F29727',
   /** Failed states, negative growth, money out, sign-out, error dialogs. */
-  errorRed: '#C2412D',
+  errorRed: '#B83D2A',
   infoBlue: '#2368B8',
   /** Body and display text. */
   text: '#222626',
   /** #222626 at alpha 0xB8 (72 %). */
   secondaryText: 'rgba(34, 38, 38, 0.72)',
+  /**
+   * Hints in empty inputs: #222626 at 65 %, the faintest grey that still reads at 4.5:1 on a
+   * white input (45 % read at 2.7:1).
+   */
+  placeholderText: 'rgba(34, 38, 38, 0.65)',
   /** Screen background. */
   pageTint: '#F6F9EF',
   /** Light outlines and card borders. */
@@ -72,6 +82,21 @@ export function withOpacity(hex: string, opacity: number): string {
     .padStart(2, '0')
     .toUpperCase();
   return `#${match[1]!.toUpperCase()}${alpha}`;
+}
+
+/**
+ * `hex` (#RRGGBB) at `opacity` laid over white, as an opaque #RRGGBB. For a chip that must look
+ * the same on a white card and on a tinted row: a translucent tint would darken on the row and
+ * take the chip's label below a readable contrast.
+ */
+export function tintOverWhite(hex: string, opacity: number): string {
+  const translucent = withOpacity(hex, opacity);
+  const channel = (offset: number) =>
+    Math.round(parseInt(translucent.slice(offset, offset + 2), 16) * opacity + 255 * (1 - opacity))
+      .toString(16)
+      .padStart(2, '0')
+      .toUpperCase();
+  return `#${channel(1)}${channel(3)}${channel(5)}`;
 }
 
 /** Line height for `fontSize` with the relaxed factor of body copy. */
