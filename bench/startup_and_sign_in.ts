@@ -165,13 +165,14 @@ function exportBuild(script: string, outDir: string, blank: boolean, extra: stri
   console.log(`built ${label} in ${((performance.now() - started) / 1000).toFixed(0)} s`);
 }
 
-function buildVariant(root: string, blank: boolean): Build {
+/** Where the builds of one variant go under `root`. */
+function variantBuild(root: string, blank: boolean): Build {
   const dir = path.join(root, blank ? 'blank' : 'app');
-  const build = {
-    web: path.join(dir, 'web'),
-    android: path.join(dir, 'android'),
-    androidJs: path.join(dir, 'android-js'),
-  };
+  return { web: path.join(dir, 'web'), android: path.join(dir, 'android'), androidJs: path.join(dir, 'android-js') };
+}
+
+function buildVariant(root: string, blank: boolean): Build {
+  const build = variantBuild(root, blank);
   exportBuild('export:web', build.web, blank);
   exportBuild('export:android', build.android, blank);
   exportBuild('export:android', build.androidJs, blank, ['--no-bytecode']);
@@ -223,24 +224,25 @@ function androidSize(build: Build): AndroidSize {
   if (jsFile === undefined) throw new Error(`No Android JS bundle in ${build.androidJs}`);
   const modules = new Map<number, { bytes: number; sync: number[] }>();
   const roots: number[] = [];
-  for (const line of readFileSync(jsFile, 'utf8').split('\n')) {
-    const run = /^__r\((\d+)\);$/.exec(line);
+  // A module's source may span lines (template texts): each one starts a line with `__d(`.
+  for (const line of readFileSync(jsFile, 'utf8').split(/\n(?=__d\(|__r\()/)) {
+    const run = /^__r\((\d+)\);\s*$/.exec(line);
     if (run) {
       roots.push(Number(run[1]));
       continue;
     }
     if (!line.startsWith('__d(')) continue;
-    const tail = /\},(\d+),\[([\d,]*)\](?:,"[^"]*")?\);?$/.exec(line);
+    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"[^"]*")?\);?\s*$/.exec(line);
     const params = /^__d\(\(?function\(([^)]*)\)/.exec(line);
     if (!tail || !params) throw new Error(`Unexpected module line: ${line.slice(0, 120)}…`);
     const map = params[1]!.split(',').at(-1)!.replace(/[$]/g, '\\$');
-    const deps = tail[2] === '' ? [] : tail[2]!.split(',').map(Number);
+    const deps = tail[2] === '' ? [] : tail[2]!.split(',').map(Number); // null: an optional module that is not there
     const asyncIndexes = new Set(
       [...line.matchAll(new RegExp(`\\(${map}\\[(\\d+)\\],${map}\\.paths`, 'g'))].map((m) => Number(m[1])),
     );
     modules.set(Number(tail[1]), {
       bytes: Buffer.byteLength(line),
-      sync: deps.filter((_, index) => !asyncIndexes.has(index)),
+      sync: deps.filter((dep, index) => !Number.isNaN(dep) && !asyncIndexes.has(index)),
     });
   }
   const reached = new Set<number>();
@@ -308,6 +310,47 @@ async function loadBlank(phone: PhoneBrowser, blank: Sandbox): Promise<StartSamp
   }
 }
 
+/**
+ * Bytes of JS that had run when `firstText` was drawn: Chromium's block coverage, taken at that
+ * moment, counting the source of every function and block that had run. Scripts the page asks
+ * for later (the chunks that `import()` loads) are held back until then, so that what runs
+ * right after the first frame is not counted, however fast it comes.
+ */
+async function evaluatedBeforeFirstText(phone: PhoneBrowser, server: Sandbox, firstText: string): Promise<number> {
+  const { context, page } = await phone.newPage(server.baseUrl);
+  try {
+    const html = await (await fetch(`${server.baseUrl}/`)).text();
+    const inHtml = new Set(
+      [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1]!, server.baseUrl).pathname),
+    );
+    const held: (() => Promise<void>)[] = [];
+    let holding = true;
+    await page.route('**/*.js', async (route) => {
+      if (!holding || inHtml.has(new URL(route.request().url()).pathname)) return route.continue();
+      held.push(() => route.continue());
+    });
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto('/');
+    await page.getByText(firstText, { exact: true }).first().waitFor({ state: 'attached', timeout: 30_000 });
+    const entries = await page.coverage.stopJSCoverage();
+    holding = false;
+    await Promise.all(held.map((release) => release()));
+    let bytes = 0;
+    for (const entry of entries) {
+      if (!/\.js(\?|$)/.test(entry.url) || entry.source === undefined) continue;
+      const ran = new Uint8Array(entry.source.length);
+      const ranges = entry.functions
+        .flatMap((fn) => fn.ranges)
+        .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+      for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      bytes += ran.reduce((sum, flag) => sum + flag, 0);
+    }
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- printing ----
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -343,17 +386,19 @@ function printSizes(app: { web: WebSize; android: AndroidSize }, blank: { web: W
 // ---- the run ----
 
 async function main(): Promise<void> {
-  const root = mkdtempSync(path.join(tmpdir(), 'halvex-bench-'));
+  // BENCH_BUILDS=<dir>: measure the builds kept by an earlier run (BENCH_KEEP=1) instead of building.
+  const reuse = process.env.BENCH_BUILDS;
+  const root = reuse ?? mkdtempSync(path.join(tmpdir(), 'halvex-bench-'));
   try {
-    const appBuild = buildVariant(root, false);
-    const blankBuild = buildVariant(root, true);
+    const appBuild = reuse ? variantBuild(root, false) : buildVariant(root, false);
+    const blankBuild = reuse ? variantBuild(root, true) : buildVariant(root, true);
     const sizes = {
       app: { web: webSize(appBuild), android: androidSize(appBuild) },
       blank: { web: webSize(blankBuild), android: androidSize(blankBuild) },
     };
     await measureInBrowser(appBuild, blankBuild, sizes);
   } finally {
-    if (process.env.BENCH_KEEP === '1') console.log(`builds kept in ${root}`);
+    if (process.env.BENCH_KEEP === '1' || reuse) console.log(`builds kept in ${root}`);
     else rmSync(root, { recursive: true, force: true });
   }
 }
@@ -372,6 +417,7 @@ async function measureInBrowser(
   const samples: Sample[] = [];
   const fullTab: TabSample[] = [];
   const emptyTab: TabSample[] = [];
+  const evaluated = { blank: NaN, app: NaN };
   try {
     for (let run = 0; run < RUNS; run += 1) {
       blankStarts.push(await loadBlank(browser, blankServer));
@@ -459,6 +505,9 @@ async function measureInBrowser(
         await empty.context.close();
       }
     }
+    await sandbox.reset();
+    evaluated.blank = await evaluatedBeforeFirstText(browser, blankServer, BLANK_APP_TEXT);
+    evaluated.app = await evaluatedBeforeFirstText(browser, sandbox, SPLASH_TEXT);
   } finally {
     await browser.close();
     await blankServer.close();
@@ -475,6 +524,10 @@ async function measureInBrowser(
     `web JS loaded before the first text      ${kb(median(blankStarts.map((s) => s.firstFrameJs))).padEnd(19)}` +
       `${kb(median(appStarts.map((s) => s.firstFrameJs))).padEnd(14)}` +
       ratio(median(appStarts.map((s) => s.firstFrameJs)), median(blankStarts.map((s) => s.firstFrameJs))),
+  );
+
+  console.log(
+    `web JS run before the first text         ${kb(evaluated.blank).padEnd(19)}${kb(evaluated.app).padEnd(14)}${ratio(evaluated.app, evaluated.blank)}`,
   );
 
   const blankFirst = median(blankStarts.map((s) => s.firstText));
