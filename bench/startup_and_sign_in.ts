@@ -311,37 +311,42 @@ async function loadBlank(phone: PhoneBrowser, blank: Sandbox): Promise<StartSamp
 }
 
 /**
- * Bytes of JS that had run when `firstText` was drawn: Chromium's block coverage, taken at that
- * moment, counting the source of every function and block that had run. Scripts the page asks
- * for later (the chunks that `import()` loads) are held back until then, so that what runs
- * right after the first frame is not counted, however fast it comes.
+ * Bytes of JS that had run when `firstText` was first put into the page: Chromium's block
+ * coverage (the source of every function and block that had run), taken with the page paused at
+ * that moment. A mutation observer sees the text right after the render that drew it, before
+ * the effects of that render run, and stops there (`debugger`) while the coverage is read.
  */
 async function evaluatedBeforeFirstText(phone: PhoneBrowser, server: Sandbox, firstText: string): Promise<number> {
   const { context, page } = await phone.newPage(server.baseUrl);
   try {
-    const html = await (await fetch(`${server.baseUrl}/`)).text();
-    const inHtml = new Set(
-      [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => new URL(match[1]!, server.baseUrl).pathname),
-    );
-    const held: (() => Promise<void>)[] = [];
-    let holding = true;
-    await page.route('**/*.js', async (route) => {
-      if (!holding || inHtml.has(new URL(route.request().url()).pathname)) return route.continue();
-      held.push(() => route.continue());
+    await page.addInitScript({
+      content: `(() => {
+        const wanted = ${JSON.stringify(firstText)};
+        const observer = new MutationObserver(() => {
+          if (!document.body || !document.body.textContent.includes(wanted)) return;
+          observer.disconnect();
+          debugger;
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      })()`,
     });
-    await page.coverage.startJSCoverage({ resetOnNavigation: false });
-    await page.goto('/');
-    await page.getByText(firstText, { exact: true }).first().waitFor({ state: 'attached', timeout: 30_000 });
-    const entries = await page.coverage.stopJSCoverage();
-    holding = false;
-    await Promise.all(held.map((release) => release()));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+    await cdp.send('Debugger.enable');
+    const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+    await page.goto('/', { waitUntil: 'commit' });
+    await paused;
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.disable');
+    await cdp.send('Profiler.stopPreciseCoverage');
     let bytes = 0;
-    for (const entry of entries) {
-      if (!/\.js(\?|$)/.test(entry.url) || entry.source === undefined) continue;
-      const ran = new Uint8Array(entry.source.length);
-      const ranges = entry.functions
+    for (const script of result) {
+      if (!/\.js(\?|$)/.test(script.url)) continue;
+      const ranges = script.functions
         .flatMap((fn) => fn.ranges)
         .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+      const ran = new Uint8Array(Math.max(0, ...ranges.map((range) => range.endOffset)));
       for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
       bytes += ran.reduce((sum, flag) => sum + flag, 0);
     }

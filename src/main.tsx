@@ -272,14 +272,10 @@ const ForceUpdateOverlay = lazyScreen(() => import('./screens/force_update_scree
 
 // The pages the start-up screen may hand over to, besides home: loaded while it shows.
 const _signInRoutes: readonly _LazyRoute[] = ['LoginScreen', 'PINLoginScreen'];
-// The order in which the other pages load once the first page is shown: home first, as a
-// sign-in leads there.
-const _laterRoutes: readonly _LazyRoute[] = [
-  'HomeScreen',
-  ...(Object.keys(_lazyScreens) as _LazyRoute[]).filter(
-    (name) => name !== 'HomeScreen' && !_signInRoutes.includes(name),
-  ),
-];
+// The pages that load once the first page is shown, after home (where a sign-in leads).
+const _laterRoutes = (Object.keys(_lazyScreens) as _LazyRoute[]).filter(
+  (name) => name !== 'HomeScreen' && !_signInRoutes.includes(name),
+);
 
 function _isLazyRoute(name: RouteName): name is _LazyRoute {
   return name in _lazyScreens;
@@ -295,22 +291,25 @@ function _preloadSignIn(): void {
 }
 
 /**
- * Loads every page and the update-required screen, one after another, each when the app is idle;
- * settles when all are there. The start-up screen runs it once the first page is shown; tests run
- * it before they render, so that no page has to wait for its code.
+ * Loads every page and the update-required screen; settles when all are there. The sign-in pages
+ * and home load at once; each of the others when the app is next idle, so that they do not hold up
+ * what the investor does meanwhile. The start-up screen runs it once the first page is shown;
+ * tests run it before they render, so that no page has to wait for its code.
  */
 export async function preloadRootScreens(): Promise<void> {
   await _loadAppUi().catch(() => undefined);
-  for (const name of [..._signInRoutes, ..._laterRoutes]) {
+  for (const name of [..._signInRoutes, 'HomeScreen'] as const) await _lazyScreens[name].preload();
+  for (const name of _laterRoutes) {
     await _whenIdle();
     await _lazyScreens[name].preload();
   }
+  await _whenIdle();
   await ForceUpdateOverlay.preload();
 }
 
 function _whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
     else setTimeout(resolve, 0);
   });
 }

@@ -18,8 +18,8 @@ const _sameGlyph: Readonly<Record<string, _MaterialIconName>> = {
   'share-variant': 'share',
 };
 
-/** The MaterialIcons name for a name Paper uses. Exported for its test. */
-export function materialIconNameFor(name: string): _MaterialIconName {
+/** The MaterialIcons name for a name Paper uses. */
+function _materialIconNameFor(name: string): _MaterialIconName {
   return _sameGlyph[name] ?? (name as _MaterialIconName);
 }
 
@@ -33,11 +33,15 @@ interface PaperIconProps {
   readonly style?: StyleProp<TextStyle>;
 }
 
-/** One of Paper's icons, drawn with MaterialIcons; mirrored for right-to-left text. */
+/**
+ * One of Paper's icons, drawn with MaterialIcons; mirrored for right-to-left text. The default
+ * export is what Paper gets in place of the community icon set (metro.config.js).
+ * @public
+ */
 export default function PaperIcon({ name, color, size, direction, allowFontScaling, testID, style }: PaperIconProps) {
   return (
     <MaterialIcons
-      name={materialIconNameFor(name)}
+      name={_materialIconNameFor(name)}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

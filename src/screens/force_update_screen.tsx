@@ -66,7 +66,7 @@ function _keyOf(policy: AppVersionPolicy): number {
 }
 
 /** The policy the guard holds now, kept in step with it. */
-export function useRequiredUpdate(): AppVersionPolicy | null {
+function useRequiredUpdate(): AppVersionPolicy | null {
   const holder = AppUpdateGuard.requiredUpdate;
   return React.useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
