@@ -90,7 +90,9 @@ let _nextOverlayId = 1;
  */
 function OverlayHost({ onActiveChange }: { onActiveChange?: (active: boolean) => void }): React.JSX.Element {
   const [entries, setEntries] = React.useState<readonly _Entry[]>([]);
-  const active = entries.length > 0;
+  // An answered dialog stays drawn, fading, until another overlay opens; it takes no more touches.
+  // A sheet that animates out is still there until it removes itself.
+  const active = entries.some((entry) => entry.open || entry.options.removeWhenNextOpens !== true);
   React.useLayoutEffect(() => onActiveChange?.(active), [active, onActiveChange]);
   // Answers still owed, by overlay id. An id leaves the map the moment it is answered, so a
   // second tap on a closing overlay cannot answer twice.
@@ -179,7 +181,7 @@ function OverlayEntry({ entry, onAnswer, onRemove }: _OverlayEntryProps): React.
 export interface OverlayRootProps {
   readonly theme: MD3Theme;
   readonly children?: React.ReactNode;
-  /** Told whether any overlay is drawn (open, or animating out), as that changes. */
+  /** Told whether any overlay takes touches (open, or a sheet animating out), as that changes. */
   readonly onActiveChange?: (active: boolean) => void;
 }
 
@@ -202,12 +204,17 @@ export function OverlayRoot({ theme, children, onActiveChange }: OverlayRootProp
 
 /**
  * The overlays as a layer over the whole window, drawn after the navigator: it takes touches only
- * while an overlay is drawn, so the page under it is reached as if the layer were not there.
+ * while an overlay is open (or a sheet is still leaving), so the page under it is reached as if
+ * the layer were not there.
  */
 export function OverlayLayer({ theme }: { readonly theme: MD3Theme }): React.JSX.Element {
   const [active, setActive] = React.useState(false);
   return (
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents={active ? 'auto' : 'none'}>
+    <GestureHandlerRootView
+      style={StyleSheet.absoluteFill}
+      pointerEvents={active ? 'auto' : 'none'}
+      testID="overlays"
+    >
       <OverlayRoot theme={theme} onActiveChange={setActive} />
     </GestureHandlerRootView>
   );
