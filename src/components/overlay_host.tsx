@@ -210,11 +210,7 @@ export function OverlayRoot({ theme, children, onActiveChange }: OverlayRootProp
 export function OverlayLayer({ theme }: { readonly theme: MD3Theme }): React.JSX.Element {
   const [active, setActive] = React.useState(false);
   return (
-    <GestureHandlerRootView
-      style={StyleSheet.absoluteFill}
-      pointerEvents={active ? 'auto' : 'none'}
-      testID="overlays"
-    >
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents={active ? 'auto' : 'none'} testID="overlays">
       <OverlayRoot theme={theme} onActiveChange={setActive} />
     </GestureHandlerRootView>
   );
