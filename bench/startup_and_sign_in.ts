@@ -1,17 +1,51 @@
-// Benchmark: how long the exported web build takes, in headless Chromium against the sandbox on
-// loopback, to show the first sign-in screen after navigation, the dashboard after a password
-// sign-in, and the first product card after pressing "Investments", and how many backend requests
-// each step makes (and which ones the home screen makes when it opens); then, with the history
-// already loaded by the home screen, how long the Transfers tab takes to show after it is chosen,
-// with Amina's 50 movements and with an empty history, so that the cost of the rows shows; and the
-// account page with all its sections loaded. It prints figures and asserts nothing.
+// Benchmark of start-up and the first steps, for the web build and the Android bundle, against a
+// blank app: the app's own tree and build with the entry's `src/main` replaced by one text
+// (bench/blank_app.tsx). It builds both, the same way (`npm run export:web` and
+// `npm run export:android`, into a temporary directory), and prints figures only: it asserts
+// nothing and fails only when a build or a page does.
 //
-//   npm run export:web && npm run bench            (BENCH_RUNS=10 for more runs)
+// Sizes: the JS of each build (the web's chunks; the Android Hermes bytecode), and how much of it
+// is evaluated before the first frame. On the web that is measured in Chromium: the JS of the
+// scripts the page had loaded by the time the first text was drawn. For Android it is worked out
+// from the bundle's module graph (a second export, as plain JS): every module that the modules
+// run at start require synchronously, transitively; async `import()` edges are cut. With inline
+// requires a module in that set may still run later than the first frame, so it is an upper bound.
+//
+// Times, in headless Chromium against the sandbox on loopback, with the blank app and the app
+// loaded alternately in one browser (`BENCH_RUNS` each, 7 by default), medians: the first text of
+// each, the first sign-in screen (as a ratio to the floor: the blank's first text plus the
+// splash's 600 ms), and then, for the app: the dashboard after a password sign-in, the first
+// product card after pressing "Investments", the Transfers tab with Amina's 50 movements and with
+// an empty history, and the account page with all its sections, each with the backend requests
+// it made (and which ones the home screen makes when it opens).
+//
+//   npm run bench            (BENCH_RUNS=10 for more runs; BENCH_KEEP=1 keeps the builds)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
 import type { Page } from 'playwright-core';
 
-import { firstAppearances, launchBrowser, recordFirstAppearance, startSandbox } from '../e2e/support.ts';
+import {
+  firstAppearances,
+  launchBrowser,
+  recordFirstAppearance,
+  startSandbox,
+  type PhoneBrowser,
+  type Sandbox,
+} from '../e2e/support.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// The splash never hands over sooner than this.
+const MINIMUM_SPLASH_MS = 600;
+// The one text of bench/blank_app.tsx.
+const BLANK_APP_TEXT = 'Blank app';
+// The first text the splash draws.
+const SPLASH_TEXT = 'HALVEX TRUST FUND';
 const SIGN_IN_SCREEN = 'Sign in to continue';
 // Shown by the dashboard tab once the overview has loaded.
 const DASHBOARD_READY = 'Recent Transactions';
@@ -94,29 +128,315 @@ async function timeTransfersTab(page: Page, shownTestId: string): Promise<Omit<T
   return (await page.evaluate('window.__transfersShown')) as Omit<TabSample, 'requests'>;
 }
 
-function summary(values: number[]): string {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
-  return `median ${median.toFixed(0)}  min ${sorted[0]?.toFixed(0)}  max ${sorted[sorted.length - 1]?.toFixed(0)}`;
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
+function summary(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${median(values).toFixed(0)}  min ${sorted[0]?.toFixed(0)}  max ${sorted[sorted.length - 1]?.toFixed(0)}`;
+}
+
+// ---- builds ----
+
+/** The outputs of one variant (the app or the blank app). */
+interface Build {
+  web: string;
+  android: string;
+  /** The Android bundle as plain JS, for its module graph. */
+  androidJs: string;
+}
+
+/** Runs the npm export script `script` into `outDir`, with `extra` arguments; HALVEX_BLANK_APP when `blank`. */
+function exportBuild(script: string, outDir: string, blank: boolean, extra: string[] = []): void {
+  const started = performance.now();
+  const result = spawnSync('npm', ['run', '--silent', script, '--', '--output-dir', outDir, ...extra], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HALVEX_BLANK_APP: blank ? '1' : '', CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`npm run ${script} (${blank ? 'blank app' : 'app'}) failed`);
+  }
+  const label = `${blank ? 'blank app' : 'app'}: npm run ${script} ${extra.join(' ')}`.trim();
+  console.log(`built ${label} in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+}
+
+/** Where the builds of one variant go under `root`. */
+function variantBuild(root: string, blank: boolean): Build {
+  const dir = path.join(root, blank ? 'blank' : 'app');
+  return { web: path.join(dir, 'web'), android: path.join(dir, 'android'), androidJs: path.join(dir, 'android-js') };
+}
+
+function buildVariant(root: string, blank: boolean): Build {
+  const build = variantBuild(root, blank);
+  exportBuild('export:web', build.web, blank);
+  exportBuild('export:android', build.android, blank);
+  exportBuild('export:android', build.androidJs, blank, ['--no-bytecode']);
+  return build;
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
+
+interface WebSize {
+  files: number;
+  bytes: number;
+  gzip: number;
+}
+
+function webSize(build: Build): WebSize {
+  const files = filesUnder(path.join(build.web, '_expo'), '.js');
+  const contents = files.map((file) => readFileSync(file));
+  return {
+    files: files.length,
+    bytes: contents.reduce((sum, content) => sum + content.length, 0),
+    gzip: contents.reduce((sum, content) => sum + gzipSync(new Uint8Array(content)).length, 0),
+  };
+}
+
+interface AndroidSize {
+  bytecode: number;
+  modules: number;
+  /** Modules reached from the modules run at start through synchronous requires. */
+  startModules: number;
+  /** The bytecode's share for those modules, by their share of the plain JS. */
+  startBytecode: number;
+}
+
+/**
+ * Reads the module graph of Metro's plain-JS Android bundle: one `__d(factory, id, [deps])` line
+ * per module, then the `__r(id)` calls that run the start modules. In a factory, an async
+ * `import()` is a call on `(map[n], map.paths, …)`, where `map` is the factory's last
+ * parameter (the dependency map); every other dependency is a synchronous require.
+ */
+function androidSize(build: Build): AndroidSize {
+  const bytecodeFiles = filesUnder(path.join(build.android, '_expo'), '.hbc');
+  const bytecode = bytecodeFiles.reduce((sum, file) => sum + statSync(file).size, 0);
+  const [jsFile] = filesUnder(path.join(build.androidJs, '_expo'), '.js');
+  if (jsFile === undefined) throw new Error(`No Android JS bundle in ${build.androidJs}`);
+  const modules = new Map<number, { bytes: number; sync: number[] }>();
+  const roots: number[] = [];
+  // A module's source may span lines (template texts): each one starts a line with `__d(`.
+  for (const line of readFileSync(jsFile, 'utf8').split(/\n(?=__d\(|__r\()/)) {
+    const run = /^__r\((\d+)\);\s*$/.exec(line);
+    if (run) {
+      roots.push(Number(run[1]));
+      continue;
+    }
+    if (!line.startsWith('__d(')) continue;
+    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"[^"]*")?\);?\s*$/.exec(line);
+    const params = /^__d\(\(?function\(([^)]*)\)/.exec(line);
+    if (!tail || !params) throw new Error(`Unexpected module line: ${line.slice(0, 120)}…`);
+    const map = params[1]!.split(',').at(-1)!.replace(/[$]/g, '\\$');
+    const deps = tail[2] === '' ? [] : tail[2]!.split(',').map(Number); // null: an optional module that is not there
+    const asyncIndexes = new Set(
+      [...line.matchAll(new RegExp(`\\(${map}\\[(\\d+)\\],${map}\\.paths`, 'g'))].map((m) => Number(m[1])),
+    );
+    modules.set(Number(tail[1]), {
+      bytes: Buffer.byteLength(line),
+      sync: deps.filter((dep, index) => !Number.isNaN(dep) && !asyncIndexes.has(index)),
+    });
+  }
+  const reached = new Set<number>();
+  const pending = [...roots];
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...(modules.get(id)?.sync ?? []));
+  }
+  let all = 0;
+  let start = 0;
+  for (const [id, module] of modules) {
+    all += module.bytes;
+    if (reached.has(id)) start += module.bytes;
+  }
+  return { bytecode, modules: modules.size, startModules: reached.size, startBytecode: (bytecode * start) / all };
+}
+
+// ---- start-up in the browser ----
+
+// Notes, in the page, every long task (the bundle's evaluation among them). Plain JavaScript
+// source, for the reason given in e2e/support.ts.
+const RECORD_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/** What one page load showed, in the page's own clock (0 = navigation start). */
+interface StartSample {
+  /** The first text drawn: the blank's text, or the splash's first. */
+  firstText: number;
+  /** Bytes of JS the page had loaded when the first text was drawn. */
+  firstFrameJs: number;
+  /** The longest task that ended before the first text (the bundle's evaluation). */
+  longestTask: number;
+}
+
+async function measureStart(page: Page, firstText: string): Promise<StartSample> {
+  const firstTextAt = (await firstAppearances(page))[firstText];
+  if (firstTextAt === undefined) throw new Error(`"${firstText}" was never drawn`);
+  const source = `((until) => {
+    const js = performance.getEntriesByType('resource')
+      .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.responseEnd <= until)
+      .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+    const tasks = (window.__longTasks || []).filter((task) => task.start + task.duration <= until);
+    return { js, longest: tasks.reduce((most, task) => Math.max(most, task.duration), 0) };
+  })(${firstTextAt})`;
+  const { js, longest } = await page.evaluate<{ js: number; longest: number }>(source);
+  return { firstText: firstTextAt, firstFrameJs: js, longestTask: longest };
+}
+
+async function loadBlank(phone: PhoneBrowser, blank: Sandbox): Promise<StartSample> {
+  const { context, page } = await phone.newPage(blank.baseUrl);
+  try {
+    await recordFirstAppearance(page, [BLANK_APP_TEXT]);
+    await page.addInitScript({ content: RECORD_LONG_TASKS });
+    await page.goto('/');
+    await page.getByText(BLANK_APP_TEXT, { exact: true }).waitFor({ timeout: 30_000 });
+    return await measureStart(page, BLANK_APP_TEXT);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Bytes of JS that had run when `firstText` was first put into the page: Chromium's block
+ * coverage (the source of every function and block that had run), taken with the page paused at
+ * that moment. A mutation observer sees the text right after the render that drew it, before
+ * the effects of that render run, and stops there (`debugger`) while the coverage is read.
+ */
+async function evaluatedBeforeFirstText(phone: PhoneBrowser, server: Sandbox, firstText: string): Promise<number> {
+  const { context, page } = await phone.newPage(server.baseUrl);
+  try {
+    await page.addInitScript({
+      content: `(() => {
+        const wanted = ${JSON.stringify(firstText)};
+        const observer = new MutationObserver(() => {
+          if (!document.body || !document.body.textContent.includes(wanted)) return;
+          observer.disconnect();
+          debugger;
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      })()`,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: true });
+    await cdp.send('Debugger.enable');
+    const paused = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+    await page.goto('/', { waitUntil: 'commit' });
+    await paused;
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.disable');
+    await cdp.send('Profiler.stopPreciseCoverage');
+    let bytes = 0;
+    for (const script of result) {
+      if (!/\.js(\?|$)/.test(script.url)) continue;
+      const ranges = script.functions
+        .flatMap((fn) => fn.ranges)
+        .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+      const ran = new Uint8Array(Math.max(0, ...ranges.map((range) => range.endOffset)));
+      for (const range of ranges) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      bytes += ran.reduce((sum, flag) => sum + flag, 0);
+    }
+    return bytes;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- printing ----
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+function printSizes(app: { web: WebSize; android: AndroidSize }, blank: { web: WebSize; android: AndroidSize }): void {
+  console.log('\nSizes                                   blank app          app');
+  const row = (label: string, blankValue: string, appValue: string, times: string) =>
+    console.log(`${label.padEnd(40)}${blankValue.padEnd(19)}${appValue.padEnd(14)}${times}`);
+  row('web JS, all chunks', kb(blank.web.bytes), kb(app.web.bytes), ratio(app.web.bytes, blank.web.bytes));
+  row('  gzip', kb(blank.web.gzip), kb(app.web.gzip), ratio(app.web.gzip, blank.web.gzip));
+  row('  chunks', String(blank.web.files), String(app.web.files), '');
+  row(
+    'Android Hermes bytecode',
+    kb(blank.android.bytecode),
+    kb(app.android.bytecode),
+    ratio(app.android.bytecode, blank.android.bytecode),
+  );
+  row(
+    'Android modules reached at start',
+    `${blank.android.startModules} of ${blank.android.modules}`,
+    `${app.android.startModules} of ${app.android.modules}`,
+    '',
+  );
+  row(
+    '  their share of the bytecode (≤)',
+    kb(blank.android.startBytecode),
+    kb(app.android.startBytecode),
+    ratio(app.android.startBytecode, blank.android.startBytecode),
+  );
+}
+
+// ---- the run ----
+
 async function main(): Promise<void> {
-  const sandbox = await startSandbox();
+  // BENCH_BUILDS=<dir>: measure the builds kept by an earlier run (BENCH_KEEP=1) instead of building.
+  const reuse = process.env.BENCH_BUILDS;
+  const root = reuse ?? mkdtempSync(path.join(tmpdir(), 'halvex-bench-'));
+  try {
+    const appBuild = reuse ? variantBuild(root, false) : buildVariant(root, false);
+    const blankBuild = reuse ? variantBuild(root, true) : buildVariant(root, true);
+    const sizes = {
+      app: { web: webSize(appBuild), android: androidSize(appBuild) },
+      blank: { web: webSize(blankBuild), android: androidSize(blankBuild) },
+    };
+    await measureInBrowser(appBuild, blankBuild, sizes);
+  } finally {
+    if (process.env.BENCH_KEEP === '1' || reuse) console.log(`builds kept in ${root}`);
+    else rmSync(root, { recursive: true, force: true });
+  }
+}
+
+async function measureInBrowser(
+  appBuild: Build,
+  blankBuild: Build,
+  sizes: Record<'app' | 'blank', { web: WebSize; android: AndroidSize }>,
+): Promise<void> {
+  const loadAtStart = loadavg();
+  const sandbox = await startSandbox(appBuild.web);
+  const blankServer = await startSandbox(blankBuild.web);
   const browser = await launchBrowser();
+  const blankStarts: StartSample[] = [];
+  const appStarts: StartSample[] = [];
   const samples: Sample[] = [];
   const fullTab: TabSample[] = [];
   const emptyTab: TabSample[] = [];
+  const evaluated = { blank: NaN, app: NaN };
   try {
     for (let run = 0; run < RUNS; run += 1) {
+      blankStarts.push(await loadBlank(browser, blankServer));
+
       await sandbox.reset();
       await sandbox.clearRequests();
       const { context, page } = await browser.newPage(sandbox.baseUrl);
-      await recordFirstAppearance(page, [PRODUCT_CARD_READY]);
+      await recordFirstAppearance(page, [SPLASH_TEXT, SIGN_IN_SCREEN, PRODUCT_CARD_READY]);
+      await page.addInitScript({ content: RECORD_LONG_TASKS });
       try {
-        const started = performance.now();
         await page.goto('/');
         await page.getByText(SIGN_IN_SCREEN, { exact: true }).waitFor({ timeout: 30_000 });
-        const toSignIn = performance.now() - started;
+        appStarts.push(await measureStart(page, SPLASH_TEXT));
+        const toSignIn = (await firstAppearances(page))[SIGN_IN_SCREEN]!;
         const signInRequests = (await sandbox.requests()).length;
 
         await sandbox.clearRequests();
@@ -190,15 +510,49 @@ async function main(): Promise<void> {
         await empty.context.close();
       }
     }
+    await sandbox.reset();
+    evaluated.blank = await evaluatedBeforeFirstText(browser, blankServer, BLANK_APP_TEXT);
+    evaluated.app = await evaluatedBeforeFirstText(browser, sandbox, SPLASH_TEXT);
   } finally {
     await browser.close();
+    await blankServer.close();
     await sandbox.close();
   }
 
-  console.log(`Web build against the sandbox on loopback, headless Chromium 412x915, ${samples.length} runs`);
-  console.log(`navigation -> first sign-in screen (ms): ${summary(samples.map((s) => s.toSignIn))}`);
+  const loadAtEnd = loadavg();
+  const load = (values: number[]) => values.map((value) => value.toFixed(2)).join(' ');
+  console.log(
+    `\nMachine: ${cpus().length} cores; load average (1, 5, 15 min) ${load(loadAtStart)} at the start of the browser runs, ${load(loadAtEnd)} at the end`,
+  );
+  printSizes(sizes.app, sizes.blank);
+  console.log(
+    `web JS loaded before the first text      ${kb(median(blankStarts.map((s) => s.firstFrameJs))).padEnd(19)}` +
+      `${kb(median(appStarts.map((s) => s.firstFrameJs))).padEnd(14)}` +
+      ratio(median(appStarts.map((s) => s.firstFrameJs)), median(blankStarts.map((s) => s.firstFrameJs))),
+  );
+
+  console.log(
+    `web JS run before the first text         ${kb(evaluated.blank).padEnd(19)}${kb(evaluated.app).padEnd(14)}${ratio(evaluated.app, evaluated.blank)}`,
+  );
+
+  const blankFirst = median(blankStarts.map((s) => s.firstText));
+  const floor = blankFirst + MINIMUM_SPLASH_MS;
+  const toSignIn = median(samples.map((s) => s.toSignIn));
+  console.log(
+    `\nWeb build against the sandbox on loopback, headless Chromium 412x915, ${RUNS} alternating runs of each (ms from navigation)`,
+  );
+  console.log(`blank app: first text                     ${summary(blankStarts.map((s) => s.firstText))}`);
+  console.log(`  longest task before it:                 ${summary(blankStarts.map((s) => s.longestTask))}`);
+  console.log(`app: first text (the splash)              ${summary(appStarts.map((s) => s.firstText))}`);
+  console.log(`  longest task before it:                 ${summary(appStarts.map((s) => s.longestTask))}`);
+  console.log(`navigation -> first sign-in screen:       ${summary(samples.map((s) => s.toSignIn))}`);
+  console.log(
+    `  ${ratio(toSignIn, floor)} the floor of ${floor.toFixed(0)} ms (the blank's first text ${blankFirst.toFixed(0)} + ${MINIMUM_SPLASH_MS}); ${(toSignIn - floor).toFixed(0)} ms above it`,
+  );
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.signInRequests))].join(', ')}`);
-  console.log(`"Log in" -> dashboard shown (ms):     ${summary(samples.map((s) => s.toDashboard))}`);
+  const toDashboard = median(samples.map((s) => s.toDashboard));
+  console.log(`"Log in" -> dashboard shown:              ${summary(samples.map((s) => s.toDashboard))}`);
+  console.log(`  ${ratio(toDashboard, blankFirst)} the blank's first text`);
   console.log(`  backend requests: ${[...new Set(samples.map((s) => s.dashboardRequests))].join(', ')}`);
   const homeSets = [...new Set(samples.map((s) => [...s.homeRequests].sort().join(', ')))];
   console.log(`  of which the home screen's, as it opens: ${samples[0]?.homeRequests.length ?? 0}`);
@@ -218,6 +572,7 @@ async function main(): Promise<void> {
   console.log(`  backend requests: ${distinct(emptyTab.map((s) => s.requests))}`);
   console.log(`"Account Settings" -> all sections (ms): ${summary(samples.map((s) => s.toAccount))}`);
   console.log(`  backend requests: ${distinct(samples.map((s) => s.accountRequests))}`);
+  console.log('\nAndroid times: not measured (no device or emulator on this machine); its sizes are above.');
 }
 
 main().catch((error: unknown) => {

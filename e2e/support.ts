@@ -75,12 +75,15 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-/** Starts the sandbox in this process, with its control routes, on a free loopback port. */
-export async function startSandbox(): Promise<Sandbox> {
-  if (!existsSync(path.join(STATIC_DIR, 'index.html'))) {
-    throw new Error(`${path.join(STATIC_DIR, 'index.html')} is missing: run npm run export:web first.`);
+/**
+ * Starts the sandbox in this process, with its control routes, on a free loopback port, serving
+ * the web build in `staticDir` (the one `npm run export:web` makes by default).
+ */
+export async function startSandbox(staticDir = STATIC_DIR): Promise<Sandbox> {
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${path.join(staticDir, 'index.html')} is missing: run npm run export:web first.`);
   }
-  const server = buildServer({ control: true, staticDir: STATIC_DIR, logger: false });
+  const server = buildServer({ control: true, staticDir, logger: false });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   const baseUrl = address.replace(/\/+$/, '');
 

@@ -2,39 +2,21 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Text } from 'react-native-paper';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayRoot } from './components/overlay_host';
-import { SessionLockLayer, useSessionLocked } from './components/session_lock_layer';
 import { SplashVisuals } from './components/splash_visuals';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
+import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
 import { useSessionExpiry } from './navigation/session_expiry';
 import { signInRoute } from './navigation/sign_in_route';
 import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
-import { AccountScreen } from './screens/account_screen';
-import { ChangePINScreen } from './screens/change_pin_screen';
-import { EnableBiometricScreen } from './screens/enable_biometric_screen';
-import { ForceUpdateOverlay, useRequiredUpdate } from './screens/force_update_screen';
-import { ForgotPinResetScreen } from './screens/forgot_pin_reset_screen';
-import { HomeScreen } from './screens/home_screen';
-import { InvestScreen } from './screens/invest_screen';
-import { InvestmentProductsScreen } from './screens/investment_products_screen';
-import { LegalDocumentScreen } from './screens/legal_document_screen';
-import { LoginScreen } from './screens/login_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { PINLoginScreen } from './screens/pin_login_screen';
-import { RegisterScreen } from './screens/register_screen';
-import { SetupPinScreen } from './screens/setup_pin_screen';
-import { StatementsScreen } from './screens/statements_screen';
 import { ApiException } from './services/api_service';
 import { AppConfig, ConfigurationError } from './services/app_config';
-import { AppUpdateGuard } from './services/app_update_guard';
+import { AppUpdateGuard, type AppVersionPolicy } from './services/app_update_guard';
 import type { AppVersionService } from './services/app_version_service';
 import type { AuthService } from './services/auth_service';
 import {
@@ -43,10 +25,10 @@ import {
   type FCMService,
   initializePushProject,
 } from './services/fcm_service';
-import { AppColors, AppTheme } from './theme/app_theme';
+import { AppColors, AppNavigationTheme } from './theme/app_colors';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';
-import { SessionLock } from './utils/session_lock';
+import { SessionLock, useSessionLocked } from './utils/session_lock';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
@@ -192,24 +174,163 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The page shown for each route of the root stack. */
 export type RootScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>> };
 
+// ---- code that loads after the first frame ----
+//
+// The first frame is the start-up screen, drawn with React Native alone. Everything else loads
+// on demand: the UI kit with the overlays (`components/app_ui`), and each page in a chunk of its
+// own. The start-up screen starts loading the sign-in pages as it appears, and the rest load once
+// the first page is shown (or when first opened, if that is sooner).
+
+type _AppUi = typeof import('./components/app_ui');
+
+let _appUi: _AppUi | undefined;
+let _appUiLoad: Promise<_AppUi> | undefined;
+
+function _loadAppUi(): Promise<_AppUi> {
+  _appUiLoad ??= import('./components/app_ui').then(
+    (ui) => (_appUi = ui),
+    (error: unknown) => {
+      _appUiLoad = undefined;
+      throw error;
+    },
+  );
+  return _appUiLoad;
+}
+
+/** The UI kit's module once loaded; loads it from the first render on. */
+function useLoadedAppUi(): _AppUi | undefined {
+  const [ui, setUi] = useState(() => _appUi);
+  useEffect(() => {
+    if (ui !== undefined) return;
+    let mounted = true;
+    _loadAppUi().then(
+      (loaded) => mounted && setUi(loaded),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [ui]);
+  return ui;
+}
+
+/** A page of the root stack, loaded on demand, drawn inside the UI kit. */
+function _page<Name extends RouteName>(
+  load: () => Promise<ComponentType<ScreenProps<Name>>>,
+): LazyScreen<ScreenProps<Name>> {
+  return lazyScreen(async () => {
+    const [{ ScreenUi }, Page] = await Promise.all([_loadAppUi(), load()]);
+    return function UiPage(props: ScreenProps<Name>) {
+      return (
+        <ScreenUi>
+          <Page {...props} />
+        </ScreenUi>
+      );
+    };
+  });
+}
+
+// Each `import()` is a chunk of its own on the web; on Android they are in the one bundle, and
+// evaluated only when first used.
+const _lazyScreens = {
+  LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
+  PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen)),
+  HomeScreen: _page<'HomeScreen'>(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
+  SetupPinScreen: _page<'SetupPinScreen'>(() => import('./screens/setup_pin_screen').then((m) => m.SetupPinScreen)),
+  ChangePINScreen: _page<'ChangePINScreen'>(() => import('./screens/change_pin_screen').then((m) => m.ChangePINScreen)),
+  ForgotPinResetScreen: _page<'ForgotPinResetScreen'>(() =>
+    import('./screens/forgot_pin_reset_screen').then((m) => m.ForgotPinResetScreen),
+  ),
+  EnableBiometricScreen: _page<'EnableBiometricScreen'>(() =>
+    import('./screens/enable_biometric_screen').then((m) => m.EnableBiometricScreen),
+  ),
+  RegisterScreen: _page<'RegisterScreen'>(() => import('./screens/register_screen').then((m) => m.RegisterScreen)),
+  LegalDocumentScreen: _page<'LegalDocumentScreen'>(() =>
+    import('./screens/legal_document_screen').then((m) => m.LegalDocumentScreen),
+  ),
+  NotificationsScreen: _page<'NotificationsScreen'>(() =>
+    import('./screens/notifications_screen').then((m) => m.NotificationsScreen),
+  ),
+  StatementsScreen: _page<'StatementsScreen'>(() =>
+    import('./screens/statements_screen').then((m) => m.StatementsScreen),
+  ),
+  AccountScreen: _page<'AccountScreen'>(() => import('./screens/account_screen').then((m) => m.AccountScreen)),
+  InvestmentProductsScreen: _page<'InvestmentProductsScreen'>(() =>
+    import('./screens/investment_products_screen').then((m) => m.InvestmentProductsScreen),
+  ),
+  InvestScreen: _page<'InvestScreen'>(() => import('./screens/invest_screen').then((m) => m.InvestScreen)),
+} satisfies Partial<RootScreens>;
+
+type _LazyRoute = keyof typeof _lazyScreens;
+
 const _rootScreens: RootScreens = {
   SplashScreen,
   StartupBlocked: StartupBlockedPage,
-  LoginScreen,
-  PINLoginScreen,
-  HomeScreen,
-  SetupPinScreen,
-  ChangePINScreen,
-  ForgotPinResetScreen,
-  EnableBiometricScreen,
-  RegisterScreen,
-  LegalDocumentScreen,
-  NotificationsScreen,
-  StatementsScreen,
-  AccountScreen,
-  InvestmentProductsScreen,
-  InvestScreen,
+  ..._lazyScreens,
 };
+
+// The unlock view of the lock on return, over everything; loaded with the later pages, so that it
+// is there when the app comes back after the lock time, even with no connection.
+const SessionLockLayer = lazyScreen(() => import('./components/session_lock_layer').then((m) => m.SessionLockLayer), {
+  fallback: null,
+});
+
+// The update-required screen, over everything; loaded when a policy first needs it.
+const ForceUpdateOverlay = lazyScreen(() => import('./screens/force_update_screen').then((m) => m.ForceUpdateOverlay), {
+  fallback: null,
+});
+
+// The pages the start-up screen may hand over to, besides home: loaded while it shows.
+const _signInRoutes: readonly _LazyRoute[] = ['LoginScreen', 'PINLoginScreen'];
+// The pages that load once the first page is shown, after home (where a sign-in leads).
+const _laterRoutes = (Object.keys(_lazyScreens) as _LazyRoute[]).filter(
+  (name) => name !== 'HomeScreen' && !_signInRoutes.includes(name),
+);
+
+function _isLazyRoute(name: RouteName): name is _LazyRoute {
+  return name in _lazyScreens;
+}
+
+/** Starts loading the sign-in pages and the UI kit, and asks for the icon font. */
+function _preloadSignIn(): void {
+  for (const name of _signInRoutes) void _lazyScreens[name].preload();
+  _loadAppUi().then(
+    (ui) => ui.preloadIconFont(),
+    () => undefined,
+  );
+}
+
+/**
+ * Loads every page and the update-required screen; settles when all are there. The sign-in pages
+ * and home load at once; each of the others when the app is next idle, so that they do not hold up
+ * what the investor does meanwhile. The start-up screen runs it once the first page is shown;
+ * tests run it before they render, so that no page has to wait for its code.
+ */
+export async function preloadRootScreens(): Promise<void> {
+  await _loadAppUi().catch(() => undefined);
+  for (const name of [..._signInRoutes, 'HomeScreen'] as const) await _lazyScreens[name].preload();
+  for (const name of _laterRoutes) {
+    await _whenIdle();
+    await _lazyScreens[name].preload();
+  }
+  await _whenIdle();
+  await ForceUpdateOverlay.preload();
+  await _whenIdle();
+  await SessionLockLayer.preload();
+}
+
+function _whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The policy the update guard holds now, kept in step with it. */
+function useHeldUpdatePolicy(): AppVersionPolicy | null {
+  const holder = AppUpdateGuard.requiredUpdate;
+  return useSyncExternalStore(holder.subscribe, holder.getSnapshot);
+}
 
 type HalvexAppProps = {
   /** The app's services: `main` builds them over the device, tests over a recording backend and fakes. */
@@ -225,7 +346,7 @@ type HalvexAppProps = {
 
 /** The root of the app: theme, the one navigator, the app's services and dialogs. */
 export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps) {
-  const [screens] = useState<RootScreens>(() => ({ ..._rootScreens, ...standIns }));
+  const [screens] = useState<RootScreens>(() => ({ ..._rootScreens, ..._inScreenUi(standIns) }));
   const [initialState] = useState(() =>
     initialRoutes === undefined ? undefined : { index: initialRoutes.length - 1, routes: [...initialRoutes] },
   );
@@ -233,7 +354,8 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   const [screenOptions] = useState(createRootScreenOptions);
   // The update-required screen waits for the navigator it covers.
   const [navigatorReady, setNavigatorReady] = useState(false);
-  const updateRequired = useRequiredUpdate() !== null && navigatorReady;
+  const policyHeld = useHeldUpdatePolicy() !== null;
+  const updateRequired = policyHeld && navigatorReady;
   // No screenshot, recording or recent-apps thumbnail shows the app's pages.
   useScreenCaptureProtection(services.screenCapture);
   // The lock on return and the end of an expired session: both reach every signed-in page, so
@@ -256,8 +378,8 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
       services={services}
       above={
         <>
-          <SessionLockLayer lock={sessionLock} hidden={updateRequired} />
-          <ForceUpdateOverlay navigatorReady={navigatorReady} />
+          {locked ? <SessionLockLayer lock={sessionLock} hidden={updateRequired} /> : null}
+          {policyHeld ? <ForceUpdateOverlay navigatorReady={navigatorReady} /> : null}
         </>
       }
       belowHidden={updateRequired || locked}
@@ -266,7 +388,7 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
       <NavigationContainer
         ref={fcmNavigatorKey}
         initialState={initialState}
-        theme={AppTheme.navigationTheme}
+        theme={AppNavigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
         onReady={() => setNavigatorReady(true)}
       >
@@ -293,9 +415,29 @@ export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps)
   );
 }
 
+/** Stand-in pages (tests only) drawn in the UI kit like the real ones; the kit is loaded by then. */
+function _inScreenUi(standIns: Partial<RootScreens> | undefined): Partial<RootScreens> {
+  const ScreenUi = _appUi?.ScreenUi;
+  if (standIns === undefined || ScreenUi === undefined) return standIns ?? {};
+  const wrapped: Record<string, ComponentType<never>> = {};
+  for (const [name, StandIn] of Object.entries(standIns) as [string, ComponentType<object>][]) {
+    wrapped[name] = function UiStandIn(props: object) {
+      return (
+        <ScreenUi>
+          <StandIn {...props} />
+        </ScreenUi>
+      );
+    };
+  }
+  return wrapped as Partial<RootScreens>;
+}
+
 /**
- * What every page of the app sits in (gestures, safe area, the theme, the app's services) and the
- * hosts drawn above all pages. Tests render single components in it too.
+ * What every page of the app sits in (safe area, the app's services) and the layers drawn above
+ * all pages: the overlays (dialogs, menus, sheets, with the UI kit; drawn once it has loaded) and
+ * `above`. Each page brings the UI kit's providers itself (`components/app_ui`), so that the
+ * start-up screen draws before the kit has loaded. Tests render single components in it too,
+ * inside `ScreenUi`.
  */
 export function AppProviders({
   services,
@@ -310,23 +452,23 @@ export function AppProviders({
   /** While the layer above covers the app: everything under it is hidden from screen readers too. */
   belowHidden?: boolean;
 }) {
+  const ui = useLoadedAppUi();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <AppServicesContext.Provider value={services}>
-          <View
-            style={styles.fill}
-            importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={belowHidden}
-            // The two props above do not reach the web preview's screen readers; this does.
-            aria-hidden={belowHidden}
-          >
-            <OverlayRoot theme={AppTheme.lightTheme}>{children}</OverlayRoot>
-          </View>
-          {above}
-        </AppServicesContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppServicesContext.Provider value={services}>
+        <View
+          style={styles.fill}
+          importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={belowHidden}
+          // The two props above do not reach the web preview's screen readers; this does.
+          aria-hidden={belowHidden}
+        >
+          {children}
+          {ui === undefined ? null : <ui.AppOverlayLayer />}
+        </View>
+        {above}
+      </AppServicesContext.Provider>
+    </SafeAreaProvider>
   );
 }
 
@@ -426,15 +568,26 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       if (mounted) setVisible(true);
     }, 150);
 
+    // The sign-in pages load while the splash shows, so that the hand-over draws them at once.
+    _preloadSignIn();
+
     const bootstrap = async () => {
       const [next] = await Promise.all([
-        _resolveNextScreen(authService, appVersionService).catch(() => _fallbackScreen),
+        _resolveNextScreen(authService, appVersionService)
+          .catch(() => _fallbackScreen)
+          .then(async (target) => {
+            // Home loads once start-up knows it goes there; it is ready by the hand-over.
+            if (_isLazyRoute(target.name)) await _lazyScreens[target.name].preload();
+            return target;
+          }),
         _delay(MINIMUM_SPLASH_MS),
       ]);
       if (!mounted) return;
       navigation.dispatch(StackActions.replace(next.name, next.params));
       afterNextFrame(() => {
         void pushService.ensureRegistered().catch(() => undefined);
+        // The other pages load now, while the first page waits for its investor.
+        void preloadRootScreens();
       });
     };
     void bootstrap();

@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen, waitFor, within, type RenderResult } fr
 import type * as React from 'react';
 import { Button } from 'react-native-paper';
 
-import { AppProviders, HalvexApp, type RootScreens } from '../src/main';
+import { ScreenUi } from '../src/components/app_ui';
+import { AppProviders, HalvexApp, preloadRootScreens, type RootScreens } from '../src/main';
 import { AuthSession } from '../src/models/auth_session';
 import type { AppServices } from '../src/navigation/app_services';
 import { settleRouteResult } from '../src/navigation/push_for_result';
@@ -21,6 +22,11 @@ import { createTestServices } from './service_harness';
 import { settle } from './timing';
 
 export * from '@testing-library/react-native';
+
+// The app loads its pages' code on demand; here every page is loaded before the first test, so
+// that each draws at once, as it does on a device once loaded (the loading itself is tested in
+// src/navigation/lazy_screen.test.tsx).
+beforeAll(() => preloadRootScreens());
 
 /** An element found by a query. */
 export type FoundElement = ReturnType<typeof screen.getByRole>;
@@ -133,7 +139,11 @@ export function createAppHarness({
       }),
     renderInApp: (ui) =>
       render(ui, {
-        wrapper: ({ children }) => <AppProviders services={services}>{children}</AppProviders>,
+        wrapper: ({ children }) => (
+          <AppProviders services={services}>
+            <ScreenUi>{children}</ScreenUi>
+          </AppProviders>
+        ),
       }),
 
     currentRoute: () => fcmNavigatorKey.getCurrentRoute(),

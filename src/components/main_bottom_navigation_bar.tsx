@@ -1,16 +1,16 @@
 // The bottom bar shared by the home screen and the pages pushed above it: Dashboard,
 // Investments and Transfers. It keeps no state; the page says which destination is selected.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CommunityIcon, type CommunityIconName } from './community_icons';
 import { AppColors, withOpacity } from '../theme/app_theme';
 
 export type MainDestinationIndex = 0 | 1 | 2;
 
-type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type _IconName = CommunityIconName;
 
 // Each destination is drawn outlined, and rounded (solid) while selected. The arrows are line
 // glyphs with no outlined or rounded forms of their own, so they keep one glyph in both states.
@@ -57,7 +57,7 @@ export function MainBottomNavigationBar({
               style={[styles.indicator, selected && styles.indicatorSelected]}
               testID={selected ? 'main-bottom-navigation-indicator' : undefined}
             >
-              <MaterialCommunityIcons
+              <CommunityIcon
                 aria-hidden
                 name={selected ? selectedIcon : icon}
                 size={24}

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '../../test/app_harness';
 import { AppTheme } from '../theme/app_theme';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
-import { OverlayRoot, showOverlay, type OverlayControls, type OverlayOptions } from './overlay_host';
+import { OverlayLayer, OverlayRoot, showOverlay, type OverlayControls, type OverlayOptions } from './overlay_host';
 
 /** A stand-in overlay: shows whether it is open, and answers or leaves when its buttons are pressed. */
 function Probe({ name, controls }: { name: string; controls: OverlayControls<string> }): React.JSX.Element {
@@ -178,5 +178,37 @@ describe('showOverlay', () => {
       expect(answers).toHaveLength(1);
       await expect(answers[0]).resolves.toBe('welcome');
     });
+  });
+});
+
+describe('OverlayLayer', () => {
+  function renderLayer() {
+    return render(
+      <SafeAreaProvider>
+        <View testID="page" />
+        <OverlayLayer theme={AppTheme.lightTheme} />
+      </SafeAreaProvider>,
+    );
+  }
+  const layerTouches = () => screen.getByTestId('overlays', { includeHiddenElements: true }).props.pointerEvents;
+
+  it.each<[string, OverlayOptions, 'none' | 'auto']>([
+    // An answered dialog keeps fading in the layer until the next overlay opens: the page must
+    // get its touches back at the answer.
+    ['a dialog that stays drawn until the next opens', { removeWhenNextOpens: true }, 'none'],
+    // A sheet still leaving covers the page until it removes itself.
+    ['a sheet that removes itself once gone', {}, 'auto'],
+  ])('takes touches while %s is open, and after its answer as drawn (%#)', async (_name, options, afterAnswer) => {
+    renderLayer();
+    expect(layerTouches()).toBe('none');
+    open('bank', options);
+    expect(layerTouches()).toBe('auto');
+    press('Choose bank');
+    await flush();
+    expect(drawn()).toEqual(['overlay-bank']);
+    expect(layerTouches()).toBe(afterAnswer);
+    press('Remove bank');
+    await flush();
+    expect(layerTouches()).toBe('none');
   });
 });

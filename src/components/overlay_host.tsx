@@ -9,9 +9,11 @@
 // contexts: they get what they need from their caller, not from context.
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import * as React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { PAPER_SETTINGS } from './paper_icon';
+import { paperSettings } from './paper_icon';
 
 /** What an open overlay is given to answer and to leave the screen. */
 export interface OverlayControls<T> {
@@ -86,8 +88,12 @@ let _nextOverlayId = 1;
  * Draws every open overlay, the newest last. Render it once, inside the providers (the Paper
  * provider and the sheet provider) and after the navigation container and any full-screen overlay.
  */
-function OverlayHost(): React.JSX.Element {
+function OverlayHost({ onActiveChange }: { onActiveChange?: (active: boolean) => void }): React.JSX.Element {
   const [entries, setEntries] = React.useState<readonly _Entry[]>([]);
+  // An answered dialog stays drawn, fading, until another overlay opens; it takes no more touches.
+  // A sheet that animates out is still there until it removes itself.
+  const active = entries.some((entry) => entry.open || entry.options.removeWhenNextOpens !== true);
+  React.useLayoutEffect(() => onActiveChange?.(active), [active, onActiveChange]);
   // Answers still owed, by overlay id. An id leaves the map the moment it is answered, so a
   // second tap on a closing overlay cannot answer twice.
   const pending = React.useRef(new Map<number, _Pending>());
@@ -174,21 +180,38 @@ function OverlayEntry({ entry, onAnswer, onRemove }: _OverlayEntryProps): React.
 
 export interface OverlayRootProps {
   readonly theme: MD3Theme;
-  readonly children: React.ReactNode;
+  readonly children?: React.ReactNode;
+  /** Told whether any overlay takes touches (open, or a sheet animating out), as that changes. */
+  readonly onActiveChange?: (active: boolean) => void;
 }
 
 /**
- * The Paper Provider with `theme`, and inside it the app's one sheet provider around `children`
- * (the navigator), followed by the overlay host. Sheets draw above the content; dialogs, in the
- * Paper Provider's portals, draw above sheets. Render it once, inside the safe-area provider.
+ * The Paper Provider with `theme`, and inside it the app's one sheet provider around `children`,
+ * followed by the overlay host. Sheets draw above the content; dialogs, in the Paper Provider's
+ * portals, draw above sheets. Render it once, inside the safe-area provider: the app draws it as
+ * a layer of its own above the navigator (`OverlayLayer`).
  */
-export function OverlayRoot({ theme, children }: OverlayRootProps): React.JSX.Element {
+export function OverlayRoot({ theme, children, onActiveChange }: OverlayRootProps): React.JSX.Element {
   return (
-    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <BottomSheetModalProvider>
         {children}
-        <OverlayHost />
+        <OverlayHost onActiveChange={onActiveChange} />
       </BottomSheetModalProvider>
     </PaperProvider>
+  );
+}
+
+/**
+ * The overlays as a layer over the whole window, drawn after the navigator: it takes touches only
+ * while an overlay is open (or a sheet is still leaving), so the page under it is reached as if
+ * the layer were not there.
+ */
+export function OverlayLayer({ theme }: { readonly theme: MD3Theme }): React.JSX.Element {
+  const [active, setActive] = React.useState(false);
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents={active ? 'auto' : 'none'} testID="overlays">
+      <OverlayRoot theme={theme} onActiveChange={setActive} />
+    </GestureHandlerRootView>
   );
 }

@@ -1,35 +1,64 @@
-// How Paper draws the icons of its buttons, app bars and chips in this app. Paper's own icon is
-// hidden from screen readers on the device, but on the web it is an image without a name, which
-// a screen reader announces as an unlabelled image inside every icon button. These icons only
-// decorate (the control around them carries the label), so they are hidden on every platform.
-// Back buttons are `Appbar.Action` with the "arrow-left" icon rather than `Appbar.BackAction`,
-// whose arrow Paper draws itself, past these settings.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+// Paper's icons, drawn from the app's own icon set (MaterialIcons). Paper names its icons after
+// MaterialCommunityIcons, whose glyph map is large; the app gives Paper this source instead
+// (`paperSettings`), and the bundler hands it to Paper where Paper would load that glyph map
+// itself (its back arrow; see metro.config.js), so the map only ships with the few pages that draw
+// a community glyph of their own.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
-type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
-type PaperIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+type _MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type _PaperSettings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
 
-function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps): React.JSX.Element {
+// The community names that Paper and the app's Paper buttons ask for, in MaterialIcons' names for
+// the same glyph. Names that both sets share ("close", "check") pass through.
+const _sameGlyph: Readonly<Record<string, _MaterialIconName>> = {
+  'arrow-left': 'arrow-back',
+  'share-variant': 'share',
+};
+
+/** The MaterialIcons name for a name Paper uses. */
+function _materialIconNameFor(name: string): _MaterialIconName {
+  return _sameGlyph[name] ?? (name as _MaterialIconName);
+}
+
+interface PaperIconProps {
+  readonly name: string;
+  readonly color?: string;
+  readonly size: number;
+  readonly direction?: 'rtl' | 'ltr';
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+  readonly style?: StyleProp<TextStyle>;
+}
+
+/**
+ * One of Paper's icons, drawn with MaterialIcons; mirrored for right-to-left text. The default
+ * export is what Paper gets in place of the community icon set (metro.config.js).
+ * @public
+ */
+export default function PaperIcon({ name, color, size, direction, allowFontScaling, testID, style }: PaperIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <MaterialIcons
+      name={_materialIconNameFor(name)}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
+      style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored, style]}
+      // Decorative: the button around it carries the label. On the web Paper's icon would
+      // otherwise be an image without a name inside every icon button; `aria-hidden` hides it on
+      // both platforms.
       aria-hidden
       pointerEvents="none"
       selectable={false}
-      style={[styles.icon, { lineHeight: size }, direction === 'rtl' ? styles.mirrored : null]}
     />
   );
 }
 
-/** The `settings` of every Paper Provider in the app. */
-export const PAPER_SETTINGS: Settings = { icon: PaperIcon };
+/** Paper's settings: its icons come from the app's icon set. */
+export const paperSettings: _PaperSettings = { icon: (props) => <PaperIcon {...props} /> };
 
 const styles = StyleSheet.create({
   icon: { backgroundColor: 'transparent' },

@@ -1,7 +1,6 @@
 // The profile quick menu: a bottom sheet with the signed-in user and three actions. Screens call
 // `showProfileQuickMenuSheet(user)` and await the chosen action; the overlay host, rendered once
 // by the root, draws the sheet.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
@@ -9,6 +8,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CommunityIcon, type CommunityIconName } from './community_icons';
 import type { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
@@ -17,7 +17,7 @@ import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
-type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type _IconName = CommunityIconName;
 
 interface ProfileQuickMenuAction {
   readonly id: ProfileQuickMenuActionId;
@@ -174,7 +174,7 @@ function ProfileMenuActionTile({ action, onTap }: ProfileMenuActionTileProps): R
         style={[styles.tileIcon, { backgroundColor: withOpacity(action.accentColor, 0.12) }]}
         testID={`profile-menu-tile-icon-${action.id}`}
       >
-        <MaterialCommunityIcons aria-hidden name={action.icon} size={18} color={action.accentColor} />
+        <CommunityIcon aria-hidden name={action.icon} size={18} color={action.accentColor} />
       </View>
       <View style={styles.tileText}>
         <Text

@@ -21,18 +21,13 @@ import { AppAlertDialogCard, AppAlertType, type AppAlertOptions } from './app_al
 import { PrimaryButton } from './auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from './auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from './auth_form_field';
+import { paperSettings } from './paper_icon';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
 const _PIN_LENGTH = 4;
 const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
 const _TWO_FACTOR_FALLBACK = 'Two-factor authentication required.';
 const _TWO_FACTOR_SUFFIX = ' Use the verification endpoint in the next flow.';
-
-/** Whether the unlock view covers the app now; for hiding what is under it from screen readers. */
-export function useSessionLocked(lock: SessionLock): boolean {
-  const locked = React.useSyncExternalStore(lock.locked.subscribe, lock.locked.getSnapshot);
-  return locked !== null;
-}
 
 export interface SessionLockLayerProps {
   readonly lock: SessionLock;
@@ -109,7 +104,7 @@ function LockLayer({
       accessibilityElementsHidden={hidden}
       aria-hidden={hidden}
     >
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <UnlockView locked={locked} onUnlocked={() => lock.unlock()} showAlert={showAlert} />
         {alerts.map((alert) => (
           <Portal key={alert.id}>

@@ -1,11 +1,11 @@
 // The start-up screen's look and animation. The start-up decisions live with `SplashScreen` in
-// main.tsx; this file only draws.
+// main.tsx; this file only draws. It is the first frame, so it draws with React Native alone: the
+// UI kit (Paper) loads while it shows. Its texts use the kit's Material 3 type scale, written out.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '../theme/app_colors';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -61,15 +61,11 @@ export function SplashVisuals({ visible }: { visible: boolean }) {
             />
           </View>
           <View style={styles.columnGap} />
-          <Card mode="outlined" style={styles.welcomeCard} contentStyle={styles.welcomeCardContent}>
-            <Text variant="headlineSmall" style={styles.welcomeTitle}>
-              Welcome back
-            </Text>
-            <Text variant="bodyMedium" style={styles.welcomeSubtitle}>
-              Secure growth, designed for trust.
-            </Text>
+          <View style={styles.welcomeCard}>
+            <Text style={[styles.headlineSmall, styles.welcomeTitle]}>Welcome back</Text>
+            <Text style={[styles.bodyMedium, styles.welcomeSubtitle]}>Secure growth, designed for trust.</Text>
             <SplashLoadingDots />
-          </Card>
+          </View>
         </Animated.View>
       </View>
 
@@ -117,6 +113,12 @@ function SplashLoadingDots() {
   );
 }
 
+const _bodyFont = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+
 const styles = StyleSheet.create({
   splashPage: { flex: 1, backgroundColor: AppColors.pageTint, alignItems: 'center' },
   brandLabel: {
@@ -149,8 +151,14 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
     borderWidth: 1.5,
     borderRadius: 20,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 24,
+    gap: 8,
   },
-  welcomeCardContent: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 8 },
+  // The Material 3 headline-small and body-medium styles, as the UI kit draws them.
+  headlineSmall: { fontFamily: _bodyFont, fontSize: 24, lineHeight: 32, letterSpacing: 0, color: AppColors.text },
+  bodyMedium: { fontFamily: _bodyFont, fontSize: 14, lineHeight: 20, letterSpacing: 0.25, color: AppColors.text },
   welcomeTitle: { fontWeight: '800', letterSpacing: -0.5, textAlign: 'center' },
   welcomeSubtitle: { color: AppColors.secondaryText, lineHeight: 20, textAlign: 'center' },
   dots: { flexDirection: 'row', marginTop: 12 },

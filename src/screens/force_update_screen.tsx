@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppAlertDialog, AppAlertDialogCard, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
-import { PAPER_SETTINGS } from '../components/paper_icon';
+import { paperSettings } from '../components/paper_icon';
 import { useAppServices } from '../navigation/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
@@ -67,7 +67,7 @@ function _keyOf(policy: AppVersionPolicy): number {
 }
 
 /** The policy the guard holds now, kept in step with it. */
-export function useRequiredUpdate(): AppVersionPolicy | null {
+function useRequiredUpdate(): AppVersionPolicy | null {
   const holder = AppUpdateGuard.requiredUpdate;
   return React.useSyncExternalStore(holder.subscribe, holder.getSnapshot);
 }
@@ -143,7 +143,7 @@ function UpdateLayer({ policy }: { readonly policy: AppVersionPolicy }): React.J
   return (
     <View style={styles.layer} pointerEvents="box-none">
       {/* A provider of its own: the theme for the screen, and a portal host for its alerts. */}
-      <PaperProvider theme={AppTheme.lightTheme} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <ForceUpdateScreen
           key={_keyOf(policy)}
           policy={policy}

@@ -2,6 +2,8 @@
 // longer than the lock time finds the screen covered by the unlock view, so that a phone left
 // unattended does not open straight onto their money. Within the lock time, or without a
 // session, coming back changes nothing.
+import { useSyncExternalStore } from 'react';
+
 import type { AuthSession } from '../models/auth_session';
 import type { AppVisibility } from '../platform/types';
 import type { CurrentSession } from '../services/current_session';
@@ -57,4 +59,10 @@ export class SessionLock {
     if (since === null || session === null || this.locked.value !== null) return;
     if (this.options.now() - since > this.options.lockAfterMs) this.locked.value = session;
   }
+}
+
+/** Whether the unlock view covers the app now; for hiding what is under it from screen readers. */
+export function useSessionLocked(lock: SessionLock): boolean {
+  const locked = useSyncExternalStore(lock.locked.subscribe, lock.locked.getSnapshot);
+  return locked !== null;
 }

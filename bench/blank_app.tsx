@@ -1,0 +1,11 @@
+// The blank app that `npm run bench` measures the app against: the app's tree and build, with
+// the entry's `src/main` replaced by this one text (see metro.config.js, HALVEX_BLANK_APP). The
+// bench waits for the text "Blank app".
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+export function registerBackgroundHandlers(): void {}
+
+export function main(): void {
+  registerRootComponent(() => <Text>Blank app</Text>);
+}

@@ -1,0 +1,43 @@
+// Metro, as Expo sets it up, with what the app adds to it.
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Android evaluates a module only when it is first used (the Hermes bundle holds every page): the
+// start-up screen's frame does not wait for the code of pages it does not draw. The web splits
+// pages into chunks of their own (`import()` in src/main.tsx) instead.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+});
+
+// Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads.
+// The app gives Paper its icons from MaterialIcons (src/components/paper_icon.tsx), and hands that
+// same source to Paper in the map's place, so the map is not evaluated at start and ships only
+// with the pages that draw a community glyph themselves.
+const paperIcon = path.join(__dirname, 'src', 'components', 'paper_icon.tsx');
+const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const resolveBeforeApp = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.includes(paperRoot)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  return (resolveBeforeApp ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// `npm run bench` builds a blank app beside the app, with the same tree and the same settings:
+// with HALVEX_BLANK_APP=1 the entry's `./src/main` is the one-text app of bench/blank_app.tsx.
+if (process.env.HALVEX_BLANK_APP === '1') {
+  const entry = path.join(__dirname, 'index.ts');
+  const blankApp = path.join(__dirname, 'bench', 'blank_app.tsx');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName === './src/main') {
+      return { type: 'sourceFile', filePath: blankApp };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;

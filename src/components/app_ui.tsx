@@ -1,0 +1,43 @@
+// What the app's pages and overlays draw in: the UI kit (Paper, with the app's theme and icons),
+// the gesture root, and the overlay layer with its dialogs and sheets. The root loads this module
+// with the first page after the start-up screen, which draws without it (see main.tsx).
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import type * as React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../theme/app_theme';
+import { OverlayLayer } from './overlay_host';
+import { paperSettings } from './paper_icon';
+
+/**
+ * Around every page: the gesture root, Paper with the app's theme and icons, and a sheet provider
+ * for the sheets a page draws itself (a transaction's or a notification's details), above the
+ * page and under the overlays.
+ */
+export function ScreenUi({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The app's dialogs, menus and sheets, above every page. */
+export function AppOverlayLayer(): React.JSX.Element {
+  return <OverlayLayer theme={AppTheme.lightTheme} />;
+}
+
+/**
+ * Asks for the icon font of the sign-in pages (and Paper's icons) ahead of the first page, so that
+ * their icons do not draw late. Never rejects.
+ */
+export function preloadIconFont(): void {
+  MaterialIcons.loadFont().catch(() => undefined);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
