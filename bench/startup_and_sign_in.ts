@@ -32,6 +32,7 @@ import type { Page } from 'playwright-core';
 import {
   firstAppearances,
   launchBrowser,
+  menuButton,
   recordFirstAppearance,
   startSandbox,
   type PhoneBrowser,
@@ -473,8 +474,8 @@ async function measureInBrowser(
         await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
         await sandbox.clearRequests();
         const opened = performance.now();
-        await page.getByRole('button', { name: 'Profile menu', exact: true }).click();
-        await page.getByRole('button', { name: 'Account Settings', exact: true }).click();
+        await menuButton(page, 'Profile menu').click();
+        await menuButton(page, 'Account Settings').click();
         // Hidden sections are in the page too: each is ready once its text is there.
         for (const text of ACCOUNT_SECTIONS_READY) {
           await page.getByText(text, { exact: true }).first().waitFor({ state: 'attached', timeout: 30_000 });

@@ -5,7 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InvestmentProduct, UserInvestment } from '../models/investments';
@@ -15,6 +15,7 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { openInvestScreen } from '../utils/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../utils/screen_load';
+import { AppBarBackButton } from './app_bar_back_button';
 import { useRefreshControl } from './app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
 import { LoadStateView } from './load_state_view';
@@ -82,15 +83,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
         <View style={styles.appBar}>
-          {standalone ? (
-            <Appbar.Action
-              icon="arrow-left"
-              isLeading
-              accessibilityLabel="Go back"
-              color={AppColors.text}
-              onPress={() => handle.navigation.goBack()}
-            />
-          ) : null}
+          {standalone ? <AppBarBackButton onPress={() => handle.navigation.goBack()} /> : null}
           <Text
             variant="titleLarge"
             style={[styles.title, standalone ? null : styles.titleAlone]}

@@ -6,8 +6,8 @@
 // session as the home screen's sign-out does.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import type { LoginResult } from '../models/auth_results';
 import type { AuthSession } from '../models/auth_session';
@@ -17,10 +17,11 @@ import { fcmNavigatorKey } from '../services/fcm_service';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import type { SessionLock } from '../utils/session_lock';
 import { useSubmission } from '../utils/use_submission';
-import { AppAlertDialogCard, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
+import { AppAlertType } from './app_alert_dialog';
 import { PrimaryButton } from './auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from './auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from './auth_form_field';
+import { useLayerAlerts, type ShowLayerAlert } from './layer_alerts';
 import { paperSettings } from './paper_icon';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
@@ -34,16 +35,6 @@ export interface SessionLockLayerProps {
   /** Another layer (the update-required screen) covers this one: hidden from screen readers too. */
   readonly hidden?: boolean;
 }
-
-type _ShowAlert = (options: AppAlertOptions) => Promise<boolean>;
-
-interface _OpenAlert {
-  readonly id: number;
-  readonly options: AppAlertOptions;
-  readonly resolve: (answer: boolean) => void;
-}
-
-let _nextAlertId = 1;
 
 /** The unlock view while the lock holds a session; nothing otherwise. Render it above the navigator. */
 export function SessionLockLayer({ lock, hidden = false }: SessionLockLayerProps): React.JSX.Element | null {
@@ -61,39 +52,13 @@ function LockLayer({
   readonly locked: AuthSession;
   readonly hidden: boolean;
 }): React.JSX.Element {
-  const [alerts, setAlerts] = React.useState<readonly _OpenAlert[]>([]);
-  const pending = React.useRef(new Map<number, _OpenAlert>());
   // The layer's own alerts: drawn in the layer, above the view, since everything the app's
-  // dialog host draws lies under it.
-  const showAlert = React.useCallback<_ShowAlert>(
-    (options) =>
-      new Promise<boolean>((resolve) => {
-        const alert: _OpenAlert = { id: _nextAlertId++, options: { ...options }, resolve };
-        pending.current.set(alert.id, alert);
-        setAlerts((open) => [...open, alert]);
-      }),
-    [],
-  );
-  const answer = React.useCallback((id: number, value: boolean) => {
-    const alert = pending.current.get(id);
-    if (alert === undefined) return;
-    pending.current.delete(id);
-    setAlerts((open) => open.filter((entry) => entry.id !== id));
-    alert.resolve(value);
-  }, []);
+  // dialog host draws lies under it. The back key never reaches the pages under the lock.
+  const { showAlert, alertCards } = useLayerAlerts();
 
   React.useEffect(() => {
     // Nothing typed now may land in a field of the page underneath (it keeps what it holds).
     Keyboard.dismiss();
-    // The back key never reaches the pages under the lock; the alerts add theirs later, so it
-    // still closes them.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    const owed = pending.current;
-    return () => {
-      subscription.remove();
-      for (const alert of owed.values()) alert.resolve(false);
-      owed.clear();
-    };
   }, []);
 
   return (
@@ -106,11 +71,7 @@ function LockLayer({
     >
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <UnlockView locked={locked} onUnlocked={() => lock.unlock()} showAlert={showAlert} />
-        {alerts.map((alert) => (
-          <Portal key={alert.id}>
-            <AppAlertDialogCard options={alert.options} open onAnswer={(value) => answer(alert.id, value)} />
-          </Portal>
-        ))}
+        {alertCards}
       </PaperProvider>
     </View>
   );
@@ -145,7 +106,7 @@ async function _readWays(service: AuthService, locked: AuthSession): Promise<_Wa
 interface UnlockViewProps {
   readonly locked: AuthSession;
   readonly onUnlocked: () => void;
-  readonly showAlert: _ShowAlert;
+  readonly showAlert: ShowLayerAlert;
 }
 
 function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.JSX.Element {

@@ -11,6 +11,7 @@ import { BeneficiariesTab } from '../components/account_beneficiaries_tab';
 import { PaymentTab } from '../components/account_payment_tab';
 import { ProfileTab } from '../components/account_profile_tab';
 import { SecurityTab } from '../components/account_security_tab';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { useAuthService, useScreenService } from '../navigation/app_services';
@@ -66,13 +67,7 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          color={AppColors.text}
-          onPress={() => handle.navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
         <Appbar.Content title="Account" titleStyle={AppTheme.appBarTitleStyle} />
       </Appbar.Header>
       <View style={styles.settingsCard}>

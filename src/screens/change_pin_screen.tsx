@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
@@ -150,14 +151,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          disabled={isSubmitting}
-          color={AppColors.text}
-          onPress={() => handle.navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => handle.navigation.goBack()} disabled={isSubmitting} />
         <Appbar.Content title="Change PIN" titleStyle={AppTheme.appBarTitleStyle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -7,12 +7,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
-import { BackHandler, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, PaperProvider, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { AppAlertDialog, AppAlertDialogCard, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { useLayerAlerts, type ShowLayerAlert } from '../components/layer_alerts';
 import { paperSettings } from '../components/paper_icon';
 import { useAppServices } from '../navigation/app_services';
 import type { UrlLauncher } from '../platform/types';
@@ -77,17 +78,6 @@ export interface ForceUpdateOverlayProps {
   readonly navigatorReady: boolean;
 }
 
-/** Shows one of the screen's alerts and yields true for its primary button, as `AppAlertDialog.show` does. */
-type ShowAlert = (options: AppAlertOptions) => Promise<boolean>;
-
-interface _OpenAlert {
-  readonly id: number;
-  readonly options: AppAlertOptions;
-  readonly resolve: (answer: boolean) => void;
-}
-
-let _nextAlertId = 1;
-
 /**
  * The update-required screen over every page while the guard holds a policy and the navigator
  * exists. Render it once, in the root, after everything else the app draws (the navigator, its
@@ -107,38 +97,9 @@ function UpdateLayer({ policy }: { readonly policy: AppVersionPolicy }): React.J
   const { appVersionService, urlLauncher } = useAppServices();
   const retryVersionCheck = React.useCallback(() => appVersionService.refreshGuard(), [appVersionService]);
 
-  const [alerts, setAlerts] = React.useState<readonly _OpenAlert[]>([]);
-  const pending = React.useRef(new Map<number, _OpenAlert>());
-  const showAlert = React.useCallback<ShowAlert>(
-    (options) =>
-      new Promise<boolean>((resolve) => {
-        const alert: _OpenAlert = { id: _nextAlertId++, options: { ...options }, resolve };
-        pending.current.set(alert.id, alert);
-        setAlerts((open) => [...open, alert]);
-      }),
-    [],
-  );
-  const answer = React.useCallback((id: number, value: boolean) => {
-    const alert = pending.current.get(id);
-    if (alert === undefined) return;
-    pending.current.delete(id);
-    setAlerts((open) => open.filter((entry) => entry.id !== id));
-    alert.resolve(value);
-  }, []);
-
-  React.useEffect(() => {
-    // Added after the navigator's own listener, so it is asked first and the back key never
-    // reaches the pages underneath. The alerts add theirs later still, so the back key still
-    // closes them.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    const owed = pending.current;
-    return () => {
-      subscription.remove();
-      // The guard was cleared: the alerts still open go with the screen, answered with false.
-      for (const alert of owed.values()) alert.resolve(false);
-      owed.clear();
-    };
-  }, []);
+  // The back key never reaches the pages underneath; alerts still open when the guard is cleared
+  // go with the screen, answered with false.
+  const { showAlert, alertCards } = useLayerAlerts();
 
   return (
     <View style={styles.layer} pointerEvents="box-none">
@@ -151,11 +112,7 @@ function UpdateLayer({ policy }: { readonly policy: AppVersionPolicy }): React.J
           urlLauncher={urlLauncher}
           showAlert={showAlert}
         />
-        {alerts.map((alert) => (
-          <Portal key={alert.id}>
-            <AppAlertDialogCard options={alert.options} open onAnswer={(value) => answer(alert.id, value)} />
-          </Portal>
-        ))}
+        {alertCards}
       </PaperProvider>
     </View>
   );
@@ -171,7 +128,7 @@ export interface ForceUpdateScreenProps {
   readonly onRetry: () => Promise<void>;
   readonly urlLauncher: UrlLauncher;
   /** How its alerts are shown; the app's dialog host by default, the overlay's own layer in the app. */
-  readonly showAlert?: ShowAlert;
+  readonly showAlert?: ShowLayerAlert;
 }
 
 /** The blocking screen: the backend's message and versions, the update link and the re-check. */

@@ -10,6 +10,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
 import {
   InvestButton,
@@ -217,13 +218,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
     <View style={styles.page}>
       <LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />
       <Appbar.Header style={AppTheme.appBarStyle} statusBarHeight={insets.top}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          color={AppColors.text}
-          onPress={() => handle.navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
         <Appbar.Content
           title={`Invest in ${product.name}`}
           titleStyle={[AppTheme.appBarTitleStyle, styles.appBarTitle]}

@@ -6,6 +6,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { LoadStateView } from '../components/load_state_view';
 import {
   LegalDocumentKind,
@@ -46,13 +47,7 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          color={AppColors.text}
-          onPress={() => navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => navigation.goBack()} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>

@@ -7,6 +7,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { useRefreshControl } from '../components/app_refresh_control';
 import { LoadStateView } from '../components/load_state_view';
 import { NotificationDetailSheet } from '../components/notification_detail_sheet';
@@ -158,13 +159,7 @@ export function NotificationsScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          color={AppColors.text}
-          onPress={() => navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => navigation.goBack()} />
         <View style={styles.titleBlock}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Notifications

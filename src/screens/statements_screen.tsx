@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { AppBarBackButton } from '../components/app_bar_back_button';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { TransactionHistoryView } from '../components/transaction_history_view';
 import type { TransactionHistoryItem } from '../models/transaction_history';
@@ -61,13 +62,7 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
   return (
     <View style={styles.page}>
       <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          accessibilityLabel="Go back"
-          color={AppColors.text}
-          onPress={() => navigation.goBack()}
-        />
+        <AppBarBackButton onPress={() => navigation.goBack()} />
         <Appbar.Content title="Transaction History" titleStyle={styles.title} />
         {submission.busy ? (
           <View
