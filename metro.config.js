@@ -5,11 +5,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Android evaluates a module only when it is first used (the Hermes bundle holds every page): the
-// start-up screen's frame does not wait for the code of pages it does not draw. The web splits
-// pages into chunks of their own (`import()` in src/main.tsx) instead.
+// A module is evaluated only when it is first used, on both platforms: the start-up screen's frame
+// does not wait for the code of what it does not draw (on Android the Hermes bundle holds every
+// page; on the web pages come in chunks of their own, `import()` in src/main.tsx, and inline
+// requires also keep the entry chunk's own modules, such as the services' records, unevaluated
+// until first used).
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform !== 'web' },
+  transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
 // Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads.
