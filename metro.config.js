@@ -5,11 +5,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// A module is evaluated only when it is first used, on both platforms: the start-up screen's frame
-// does not wait for the code of what it does not draw (on Android the Hermes bundle holds every
-// page; on the web pages come in chunks of their own, `import()` in src/main.tsx, and inline
-// requires also keep the entry chunk's own modules, such as the services' records, unevaluated
-// until first used).
+// A module is evaluated only when it is first used, on both platforms: nothing waits for the code
+// of what it does not draw. On Android the Hermes bundle holds the whole app; in the web preview
+// the entry chunk holds the start-up screen's first frame, and the app is one chunk of its own
+// (src/app_loader.web.ts, babel.config.js).
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
@@ -29,13 +28,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // `npm run bench` builds a blank app beside the app, with the same tree and the same settings:
-// with HALVEX_BLANK_APP=1 the entry's `./src/main` is the one-text app of bench/blank_app.tsx.
+// with HALVEX_BLANK_APP=1 the entry's `./src/app_start` is the one-text app of bench/blank_app.tsx.
 if (process.env.HALVEX_BLANK_APP === '1') {
   const entry = path.join(__dirname, 'index.ts');
   const blankApp = path.join(__dirname, 'bench', 'blank_app.tsx');
   const resolveDefault = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath === entry && moduleName === './src/main') {
+    if (context.originModulePath === entry && moduleName === './src/app_start') {
       return { type: 'sourceFile', filePath: blankApp };
     }
     return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SplashVisuals } from './components/splash_visuals';
+import { SplashFrame, SplashVisuals } from './components/splash_visuals';
+import { StartupErrorPage } from './components/startup_error_page';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
@@ -25,13 +26,15 @@ import {
   type FCMService,
   initializePushProject,
 } from './services/fcm_service';
-import { AppColors, AppNavigationTheme } from './theme/app_colors';
+import { AppNavigationTheme } from './theme/navigation_theme';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';
 import { SessionLock, useSessionLocked } from './utils/session_lock';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
+// The splash's content fades in this long after its first frame.
+const FADE_IN_AFTER_MS = 150;
 
 // ---------------------------------------------------------------------------------------
 // Process entry
@@ -46,6 +49,12 @@ export interface MainOptions {
   pushOptions?: PushOptions;
   registerRoot?: (root: ComponentType) => void;
   services?: AppServices;
+  /**
+   * When the start-up screen's first frame was drawn, on the services' clock: the entry draws it
+   * while the app's code loads (src/app_start.tsx), and the splash's minimum time counts from
+   * there. Unset, it counts from the splash's own first frame.
+   */
+  splashDrawnAt?: number;
 }
 
 /** Starts the process: push client, background handler, the UI, then push set-up. */
@@ -54,6 +63,7 @@ export function main({
   pushOptions = AppConfig.pushOptions,
   registerRoot = registerRootComponent,
   services = _processServices(),
+  splashDrawnAt,
 }: MainOptions = {}): void {
   // Nothing here may throw before the root component is registered: a push client that is not
   // set up (React Native Firebase without a default app throws on first use) must not stop the
@@ -61,7 +71,7 @@ export function main({
   const pushReady = _initializePush(pushMessaging, pushOptions);
   // The root component must be registered while the bundle loads, so the wait for the
   // push client happens inside it: nothing of the app renders before that is done.
-  registerRoot(() => <AppEntry pushReady={pushReady} services={services} />);
+  registerRoot(() => <AppEntry pushReady={pushReady} services={services} splashDrawnAt={splashDrawnAt} />);
   void pushReady.then(() =>
     afterNextFrame(() => {
       void services.pushService.init().catch(() => undefined);
@@ -129,7 +139,15 @@ async function _initializePush(pushMessaging: PushMessagingClient, options: Push
   _registerMessageHandler(pushMessaging);
 }
 
-function AppEntry({ pushReady, services }: { pushReady: Promise<void>; services: AppServices }) {
+function AppEntry({
+  pushReady,
+  services,
+  splashDrawnAt,
+}: {
+  pushReady: Promise<void>;
+  services: AppServices;
+  splashDrawnAt: number | undefined;
+}) {
   const [ready, setReady] = useState(false);
   const configurationError = useMemo(() => _checkConfiguration(), []);
   useEffect(() => {
@@ -141,9 +159,10 @@ function AppEntry({ pushReady, services }: { pushReady: Promise<void>; services:
       mounted = false;
     };
   }, [pushReady]);
-  if (configurationError) return <ConfigurationErrorPage message={configurationError} />;
-  if (!ready) return <View style={styles.blankPage} />;
-  return <HalvexApp services={services} />;
+  if (configurationError) return <StartupErrorPage message={configurationError} />;
+  // The start-up screen's frame stays while the push client starts: the splash follows unchanged.
+  if (!ready) return <SplashFrame />;
+  return <HalvexApp services={services} splashDrawnAt={splashDrawnAt} />;
 }
 
 function _checkConfiguration(): string | null {
@@ -154,15 +173,6 @@ function _checkConfiguration(): string | null {
     if (error instanceof ConfigurationError) return error.message;
     throw error;
   }
-}
-
-function ConfigurationErrorPage({ message }: { message: string }) {
-  return (
-    <View style={styles.configurationErrorPage} accessibilityRole="alert">
-      <Text style={styles.configurationErrorTitle}>{APP_TITLE} cannot start</Text>
-      <Text style={styles.configurationErrorMessage}>{message}</Text>
-    </View>
-  );
 }
 
 // ---------------------------------------------------------------------------------------
@@ -342,14 +352,19 @@ type HalvexAppProps = {
    */
   initialRoutes?: readonly RouteTarget[];
   standIns?: Partial<RootScreens>;
+  /** When the start-up screen's first frame was drawn, if before this root (see `MainOptions`). */
+  splashDrawnAt?: number;
 };
 
 /** The root of the app: theme, the one navigator, the app's services and dialogs. */
-export function HalvexApp({ services, initialRoutes, standIns }: HalvexAppProps) {
+export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: HalvexAppProps) {
   const [screens] = useState<RootScreens>(() => ({ ..._rootScreens, ..._inScreenUi(standIns) }));
-  const [initialState] = useState(() =>
-    initialRoutes === undefined ? undefined : { index: initialRoutes.length - 1, routes: [...initialRoutes] },
-  );
+  const [initialState] = useState(() => {
+    const routes: readonly RouteTarget[] = initialRoutes ?? [
+      { name: 'SplashScreen', params: splashDrawnAt === undefined ? undefined : { drawnAt: splashDrawnAt } },
+    ];
+    return { index: routes.length - 1, routes: [...routes] };
+  });
   // Only the hand-over from the splash fades; every other page uses the platform's push.
   const [screenOptions] = useState(createRootScreenOptions);
   // The update-required screen waits for the navigator it covers.
@@ -558,15 +573,21 @@ function _delay(ms: number): Promise<void> {
 // ---------------------------------------------------------------------------------------
 
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  const { authService, appVersionService, pushService } = useAppServices();
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
+  const { authService, appVersionService, pushService, now } = useAppServices();
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
     let mounted = true;
-    const showTimer = setTimeout(() => {
-      if (mounted) setVisible(true);
-    }, 150);
+    // The splash's times count from its first frame, which the entry may have drawn already.
+    const drawnAt = route.params?.drawnAt;
+    const shownFor = drawnAt === undefined ? 0 : Math.max(0, now() - drawnAt);
+    const showTimer = setTimeout(
+      () => {
+        if (mounted) setVisible(true);
+      },
+      Math.max(0, FADE_IN_AFTER_MS - shownFor),
+    );
 
     // The sign-in pages load while the splash shows, so that the hand-over draws them at once.
     _preloadSignIn();
@@ -580,7 +601,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
             if (_isLazyRoute(target.name)) await _lazyScreens[target.name].preload();
             return target;
           }),
-        _delay(MINIMUM_SPLASH_MS),
+        _delay(Math.max(0, MINIMUM_SPLASH_MS - shownFor)),
       ]);
       if (!mounted) return;
       navigation.dispatch(StackActions.replace(next.name, next.params));
@@ -605,15 +626,5 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blankPage: { flex: 1, backgroundColor: AppColors.pageTint },
   emptyPage: { width: 0, height: 0 },
-  configurationErrorPage: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-    justifyContent: 'center',
-    padding: 32,
-    gap: 12,
-  },
-  configurationErrorTitle: { fontSize: 20, fontWeight: '800', color: AppColors.text },
-  configurationErrorMessage: { fontSize: 15, lineHeight: 22, color: AppColors.secondaryText },
 });

@@ -3,7 +3,7 @@
 // UI kit (Paper) loads while it shows. Its texts use the kit's Material 3 type scale, written out.
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/app_colors';
 
@@ -73,6 +73,19 @@ export function SplashVisuals({ visible }: { visible: boolean }) {
         Preparing your dashboard…
       </Animated.Text>
     </View>
+  );
+}
+
+/**
+ * The start-up screen as it is drawn before it fades in (the page tint, its content not yet
+ * shown), with the safe area it reads: what the app draws while its own code loads, so that the
+ * start-up screen that follows looks the same.
+ */
+export function SplashFrame() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SplashVisuals visible={false} />
+    </SafeAreaProvider>
   );
 }
 

@@ -9,7 +9,8 @@ import type { JsonMap } from '../utils/json_readers';
  * params, but only in memory: the app configures no URL linking, so params never become URLs.
  */
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `drawnAt`: when its first frame was drawn, by the entry while the app loaded (services' clock). */
+  SplashScreen: { drawnAt?: number } | undefined;
   /** The empty page that start-up stops at when this app version may not run. */
   StartupBlocked: undefined;
   /** `sessionExpired`: the backend ended the session; the screen says so above its form. */

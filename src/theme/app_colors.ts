@@ -1,7 +1,7 @@
-// The app's fixed colour roles and shapes, and the React Navigation theme: everything of the theme
-// that the start-up screen and the root need. Nothing here loads the UI kit (Paper), so that the
-// first frame does not wait for it; `app_theme` adds the Paper theme and re-exports all of this.
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+// The app's fixed colour roles and shapes: everything of the theme that the start-up screen's
+// first frame needs. Nothing here loads the UI kit (Paper) or the navigator, so that the first
+// frame waits for neither; `navigation_theme` holds the navigator's theme, and `app_theme` adds
+// the Paper theme and re-exports all of this.
 
 /**
  * Colours with a stable meaning across screens. Use the role, never a bare literal, so that a
@@ -101,19 +101,3 @@ export function tintOverWhite(hex: string, opacity: number): string {
 export function relaxedLineHeight(fontSize: number): number {
   return fontSize * AppTypography.relaxedLineHeightFactor;
 }
-
-/** The navigator's theme: pages on the page tint. */
-export const AppNavigationTheme: NavigationTheme = {
-  ...NavigationDefaultTheme,
-  dark: false,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: AppColors.brandGreen,
-    background: AppColors.pageTint,
-    // Headers sit on the page tint, so app bars read as transparent.
-    card: AppColors.pageTint,
-    text: AppColors.text,
-    border: AppColors.border,
-    notification: AppColors.errorRed,
-  },
-};

@@ -4,7 +4,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-import { AppColors, AppNavigationTheme, AppShapes, relaxedLineHeight } from './app_colors';
+import { AppColors, AppShapes, relaxedLineHeight } from './app_colors';
+import { AppNavigationTheme } from './navigation_theme';
 
 export { AppColors, AppShapes, relaxedLineHeight, tintOverWhite, withOpacity } from './app_colors';
 

@@ -1,0 +1,114 @@
+// The process's first step. It draws the start-up screen's first frame with React Native alone,
+// while the app's own code (`./main` and all it reaches) arrives: in the web preview that is a
+// chunk of its own, fetched as this frame shows; on Android it is in the one bundle and there at
+// once. Then it hands the app what it needs: its root component takes the frame's place, and the
+// start-up screen's minimum time counts from the moment the frame was drawn.
+import { registerRootComponent } from 'expo';
+import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+
+import { loadApp, type AppModule } from './app_loader';
+import { SplashFrame } from './components/splash_visuals';
+import { StartupErrorPage } from './components/startup_error_page';
+
+export interface StartAppOptions {
+  /** Only tests pass these: the app loads its own code, registers with Expo and keeps time by `Date.now`. */
+  loadApp?: () => AppModule | Promise<AppModule>;
+  registerRoot?: (root: ComponentType) => void;
+  now?: () => number;
+}
+
+/**
+ * Registers the root component, which draws the start-up screen's frame until the app is there,
+ * and loads the app. Once it is there, this registers what runs while the app is not in view (on
+ * Android that is while the bundle loads, as a start in the background needs) and starts it.
+ */
+export function startApp({
+  loadApp: load = loadApp,
+  registerRoot = registerRootComponent,
+  now = Date.now,
+}: StartAppOptions = {}): void {
+  const start = new _AppStart(load, now);
+  registerRoot(function StartupRoot() {
+    return <StartupRootView start={start} />;
+  });
+  start.load();
+}
+
+type _StartState =
+  { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'ready'; readonly Root: ComponentType };
+
+/** The app's arrival: what the root draws, kept in step with the load. */
+class _AppStart {
+  private _state: _StartState = { kind: 'loading' };
+  private readonly _listeners = new Set<() => void>();
+  /** When the frame of the current attempt was drawn; unset until it is. */
+  private _drawnAt: number | undefined;
+
+  constructor(
+    private readonly _load: () => AppModule | Promise<AppModule>,
+    private readonly _now: () => number,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): _StartState => this._state;
+
+  readonly noteFrameDrawn = (): void => {
+    this._drawnAt = this._now();
+  };
+
+  /** Loads the app; after a failed fetch, again. */
+  readonly load = (): void => {
+    if (this._state.kind === 'ready') return;
+    this._set({ kind: 'loading' });
+    const loaded = this._load();
+    if (loaded instanceof Promise) {
+      loaded.then(
+        (app) => this._start(app),
+        () => this._set({ kind: 'failed' }),
+      );
+    } else {
+      this._start(loaded);
+    }
+  };
+
+  private _start(app: AppModule): void {
+    app.registerBackgroundHandlers();
+    app.main({
+      registerRoot: (Root) => this._set({ kind: 'ready', Root }),
+      // Unset when the app came before the frame was drawn: its own start-up screen then counts.
+      splashDrawnAt: this._drawnAt,
+    });
+  }
+
+  private _set(state: _StartState): void {
+    this._state = state;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function StartupRootView({ start }: { start: _AppStart }) {
+  const state = useSyncExternalStore(start.subscribe, start.getSnapshot);
+  switch (state.kind) {
+    case 'ready':
+      return <state.Root />;
+    case 'failed':
+      return (
+        <StartupErrorPage
+          message="The app could not be loaded. Check your connection and try again."
+          onRetry={start.load}
+        />
+      );
+    case 'loading':
+      return <FirstFrame onDrawn={start.noteFrameDrawn} />;
+  }
+}
+
+/** The start-up screen's frame, noting when it was drawn (its effects run once it is). */
+function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  return <SplashFrame />;
+}
