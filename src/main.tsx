@@ -186,10 +186,10 @@ export type RootScreens = { [Name in RouteName]: ComponentType<ScreenProps<Name>
 
 // ---- code that loads after the first frame ----
 //
-// The first frame is the start-up screen, drawn with React Native alone. Everything else loads
-// on demand: the UI kit with the overlays (`components/app_ui`), and each page in a chunk of its
-// own. The start-up screen starts loading the sign-in pages as it appears, and the rest load once
-// the first page is shown (or when first opened, if that is sooner).
+// The first frame is the start-up screen, drawn with React Native alone (by the entry, while this
+// module loads, or by the splash). Everything else loads on demand: the UI kit with the overlays
+// (`components/app_ui`), and each page. The start-up screen starts loading the sign-in pages as it
+// appears, and the rest load once the first page is shown (or when first opened, if that is sooner).
 
 type _AppUi = typeof import('./components/app_ui');
 
@@ -240,8 +240,8 @@ function _page<Name extends RouteName>(
   });
 }
 
-// Each `import()` is a chunk of its own on the web; on Android they are in the one bundle, and
-// evaluated only when first used.
+// Each `import()` is evaluated only when first loaded: on Android from the one bundle, on the web
+// from the app's one chunk (babel.config.js).
 const _lazyScreens = {
   LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
   PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen)),

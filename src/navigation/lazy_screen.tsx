@@ -1,6 +1,7 @@
 // Pages whose code loads when they are first needed. The root registers each of its pages as a
-// `lazyScreen` over an `import()`, so that the bundler puts each page in a chunk of its own (web)
-// and the start-up screen does not wait for their code. A page whose code is already there draws at
+// `lazyScreen` over an `import()`, so that the start-up screen does not wait for their code: on
+// Android the page's modules are evaluated when it is first loaded, and on the web too, from the
+// app's one chunk (babel.config.js). A page whose code is already there draws at
 // once, as an eager one would; one that is not draws the page tint until it is, and then the page:
 // a navigation to it arrives at once, the page follows.
 import * as React from 'react';
