@@ -35,14 +35,15 @@ export function startApp({
 }
 
 type _StartState =
-  { readonly kind: 'loading' } | { readonly kind: 'failed' } | { readonly kind: 'ready'; readonly Root: ComponentType };
+  /** `drawnAt`: when the frame of this attempt was drawn; null until it is. */
+  | { readonly kind: 'loading'; readonly drawnAt: number | null }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly Root: ComponentType };
 
 /** The app's arrival: what the root draws, kept in step with the load. */
 class _AppStart {
-  private _state: _StartState = { kind: 'loading' };
+  private _state: _StartState = { kind: 'loading', drawnAt: null };
   private readonly _listeners = new Set<() => void>();
-  /** When the frame of the current attempt was drawn; unset until it is. */
-  private _drawnAt: number | undefined;
 
   constructor(
     private readonly _load: () => AppModule | Promise<AppModule>,
@@ -56,14 +57,17 @@ class _AppStart {
 
   readonly getSnapshot = (): _StartState => this._state;
 
+  /** Notes that the frame of this attempt is drawn, now. */
   readonly noteFrameDrawn = (): void => {
-    this._drawnAt = this._now();
+    if (this._state.kind === 'loading' && this._state.drawnAt === null) {
+      this._set({ kind: 'loading', drawnAt: this._now() });
+    }
   };
 
   /** Loads the app; after a failed fetch, again. */
   readonly load = (): void => {
     if (this._state.kind === 'ready') return;
-    this._set({ kind: 'loading' });
+    this._set({ kind: 'loading', drawnAt: null });
     const loaded = this._load();
     if (loaded instanceof Promise) {
       loaded.then(
@@ -80,7 +84,7 @@ class _AppStart {
     app.main({
       registerRoot: (Root) => this._set({ kind: 'ready', Root }),
       // Unset when the app came before the frame was drawn: its own start-up screen then counts.
-      splashDrawnAt: this._drawnAt,
+      splashDrawnAt: this._state.kind === 'loading' ? (this._state.drawnAt ?? undefined) : undefined,
     });
   }
 
@@ -103,12 +107,12 @@ function StartupRootView({ start }: { start: _AppStart }) {
         />
       );
     case 'loading':
-      return <FirstFrame onDrawn={start.noteFrameDrawn} />;
+      return <FirstFrame drawnAt={state.drawnAt} onDrawn={start.noteFrameDrawn} />;
   }
 }
 
 /** The start-up screen's frame, noting when it was drawn (its effects run once it is). */
-function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+function FirstFrame({ drawnAt, onDrawn }: { drawnAt: number | null; onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
-  return <SplashFrame />;
+  return <SplashFrame drawnAt={drawnAt} />;
 }

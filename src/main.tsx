@@ -33,8 +33,6 @@ import { SessionLock, useSessionLocked } from './utils/session_lock';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
-// The splash's content fades in this long after its first frame.
-const FADE_IN_AFTER_MS = 150;
 
 // ---------------------------------------------------------------------------------------
 // Process entry
@@ -161,7 +159,7 @@ function AppEntry({
   }, [pushReady]);
   if (configurationError) return <StartupErrorPage message={configurationError} />;
   // The start-up screen's frame stays while the push client starts: the splash follows unchanged.
-  if (!ready) return <SplashFrame />;
+  if (!ready) return <SplashFrame drawnAt={splashDrawnAt ?? null} />;
   return <HalvexApp services={services} splashDrawnAt={splashDrawnAt} />;
 }
 
@@ -575,19 +573,12 @@ function _delay(ms: number): Promise<void> {
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { authService, appVersionService, pushService, now } = useAppServices();
-  const [visible, setVisible] = useState(false);
+  // The splash's times count from its first frame, which the entry may have drawn already.
+  const [drawnAt] = useState(() => route.params?.drawnAt ?? now());
 
   useEffect(() => {
     let mounted = true;
-    // The splash's times count from its first frame, which the entry may have drawn already.
-    const drawnAt = route.params?.drawnAt;
-    const shownFor = drawnAt === undefined ? 0 : Math.max(0, now() - drawnAt);
-    const showTimer = setTimeout(
-      () => {
-        if (mounted) setVisible(true);
-      },
-      Math.max(0, FADE_IN_AFTER_MS - shownFor),
-    );
+    const shownFor = Math.max(0, now() - drawnAt);
 
     // The sign-in pages load while the splash shows, so that the hand-over draws them at once.
     _preloadSignIn();
@@ -615,13 +606,12 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
 
     return () => {
       mounted = false;
-      clearTimeout(showTimer);
     };
     // Start-up runs once, when the splash is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <SplashVisuals visible={visible} />;
+  return <SplashVisuals drawnAt={drawnAt} now={now} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,9 +11,12 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * What the start-up screen shows: the brand line, the logo in its circle and the welcome card
- * with three pulsing dots fade and slide in once `visible` turns true; the footer line below.
+ * with three pulsing dots fade and slide in 150 ms after the start-up screen's first frame, drawn
+ * at `drawnAt` on `now`'s clock; the footer line below. Until `drawnAt` is known (null) they stay
+ * hidden. The fade follows that clock, so that a start-up screen drawn anew while it runs (the
+ * app's own, after the entry's frame) takes it up where it stands.
  */
-export function SplashVisuals({ visible }: { visible: boolean }) {
+export function SplashVisuals({ drawnAt, now = Date.now }: { drawnAt: number | null; now?: () => number }) {
   const insets = useSafeAreaInsets();
   const brand = useAnimatedValue();
   const columnFade = useAnimatedValue();
@@ -23,14 +26,29 @@ export function SplashVisuals({ visible }: { visible: boolean }) {
   const [logoFailed, setLogoFailed] = useState(false);
 
   useEffect(() => {
-    if (!visible) return;
-    Animated.parallel([
-      Animated.timing(brand, { toValue: 1, duration: 600, useNativeDriver }),
-      Animated.timing(columnFade, { toValue: 1, duration: 700, easing: Easing.linear, useNativeDriver }),
-      Animated.timing(columnSlide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic), useNativeDriver }),
-      Animated.timing(footer, { toValue: 0.85, duration: 700, useNativeDriver }),
-    ]).start();
-  }, [visible, brand, columnFade, columnSlide, footer]);
+    if (drawnAt === null) return;
+    const fadeInAt = drawnAt + FADE_IN_AFTER_MS;
+    let running: Animated.CompositeAnimation | undefined;
+    const fadeIn = () => {
+      const elapsed = Math.max(0, now() - fadeInAt);
+      running = Animated.parallel(
+        [
+          _timingFrom(brand, { toValue: 1, duration: 600, easing: _timingEasing }, elapsed),
+          _timingFrom(columnFade, { toValue: 1, duration: 700, easing: Easing.linear }, elapsed),
+          _timingFrom(columnSlide, { toValue: 1, duration: 700, easing: Easing.out(Easing.cubic) }, elapsed),
+          _timingFrom(footer, { toValue: 0.85, duration: 700, easing: _timingEasing }, elapsed),
+        ].filter((animation) => animation !== null),
+      );
+      running.start();
+    };
+    const wait = fadeInAt - now();
+    const timer = wait > 0 ? setTimeout(fadeIn, wait) : undefined;
+    if (timer === undefined) fadeIn();
+    return () => {
+      clearTimeout(timer);
+      running?.stop();
+    };
+  }, [drawnAt, now, brand, columnFade, columnSlide, footer]);
 
   const onColumnLayout = (event: LayoutChangeEvent) => setColumnHeight(event.nativeEvent.layout.height);
   const slide = columnSlide.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
@@ -77,16 +95,42 @@ export function SplashVisuals({ visible }: { visible: boolean }) {
 }
 
 /**
- * The start-up screen as it is drawn before it fades in (the page tint, its content not yet
- * shown), with the safe area it reads: what the app draws while its own code loads, so that the
- * start-up screen that follows looks the same.
+ * The start-up screen's look with the safe area it reads, first drawn at `drawnAt` (null: not
+ * known yet, the content stays hidden): what the entry draws while the app's code loads, so that
+ * the start-up screen that follows looks the same.
  */
-export function SplashFrame() {
+export function SplashFrame({ drawnAt, now }: { drawnAt: number | null; now?: () => number }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SplashVisuals visible={false} />
+      <SplashVisuals drawnAt={drawnAt} now={now} />
     </SafeAreaProvider>
   );
+}
+
+const FADE_IN_AFTER_MS = 150;
+// Animated.timing's own default curve.
+const _timingEasing = Easing.inOut(Easing.ease);
+
+/**
+ * `value`'s animation from 0 to `toValue` over `duration` along `easing`, taken up `elapsed` ms
+ * in: the value is set to where the curve stands then, and the rest of the curve follows. Null
+ * when it has ended, with the value at `toValue`.
+ */
+function _timingFrom(
+  value: Animated.Value,
+  { toValue, duration, easing }: { toValue: number; duration: number; easing: (t: number) => number },
+  elapsed: number,
+): Animated.CompositeAnimation | null {
+  const progress = Math.min(1, elapsed / duration);
+  const reached = easing(progress);
+  value.setValue(toValue * reached);
+  if (progress >= 1 || reached >= 1) return null;
+  return Animated.timing(value, {
+    toValue,
+    duration: duration * (1 - progress),
+    easing: (t) => (easing(progress + (1 - progress) * t) - reached) / (1 - reached),
+    useNativeDriver,
+  });
 }
 
 /** One animated value for the life of the component (react-native-web has no such hook). */

@@ -1,0 +1,30 @@
+import { Easing, StyleSheet } from 'react-native';
+
+import { render, screen } from '../../test/app_harness';
+import { SplashFrame } from './splash_visuals';
+
+const DRAWN_AT = 1_000_000;
+
+/** The brand line's opacity as drawn. */
+function brandOpacity(): number {
+  const style = StyleSheet.flatten(screen.getByText('HALVEX TRUST FUND').props.style) as { opacity?: number };
+  return style.opacity ?? 1;
+}
+
+describe('SplashFrame', () => {
+  // The brand line fades in over 600 ms along Animated.timing's default curve, 150 ms after the
+  // first frame: a start-up screen drawn later takes the fade up where it stands.
+  it.each([
+    ['before the fade', 100, 0],
+    ['in the middle of the fade', 400, Easing.inOut(Easing.ease)(250 / 600)],
+    ['after the fade', 2000, 1],
+  ])('drawn %s, shows the brand line where the fade stands then', (_name, shownFor, opacity) => {
+    render(<SplashFrame drawnAt={DRAWN_AT} now={() => DRAWN_AT + shownFor} />);
+    expect(brandOpacity()).toBeCloseTo(opacity, 5);
+  });
+
+  it('keeps its content hidden while the first frame is not drawn', () => {
+    render(<SplashFrame drawnAt={null} />);
+    expect(brandOpacity()).toBe(0);
+  });
+});
