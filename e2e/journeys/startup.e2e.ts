@@ -30,6 +30,7 @@ const FIRST_SCREENS = [
   'Balances, activity, and portfolio coverage at a glance.',
 ] as const;
 const VERSION_PATH = '/api/mobile/app/version';
+const APP_CHUNK = '**/_expo/static/js/web/main-*.js';
 // The splash stays up at least this long, however fast the backend answers.
 const MINIMUM_SPLASH_MS = 600;
 // How long a settled page is watched to confirm that nothing replaces it.
@@ -121,6 +122,25 @@ describe('start-up', { timeout: 180_000 }, () => {
         await screenshot(page, versionDelayMs > 0 ? 'startup-sign-in-after-slow-version' : 'startup-sign-in');
       });
     }
+  });
+
+  it('says so when the app cannot be fetched after the first frame, and starts once "Retry" fetches it', async () => {
+    let refuse = true;
+    // The app's own chunk, which the entry fetches while it draws the splash's first frame.
+    const { page, pageErrors } = await openApp(async (freshPage) => {
+      await freshPage.route(APP_CHUNK, (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+    });
+    await page.getByText('Halvex Trust Fund cannot start', { exact: true }).waitFor();
+    await page
+      .getByText('The app could not be loaded. Check your connection and try again.', { exact: true })
+      .waitFor();
+    await expectAccessible(page, 'app could not be loaded');
+    await screenshot(page, 'startup-app-not-loaded');
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expectPasswordSignIn(page);
+    assert.deepEqual(pageErrors, []);
   });
 
   it('stops at an empty page under the update screen when the version request fails with an update-required policy', async () => {
