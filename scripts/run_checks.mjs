@@ -6,8 +6,8 @@
 // cache, which both share.
 //
 //   node scripts/run_checks.mjs            every check
-//   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests and
-//                                          the Android manifest checks (`npm run check`)
+//   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests,
+//                                          the Android manifest and Babel config checks (`npm run check`)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -22,6 +22,7 @@ const checks = quick
       'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
       'android manifest': { script: 'test:android-manifest' },
+      'babel config': { script: 'test:babel-config' },
     }
   : {
       typecheck: { script: 'typecheck' },
@@ -30,6 +31,7 @@ const checks = quick
       'unused code': { script: 'unused' },
       'unit tests': { script: 'test:unit' },
       'android manifest': { script: 'test:android-manifest' },
+      'babel config': { script: 'test:babel-config' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },
       'browser journeys': { script: 'test:e2e', after: ['web export'] },
