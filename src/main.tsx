@@ -67,8 +67,8 @@ export function main({
   // set up (React Native Firebase without a default app throws on first use) must not stop the
   // app from starting.
   const pushReady = _initializePush(pushMessaging, pushOptions);
-  // The root component must be registered while the bundle loads, so the wait for the
-  // push client happens inside it: nothing of the app renders before that is done.
+  // The root component is registered at once, so the wait for the push client happens inside
+  // it: nothing of the app but the start-up screen's frame renders before that is done.
   registerRoot(() => <AppEntry pushReady={pushReady} services={services} splashDrawnAt={splashDrawnAt} />);
   void pushReady.then(() =>
     afterNextFrame(() => {
