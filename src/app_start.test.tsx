@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { act, createAppHarness, fireEvent, render, screen } from '../test/app_harness';
+import { deferred } from '../test/timing';
 import type { AppModule } from './app_loader';
 import { startApp } from './app_start';
 import * as app from './main';
@@ -44,13 +45,6 @@ async function advance(ms: number) {
   });
 }
 
-/** A load that the test settles. */
-function pendingLoad() {
-  let settle!: { resolve: (module: AppModule) => void; reject: (error: Error) => void };
-  const promise = new Promise<AppModule>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
-
 // The app refuses to start without its backend's address (it is read once, on first use).
 process.env.EXPO_PUBLIC_API_BASE_URL ??= 'https://api.halvex.test';
 
@@ -63,7 +57,7 @@ afterEach(() => {
 describe('startApp', () => {
   it('draws the start-up screen while the app loads, and counts its minimum time from that frame', async () => {
     const { appModule, calls, start, renderRoot } = setup();
-    const load = pendingLoad();
+    const load = deferred<AppModule>();
     start(() => load.promise);
     renderRoot();
     expect(screen.getByText('HALVEX TRUST FUND')).toBeTruthy();
@@ -84,7 +78,7 @@ describe('startApp', () => {
 
   it('says when the app could not be loaded, and loads it again on "Retry"', async () => {
     const { appModule, calls, start, renderRoot } = setup();
-    const loads = [pendingLoad(), pendingLoad()];
+    const loads = [deferred<AppModule>(), deferred<AppModule>()];
     let attempt = 0;
     start(() => loads[attempt++]!.promise);
     renderRoot();
