@@ -23,6 +23,20 @@ describe('SplashFrame', () => {
     expect(brandOpacity()).toBeCloseTo(opacity, 5);
   });
 
+  it('pulses its dots in step with the first frame, so that one drawn later pulses on where it stood', () => {
+    // 450 ms into the dots' 900 ms cycle: the first dot is half-way, at 0.65 + 0.35 × 0.5.
+    render(<SplashFrame drawnAt={DRAWN_AT} now={() => DRAWN_AT + 450} />);
+    const scales = screen
+      .getByLabelText('Loading')
+      .findAll((node) => typeof node.type === 'string')
+      .map(
+        (node) => (StyleSheet.flatten(node.props.style) as { transform?: { scale?: unknown }[] }).transform?.[0]?.scale,
+      )
+      .filter((scale) => scale !== undefined);
+    expect(scales).toHaveLength(3);
+    expect(scales[0]).toBeCloseTo(0.825, 5);
+  });
+
   it('keeps its content hidden while the first frame is not drawn', () => {
     render(<SplashFrame drawnAt={null} />);
     expect(brandOpacity()).toBe(0);

@@ -82,7 +82,7 @@ export function SplashVisuals({ drawnAt, now = Date.now }: { drawnAt: number | n
           <View style={styles.welcomeCard}>
             <Text style={[styles.headlineSmall, styles.welcomeTitle]}>Welcome back</Text>
             <Text style={[styles.bodyMedium, styles.welcomeSubtitle]}>Secure growth, designed for trust.</Text>
-            <SplashLoadingDots />
+            <SplashLoadingDots drawnAt={drawnAt} now={now} />
           </View>
         </Animated.View>
       </View>
@@ -147,17 +147,38 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const DOT_PHASES = Array.from({ length: 21 }, (_, i) => i / 20);
 const DOT_SCALES = DOT_PHASES.map((phase) => 0.65 + 0.35 * easeInOut(phase));
 
-/** Three dots that pulse one after another while start-up works. */
-function SplashLoadingDots() {
+/**
+ * Three dots that pulse one after another while start-up works, in step with the first frame's
+ * clock like the fade, so that a start-up screen drawn anew pulses on where the last one stood.
+ */
+function SplashLoadingDots({ drawnAt, now }: { drawnAt: number | null; now: () => number }) {
   const controller = useAnimatedValue();
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(controller, { toValue: 1, duration: DOT_PERIOD_MS, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [controller]);
+    const elapsed = drawnAt === null ? 0 : Math.max(0, now() - drawnAt);
+    const phase = (elapsed % DOT_PERIOD_MS) / DOT_PERIOD_MS;
+    const pulse = (from: number) =>
+      Animated.timing(controller, {
+        toValue: 1,
+        duration: (1 - from) * DOT_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
+    const loop = Animated.loop(pulse(0));
+    const rest = pulse(phase);
+    let stopped = false;
+    controller.setValue(phase);
+    rest.start(({ finished }) => {
+      if (!finished || stopped) return;
+      controller.setValue(0);
+      loop.start();
+    });
+    return () => {
+      stopped = true;
+      rest.stop();
+      loop.stop();
+    };
+  }, [controller, drawnAt, now]);
 
   return (
     <View style={styles.dots} accessibilityLabel="Loading" accessibilityRole="progressbar">
