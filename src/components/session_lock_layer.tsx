@@ -16,6 +16,7 @@ import type { AuthService } from '../services/auth_service';
 import { fcmNavigatorKey } from '../services/fcm_service';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import type { SessionLock } from '../utils/session_lock';
+import { signOut as endSession } from '../utils/sign_out';
 import { useSubmission } from '../utils/use_submission';
 import { AppAlertType } from './app_alert_dialog';
 import { PrimaryButton } from './auth_buttons';
@@ -143,18 +144,7 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
   const signOut = (): Promise<void> =>
     signingOut.submit(async (step) => {
       const token = currentSession.value?.token ?? locked.token;
-      await step.busyWhile(async () => {
-        try {
-          await authService.logout(token);
-        } catch {
-          // Signing out never fails for the investor: the backend may be unreachable.
-        }
-        try {
-          await authService.clearSession();
-        } catch {
-          // Nor does a device store that refuses.
-        }
-      });
+      await step.busyWhile(() => endSession(authService, token));
       // The lock has gone with the session; the stack goes with it.
       if (fcmNavigatorKey.isReady()) {
         fcmNavigatorKey.reset({ index: 0, routes: [{ name: 'LoginScreen', params: { forcePasswordLogin: false } }] });

@@ -21,6 +21,7 @@ import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { ProfileUpdates } from '../utils/profile_updates';
 import { maybePromptSetupPin } from '../utils/setup_pin_flow';
 import { useScreenLoad } from '../utils/screen_load';
+import { signOut } from '../utils/sign_out';
 
 /** How many movements the Transfers tab asks for. */
 const TRANSFERS_HISTORY_LIMIT = 50;
@@ -149,16 +150,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   // ---- profile menu and sign-out ----
 
   const logout = React.useCallback(async (): Promise<void> => {
-    try {
-      await authService.logout(token);
-    } catch {
-      // Signing out never fails for the investor: the backend may be unreachable.
-    }
-    try {
-      await authService.clearSession();
-    } catch {
-      // Nor does a device store that refuses: the sign-in page is still where this ends.
-    }
+    await signOut(authService, token);
     if (!handle.isMounted()) return;
     resetTo(handle.navigation, 'LoginScreen', { forcePasswordLogin: false });
   }, [authService, handle, token]);
