@@ -102,7 +102,7 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof ApiError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
     const { statusCode, message, unexpected } = describeError(error);
     if (unexpected) {
       if (options.logger === true) request.log.error({ err: error }, 'unexpected error');
