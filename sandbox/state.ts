@@ -259,8 +259,9 @@ interface SeededState {
 /**
  * The seed: the demo investors with their PINs and no biometric devices; no wrong PINs,
  * lock-outs or password tries counted; their ledgers; their notifications aged from `now`; no
- * tokens, push device tokens, PIN-reset tickets or registrations; the dashboard and the history answering on both paths; the default version
- * policy and sensor; no faults; the backend reachable.
+ * tokens, push device tokens, PIN-reset tickets or registrations; the dashboard and the history
+ * answering on both paths; the default version policy and sensor; no faults; the backend
+ * reachable.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
