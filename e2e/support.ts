@@ -12,7 +12,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -154,6 +154,8 @@ export interface JourneyPage {
   page: Page;
   /** Uncaught exceptions thrown in the page so far. */
   pageErrors: Error[];
+  /** What the page's Content-Security-Policy refused so far, as the browser's console said it. */
+  cspViolations: string[];
 }
 
 export interface PhoneBrowser {
@@ -223,7 +225,14 @@ export async function launchBrowser(): Promise<PhoneBrowser> {
       const page = await context.newPage();
       const pageErrors: Error[] = [];
       page.on('pageerror', (error) => pageErrors.push(error));
-      return { context, page, pageErrors };
+      // The browser reports what the policy refuses only in the console.
+      const cspViolations: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+          cspViolations.push(message.text());
+        }
+      });
+      return { context, page, pageErrors, cspViolations };
     },
     close: () => browser.close(),
   };
@@ -496,6 +505,11 @@ export function useJourneyHarness(): JourneyHarness {
     await journey?.context.close();
     await phone?.close();
     await sandbox?.close();
+  });
+
+  // Every journey also checks that the sandbox's Content-Security-Policy lets the preview run.
+  afterEach(() => {
+    assert.deepEqual(journey?.cspViolations ?? [], [], 'the Content-Security-Policy refused nothing');
   });
 
   beforeEach(async () => {

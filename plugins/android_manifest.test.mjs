@@ -65,6 +65,54 @@ const ALL_DOMAINS = [
   'device_sharedpref',
 ];
 
+const MAIN = 'android.intent.action.MAIN';
+const LAUNCHER = 'android.intent.category.LAUNCHER';
+const names = (entries) => (entries ?? []).map((entry) => entry.$?.['android:name']);
+
+/**
+ * What is wrong with the activities of a manifest (as `expo config --type introspect` gives it):
+ * another app can start an exported activity, and a VIEW/BROWSABLE intent filter (a URL scheme or
+ * an app link) lets any app or web page open this one at a screen of its choosing, with data of
+ * its own. So the launcher (MAIN/LAUNCHER, and nothing more) must be the only exported activity,
+ * and no activity may take VIEW, BROWSABLE or any URL. An activity that has intent filters and
+ * does not say whether it is exported counts as exported, as it is on older Android versions.
+ * Yields one line per problem; none when the manifest is as it should be.
+ */
+function activityProblems(manifest) {
+  const application = manifest.application?.[0] ?? {};
+  const activities = [...(application.activity ?? []), ...(application['activity-alias'] ?? [])];
+  const problems = [];
+  const exported = activities.filter((activity) => {
+    const flag = activity.$?.['android:exported'];
+    return flag === 'true' || (flag === undefined && (activity['intent-filter'] ?? []).length > 0);
+  });
+  if (exported.length !== 1) {
+    problems.push(`${exported.length} exported activities (${names(exported).join(', ')}), not only the launcher`);
+  }
+  for (const activity of activities) {
+    const name = activity.$?.['android:name'];
+    for (const filter of activity['intent-filter'] ?? []) {
+      const actions = names(filter.action);
+      const categories = names(filter.category);
+      if (actions.includes('android.intent.action.VIEW')) problems.push(`${name} takes VIEW intents`);
+      if (categories.includes('android.intent.category.BROWSABLE')) problems.push(`${name} is BROWSABLE`);
+      if ((filter.data ?? []).length > 0) problems.push(`${name} takes URLs (${JSON.stringify(filter.data)})`);
+      const launcherOnly =
+        actions.length === 1 && actions[0] === MAIN && categories.length === 1 && categories[0] === LAUNCHER;
+      if (!launcherOnly) {
+        problems.push(`${name} has an intent filter other than MAIN/LAUNCHER: ${[...actions, ...categories]}`);
+      }
+    }
+  }
+  const launchers = exported.filter((activity) =>
+    (activity['intent-filter'] ?? []).some(
+      (filter) => names(filter.action).includes(MAIN) && names(filter.category).includes(LAUNCHER),
+    ),
+  );
+  if (exported.length === 1 && launchers.length !== 1) problems.push('the exported activity is not the launcher');
+  return problems;
+}
+
 async function introspect(env) {
   const { stdout } = await run(process.execPath, [EXPO_CLI, 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
@@ -155,6 +203,11 @@ for (const [label, makeEnv] of CONFIGURATIONS) {
       }
     });
 
+    it('exports only the launcher activity, which opens for no URL', () => {
+      assert.deepEqual(activityProblems(manifest), []);
+      assert.equal(manifest.application[0].activity[0].$['android:name'], '.MainActivity');
+    });
+
     it('links expo-screen-capture, whose Android module sets FLAG_SECURE', () => {
       assert.ok(config._internal.autolinkedModules.includes('expo-screen-capture'));
       const moduleDir = path.dirname(require.resolve('expo-screen-capture/package.json', { paths: [ROOT] }));
@@ -168,6 +221,83 @@ for (const [label, makeEnv] of CONFIGURATIONS) {
     });
   });
 }
+
+// The check above over manifests it must refuse: each is the app's launcher with one change.
+describe('the check of exported activities', () => {
+  const intentFilter = (actions, categories, data) => ({
+    action: actions.map((name) => ({ $: { 'android:name': name } })),
+    category: categories.map((name) => ({ $: { 'android:name': name } })),
+    ...(data ? { data } : {}),
+  });
+  const launcherFilter = () => intentFilter([MAIN], [LAUNCHER]);
+  const activity = (name, attributes, filters) => ({
+    $: { 'android:name': name, ...attributes },
+    ...(filters.length > 0 ? { 'intent-filter': filters } : {}),
+  });
+  const manifestWith = (activities) => ({ application: [{ $: {}, activity: activities }] });
+  const launcher = (...extraFilters) =>
+    activity('.MainActivity', { 'android:exported': 'true' }, [launcherFilter(), ...extraFilters]);
+  // What `scheme: 'halvex'` in app.config.ts adds to the launcher.
+  const schemeFilter = intentFilter(
+    ['android.intent.action.VIEW'],
+    ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+    [{ $: { 'android:scheme': 'halvex' } }],
+  );
+
+  it('passes the launcher alone, and one beside activities that are not exported', () => {
+    assert.deepEqual(activityProblems(manifestWith([launcher()])), []);
+    const inner = activity('.SettingsActivity', { 'android:exported': 'false' }, []);
+    assert.deepEqual(activityProblems(manifestWith([launcher(), inner])), []);
+  });
+
+  const REFUSED = [
+    ['a URL scheme on the launcher', [launcher(schemeFilter)], /VIEW|BROWSABLE|URLs/],
+    [
+      'an app link (https, autoVerify) on the launcher',
+      [
+        launcher({
+          ...intentFilter(
+            ['android.intent.action.VIEW'],
+            ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+            [{ $: { 'android:scheme': 'https', 'android:host': 'halvex.example' } }],
+          ),
+          $: { 'android:autoVerify': 'true' },
+        }),
+      ],
+      /VIEW|BROWSABLE|URLs/,
+    ],
+    [
+      'a second exported activity',
+      [launcher(), activity('.ShareActivity', { 'android:exported': 'true' }, [])],
+      /2 exported activities/,
+    ],
+    [
+      'a URL scheme on an activity that does not say whether it is exported',
+      [launcher(), activity('.LinkActivity', {}, [schemeFilter])],
+      /2 exported activities/,
+    ],
+    [
+      'a launcher that also takes SEND',
+      [launcher(intentFilter(['android.intent.action.SEND'], ['android.intent.category.DEFAULT']))],
+      /other than MAIN\/LAUNCHER/,
+    ],
+    [
+      'an exported activity that is not the launcher',
+      [activity('.MainActivity', { 'android:exported': 'true' }, [])],
+      /not the launcher/,
+    ],
+    ['no exported activity', [activity('.MainActivity', { 'android:exported': 'false' }, [])], /0 exported/],
+  ];
+  for (const [label, activities, expected] of REFUSED) {
+    it(`refuses ${label}`, () => {
+      const problems = activityProblems(manifestWith(activities));
+      assert.ok(
+        problems.some((problem) => expected.test(problem)),
+        `expected a problem matching ${expected}: ${problems}`,
+      );
+    });
+  }
+});
 
 describe('the data extraction rules', () => {
   for (const section of ['cloud-backup', 'device-transfer']) {

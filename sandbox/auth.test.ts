@@ -335,34 +335,23 @@ describe('POST /api/mobile/auth/login-with-pin', () => {
     expect(me.json().data.user.id).toBe(id);
   });
 
+  // One refusal for all of these, so that PIN sign-in does not tell which logins exist or have a PIN.
   it.each([
-    ['a wrong PIN', '1234'],
-    ['the PIN with a trailing blank', '2468 '],
-    ['the password', DEMO_PASSWORD],
-    ["another investor's PIN", '1357'],
-  ])('refuses %s with 401 "Invalid PIN."', async (_case, pin) => {
+    ['a wrong PIN', 'amina@example.com', '1234'],
+    ['the PIN with a trailing blank', 'amina@example.com', '2468 '],
+    ['the password', 'amina@example.com', DEMO_PASSWORD],
+    ["another investor's PIN", 'amina@example.com', '1357'],
+    ['an unknown e-mail', 'nobody@example.com', '2468'],
+    ['an unknown phone number', '0799 999 999', '2468'],
+    ['an investor without a PIN', 'brian@example.com', '2468'],
+  ])('refuses %s with 401 "Invalid login or PIN."', async (_case, login, pin) => {
     const { send, state } = testServer();
 
-    const reply = await pinLogin(send, pin);
+    const reply = await pinLogin(send, pin, login);
 
     expect(reply.statusCode).toBe(401);
-    expect(reply.json()).toEqual({ success: false, message: 'Invalid PIN.' });
+    expect(reply.json()).toEqual({ success: false, message: 'Invalid login or PIN.' });
     expect(state.tokens.size).toBe(0);
-  });
-
-  it('answers an unknown login and an investor without a PIN alike', async () => {
-    const { send } = testServer();
-
-    const unknown = await pinLogin(send, '2468', 'nobody@example.com');
-    const withoutPin = await pinLogin(send, '2468', 'brian@example.com');
-
-    expect(unknown.statusCode).toBe(401);
-    expect(unknown.json()).toEqual({
-      success: false,
-      message: 'PIN sign-in is not available for this account. Sign in with your password.',
-    });
-    expect(withoutPin.statusCode).toBe(401);
-    expect(withoutPin.json()).toEqual(unknown.json());
   });
 
   it.each([

@@ -10,6 +10,8 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: JsonObject,
+    /** Headers the refusal is sent with (a 429's "Retry-After"). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
     this.name = 'ApiError';
@@ -35,8 +37,13 @@ export function success(data?: unknown, message?: string): JsonObject {
   };
 }
 
-export function failure(statusCode: number, message: string, extra: JsonObject = {}): ApiError {
-  return new ApiError(statusCode, { success: false, message, ...extra });
+export function failure(
+  statusCode: number,
+  message: string,
+  extra: JsonObject = {},
+  headers: Readonly<Record<string, string>> = {},
+): ApiError {
+  return new ApiError(statusCode, { success: false, message, ...extra }, headers);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

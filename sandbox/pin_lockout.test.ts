@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 
-import { closeTestServers, testServer, testState, type TestServer } from './test_support';
+import { closeTestServers, DEMO_PASSWORD, testServer, testState, type TestServer } from './test_support';
 
 afterEach(closeTestServers);
 
@@ -138,5 +138,106 @@ describe('the PIN lock-out shared by every route that checks the PIN', () => {
     expect(answered.filter((status) => status === 423)).toHaveLength(4);
     expect(answered.filter((status) => status === 401 || status === 422)).toHaveLength(5);
     for (const check of PIN_CHECKS) expect(await statuses(check, RIGHT_PIN, 1)).toEqual([423]);
+  });
+});
+
+describe('lock-outs in a row', () => {
+  const pinLogin = (send: TestServer['send'], pin: string, login = 'amina@example.com') =>
+    send({ method: 'POST', url: '/api/mobile/auth/login-with-pin', payload: { login, pin } });
+  const passwordSignIn = (send: TestServer['send'], password: string) =>
+    send({ method: 'POST', url: '/api/mobile/auth/login', payload: { login: 'amina@example.com', password } });
+
+  function clockedServer(control = false) {
+    const clock = { now: Date.parse('2026-03-02T09:00:00Z') };
+    return { ...testServer({ control, state: testState({ now: () => clock.now }) }), clock };
+  }
+
+  /** Five wrong PINs, then how the right PIN is answered: the status and the message. */
+  async function fiveWrongThenRight(send: TestServer['send'], login = 'amina@example.com') {
+    for (let count = 0; count < 5; count += 1) expect((await pinLogin(send, WRONG_PIN, login)).statusCode).toBe(401);
+    const reply = await pinLogin(send, RIGHT_PIN, login);
+    return { status: reply.statusCode, message: reply.json().message };
+  }
+
+  const FIFTEEN_MINUTES = LOCKED_OUT.message;
+  const ONE_HOUR = 'Too many incorrect PIN attempts. Sign in with your password or try again in 1 hour.';
+  const UNTIL_PASSWORD = 'Too many incorrect PIN attempts. Sign in with your password to use your PIN again.';
+
+  it('last 15 minutes, then an hour, then until a password sign-in', async () => {
+    const { send, clock } = clockedServer();
+
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: FIFTEEN_MINUTES });
+    clock.now += 15 * MINUTE;
+
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: ONE_HOUR });
+    clock.now += 60 * MINUTE - 1;
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(423);
+    clock.now += 1;
+
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: UNTIL_PASSWORD });
+    clock.now += 365 * 24 * 60 * MINUTE;
+    expect((await pinLogin(send, RIGHT_PIN)).json()).toEqual({ success: false, message: UNTIL_PASSWORD });
+    // A wrong password lifts nothing; the right one lifts it, and the next lock-out is a short one again.
+    expect((await passwordSignIn(send, 'not-the-password')).statusCode).toBe(401);
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(423);
+    expect((await passwordSignIn(send, DEMO_PASSWORD)).statusCode).toBe(200);
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(200);
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: FIFTEEN_MINUTES });
+  });
+
+  it('start again from the shortest after a right PIN', async () => {
+    const { send, clock } = clockedServer();
+
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: FIFTEEN_MINUTES });
+    clock.now += 15 * MINUTE;
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(200);
+
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: FIFTEEN_MINUTES });
+  });
+
+  it("count an investor's e-mail and phone number together", async () => {
+    const { send } = clockedServer();
+
+    for (const login of ['amina@example.com', '0712 345 678', '+254712345678', 'AMINA@example.com']) {
+      expect((await pinLogin(send, WRONG_PIN, login)).statusCode).toBe(401);
+    }
+    expect((await pinLogin(send, WRONG_PIN, '254712345678')).statusCode).toBe(401);
+
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(423);
+  });
+
+  it('come the same way for a login that names nobody and for an investor without a PIN', async () => {
+    /** Every reply along the way: five wrong PINs, a lock-out, a longer one, then one that holds. */
+    async function repliesFor(login: string) {
+      const { send, clock } = clockedServer();
+      const replies: unknown[] = [];
+      for (const wait of [0, 15 * MINUTE, 60 * MINUTE]) {
+        clock.now += wait;
+        for (let count = 0; count < 6; count += 1) {
+          const reply = await pinLogin(send, WRONG_PIN, login);
+          replies.push([reply.statusCode, reply.json()]);
+        }
+      }
+      return replies;
+    }
+
+    const known = await repliesFor('amina@example.com');
+    expect(known.filter((reply) => (reply as [number])[0] === 423)).toHaveLength(3);
+    expect(await repliesFor('nobody@example.com')).toEqual(known);
+    expect(await repliesFor('0799 999 999')).toEqual(known);
+    expect(await repliesFor('brian@example.com')).toEqual(known);
+  });
+
+  it('are forgotten by a sandbox reset', async () => {
+    const { send, clock } = clockedServer(true);
+    for (const wait of [0, 15 * MINUTE, 60 * MINUTE]) {
+      clock.now += wait;
+      expect((await fiveWrongThenRight(send)).status).toBe(423);
+    }
+
+    expect((await send({ method: 'POST', url: '/__sandbox/reset' })).statusCode).toBe(200);
+
+    expect((await pinLogin(send, RIGHT_PIN)).statusCode).toBe(200);
+    expect(await fiveWrongThenRight(send)).toEqual({ status: 423, message: FIFTEEN_MINUTES });
   });
 });

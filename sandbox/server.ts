@@ -17,7 +17,16 @@ import { mobileRouteModules } from './routes/index';
 import { createState, type SandboxState } from './state';
 import { AJV_OPTIONS, schemaErrorFormatterFor, type SchemaTypes } from './validation';
 import { clientVersionOf, policyReply, updateRequiredBody } from './version_policy';
-import { isApiPath, isControlPath, pathOf, registerWebApp, serveAppShell, wantsAppShell } from './web_app';
+import {
+  isApiPath,
+  isControlPath,
+  NOT_FOUND_TEXT,
+  pathOf,
+  registerSecurityHeaders,
+  registerWebApp,
+  serveAppShell,
+  wantsAppShell,
+} from './web_app';
 
 export const DEFAULT_STATIC_DIR = path.resolve(__dirname, '..', 'dist');
 
@@ -101,8 +110,10 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
     parseJson(request, text, done);
   });
 
+  registerSecurityHeaders(app);
+
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof ApiError) return reply.code(error.statusCode).headers(error.headers).send(error.body);
     const { statusCode, message, unexpected } = describeError(error);
     if (unexpected) {
       if (options.logger === true) request.log.error({ err: error }, 'unexpected error');
@@ -197,7 +208,7 @@ export function buildServer(options: SandboxServerOptions = {}): FastifyInstance
       return reply.code(404).send({ ok: false, message });
     }
     if (wantsAppShell(request)) return serveAppShell(reply, staticDir);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_TEXT);
   });
 
   return app;

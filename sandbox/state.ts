@@ -12,6 +12,8 @@ import { FaultBook } from './faults';
 import type { Ledger } from './ledger';
 import { seedLedger } from './ledger_seed';
 import { seedNotifications, type SandboxNotification } from './notifications';
+import { PasswordTryBook } from './password_throttle';
+import { PinLockoutBook } from './pin_lockout';
 import type { RegistrationRecord } from './registration';
 import { RequestLog } from './request_log';
 import {
@@ -109,13 +111,6 @@ export interface Investor {
   pinHash: SecretHash | null;
   pinChangesLocked: boolean;
   missingProfileFields: string;
-  /**
-   * Wrong PINs in a row, wherever a PIN is checked (PIN sign-in, PIN change, biometric
-   * enrolment), since the last right PIN or password sign-in.
-   */
-  failedPinAttempts: number;
-  /** Until when (milliseconds since the epoch) every PIN check is refused; null when it is not. */
-  pinLockedUntil: number | null;
   /** Biometric sign-in credentials, by the device id they were enrolled from. */
   biometricDevices: Map<string, BiometricDevice>;
 }
@@ -137,6 +132,20 @@ export interface PinResetTicket {
 interface IssuedToken {
   readonly investorId: number;
   readonly issuedAt: Date;
+  /** When it last signed a request in (milliseconds since the epoch): its idle time counts from here. */
+  lastUsedAt: number;
+}
+
+/**
+ * A token unused for this long is refused with 401 (so the app's expiry rule applies) and
+ * forgotten: a session left signed in on a lost phone, or a token copied from one, does not stay
+ * good for ever. Every signed-in request is a use and starts the time again.
+ */
+const TOKEN_IDLE_LIMIT_MS = 12 * 60 * 60 * 1000;
+
+/** The login key of an investor, under which the PIN lock-out and the password throttle count. */
+export function investorAttemptKey(investorId: number): string {
+  return `investor:${investorId}`;
 }
 
 export function fullName(investor: Investor): string {
@@ -198,8 +207,6 @@ function seedInvestors(cost: ScryptCost): Map<number, Investor> {
       pinHash: hashes.pinHash,
       pinChangesLocked: demo.pinChangesLocked,
       missingProfileFields: demo.missingProfileFields,
-      failedPinAttempts: 0,
-      pinLockedUntil: null,
       biometricDevices: new Map(),
     });
   }
@@ -208,8 +215,8 @@ function seedInvestors(cost: ScryptCost): Map<number, Investor> {
 
 export interface SandboxStateOptions {
   /**
-   * The clock, in milliseconds since the epoch (PIN lock-outs, the ages of the seeded
-   * notifications, read times); tests replace it to control time.
+   * The clock, in milliseconds since the epoch (PIN lock-outs, the password throttle, token idle
+   * times, the ages of the seeded notifications, read times); tests replace it to control time.
    */
   now?: () => number;
   /**
@@ -226,6 +233,10 @@ interface SeededState {
   tokens: Map<string, IssuedToken>;
   /** PIN-reset requests waiting for an administrator, oldest first. */
   pinResetTickets: PinResetTicket[];
+  /** Wrong PINs and PIN lock-outs, per login key. */
+  pinLockouts: PinLockoutBook;
+  /** Recent password tries, per login key. */
+  passwordTries: PasswordTryBook;
   /** Every investor's in-app notifications, newest first. */
   notifications: SandboxNotification[];
   /** Every investor's money: the dashboard, the portfolio and the history read it. */
@@ -246,16 +257,19 @@ interface SeededState {
 }
 
 /**
- * The seed: the demo investors with their PINs, no lock-outs and no biometric devices; their
- * ledgers; their notifications aged from `now`; no tokens, push device tokens, PIN-reset tickets
- * or registrations; the dashboard and the history answering on both paths; the default version
- * policy and sensor; no faults; the backend reachable.
+ * The seed: the demo investors with their PINs and no biometric devices; no wrong PINs,
+ * lock-outs or password tries counted; their ledgers; their notifications aged from `now`; no
+ * tokens, push device tokens, PIN-reset tickets or registrations; the dashboard and the history
+ * answering on both paths; the default version policy and sensor; no faults; the backend
+ * reachable.
  */
 function seedState(now: () => number, scryptCost: ScryptCost): SeededState {
   return {
     investors: seedInvestors(scryptCost),
     tokens: new Map(),
     pinResetTickets: [],
+    pinLockouts: new PinLockoutBook(),
+    passwordTries: new PasswordTryBook(),
     notifications: seedNotifications(now()),
     ledger: seedLedger(now),
     accounts: seedAccounts(now()),
@@ -304,6 +318,18 @@ export class SandboxState {
     return investors.find((investor) => normalizePhone(investor.phone) === phone);
   }
 
+  /**
+   * The key under which a login's PIN and password tries are counted: the investor's own when the
+   * login names one (so their e-mail and phone share one count), else the login itself, with an
+   * e-mail's case and a phone number's form ignored as `findInvestorByLogin` ignores them.
+   */
+  attemptKey(login: string): string {
+    const investor = this.findInvestorByLogin(login);
+    if (investor !== undefined) return investorAttemptKey(investor.id);
+    const trimmed = login.trim();
+    return `login:${trimmed.includes('@') ? trimmed.toLowerCase() : normalizePhone(trimmed)}`;
+  }
+
   /** Hashes a password or PIN at this state's cost. */
   hashSecret(secret: string): Promise<SecretHash> {
     return hashSecret(secret, this.scryptCost);
@@ -317,13 +343,26 @@ export class SandboxState {
   /** Issues a new bearer token for an investor; only its hash is kept. */
   issueToken(investorId: number): string {
     const { token, tokenHash } = createToken();
-    this.tokens.set(tokenHash, { investorId, issuedAt: new Date() });
+    const now = this.now();
+    this.tokens.set(tokenHash, { investorId, issuedAt: new Date(now), lastUsedAt: now });
     return token;
   }
 
+  /**
+   * The investor a live token signs in, counting this as a use of it; undefined for an unknown
+   * token and for one idle for `TOKEN_IDLE_LIMIT_MS`, which is forgotten.
+   */
   investorForToken(token: string): Investor | undefined {
-    const issued = this.tokens.get(hashToken(token));
-    return issued === undefined ? undefined : this.investors.get(issued.investorId);
+    const tokenHash = hashToken(token);
+    const issued = this.tokens.get(tokenHash);
+    if (issued === undefined) return undefined;
+    const now = this.now();
+    if (now - issued.lastUsedAt >= TOKEN_IDLE_LIMIT_MS) {
+      this.tokens.delete(tokenHash);
+      return undefined;
+    }
+    issued.lastUsedAt = now;
+    return this.investors.get(issued.investorId);
   }
 
   /** Revokes a token; yields whether it was live. */
@@ -337,9 +376,23 @@ export class SandboxState {
    * Yields how many tokens ended.
    */
   expireTokens(investorId?: number): number {
+    return this._endTokens((issued) => investorId === undefined || issued.investorId === investorId);
+  }
+
+  /**
+   * Ends every live token of the investor but `keptToken` (the one the request came with), as a
+   * password change does: whoever signed in elsewhere with the old password is signed out there.
+   * Yields how many tokens ended.
+   */
+  endOtherSessions(investorId: number, keptToken: string | undefined): number {
+    const keptHash = keptToken === undefined ? undefined : hashToken(keptToken);
+    return this._endTokens((issued, hash) => issued.investorId === investorId && hash !== keptHash);
+  }
+
+  private _endTokens(ends: (issued: IssuedToken, hash: string) => boolean): number {
     let ended = 0;
     for (const [hash, issued] of this.tokens) {
-      if (investorId !== undefined && issued.investorId !== investorId) continue;
+      if (!ends(issued, hash)) continue;
       this.tokens.delete(hash);
       ended += 1;
     }

@@ -3,10 +3,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { closeTestServers, testServer } from './test_support';
-import { acceptsHtml } from './web_app';
+import { acceptsHtml, namesDotFile } from './web_app';
 
 const INDEX_HTML = '<!doctype html><html><body><div id="root">Halvex web build</div></body></html>';
 const SCRIPT = 'console.log("bundle");';
+const DOT_FILE_SECRET = 'SECRET_KEY=do-not-serve';
 
 let buildDir: string;
 
@@ -18,6 +19,13 @@ beforeAll(() => {
   // A stray file under api/ in the build must never shadow the API.
   mkdirSync(path.join(buildDir, 'api', 'mobile'), { recursive: true });
   writeFileSync(path.join(buildDir, 'api', 'mobile', 'notes.txt'), 'not for the API');
+  // Dot-files a build folder may hold by mistake: never served.
+  writeFileSync(path.join(buildDir, '.env'), DOT_FILE_SECRET);
+  writeFileSync(path.join(buildDir, '_expo', '.env.local'), DOT_FILE_SECRET);
+  for (const folder of [buildDir, path.join(buildDir, '_expo')]) {
+    mkdirSync(path.join(folder, '.git'), { recursive: true });
+    writeFileSync(path.join(folder, '.git', 'config'), DOT_FILE_SECRET);
+  }
 });
 
 afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
@@ -93,6 +101,112 @@ describe('the web build', () => {
     ['application/json', false],
   ])('reads Accept %p as accepting HTML: %p', (accept, expected) => {
     expect(acceptsHtml(accept)).toBe(expected);
+  });
+});
+
+describe('dot-files', () => {
+  it.each([
+    '/.env',
+    '/%2eenv',
+    '/%2Eenv',
+    '/.git/config',
+    '/%2egit/config',
+    '/_expo/.env.local',
+    '/_expo/.git/config',
+    '/_expo/%2Egit%2Fconfig',
+    '/_expo%2f.git/config',
+    '/_expo/./.env.local',
+    '/_expo/../.env',
+    '/.env?download=1',
+    '/.git',
+    '/.well-known/security.txt',
+  ])('are never served, nor the page in their place: %s answers a plain 404', async (url) => {
+    const { app } = testServer({ staticDir: buildDir });
+
+    for (const accept of ['text/html', '*/*']) {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept } });
+
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).toBe('Not found.\n');
+    }
+  });
+
+  it.each([
+    ['/.env', true],
+    ['/a/b/.git/config', true],
+    ['/a/%2E%2E/b', true],
+    ['/a%5c.env', true],
+    ['/%E0%A4%A', true],
+    ['/_expo/static/js/app.js', false],
+    ['/account/security', false],
+    ['/a.b/c', false],
+    ['/', false],
+  ])('reads %p as naming a dot-file: %p', (urlPath, expected) => {
+    expect(namesDotFile(urlPath)).toBe(expected);
+  });
+});
+
+describe('the security headers', () => {
+  const EXPECTED = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': expect.stringContaining("default-src 'self'"),
+  };
+
+  it.each([
+    ['the page', '/home', 'text/html'],
+    ['a file of the build', '/_expo/static/js/app.js', '*/*'],
+    ['a missing file', '/_expo/static/js/missing.js', '*/*'],
+    ['a dot-file', '/.env', '*/*'],
+    ['an API reply', '/api/mobile/app/version', 'application/json'],
+    ['an API refusal', '/api/mobile/auth/me', 'application/json'],
+    ['an unknown API path', '/api/mobile/unknown', 'application/json'],
+  ])('come with %s', async (_case, url, accept) => {
+    const { send } = testServer({ staticDir: buildDir });
+
+    const reply = await send({ method: 'GET', url, headers: { accept } });
+
+    expect(reply.headers).toMatchObject(EXPECTED);
+  });
+
+  it('come with a control reply and an injected fault', async () => {
+    const { send } = testServer({ staticDir: buildDir, control: true });
+    const fault = await send({
+      method: 'POST',
+      url: '/__sandbox/faults',
+      payload: { path: '/api/mobile/app/version', status: 503 },
+    });
+
+    const faulted = await send({ method: 'GET', url: '/api/mobile/app/version' });
+
+    expect(fault.headers).toMatchObject(EXPECTED);
+    expect(faulted.statusCode).toBe(503);
+    expect(faulted.headers).toMatchObject(EXPECTED);
+  });
+
+  it('give a policy that loads only from the page’s own origin, never framed', async () => {
+    const { app } = testServer({ staticDir: buildDir });
+
+    const reply = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } });
+
+    const policy = Object.fromEntries(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:'],
+      'font-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 });
 

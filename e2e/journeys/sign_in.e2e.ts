@@ -307,7 +307,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.equal(refused.status(), 401);
     const message = (await replyBody(refused)).message;
     assert.ok(typeof message === 'string' && message !== '', 'the refusal carries a message');
-    assert.equal(message, 'Invalid PIN.');
+    assert.equal(message, 'Invalid login or PIN.');
 
     const dialog = alertDialog(page, 'Sign in failed');
     await dialog.getByText(message, { exact: true }).waitFor();

@@ -13,6 +13,7 @@ import {
   type SandboxBankAccount,
   type SandboxBeneficiary,
 } from '../account_data';
+import { bearerToken } from '../auth_guard';
 import { failure, success } from '../http';
 import { verifySecret } from '../security';
 import type { Investor, SandboxState } from '../state';
@@ -190,8 +191,11 @@ export const accountRoutes: MobileRouteModule = (api, { state }) => {
       throw fieldRefusal('current_password', ACCOUNT_MESSAGES.currentPasswordIncorrect);
     }
     if (next === current) throw fieldRefusal('new_password', ACCOUNT_MESSAGES.samePassword);
-    // From now on only the new password signs in.
+    // From now on only the new password signs in, and every other session of the investor ends:
+    // whoever signed in elsewhere with the old password (perhaps the reason for the change) is
+    // signed out there, while this device stays signed in.
     investor.passwordHash = await state.hashSecret(next);
+    state.endOtherSessions(investor.id, bearerToken(request));
     return success(undefined, ACCOUNT_MESSAGES.passwordChanged);
   });
 

@@ -1,9 +1,9 @@
 /** Sign-in, sign-out, the signed-in user and the mobile PIN: /api/mobile/auth/... */
 import { bearerToken } from '../auth_guard';
 import { failure, type JsonObject, MESSAGES, success } from '../http';
-import { checkPin, clearPinFailures, PIN_LOCKED_OUT_MESSAGE } from '../pin_lockout';
+import { checkPin } from '../pin_lockout';
 import { createTicketNumber, verifySecret } from '../security';
-import { fullName, type Investor, type PinResetTicket, type SandboxState } from '../state';
+import { fullName, investorAttemptKey, type Investor, type PinResetTicket, type SandboxState } from '../state';
 import { fields, pinDigits, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
 
@@ -36,9 +36,7 @@ const AUTH_MESSAGES = {
   loginSuccessful: 'Login successful.',
   invalidCredentials: 'Invalid login credentials.',
   twoFactorRequired: 'Enter the verification code sent to your phone.',
-  invalidPin: 'Invalid PIN.',
-  pinSignInUnavailable: 'PIN sign-in is not available for this account. Sign in with your password.',
-  pinLockedOut: PIN_LOCKED_OUT_MESSAGE,
+  invalidPinLogin: 'Invalid login or PIN.',
   loggedOut: 'Logged out.',
   pinAlreadySet: 'A PIN is already set for this account. Use Change PIN to replace it.',
   pinSetUp: 'PIN set up successfully.',
@@ -61,13 +59,27 @@ const PIN_LOGIN = fields({ login: requiredText(), pin: requiredText() });
 const NEW_PIN = fields({ pin: pinDigits() });
 const PIN_CHANGE = fields({ current_pin: requiredText(), new_pin: pinDigits() });
 
+/**
+ * Checks a login's password under the throttle (`password_throttle.ts`): throws its 429 when the
+ * login has used up its tries, else yields the investor when the password is theirs (clearing the
+ * login's tries) and undefined otherwise.
+ */
+async function checkPassword(state: SandboxState, login: string, password: string): Promise<Investor | undefined> {
+  const key = state.attemptKey(login);
+  state.passwordTries.take(key, state.now());
+  const investor = state.findInvestorByLogin(login);
+  // An unknown login still costs one hash check, so timing does not tell which logins exist.
+  const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
+  if (investor === undefined || !matches) return undefined;
+  state.passwordTries.clear(key);
+  return investor;
+}
+
 export const authRoutes: MobileRouteModule = (api, { state }) => {
   api.post('/auth/login', { config: { public: true }, schema: { body: CREDENTIALS } }, async (request) => {
     const { login, password } = request.body;
-    const investor = state.findInvestorByLogin(login);
-    // An unknown login still costs one hash check, so timing does not tell which logins exist.
-    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
-    if (investor === undefined || !matches) throw failure(401, AUTH_MESSAGES.invalidCredentials);
+    const investor = await checkPassword(state, login, password);
+    if (investor === undefined) throw failure(401, AUTH_MESSAGES.invalidCredentials);
 
     if (investor.twoFactorEnabled) {
       // The second step (the code sent by SMS) is not part of the sandbox: no token is issued.
@@ -78,19 +90,20 @@ export const authRoutes: MobileRouteModule = (api, { state }) => {
         user_id: investor.id,
       };
     }
-    clearPinFailures(investor);
+    // A password sign-in lifts any PIN lock-out, the one that holds until it included.
+    state.pinLockouts.clear(investorAttemptKey(investor.id));
     return signInReply(state, investor);
   });
 
   api.post('/auth/login-with-pin', { config: { public: true }, schema: { body: PIN_LOGIN } }, async (request) => {
     const { login, pin } = request.body;
     const investor = state.findInvestorByLogin(login);
-    if (investor === undefined || investor.pinHash === null) {
-      // Still one hash check, so timing does not tell which logins exist or have a PIN.
-      await verifySecret(pin, state.decoyHash());
-      throw failure(401, AUTH_MESSAGES.pinSignInUnavailable);
-    }
-    if (!(await checkPin(state, investor, investor.pinHash, pin))) throw failure(401, AUTH_MESSAGES.invalidPin);
+    // A login that names nobody, or an investor without a PIN, is checked against the decoy (one
+    // hash, as for a real PIN), counts towards a lock-out and is refused in the words of a wrong
+    // PIN: neither the reply nor its timing tells which logins exist or have a PIN.
+    const pinHash = investor?.pinHash ?? state.decoyHash();
+    const matches = await checkPin(state, state.attemptKey(login), pinHash, pin);
+    if (investor === undefined || !matches) throw failure(401, AUTH_MESSAGES.invalidPinLogin);
     return signInReply(state, investor);
   });
 
@@ -117,7 +130,7 @@ export const authRoutes: MobileRouteModule = (api, { state }) => {
       throw failure(403, AUTH_MESSAGES.pinChangesLocked, { requires_admin_pin_reset: true });
     }
     if (investor.pinHash === null) throw failure(409, AUTH_MESSAGES.noPinYet);
-    if (!(await checkPin(state, investor, investor.pinHash, currentPin))) {
+    if (!(await checkPin(state, investorAttemptKey(investor.id), investor.pinHash, currentPin))) {
       throw failure(422, AUTH_MESSAGES.currentPinIncorrect, {
         errors: { current_pin: [AUTH_MESSAGES.currentPinIncorrect] },
       });
@@ -128,10 +141,9 @@ export const authRoutes: MobileRouteModule = (api, { state }) => {
 
   api.post('/auth/request-pin-reset', { config: { public: true }, schema: { body: CREDENTIALS } }, async (request) => {
     const { login, password } = request.body;
-    const investor = state.findInvestorByLogin(login);
-    const matches = await verifySecret(password, investor?.passwordHash ?? state.decoyHash());
+    const investor = await checkPassword(state, login, password);
     // An unknown login reads like a wrong password, so the form does not tell which logins exist.
-    if (investor === undefined || !matches) {
+    if (investor === undefined) {
       throw failure(422, MESSAGES.invalidData, { errors: { password: [AUTH_MESSAGES.passwordIncorrect] } });
     }
 

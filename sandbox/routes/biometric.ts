@@ -6,6 +6,7 @@
 import { failure, MESSAGES, success } from '../http';
 import { checkPin } from '../pin_lockout';
 import { constantTimeEqual, decoyDigest, digestBiometricToken } from '../security';
+import { investorAttemptKey } from '../state';
 import { signInReply } from './auth';
 import { fields, requiredText } from '../validation';
 import type { MobileRouteModule } from './context';
@@ -32,7 +33,7 @@ export const biometricRoutes: MobileRouteModule = (api, { state }) => {
     const { investor } = request;
     const { pin, device_id: deviceId, biometric_token: biometricToken, platform } = request.body;
     if (investor.pinHash === null) throw failure(409, BIOMETRIC_MESSAGES.needsPin);
-    if (!(await checkPin(state, investor, investor.pinHash, pin))) {
+    if (!(await checkPin(state, investorAttemptKey(investor.id), investor.pinHash, pin))) {
       throw failure(422, MESSAGES.invalidData, { errors: { pin: [BIOMETRIC_MESSAGES.pinIncorrect] } });
     }
     // Enrolling the same device again replaces its credential: the old token stops working.

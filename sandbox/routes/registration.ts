@@ -231,8 +231,6 @@ export const registrationRoutes: MobileRouteModule = (api, { state }) => {
       pinHash: null,
       pinChangesLocked: false,
       missingProfileFields: '',
-      failedPinAttempts: 0,
-      pinLockedUntil: null,
       biometricDevices: new Map(),
     };
     // Another registration with the same e-mail or phone may have finished while this one hashed.
