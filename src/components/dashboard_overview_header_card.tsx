@@ -59,7 +59,7 @@ function _firstName(user: AuthUser): string {
  * The currencies the header's figures are given in: shillings then dollars, each only when it
  * holds anything; shillings alone (at zero) when neither does. Currencies are never added together.
  */
-export function headerCurrencies(overview: DashboardOverview): readonly DashboardCurrencyMetrics[] {
+function _headerCurrencies(overview: DashboardOverview): readonly DashboardCurrencyMetrics[] {
   const held = [overview.kes, overview.usd].filter(hasPositiveFigure);
   return held.length > 0 ? held : [overview.kes];
 }
@@ -130,7 +130,7 @@ export function DashboardOverviewHeaderCard({
   const tileWidth = availableWidth > SIDE_BY_SIDE_MIN_WIDTH ? (availableWidth - TILE_SPACING) / 2 : ('100%' as const);
   const activeInvestments = overview.widgets?.activeInvestmentsCard;
   const investedValue = formatAmount(activeInvestments?.value ?? 0);
-  const currencies = headerCurrencies(overview);
+  const currencies = _headerCurrencies(overview);
 
   return (
     <LinearGradient

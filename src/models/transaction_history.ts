@@ -117,11 +117,11 @@ export interface CurrencyTotals {
 }
 
 /** The statuses of a movement that never moved money: listed and counted, never added to a total. */
-export const UNMOVED_STATUSES: readonly string[] = ['failed', 'rejected', 'cancelled'];
+const _UNMOVED_STATUSES: readonly string[] = ['failed', 'rejected', 'cancelled'];
 
 /** Whether `item` moved money (or is still moving it): anything but failed, rejected or cancelled. */
-export function movedMoney(item: Pick<TransactionHistoryItem, 'status'>): boolean {
-  return !UNMOVED_STATUSES.includes(item.status.toLowerCase());
+function _movedMoney(item: Pick<TransactionHistoryItem, 'status'>): boolean {
+  return !_UNMOVED_STATUSES.includes(item.status.toLowerCase());
 }
 
 /**
@@ -152,7 +152,7 @@ export class TransactionHistorySummary {
       // A currency shows in the totals once any movement names it, even one that moved nothing.
       const entry = totals.get(item.currency) ?? { totalCredit: 0, totalDebit: 0 };
       totals.set(item.currency, entry);
-      if (!movedMoney(item)) {
+      if (!_movedMoney(item)) {
         unmovedCount += 1;
         continue;
       }

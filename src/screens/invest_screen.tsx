@@ -336,6 +336,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
             <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
               Payment & Confirmation
             </Text>
+            <OrderSummaryCard rows={summaryRows} />
             <AppDropdownField
               label="Payment method"
               value={selectedMethod}
@@ -343,7 +344,6 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
               onChanged={setSelectedMethod}
               enabled={!busy}
             />
-            <OrderSummaryCard rows={summaryRows} />
             <PaymentInstructionsArea
               paymentMethod={selectedMethod}
               pending={instructionsPending}
