@@ -142,8 +142,8 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     await button(page, 'Copy transaction code').click();
     await sheet.getByText('Copied', { exact: true }).waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), failed.transaction_code);
-    await expectAccessible(page, 'transaction detail sheet, copied');
     await screenshot(page, 'history-detail-copied');
+    await expectAccessible(page, 'transaction detail sheet, copied');
     assert.deepEqual(pageErrors, []);
   });
 
