@@ -354,7 +354,7 @@ describe('POST /__sandbox/reset', () => {
       tokens: of.tokens.size,
       tickets: of.pinResetTickets.length,
       notifications: of.notifications.map(notificationJson),
-      dashboards: [101, 102, 103, 104].map((id) => dashboardData(of.ledger, of.investors.get(id)!, [])),
+      dashboards: [101, 102, 103, 104].map((id) => dashboardData(of.ledger, of.investors.get(id)!, [], '2026-01-25')),
       histories: [101, 102, 103, 104].map((id) => of.ledger.historyOf(id)),
       dashboardControl: of.dashboardControl,
       versionPolicy: of.versionPolicy,

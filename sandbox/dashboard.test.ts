@@ -7,6 +7,21 @@ const FALLBACK_URL = '/api/mobile/dashboard';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
+interface PortfolioEntry {
+  readonly status: string;
+  readonly principal_amount: number;
+  readonly current_value: number;
+  readonly fund: { readonly currency: string };
+}
+
+/** The sum of `pick` over the investments in `currency`, to the cent. */
+function sumOf(entries: readonly PortfolioEntry[], currency: string, pick: (entry: PortfolioEntry) => number): number {
+  const cents = entries
+    .filter((entry) => entry.fund.currency === currency)
+    .reduce((sum, entry) => sum + Math.round(pick(entry) * 100), 0);
+  return cents / 100;
+}
+
 /** A server with the control routes on, plus helpers for control calls and dashboard reads. */
 function dashboardServer() {
   const server = testServer({ control: true });
@@ -20,7 +35,16 @@ function dashboardServer() {
     });
   const overview = (url: string, investorId: number) =>
     server.send({ method: 'GET', url, headers: bearer(server.state.issueToken(investorId)) });
-  return { ...server, control, overview };
+  /** The investor's investments as My Investments lists them. */
+  const portfolio = async (investorId: number): Promise<PortfolioEntry[]> =>
+    (
+      await server.send({
+        method: 'GET',
+        url: '/api/mobile/investments/my-investments',
+        headers: bearer(server.state.issueToken(investorId)),
+      })
+    ).json().data.investments;
+  return { ...server, control, overview, portfolio };
 }
 
 describe('GET account/dashboard and dashboard', () => {
@@ -36,15 +60,15 @@ describe('GET account/dashboard and dashboard', () => {
     const data = body.data;
     expect(data.currency).toBe('KES');
     expect(data.kes).toEqual({
-      total_balance: 1250000,
+      total_balance: expect.any(Number),
       monthly_interest: 10416.67,
       available_cash: 85000,
       monthly_returns: 10416.67,
     });
-    expect(data.usd).toMatchObject({ total_balance: 12500, monthly_interest: 104.17, available_cash: 1500 });
+    expect(data.usd).toMatchObject({ monthly_interest: 104.17, available_cash: 1500 });
     expect(data.widgets.active_investments_card).toEqual({
       title: 'Active Investments',
-      count: 3,
+      count: 5,
       value: 1165000,
       growth: expect.any(String),
       growth_percent: expect.any(Number),
@@ -78,21 +102,32 @@ describe('GET account/dashboard and dashboard', () => {
   });
 
   it.each([
-    [101, 1250000, 85000, 3, 7, 12500],
-    [102, 45000, 5000, 1, 2, 0],
-    [103, 120000, 20000, 1, 1, 0],
-    [104, 320000, 20000, 2, 3, 2000],
+    [101, 1165000, 85000, 5, 7, 1500],
+    [102, 40000, 5000, 1, 2, 0],
+    [103, 100000, 20000, 1, 1, 0],
+    [104, 300000, 20000, 2, 3, 2000],
   ])(
-    'gives investor %d a consistent overview of their own',
-    async (investorId, total, cash, count, transactionCount, usdTotal) => {
-      const { overview, state } = dashboardServer();
+    'gives investor %d an overview that agrees with their own investments',
+    async (investorId, invested, cash, count, transactionCount, usdCash) => {
+      const { overview, portfolio, state } = dashboardServer();
       const data = (await overview(FALLBACK_URL, investorId)).json().data;
+      const investments = await portfolio(investorId);
 
-      expect(data.kes).toMatchObject({ total_balance: total, available_cash: cash });
-      expect(data.usd.total_balance).toBe(usdTotal);
+      // Each total is the cash and what My Investments says the investments are worth now.
+      expect(data.kes).toMatchObject({ available_cash: cash });
+      expect(data.kes.total_balance).toBe(
+        Math.round((cash + sumOf(investments, 'KES', (entry) => entry.current_value)) * 100) / 100,
+      );
+      expect(data.usd.available_cash).toBe(usdCash);
+      expect(data.usd.total_balance).toBe(
+        Math.round((usdCash + sumOf(investments, 'USD', (entry) => entry.current_value)) * 100) / 100,
+      );
       const card = data.widgets.active_investments_card;
+      // The count is the active investments My Investments lists; the value the shillings invested.
       expect(card.count).toBe(count);
-      expect(card.value).toBe(total - cash);
+      expect(card.count).toBe(investments.filter((entry) => entry.status === 'active').length);
+      expect(card.value).toBe(invested);
+      expect(card.value).toBe(sumOf(investments, 'KES', (entry) => entry.principal_amount));
       const cardValues = data.widgets.summary_cards.map((entry: { value: number }) => entry.value);
       expect(cardValues.reduce((sum: number, value: number) => sum + value, 0)).toBe(card.value);
       expect(data.recent_transactions).toHaveLength(transactionCount);
@@ -132,7 +167,7 @@ describe('PUT /__sandbox/dashboard', () => {
     expect(primary.json()).toEqual({ success: false, message: 'Not found.' });
     const fallback = await overview(FALLBACK_URL, 101);
     expect(fallback.statusCode).toBe(200);
-    expect(fallback.json().data.kes.total_balance).toBe(1250000);
+    expect(fallback.json().data.kes.available_cash).toBe(85000);
 
     await control('PUT', '/dashboard', { primary_fails: false });
     expect((await overview(PRIMARY_URL, 101)).statusCode).toBe(200);

@@ -2,9 +2,14 @@
  * The dashboard overview, read from the investor's ledger: balances per currency, the
  * active-investments card with its products, and the money that came in and went out since the
  * last statement. Beside it, the control switch that makes the first dashboard endpoint fail.
+ *
+ * Its figures come from the same investments My Investments lists, valued the same way: each
+ * currency's total balance is its available cash and the current value of its investments, and
+ * the active-investments count is every active investment, whatever its currency.
  */
 import { displayDate } from './dates';
 import type { JsonObject } from './http';
+import { currentValueOf } from './investments';
 import { isCredit, type Ledger, type LedgerEntry, type Position, totalOf } from './ledger';
 import type { Currency } from './products';
 
@@ -33,7 +38,37 @@ function growthOf(current: number, previous: number): number {
   return previous > 0 ? Math.round(((current - previous) / previous) * 10_000) / 100 : 0;
 }
 
-function positionJson(position: Position): JsonObject {
+/** An investor's money in one currency as of `today`, with the investments at their current value. */
+interface Holding {
+  readonly currency: Currency;
+  readonly availableCash: number;
+  /** The principal of the active investments. */
+  readonly invested: number;
+  /** Available cash and the current value of every investment (a pending one at its principal). */
+  readonly totalBalance: number;
+  readonly monthlyInterest: number;
+}
+
+const toCents = (amount: number): number => Math.round(amount * 100);
+
+/** The holding now, valued on `today`; or at the end of the day `asOf`, valued that day. */
+function holdingOf(ledger: Ledger, investorId: number, currency: Currency, today: string, asOf?: string): Holding {
+  const position: Position = ledger.positionOf(investorId, currency, asOf);
+  const valuedOn = asOf ?? today;
+  const valueCents = ledger
+    .investmentsOf(investorId)
+    .filter((investment) => investment.currency === currency && (asOf === undefined || investment.startDate <= asOf))
+    .reduce((sum, investment) => sum + toCents(currentValueOf(investment, valuedOn)), 0);
+  return {
+    currency,
+    availableCash: position.availableCash,
+    invested: position.invested,
+    totalBalance: (toCents(position.availableCash) + valueCents) / 100,
+    monthlyInterest: position.monthlyInterest,
+  };
+}
+
+function positionJson(position: Holding): JsonObject {
   return {
     total_balance: position.totalBalance,
     monthly_interest: position.monthlyInterest,
@@ -59,26 +94,27 @@ function recentTransactionJson(entry: LedgerEntry): JsonObject {
 /**
  * The "data" of both dashboard endpoints for one investor. The recent activity is the money in
  * and out since the last statement, newest first (placements show in the active investments);
- * the account summary compares today with the statement. `latestNotifications` goes out as
- * "latest_notifications", newest first.
+ * the account summary compares today ("YYYY-MM-DD") with the statement. `latestNotifications` goes
+ * out as "latest_notifications", newest first.
  */
 export function dashboardData(
   ledger: Ledger,
   investor: OverviewInvestor,
   latestNotifications: readonly JsonObject[],
+  today: string,
 ): JsonObject {
-  const kes = ledger.positionOf(investor.id, PRIMARY_CURRENCY);
-  const usd = ledger.positionOf(investor.id, 'USD');
-  const atStatement = ledger.positionOf(investor.id, PRIMARY_CURRENCY, ledger.statementDate);
+  const kes = holdingOf(ledger, investor.id, PRIMARY_CURRENCY, today);
+  const usd = holdingOf(ledger, investor.id, 'USD', today);
+  const atStatement = holdingOf(ledger, investor.id, PRIMARY_CURRENCY, today, ledger.statementDate);
   const sinceStatement = ledger.historyOf(investor.id).filter((entry) => entry.date > ledger.statementDate);
   const interestEarned = totalOf(
     sinceStatement.filter(
       (entry) => entry.kind === 'interest' && entry.status === 'completed' && entry.currency === PRIMARY_CURRENCY,
     ),
   );
-  const holdings = ledger
-    .investmentsOf(investor.id)
-    .filter((investment) => investment.status === 'active' && investment.currency === PRIMARY_CURRENCY)
+  const active = ledger.investmentsOf(investor.id).filter((investment) => investment.status === 'active');
+  const holdings = active
+    .filter((investment) => investment.currency === PRIMARY_CURRENCY)
     .sort((a, b) => b.principal - a.principal);
   const investmentGrowth = growthOf(kes.invested + interestEarned, kes.invested);
   const growthText = `+${PRIMARY_CURRENCY} ${AMOUNT.format(interestEarned)} since ${displayDate(ledger.statementDate)}`;
@@ -113,7 +149,8 @@ export function dashboardData(
     widgets: {
       active_investments_card: {
         title: 'Active Investments',
-        count: holdings.length,
+        // Every active investment, as My Investments counts them; the value is the shillings invested.
+        count: active.length,
         value: kes.invested,
         growth: growthText,
         growth_percent: investmentGrowth,

@@ -250,17 +250,34 @@ interface InvestmentFigures {
   readonly canWithdraw: boolean;
 }
 
-function investmentFigures(ledger: Ledger, investment: Investment, today: string): InvestmentFigures {
-  const principalCents = toCents(investment.principal);
-  // The interest of so many months, to the cent.
-  const interestCents = (months: number) => Math.round((principalCents * investment.annualRatePercent * months) / 1200);
-  const termMonths =
-    investment.maturityDate === null ? null : wholeMonthsBetween(investment.startDate, investment.maturityDate);
+/** The interest of so many months of `investment`, in cents. */
+function interestCents(investment: Investment, months: number): number {
+  return Math.round((toCents(investment.principal) * investment.annualRatePercent * months) / 1200);
+}
+
+/** Months from the start to the maturity; null for an open-ended investment. */
+function termMonthsOf(investment: Investment): number | null {
+  return investment.maturityDate === null ? null : wholeMonthsBetween(investment.startDate, investment.maturityDate);
+}
+
+/**
+ * What `investment` is worth on `today`: its principal and the interest of each whole month since
+ * it started (up to its maturity; nothing while it is pending). My Investments shows it as the
+ * current value, and the dashboard's total balance counts it, so the two always agree.
+ */
+export function currentValueOf(investment: Investment, today: string): number {
+  const termMonths = termMonthsOf(investment);
   const monthsEarned =
     investment.status === 'pending'
       ? 0
       : Math.min(wholeMonthsBetween(investment.startDate, today), termMonths ?? Number.POSITIVE_INFINITY);
-  const currentCents = principalCents + interestCents(monthsEarned);
+  return (toCents(investment.principal) + interestCents(investment, monthsEarned)) / 100;
+}
+
+function investmentFigures(ledger: Ledger, investment: Investment, today: string): InvestmentFigures {
+  const principalCents = toCents(investment.principal);
+  const termMonths = termMonthsOf(investment);
+  const currentCents = toCents(currentValueOf(investment, today));
   const received = totalOf(
     ledger
       .historyOf(investment.investorId)
@@ -273,7 +290,7 @@ function investmentFigures(ledger: Ledger, investment: Investment, today: string
   return {
     currentValue: currentCents / 100,
     receivedToDate: received,
-    projectedIncome: interestCents(termMonths ?? OPEN_ENDED_PROJECTION_MONTHS) / 100,
+    projectedIncome: interestCents(investment, termMonths ?? OPEN_ENDED_PROJECTION_MONTHS) / 100,
     growth: principalCents > 0 ? Math.round(((currentCents - principalCents) / principalCents) * 10_000) / 10_000 : 0,
     isLocked,
     daysUntilLockInEnds: isLocked ? lockInDays : null,

@@ -139,14 +139,16 @@ describe('recordInvestment', () => {
     });
 
     const after = await dashboard(101);
-    // 20,000 at 11.25% earns 187.50 a month.
+    // 20,000 at 11.25% earns 187.50 a month. The total values each investment as My Investments
+    // does: its principal and the interest of its whole months so far (1,270,170.83 before).
     expect(after.kes).toEqual({
-      total_balance: 1_250_000,
+      total_balance: 1_355_170.83,
       monthly_interest: 10_604.17,
       available_cash: 65_000,
       monthly_returns: 10_604.17,
     });
-    expect(after.widgets.active_investments_card).toMatchObject({ count: 4, value: 1_185_000 });
+    // Every active investment counts, the dollar ones too; the value is the shillings invested.
+    expect(after.widgets.active_investments_card).toMatchObject({ count: 6, value: 1_185_000 });
     expect(after.widgets.summary_cards).toContainEqual(
       expect.objectContaining({ title: 'Money Market Fund', value: 20_000, rate: '11.25% p.a.' }),
     );
@@ -176,7 +178,8 @@ describe('recordInvestment', () => {
       ['deposit', 50_000],
     ]);
     const data = await dashboard(102);
-    expect(data.kes).toMatchObject({ total_balance: 95_000, available_cash: 5_000, monthly_interest: 791.67 });
+    // Brian's first 40,000 has earned one month's 375.
+    expect(data.kes).toMatchObject({ total_balance: 95_375, available_cash: 5_000, monthly_interest: 791.67 });
     expect(data.widgets.active_investments_card).toMatchObject({ count: 2, value: 90_000 });
     expect(data.recent_transactions[0]).toEqual({
       id: expect.any(Number),
@@ -209,9 +212,9 @@ describe('recordInvestment', () => {
     ledger.recordInvestment(101, { productId: USD_MONEY_MARKET, amount: 1_000 });
 
     const data = await dashboard(101);
-    expect(data.usd).toMatchObject({ total_balance: 12_500, available_cash: 500, monthly_interest: 114.58 });
-    expect(data.kes).toMatchObject({ total_balance: 1_250_000, available_cash: 85_000 });
-    expect(data.widgets.active_investments_card.count).toBe(3);
+    expect(data.usd).toMatchObject({ total_balance: 13_541.67, available_cash: 500, monthly_interest: 114.58 });
+    expect(data.kes).toMatchObject({ total_balance: 1_355_170.83, available_cash: 85_000 });
+    expect(data.widgets.active_investments_card).toMatchObject({ count: 6, value: 1_165_000 });
   });
 
   it.each([
@@ -276,7 +279,11 @@ describe('recordWithdrawal', () => {
     expect(entry).toMatchObject({ kind: 'withdrawal', status: 'pending', date: TODAY });
     expect(ledger.historyOf(101)[0]).toBe(entry);
     const data = await dashboard(101);
-    expect(data.kes).toMatchObject({ total_balance: 1_240_000, available_cash: 75_000, monthly_interest: 10_416.67 });
+    expect(data.kes).toMatchObject({
+      total_balance: 1_345_170.83,
+      available_cash: 75_000,
+      monthly_interest: 10_416.67,
+    });
     expect(data.recent_transactions).toHaveLength(8);
     expect(data.recent_transactions[0]).toMatchObject({
       id: entry.id,

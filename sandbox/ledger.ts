@@ -5,7 +5,7 @@
  * them at once. The ledger is part of the seeded state: a reset brings back the seed's.
  *
  * Available cash counts a credit once it has completed and a debit as soon as it is asked for
- * (a pending withdrawal is already set aside); a failed movement counts for nothing. The total
+ * (a pending withdrawal is already set aside); a failed or cancelled movement counts for nothing. The total
  * balance is the available cash and the investments' principal; the monthly interest is what the
  * active investments earn in a month at the rates they were placed at.
  */
@@ -15,7 +15,7 @@ import { type Currency, findProduct, type Product } from './products';
 export type { Currency } from './products';
 
 type EntryKind = 'deposit' | 'withdrawal' | 'interest' | 'investment';
-export type EntryStatus = 'completed' | 'pending' | 'failed';
+export type EntryStatus = 'completed' | 'pending' | 'failed' | 'cancelled';
 /** A pending investment is placed but not yet earning; the sandbox places them active. */
 type InvestmentStatus = 'pending' | 'active';
 
@@ -150,8 +150,13 @@ export function totalOf(entries: readonly Pick<LedgerEntry, 'amount'>[]): number
   return fromCents(entries.reduce((sum, entry) => sum + toCents(entry.amount), 0));
 }
 
+/** A movement that never moved money: it stays in the history and counts for nothing. */
+function movedNothing(entry: Pick<LedgerEntry, 'status'>): boolean {
+  return entry.status === 'failed' || entry.status === 'cancelled';
+}
+
 function cashEffectCents(entry: LedgerEntry): number {
-  if (entry.status === 'failed') return 0;
+  if (movedNothing(entry)) return 0;
   if (isCredit(entry)) return entry.status === 'completed' ? toCents(entry.amount) : 0;
   return -toCents(entry.amount);
 }
@@ -343,7 +348,7 @@ export class Ledger {
 
   /** Appends an entry once its debit, if any, is covered by the available cash. */
   private _append(entry: LedgerEntry): LedgerEntry {
-    if (!isCredit(entry) && entry.status !== 'failed') {
+    if (!isCredit(entry) && !movedNothing(entry)) {
       const available = this.positionOf(entry.investorId, entry.currency).availableCash;
       if (toCents(entry.amount) > toCents(available)) {
         throw new LedgerError(

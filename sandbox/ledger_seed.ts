@@ -1,5 +1,7 @@
 /**
- * The demo investors' histories, oldest first. Their dashboards follow from them:
+ * The demo investors' histories, oldest first. Their dashboards follow from them (a total
+ * balance is the available cash and the investments' principal here; the dashboard adds the
+ * interest each has earned by the day it is asked, as My Investments does):
  *
  * | Investor | KES total / monthly interest / available cash | USD total / interest / cash   | Active KES investments        |
  * | -------- | --------------------------------------------- | ----------------------------- | ----------------------------- |
@@ -9,7 +11,8 @@
  * | Dan      | 320,000.00 / 2,666.67 / 20,000.00             | 2,000.00 / 0.00 / 2,000.00    | 200,000 + 100,000             |
  *
  * The movements after the statement of 27 Dec 2025 are each dashboard's recent activity; the
- * older ones bring each investor there. Ids stay apart per investor (71xx is Amina's recent
+ * older ones bring each investor there. Amina's history holds a failed deposit (7103) and a
+ * cancelled withdrawal (7015): listed and counted, added to no total. Ids stay apart per investor (71xx is Amina's recent
  * activity; notification 504 names withdrawal 7105).
  *
  * Amina's 2024 (69xx) is money that came in and went out again the same month, in KES and USD,
@@ -130,6 +133,8 @@ const AMINA: readonly SeedMovement[] = [
   interest(7012, '2025-11-30', 2_375, 'Monthly interest: Money Market Fund', { investmentId: AMINA_MMF }),
   interest(7013, '2025-12-15', 6_250, 'Monthly interest: Fixed Deposit', { investmentId: AMINA_FD }),
   withdrawal(7014, '2025-12-19', 9_750, 'Withdrawal to M-Pesa'),
+  // Asked for and called off again before it went out: listed, and moves nothing.
+  withdrawal(7015, '2025-12-22', 30_000, 'Withdrawal to bank account', { status: 'cancelled' }),
   withdrawal(7101, '2025-12-28', 15_000, 'Withdrawal to bank account'),
   interest(7102, '2025-12-31', 2_375, 'Monthly interest: Money Market Fund', { investmentId: AMINA_MMF }),
   deposit(7103, '2026-01-08', 25_000, 'M-Pesa deposit', { status: 'failed' }),

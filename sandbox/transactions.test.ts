@@ -32,14 +32,14 @@ function historyServer() {
 }
 
 describe('GET account/transactions and dashboard/transactions', () => {
-  it.each([PRIMARY_URL, FALLBACK_URL])("serves Amina's newest 50 of her 55 movements at %s", async (url) => {
+  it.each([PRIMARY_URL, FALLBACK_URL])("serves Amina's newest 50 of her 56 movements at %s", async (url) => {
     const { history } = historyServer();
     const reply = await history(url, 101);
 
     expect(reply.statusCode).toBe(200);
     const body = reply.json();
     expect(body.success).toBe(true);
-    expect(body.data.total).toBe(55);
+    expect(body.data.total).toBe(56);
     const transactions: HistoryEntry[] = body.data.transactions;
     expect(transactions).toHaveLength(50);
     for (const entry of transactions) {
@@ -82,8 +82,8 @@ describe('GET account/transactions and dashboard/transactions', () => {
     const { entries } = historyServer();
     const all = await entries(PRIMARY_URL, 101, '?limit=100');
 
-    expect(all).toHaveLength(55);
-    expect(new Set(all.map((entry) => entry.status))).toEqual(new Set(['completed', 'pending', 'failed']));
+    expect(all).toHaveLength(56);
+    expect(new Set(all.map((entry) => entry.status))).toEqual(new Set(['completed', 'pending', 'failed', 'cancelled']));
     expect(new Set(all.map((entry) => entry.currency))).toEqual(new Set(['KES', 'USD']));
     expect(new Set(all.map((entry) => entry.type))).toEqual(
       new Set(['Deposit', 'Withdrawal', 'Interest', 'Investment']),
@@ -95,7 +95,7 @@ describe('GET account/transactions and dashboard/transactions', () => {
     }
     // An older record's amount goes out as text, as the backend sends some.
     expect(all.find((entry) => entry.id === 7104)).toMatchObject({ amount: '1500.00', currency: 'USD' });
-    expect(new Set(all.map((entry) => entry.id)).size).toBe(55);
+    expect(new Set(all.map((entry) => entry.id)).size).toBe(56);
   });
 
   it('names a confirmation only for completed deposits and withdrawals', async () => {
@@ -107,6 +107,7 @@ describe('GET account/transactions and dashboard/transactions', () => {
     expect(byId(7101)?.confirmation_number).toBe('BNK-20251228-7101'); // completed bank withdrawal
     expect(byId(7105)?.confirmation_number).toBeNull(); // pending
     expect(byId(7103)?.confirmation_number).toBeNull(); // failed
+    expect(byId(7015)?.confirmation_number).toBeNull(); // cancelled
     expect(byId(7106)).toMatchObject({ confirmation_number: null, type: 'Interest', original_type: 'interest_payout' });
     expect(byId(7009)).toMatchObject({
       confirmation_number: null,
@@ -121,7 +122,7 @@ describe('GET account/transactions and dashboard/transactions', () => {
   it.each([
     ['?limit=40', 40],
     ['?limit=1', 1],
-    ['?limit=100', 55],
+    ['?limit=100', 56],
     ['', 50],
   ])('gives at most the limit asked for (%s)', async (query, count) => {
     const { entries } = historyServer();

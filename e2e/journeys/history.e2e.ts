@@ -90,6 +90,63 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     return { page, pageErrors };
   }
 
+  it('leaves failed and cancelled movements out of the Transfers totals while the list shows them', async () => {
+    const expected = await aminaHistory(50);
+    const unmoved = new Set(['failed', 'rejected', 'cancelled']);
+    const failed = expected.find((entry) => entry.status === 'failed')!;
+    assert.ok(failed, 'the history holds a failed movement');
+    assert.ok(
+      expected.some((entry) => entry.status === 'cancelled'),
+      'and a cancelled one',
+    );
+    /** "KES 1,234.00" lines of the money that moved in one direction, shillings first. */
+    const totals = (isCredit: boolean, counted: (entry: HistoryEntry) => boolean) =>
+      ['KES', 'USD'].map((currency) => {
+        const cents = expected
+          .filter((entry) => entry.currency === currency && entry.is_credit === isCredit && counted(entry))
+          .reduce((sum, entry) => sum + Math.round(Number(entry.amount) * 100), 0);
+        const amount = (cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+        return `${currency} ${amount}`;
+      });
+    const moved = (entry: HistoryEntry) => !unmoved.has(entry.status);
+
+    const { page, pageErrors } = await signInAmina(async (opened) => {
+      await opened.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    });
+    await page.getByRole('tab', { name: 'Transfers' }).click();
+    await button(page, 'All (50)').waitFor();
+    const summary = page.getByTestId('transaction-summary').filter({ visible: true });
+    assert.equal(
+      await summary.getByTestId('transaction-summary-credit').getAttribute('aria-label'),
+      `Credit: ${totals(true, moved).join(', ')}`,
+    );
+    assert.equal(
+      await summary.getByTestId('transaction-summary-debit').getAttribute('aria-label'),
+      `Debit: ${totals(false, moved).join(', ')}`,
+    );
+    // Adding the failed deposit would have given another credit total.
+    assert.notDeepEqual(
+      totals(true, moved),
+      totals(true, () => true),
+    );
+    assert.equal(await summary.getByTestId('transaction-summary-total').getAttribute('aria-label'), 'Total: 50');
+
+    // The failed deposit is still listed, and its code can be copied from its sheet.
+    const failedCard = cards(page).filter({ hasText: failed.transaction_code });
+    assert.equal(await failedCard.count(), 1);
+    assert.match(await failedCard.innerText(), /· failed/);
+    await screenshot(page, 'history-totals-without-failed');
+    await failedCard.click();
+    const sheet = page.getByTestId('transaction-detail-sheet');
+    await settled(sheet);
+    await button(page, 'Copy transaction code').click();
+    await sheet.getByText('Copied', { exact: true }).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), failed.transaction_code);
+    await screenshot(page, 'history-detail-copied');
+    await expectAccessible(page, 'transaction detail sheet, copied');
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('filters the Transfers tab to "Out" and opens a transaction', async () => {
     const expected = await aminaHistory(50);
     const credits = expected.filter((entry) => entry.is_credit).length;

@@ -59,8 +59,9 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
       'Active investments',
       'Amount Invested: KES 1,165,000.00',
       'Investments by currency',
-      'Interest: 10,416.67  |  Value: 1,250,000.00',
-      'Interest: 104.17  |  Value: 12,500.00',
+      // The values count each investment at what it is worth today, so they grow month by month.
+      /^Interest: 10,416\.67 {2}\| {2}Value: [\d,]+\.\d\d$/,
+      /^Interest: 104\.17 {2}\| {2}Value: [\d,]+\.\d\d$/,
       'Recent Transactions',
       'Latest activity across your account',
     ]) {
@@ -77,6 +78,41 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     await screenshot(page, 'home-dashboard');
   });
 
+  it("leads with figures that agree with the investor's own investments", async () => {
+    const page = await signInAmina();
+    const amount = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+    /** The lines of the header figure named `label`, by currency. */
+    const headerFigure = async (label: string): Promise<Map<string, number>> => {
+      const text = await page.getByTestId(`overview-figure-${label}`).filter({ visible: true }).innerText();
+      const lines = [...text.matchAll(/(KES|USD) ([\d,]+\.\d\d)/g)];
+      return new Map(lines.map((match) => [match[1]!, amount(match[2]!)]));
+    };
+    const totalValue = await headerFigure('total-value');
+    const cash = await headerFigure('available-cash');
+    assert.deepEqual([...totalValue.keys()], ['KES', 'USD'], 'one line per currency, shillings first');
+    assert.equal(cash.get('KES'), 85_000);
+    assert.equal(cash.get('USD'), 1_500);
+    const tiles = await page.getByTestId('overview-insight-tiles').filter({ visible: true }).innerText();
+    const activeCount = Number(/Active investments\s+(\d+)/.exec(tiles)?.[1]);
+    await expectAccessible(page, 'dashboard header figures');
+    await page.getByTestId('dashboard-overview-header-card').filter({ visible: true }).screenshot({
+      path: 'e2e/artifacts/home-dashboard-header.png',
+    });
+
+    await page.getByRole('tab', { name: 'Investments' }).click();
+    await page.getByRole('tab', { name: 'My Investments' }).click();
+    const summary = page.getByTestId('portfolio-summary-card').filter({ visible: true });
+    await summary.waitFor();
+    const summaryText = await summary.innerText();
+    assert.equal(activeCount, Number(/(\d+) active/.exec(summaryText)?.[1]), 'the same active count');
+    const currentValue = await page.getByTestId('summary-current-value').filter({ visible: true }).innerText();
+    for (const [currency, total] of totalValue) {
+      const worth = amount(new RegExp(`${currency} ([\\d,]+\\.\\d\\d)`).exec(currentValue)?.[1] ?? 'NaN');
+      // What the investments are worth now, and the cash beside them.
+      assert.equal(Math.round((worth + cash.get(currency)!) * 100) / 100, total, `${currency} total value`);
+    }
+  });
+
   it('falls back to the older dashboard address when the account dashboard is missing', async () => {
     const response = await fetch(`${backend().baseUrl}/__sandbox/dashboard`, {
       method: 'PUT',
@@ -85,7 +121,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     });
     assert.equal(response.status, 200);
     const page = await signInAmina();
-    await visibleText(page, 'Interest: 10,416.67  |  Value: 1,250,000.00').waitFor();
+    await visibleText(page, /^Interest: 10,416\.67 {2}\| {2}Value: /).waitFor();
     assert.equal(await visibleText(page, 'Could not load dashboard data.').count(), 0);
     const requests = await backend().requests();
     assert.equal(calls(requests, 'GET', `${API}/account/dashboard`)[0]?.status, 404);

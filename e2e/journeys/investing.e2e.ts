@@ -52,6 +52,15 @@ async function settled(locator: Locator): Promise<void> {
   assert.fail('the element kept moving');
 }
 
+/** Waits until the page's clipboard holds `text` (a copy answers a moment after the tap). */
+async function eventuallyClipboard(page: Page, text: string): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    if ((await page.evaluate(() => navigator.clipboard.readText())) === text) return;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  }
+  assert.fail(`the clipboard never held ${text}`);
+}
+
 /** Opens the choice field labelled `label` and picks `option` in its sheet. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
   // On the web the field's name is its label followed by the option it shows.
@@ -93,9 +102,13 @@ describe('investing', { timeout: 300_000 }, () => {
     await visibleText(page, 'Choose an investment product').waitFor();
     const overview = page.getByTestId('products-overview-card');
     assert.match(await overview.innerText(), /Products\s+7/);
-    assert.match(await overview.innerText(), /Best monthly yield\s+14\.50%/);
+    assert.match(await overview.innerText(), /Best annual yield\s+14\.50%/);
+    // The smallest ticket of each currency, shillings first: never dollars against shillings.
+    assert.match(await overview.innerText(), /Minimum ticket\s+KES 1,000\.00\s+USD 100\.00/);
     const card = firstCard(page, 'investment-product-card');
-    assert.match(await card.innerText(), /Money Market Fund\s+HTF-MMF\s+-\s+KES\s+11\.25% monthly/);
+    assert.match(await card.innerText(), /Money Market Fund\s+HTF-MMF\s+-\s+KES\s+11\.25% a year/);
+    assert.match(await card.innerText(), /Daily yield, annualised\s+10\.6\d{3}%/);
+    assert.doesNotMatch(await page.getByTestId('investments-tab-products').innerText(), /% monthly|Monthly yield/);
     assert.match(await card.innerText(), /Min investment\s+KES 1,000\.00/);
     assert.match(await card.innerText(), /Term\s+Flexible withdrawal/);
     await visibleText(page, 'Swipe to browse  ·  1 of 7').waitFor();
@@ -123,7 +136,8 @@ describe('investing', { timeout: 300_000 }, () => {
       /Product code\s+HTF-LIS/,
       /Minimum investment\s+KES 10,000\.00/,
       /Lock-in period\s+365 days/,
-      /Monthly yield\s+10\.4375%/,
+      /Annual yield\s+11\.00% a year/,
+      /Daily yield, annualised\s+10\.4375%/,
     ]) {
       assert.match(details, row);
     }
@@ -191,6 +205,16 @@ describe('investing', { timeout: 300_000 }, () => {
     await button(card, 'Copy paybill number').click();
     await visibleText(card, 'Copied').waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '742155');
+
+    // The order is summed up, and the amount to pay sits in the paybill card, copied as typed into M-Pesa.
+    const summary = page.getByTestId('order-summary').filter({ visible: true });
+    assert.match(await summary.innerText(), /Product\s+Money Market Fund/);
+    assert.match(await summary.innerText(), /Investment type\s+Locked Fixed Deposit\s+Period\s+24 months/);
+    assert.match(await summary.innerText(), /Amount\s+KES 10,000\.00\s+Expected value \(24m\)\s+KES 12,000\.00/);
+    assert.match(await card.innerText(), /Amount\s+KES 10,000\.00/);
+    await button(card, 'Copy amount').click();
+    await eventuallyClipboard(page, '10000.00');
+    await card.screenshot({ path: 'e2e/artifacts/investing-paybill-amount.png' });
 
     // Back and on again: the instructions are not asked for a second time.
     await button(page, 'Back').click();

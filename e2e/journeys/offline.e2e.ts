@@ -24,7 +24,8 @@ import {
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
-const LIVE_KES = 'Interest: 10,416.67  |  Value: 1,250,000.00';
+// The value counts the investments at what they are worth today, so it grows month by month.
+const LIVE_KES = /^Interest: 10,416\.67 {2}\| {2}Value: [\d,]+\.\d\d$/;
 const KEPT_ENTRY = 'halvex_kept_dashboard';
 const BANNER = /^Offline · figures from \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}$/;
 

@@ -5,6 +5,7 @@
  * second can be tried.
  */
 import { dashboardData } from '../dashboard_data';
+import { nairobiDate } from '../dates';
 import { failure, MESSAGES, success } from '../http';
 import { notificationJson } from '../notifications';
 import type { Investor, SandboxState } from '../state';
@@ -18,7 +19,7 @@ function overviewReply(state: SandboxState, investor: Investor) {
     .filter((notification) => notification.investorId === investor.id)
     .slice(0, LATEST_NOTIFICATIONS)
     .map(notificationJson);
-  return success(dashboardData(state.ledger, investor, latest));
+  return success(dashboardData(state.ledger, investor, latest, nairobiDate(state.now())));
 }
 
 export const dashboardRoutes: MobileRouteModule = (api, { state }) => {

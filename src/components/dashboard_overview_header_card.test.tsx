@@ -107,6 +107,49 @@ describe('DashboardOverviewHeaderCard', () => {
     expect(screen.getByText('Amount Invested: KES 0.00')).toBeTruthy();
   });
 
+  describe('total value and available cash', () => {
+    const metrics = (total: number, cash: number, interest = 0) => ({
+      total_balance: total,
+      available_cash: cash,
+      monthly_interest: interest,
+    });
+
+    it.each<[string, JsonMap, string, string]>([
+      [
+        'shillings alone',
+        { kes: metrics(1463504.17, 85000, 10416.67) },
+        'Total value: KES 1,463,504.17',
+        'Available cash: KES 85,000.00',
+      ],
+      [
+        'both currencies, shillings first, never added together',
+        { usd: metrics(12620.5, 1500), kes: metrics(1250000, 85000) },
+        'Total value: KES 1,250,000.00, USD 12,620.50',
+        'Available cash: KES 85,000.00, USD 1,500.00',
+      ],
+      ['dollars alone', { usd: metrics(2000, 2000) }, 'Total value: USD 2,000.00', 'Available cash: USD 2,000.00'],
+      [
+        'a currency that only earns interest',
+        { kes: metrics(0, 0, 120), usd: metrics(0, 0) },
+        'Total value: KES 0.00',
+        'Available cash: KES 0.00',
+      ],
+      ['nothing held: shillings at zero', {}, 'Total value: KES 0.00', 'Available cash: KES 0.00'],
+    ])('leads with one line per currency: %s', async (_label, data, total, cash) => {
+      await showCard({ overview: overview(data) });
+      expect(screen.getByTestId('overview-figure-total-value').props.accessibilityLabel).toBe(total);
+      expect(screen.getByTestId('overview-figure-available-cash').props.accessibilityLabel).toBe(cash);
+    });
+
+    it('shows each line as its own text', async () => {
+      await showCard({ overview: overview({ kes: metrics(1250000, 85000), usd: metrics(12620.5, 1500) }) });
+      const figures = screen.getByTestId('overview-figures');
+      for (const line of ['KES 1,250,000.00', 'USD 12,620.50', 'KES 85,000.00', 'USD 1,500.00']) {
+        expect(within(figures).getByText(line)).toBeOnTheScreen();
+      }
+    });
+  });
+
   describe('tile layout', () => {
     function slotWidths() {
       return screen.getAllByTestId('overview-insight-slot').map((slot) => slot.props.style);

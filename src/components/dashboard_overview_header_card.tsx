@@ -1,5 +1,6 @@
-// The greeting card at the top of the dashboard: a greeting by the time of day, and two insight
-// tiles (primary currency, active investments) side by side on wide screens.
+// The greeting card at the top of the dashboard: a greeting by the time of day, the investor's
+// total value and available cash (one line per currency held), and two insight tiles (primary
+// currency, active investments) side by side on wide screens.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
@@ -7,9 +8,10 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { AuthUser } from '../models/auth_session';
-import type { DashboardOverview } from '../models/dashboard_overview';
+import type { DashboardCurrencyMetrics, DashboardOverview } from '../models/dashboard_overview';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
+import { hasPositiveFigure } from './investments_by_currency_card';
 
 export interface DashboardOverviewHeaderCardProps {
   readonly overview: DashboardOverview;
@@ -53,6 +55,42 @@ function _firstName(user: AuthUser): string {
   return firstWord !== '' ? firstWord : 'there';
 }
 
+/**
+ * The currencies the header's figures are given in: shillings then dollars, each only when it
+ * holds anything; shillings alone (at zero) when neither does. Currencies are never added together.
+ */
+function _headerCurrencies(overview: DashboardOverview): readonly DashboardCurrencyMetrics[] {
+  const held = [overview.kes, overview.usd].filter(hasPositiveFigure);
+  return held.length > 0 ? held : [overview.kes];
+}
+
+/** A labelled figure of the header, with one line per currency. */
+function HeaderFigure({
+  label,
+  lines,
+}: {
+  readonly label: string;
+  readonly lines: readonly string[];
+}): React.JSX.Element {
+  return (
+    <View
+      style={styles.figure}
+      accessible
+      accessibilityLabel={`${label}: ${lines.join(', ')}`}
+      testID={`overview-figure-${label.toLowerCase().replace(/ /g, '-')}`}
+    >
+      <Text variant="labelSmall" style={styles.tileLabel}>
+        {label}
+      </Text>
+      {lines.map((line) => (
+        <Text key={line} variant="titleMedium" style={styles.figureValue}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 export function OverviewInsightTile({ icon, label, value, caption }: OverviewInsightTileProps): React.JSX.Element {
   return (
     <View style={styles.tile}>
@@ -92,6 +130,7 @@ export function DashboardOverviewHeaderCard({
   const tileWidth = availableWidth > SIDE_BY_SIDE_MIN_WIDTH ? (availableWidth - TILE_SPACING) / 2 : ('100%' as const);
   const activeInvestments = overview.widgets?.activeInvestmentsCard;
   const investedValue = formatAmount(activeInvestments?.value ?? 0);
+  const currencies = _headerCurrencies(overview);
 
   return (
     <LinearGradient
@@ -107,6 +146,16 @@ export function DashboardOverviewHeaderCard({
       <Text variant="bodySmall" style={[styles.muted, styles.subtitle]}>
         Balances, activity, and portfolio coverage at a glance.
       </Text>
+      <View style={styles.figures} testID="overview-figures">
+        <HeaderFigure
+          label="Total value"
+          lines={currencies.map((metrics) => `${metrics.currency} ${formatAmount(metrics.totalBalance)}`)}
+        />
+        <HeaderFigure
+          label="Available cash"
+          lines={currencies.map((metrics) => `${metrics.currency} ${formatAmount(metrics.availableCash)}`)}
+        />
+      </View>
       <Divider style={styles.divider} />
       <View style={styles.tiles} onLayout={onTilesLayout} testID="overview-insight-tiles">
         <View style={{ width: tileWidth }} testID="overview-insight-slot">
@@ -141,6 +190,21 @@ const styles = StyleSheet.create({
   },
   muted: {
     color: AppColors.secondaryText,
+  },
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: TILE_SPACING,
+    marginTop: 10,
+  },
+  figure: {
+    flexGrow: 1,
+    flexBasis: 140,
+  },
+  // Figures wrap rather than lose digits at a large font size.
+  figureValue: {
+    color: AppColors.darkGreen,
+    fontWeight: '800',
   },
   divider: {
     marginVertical: 10,

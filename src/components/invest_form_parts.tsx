@@ -1,5 +1,5 @@
 // The pieces of the invest form: the product header, the step box, the text inputs, the preview
-// box, the buttons and the security note. The form page composes them and holds the state.
+// box, the order summary, the payment prompt's phone line, the buttons and the security note. The form page composes them and holds the state.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 import type { InvestmentProduct, InvestmentTypeOption } from '../models/investments';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
-import type { InvestmentTypePreview } from '../utils/invest_form';
+import type { InvestmentTypePreview, OrderSummaryRow } from '../utils/invest_form';
 import type { MaterialIconName } from './auth_form_field';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { PreviewMetric } from './payment_instruction_card';
@@ -231,6 +231,72 @@ export function InvestPreviewBox({ option, preview, currency }: InvestPreviewBox
           style={styles.flex}
         />
       </View>
+    </View>
+  );
+}
+
+// ---- the order summary and the payment prompt ----
+
+/** The order as it will be sent, shown at the payment step before "Confirm and invest". */
+export function OrderSummaryCard({ rows }: { readonly rows: readonly OrderSummaryRow[] }): React.JSX.Element {
+  return (
+    <View style={styles.card} testID="order-summary">
+      <Text variant="titleSmall" style={styles.bold} accessibilityRole="header">
+        Order summary
+      </Text>
+      {rows.map((row) => (
+        <View
+          key={row.label}
+          style={styles.summaryRow}
+          accessible
+          accessibilityLabel={`${row.label}: ${row.value}`}
+          testID="order-summary-row"
+        >
+          <Text variant="bodySmall" style={[styles.muted, styles.summaryLabel]}>
+            {row.label}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.bold, styles.summaryValue]}>
+            {row.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Where the payment prompt goes: looking it up, a number, none known, or the look-up failed. */
+export type PromptPhone =
+  | { readonly status: 'pending' }
+  | { readonly status: 'known'; readonly phone: string }
+  | { readonly status: 'unknown' }
+  | { readonly status: 'failed' };
+
+/** The line that says which phone the M-Pesa prompt is sent to. */
+export function PromptPhoneNote({ phone }: { readonly phone: PromptPhone }): React.JSX.Element {
+  if (phone.status === 'pending') {
+    return (
+      <View style={styles.note}>
+        <ActivityIndicator size={18} color={AppColors.brandGreen} accessibilityLabel="Looking up your phone number" />
+      </View>
+    );
+  }
+  const known = phone.status === 'known';
+  const text = known
+    ? `The M-Pesa prompt will be sent to ${phone.phone}. Enter your M-Pesa PIN there to pay.`
+    : phone.status === 'unknown'
+      ? 'No phone number is known for the M-Pesa prompt. Add your M-Pesa number in Account Settings first.'
+      : 'The phone number for the M-Pesa prompt could not be looked up. Check it in Account Settings.';
+  return (
+    <View style={[styles.note, known ? null : styles.warningNote]} testID="prompt-phone-note">
+      <MaterialIcons
+        aria-hidden
+        name={known ? 'phone-android' : 'info-outline'}
+        size={18}
+        color={known ? AppColors.brandGreen : AppColors.warningAmber}
+      />
+      <Text variant="bodySmall" style={[styles.noteText, known ? null : styles.warningText]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -491,6 +557,23 @@ const styles = StyleSheet.create({
   buttonLabel: {
     fontWeight: '700',
     flexShrink: 1,
+  },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginTop: 8,
+  },
+  summaryLabel: {
+    width: 120,
+  },
+  summaryValue: {
+    flex: 1,
+  },
+  warningNote: {
+    backgroundColor: AmberTints.background,
+  },
+  warningText: {
+    color: AmberTints.value,
   },
   note: {
     flexDirection: 'row',

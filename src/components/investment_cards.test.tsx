@@ -9,7 +9,7 @@ import type { JsonMap } from '../utils/json_readers';
 import { InvestmentProductCard } from './investment_product_card';
 import { AmberTints } from './investment_stat_chip';
 import { PortfolioSummaryCard, portfolioSummary } from './portfolio_summary_card';
-import { ProductsOverviewCard } from './products_overview_card';
+import { minimumTickets, ProductsOverviewCard } from './products_overview_card';
 import { UserInvestmentCard } from './user_investment_card';
 
 const product = (fields: JsonMap = {}) => InvestmentProduct.fromJson(productJson(fields));
@@ -39,7 +39,7 @@ describe('ProductsOverviewCard', () => {
     expect(screen.getByText('MARKETPLACE')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Choose an investment product' })).toBeOnTheScreen();
     expect(tile('Products')).toBe('Products: 3');
-    expect(tile('Best monthly yield')).toBe('Best monthly yield: 14.50%');
+    expect(tile('Best annual yield')).toBe('Best annual yield: 14.50%');
     expect(tile('Minimum ticket')).toBe('Minimum ticket: KES 5,000.00');
   });
 
@@ -50,8 +50,50 @@ describe('ProductsOverviewCard', () => {
       />,
     );
     expect(tile('Products')).toBe('Products: 1');
-    expect(tile('Best monthly yield')).toBe('Best monthly yield: 0.00%');
+    expect(tile('Best annual yield')).toBe('Best annual yield: 0.00%');
     expect(tile('Minimum ticket')).toBe('Minimum ticket: USD 100.00');
+  });
+});
+
+describe('minimumTickets', () => {
+  it.each<[string, JsonMap[], string[]]>([
+    [
+      'one currency: the smallest minimum alone',
+      [{ minimum_investment: 50000 }, { minimum_investment: 5000 }],
+      ['KES 5,000.00'],
+    ],
+    [
+      'two currencies: one ticket each, never the dollars against the shillings',
+      [
+        { currency: 'USD', minimum_investment: 500 },
+        { minimum_investment: 50000 },
+        { currency: 'USD', minimum_investment: 100 },
+        { minimum_investment: 1000 },
+      ],
+      ['KES 1,000.00', 'USD 100.00'],
+    ],
+    [
+      'no shillings: the currencies in the order they appear',
+      [
+        { currency: 'USD', minimum_investment: 250 },
+        { currency: 'EUR', minimum_investment: 90 },
+      ],
+      ['USD 250.00', 'EUR 90.00'],
+    ],
+    ['an empty catalogue', [], ['KES 0.00']],
+  ])('%s', (_label, products, expected) => {
+    expect(minimumTickets(products.map((fields) => product(fields)))).toEqual(expected);
+  });
+
+  it('shows a line per currency on the overview tile', () => {
+    renderInApp(
+      <ProductsOverviewCard
+        products={[product({ currency: 'USD', minimum_investment: 100 }), product({ minimum_investment: 1000 })]}
+      />,
+    );
+    expect(tile('Minimum ticket')).toBe('Minimum ticket: KES 1,000.00, USD 100.00');
+    expect(screen.getByText('KES 1,000.00')).toBeOnTheScreen();
+    expect(screen.getByText('USD 100.00')).toBeOnTheScreen();
   });
 });
 
@@ -60,12 +102,13 @@ describe('InvestmentProductCard', () => {
     renderInApp(<InvestmentProductCard product={product()} onDetails={noop} onInvest={noop} />);
     expect(screen.getByRole('header', { name: 'Money Market Fund' })).toBeOnTheScreen();
     expect(screen.getByText('HTF-MMF  -  KES')).toBeOnTheScreen();
-    expect(screen.getByText('11.25% monthly')).toBeOnTheScreen();
+    expect(screen.getByText('11.25% a year')).toBeOnTheScreen();
+    expect(screen.queryByText(/monthly/i)).toBeNull();
     const description = screen.getByText('Short-term government paper and bank deposits.');
     expect(description.props.numberOfLines).toBe(2);
     expect(screen.getAllByTestId(/^stat-chip/).map((chip) => chip.props.accessibilityLabel)).toEqual([
       'Min investment: KES 1,000.00',
-      'Monthly yield: 10.6625%',
+      'Daily yield, annualised: 10.6625%',
       'Term: Flexible withdrawal',
       'Risk class: Low risk',
     ]);

@@ -10,12 +10,16 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { InvestmentStatChip } from './investment_stat_chip';
 
+/** Both yields are yearly figures; the daily one is named for what it is. */
+export const DAILY_YIELD_LABEL = 'Daily yield, annualised';
+
 /** The texts a product shows on its card and in its details, in one place. */
 export const ProductTexts = {
-  /** "11.25% monthly": the yield of the card's pill. */
-  yieldPill: (product: InvestmentProduct) => `${product.effectiveAnnualYield.toFixed(2)}% monthly`,
+  /** "11.25% a year": the effective annual yield of the card's pill. */
+  yieldPill: (product: InvestmentProduct) => `${product.effectiveAnnualYield.toFixed(2)}% a year`,
   minimum: (product: InvestmentProduct) => `${product.currency} ${AmountFormatter.format(product.minimumInvestment)}`,
-  monthlyYield: (product: InvestmentProduct) => `${product.annualizedDailyYield.toFixed(4)}%`,
+  /** The daily rate as a yearly figure (before compounding), to 4 decimals. */
+  dailyYieldAnnualised: (product: InvestmentProduct) => `${product.annualizedDailyYield.toFixed(4)}%`,
   term: (product: InvestmentProduct) =>
     product.hasLockInPeriod ? `${product.lockInPeriodDays} day lock` : 'Flexible withdrawal',
   riskClass: (product: InvestmentProduct) =>
@@ -56,7 +60,7 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
       )}
       <View style={styles.chips}>
         <InvestmentStatChip label="Min investment" value={ProductTexts.minimum(product)} />
-        <InvestmentStatChip label="Monthly yield" value={ProductTexts.monthlyYield(product)} />
+        <InvestmentStatChip label={DAILY_YIELD_LABEL} value={ProductTexts.dailyYieldAnnualised(product)} />
         <InvestmentStatChip label="Term" value={ProductTexts.term(product)} highlighted={product.hasLockInPeriod} />
         <InvestmentStatChip label="Risk class" value={ProductTexts.riskClass(product)} />
       </View>

@@ -13,7 +13,7 @@ import { useScreenService } from '../navigation/app_services';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
-import { openInvestScreen } from '../utils/invest_flow';
+import { lateAcceptedOrders, openInvestScreen } from '../utils/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../utils/screen_load';
 import { AppBarBackButton } from './app_bar_back_button';
 import { useRefreshControl } from './app_refresh_control';
@@ -47,6 +47,15 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   const products = useScreenLoad(['investment products', token], () => service.fetchInvestmentProducts(token));
   const myInvestments = useScreenLoad(['my investments', token], () => service.fetchMyInvestments(token));
   const reloadMyInvestments = myInvestments.retry;
+  // An order accepted after its form was left (from this screen or another): the list loads again,
+  // so it is up to date whenever it is next shown.
+  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
+  const seenLateOrders = React.useRef(lateOrders);
+  React.useEffect(() => {
+    if (seenLateOrders.current === lateOrders) return;
+    seenLateOrders.current = lateOrders;
+    void reloadMyInvestments();
+  }, [lateOrders, reloadMyInvestments]);
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
   const investing = React.useRef(false);

@@ -41,6 +41,7 @@ function area(props: Partial<PaymentInstructionsAreaProps>) {
       paymentMethod="mpesa_paybill"
       pending={false}
       instructions={FULL}
+      amount={{ shown: 'KES 25,000.50', toCopy: '25000.50' }}
       clipboard={new FakeClipboard()}
       {...props}
     />
@@ -71,6 +72,7 @@ describe('PaymentInstructionsArea', () => {
       ['Company', 'Halvex Trust'],
       ['Paybill Number', '522522'],
       ['Account Number', 'HTF-0042'],
+      ['Amount', 'KES 25,000.50'],
     ]);
     expect(screen.getByText('Use the account number exactly as shown. Enter the amount and send.')).toBeTruthy();
   });
@@ -83,6 +85,7 @@ describe('PaymentInstructionsArea', () => {
       ['Account Name', 'Halvex Trust Fund'],
       ['Account Number', '0123456789'],
       ['Branch / Sort Code', '068'],
+      ['Amount', 'KES 25,000.50'],
     ]);
     expect(screen.getByText('Include your full name and investment amount as the payment reference.')).toBeTruthy();
   });
@@ -94,16 +97,16 @@ describe('PaymentInstructionsArea', () => {
       },
     });
     await show(area({ paymentMethod: 'bank_transfer', instructions: noBranch }));
-    expect(rowTexts().map(([label]) => label)).toEqual(['Bank', 'Account Name', 'Account Number']);
+    expect(rowTexts().map(([label]) => label)).toEqual(['Bank', 'Account Name', 'Account Number', 'Amount']);
     expect(screen.queryByText('Branch / Sort Code')).toBeNull();
   });
 
-  it('shows the title and footnote without rows or copy buttons when the paybill details are all empty', async () => {
+  it('shows the title, the footnote and only the amount when the paybill details are all empty', async () => {
     await show(area({ paymentMethod: 'mpesa_paybill', instructions: PaymentInstructions.fromResponse({ data: {} }) }));
     expect(screen.getByRole('header', { name: 'M-Pesa Paybill Details' })).toBeTruthy();
     expect(screen.getByText('Use the account number exactly as shown. Enter the amount and send.')).toBeTruthy();
-    expect(screen.queryAllByTestId('payment-instruction-row')).toHaveLength(0);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(rowTexts()).toEqual([['Amount', 'KES 25,000.50']]);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Copy amount']);
   });
 
   it('shows a small spinner while the instructions load, and nothing when none came', async () => {
@@ -145,8 +148,8 @@ describe('copying payment details', () => {
   });
 
   it.each([
-    ['mpesa_paybill', ['Copy paybill number', 'Copy account number']],
-    ['bank_transfer', ['Copy bank account number']],
+    ['mpesa_paybill', ['Copy paybill number', 'Copy account number', 'Copy amount']],
+    ['bank_transfer', ['Copy bank account number', 'Copy amount']],
   ])('offers one copy button per number to type in, for %s', async (paymentMethod, names) => {
     await show(area({ paymentMethod }));
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(names);
@@ -156,20 +159,26 @@ describe('copying payment details', () => {
     ['mpesa_paybill', 'Copy paybill number', '522522'],
     ['mpesa_paybill', 'Copy account number', 'HTF-0042'],
     ['bank_transfer', 'Copy bank account number', '0123456789'],
-  ])('on %s, "%s" copies %s with one tap and confirms under that value only', async (method, name, value) => {
-    jest.useFakeTimers();
-    const clipboard = new FakeClipboard();
-    await show(area({ paymentMethod: method, clipboard }));
+    // The amount is copied as a payment app takes it: no currency code, no separators.
+    ['mpesa_paybill', 'Copy amount', '25000.50', 'KES 25,000.50'],
+    ['bank_transfer', 'Copy amount', '25000.50', 'KES 25,000.50'],
+  ])(
+    'on %s, "%s" copies %s with one tap and confirms under that value only',
+    async (method, name, value, shown = value) => {
+      jest.useFakeTimers();
+      const clipboard = new FakeClipboard();
+      await show(area({ paymentMethod: method, clipboard }));
 
-    await pressCopy(name);
-    expect(clipboard.text).toBe(value);
-    expect(clipboard.requested).toEqual([value]);
-    const confirmed = screen
-      .getAllByTestId('payment-instruction-row')
-      .filter((row) => within(row).queryByText('Copied'));
-    expect(confirmed).toHaveLength(1);
-    expect(within(confirmed[0]!).getByText(value)).toBeTruthy();
-  });
+      await pressCopy(name);
+      expect(clipboard.text).toBe(value);
+      expect(clipboard.requested).toEqual([value]);
+      const confirmed = screen
+        .getAllByTestId('payment-instruction-row')
+        .filter((row) => within(row).queryByText('Copied'));
+      expect(confirmed).toHaveLength(1);
+      expect(within(confirmed[0]!).getByText(shown)).toBeTruthy();
+    },
+  );
 
   it('lets the confirmation go after a short while', async () => {
     jest.useFakeTimers();

@@ -1,6 +1,6 @@
 // Where to send the money at the invest form's payment step, and the small labelled figures of the
-// form. The numbers an investor types into M-Pesa or a bank app (paybill number, account numbers)
-// can be copied with one tap.
+// form. The numbers an investor types into M-Pesa or a bank app (paybill number, account numbers,
+// the amount to pay) can be copied with one tap.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -19,6 +19,8 @@ const _CARD_BACKGROUND = '#F0F7E8';
 export const COPY_CONFIRMATION_MS = 2500;
 
 const COPIED_TEXT = 'Copied';
+/** The width of a card's label column. */
+const _LABEL_WIDTH = 120;
 const COPY_FAILED_TEXT = 'Could not copy';
 
 /** One labelled value of a card. */
@@ -30,6 +32,8 @@ interface PaymentInstructionRow {
    * "Copy paybill number". Unique within a card.
    */
   readonly copyLabel?: string;
+  /** What the copy button copies, when it is not the value as shown (an amount without its code). */
+  readonly copyValue?: string;
 }
 
 export interface PaymentInstructionCardProps {
@@ -41,15 +45,16 @@ export interface PaymentInstructionCardProps {
   readonly clipboard?: Clipboard;
 }
 
-type _CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
+export type CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
 
 /**
  * Copies on request and says how it went, for one row at a time: the newest copy's outcome
  * shows for a while; an older copy that answers late, or one that answers after the card has
- * gone, changes nothing.
+ * gone, changes nothing. The app's one way of copying a value (payment details, the transaction
+ * sheet's codes), with `CopyButton` and `CopyStatus`.
  */
-function useCopyFeedback(clipboard: Clipboard) {
-  const [outcome, setOutcome] = React.useState<_CopyOutcome | null>(null);
+export function useCopyFeedback(clipboard: Clipboard = appPlatform.clipboard) {
+  const [outcome, setOutcome] = React.useState<CopyOutcome | null>(null);
   const latest = React.useRef(0);
   const mounted = React.useRef(true);
   const timer = React.useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -133,8 +138,53 @@ export function PaymentInstructionCard({
 
 interface InstructionRowProps {
   readonly row: PaymentInstructionRow;
-  readonly outcome: _CopyOutcome | null;
+  readonly outcome: CopyOutcome | null;
   readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
+}
+
+/** The small copy button beside a value; its check mark shows while the copy's confirmation does. */
+export function CopyButton({
+  copyLabel,
+  copied,
+  onPress,
+}: {
+  readonly copyLabel: string;
+  readonly copied: boolean;
+  readonly onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={copyLabel}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.copyButton, pressed && styles.copyButtonPressed]}
+    >
+      <MaterialIcons aria-hidden name={copied ? 'check' : 'content-copy'} size={16} color={AppColors.darkGreen} />
+    </Pressable>
+  );
+}
+
+/** "Copied" (or "Could not copy") under a value, while the copy's outcome shows. */
+export function CopyStatus({
+  outcome,
+  indent,
+}: {
+  readonly outcome: CopyOutcome;
+  readonly indent: number;
+}): React.JSX.Element {
+  return (
+    <Text
+      variant="labelSmall"
+      style={[
+        styles.copyStatus,
+        { marginLeft: indent, color: outcome.copied ? AppColors.darkGreen : AppColors.errorRed },
+      ]}
+      accessibilityLiveRegion="polite"
+    >
+      {outcome.copied ? COPIED_TEXT : COPY_FAILED_TEXT}
+    </Text>
+  );
 }
 
 function InstructionRow({ row, outcome, onCopy }: InstructionRowProps): React.JSX.Element {
@@ -149,31 +199,14 @@ function InstructionRow({ row, outcome, onCopy }: InstructionRowProps): React.JS
           {row.value}
         </Text>
         {copyLabel === undefined ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={copyLabel}
-            hitSlop={8}
-            onPress={() => void onCopy(copyLabel, row.value)}
-            style={({ pressed }) => [styles.copyButton, pressed && styles.copyButtonPressed]}
-          >
-            <MaterialIcons
-              aria-hidden
-              name={outcome?.copied === true ? 'check' : 'content-copy'}
-              size={16}
-              color={AppColors.darkGreen}
-            />
-          </Pressable>
+          <CopyButton
+            copyLabel={copyLabel}
+            copied={outcome?.copied === true}
+            onPress={() => void onCopy(copyLabel, row.copyValue ?? row.value)}
+          />
         )}
       </View>
-      {outcome === null ? null : (
-        <Text
-          variant="labelSmall"
-          style={[styles.copyStatus, { color: outcome.copied ? AppColors.darkGreen : AppColors.errorRed }]}
-          accessibilityLiveRegion="polite"
-        >
-          {outcome.copied ? COPIED_TEXT : COPY_FAILED_TEXT}
-        </Text>
-      )}
+      {outcome === null ? null : <CopyStatus outcome={outcome} indent={_LABEL_WIDTH} />}
     </View>
   );
 }
@@ -185,6 +218,8 @@ export interface PaymentInstructionsAreaProps {
   readonly pending: boolean;
   /** The fetched instructions; null when the request failed or brought none. */
   readonly instructions: PaymentInstructions | null;
+  /** The amount of the order: shown with its currency, copied as a payment app takes it. */
+  readonly amount: { readonly shown: string; readonly toCopy: string };
   readonly clipboard?: Clipboard;
 }
 
@@ -193,6 +228,7 @@ export function PaymentInstructionsArea({
   paymentMethod,
   pending,
   instructions,
+  amount,
   clipboard,
 }: PaymentInstructionsAreaProps): React.JSX.Element | null {
   if (paymentMethod !== 'bank_transfer' && paymentMethod !== 'mpesa_paybill') return null;
@@ -204,6 +240,7 @@ export function PaymentInstructionsArea({
     );
   }
   if (instructions === null) return null;
+  const amountRow = { label: 'Amount', value: amount.shown, copyValue: amount.toCopy, copyLabel: 'Copy amount' };
   if (paymentMethod === 'bank_transfer') {
     const bank = instructions.bankTransfer;
     return (
@@ -217,6 +254,7 @@ export function PaymentInstructionsArea({
           { label: 'Account Name', value: bank.accountHolder },
           { label: 'Account Number', value: bank.accountNumber, copyLabel: 'Copy bank account number' },
           { label: 'Branch / Sort Code', value: bank.branchCode },
+          amountRow,
         ]}
         footnote="Include your full name and investment amount as the payment reference."
         clipboard={clipboard}
@@ -233,6 +271,7 @@ export function PaymentInstructionsArea({
         { label: 'Company', value: paybill.name },
         { label: 'Paybill Number', value: paybill.paybillNumber, copyLabel: 'Copy paybill number' },
         { label: 'Account Number', value: paybill.accountNumber, copyLabel: 'Copy account number' },
+        amountRow,
       ]}
       footnote="Use the account number exactly as shown. Enter the amount and send."
       clipboard={clipboard}
@@ -306,7 +345,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rowLabel: {
-    width: 120,
+    width: _LABEL_WIDTH,
     color: AppColors.secondaryText,
   },
   rowValue: {
@@ -326,7 +365,6 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   copyStatus: {
-    marginLeft: 120,
     fontWeight: '700',
   },
   footnote: {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { InvestmentProduct } from '../models/investments';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
-import { ProductTexts } from './investment_product_card';
+import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { showOverlay } from './overlay_host';
 import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
@@ -47,8 +47,8 @@ function _productDetailRows(product: InvestmentProduct): readonly { label: strin
     { label: 'Product type', value: product.type },
     { label: 'Risk class', value: ProductTexts.riskClass(product) },
     { label: 'Minimum investment', value: ProductTexts.minimum(product) },
-    { label: 'Yield', value: ProductTexts.yieldPill(product) },
-    { label: 'Monthly yield', value: ProductTexts.monthlyYield(product) },
+    { label: 'Annual yield', value: ProductTexts.yieldPill(product) },
+    { label: DAILY_YIELD_LABEL, value: ProductTexts.dailyYieldAnnualised(product) },
     {
       label: 'Lock-in period',
       value: product.hasLockInPeriod ? `${product.lockInPeriodDays} days` : 'None (flexible withdrawal)',

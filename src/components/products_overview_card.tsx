@@ -1,5 +1,5 @@
-// The header of the products tab: how many products there are, the best yield and the smallest
-// ticket.
+// The header of the products tab: how many products there are, the best annual yield and the
+// smallest ticket in each currency.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,22 +10,42 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { MetricTile } from './investment_stat_chip';
 
+/** The fund's home currency: listed first, and the ticket of an empty catalogue. */
+const _HOME_CURRENCY = 'KES';
+
+/**
+ * The smallest minimum investment in each currency of the catalogue, as "KES 1,000.00": shillings
+ * first, then the other currencies in the order they first appear. Minimums of different
+ * currencies are never compared with each other. An empty catalogue gives "KES 0.00".
+ */
+export function minimumTickets(products: readonly InvestmentProduct[]): readonly string[] {
+  const smallest = new Map<string, number>();
+  for (const product of products) {
+    const current = smallest.get(product.currency);
+    smallest.set(
+      product.currency,
+      current === undefined ? product.minimumInvestment : Math.min(current, product.minimumInvestment),
+    );
+  }
+  if (smallest.size === 0) smallest.set(_HOME_CURRENCY, 0);
+  const currencies = [...smallest.keys()];
+  const ordered = currencies.includes(_HOME_CURRENCY)
+    ? [_HOME_CURRENCY, ...currencies.filter((currency) => currency !== _HOME_CURRENCY)]
+    : currencies;
+  return ordered.map((currency) => `${currency} ${AmountFormatter.format(smallest.get(currency)!)}`);
+}
+
 /** The overview's three figures, over the products as listed. */
 function _productsOverviewFigures(products: readonly InvestmentProduct[]): {
   readonly count: string;
   readonly bestYield: string;
-  readonly minimumTicket: string;
+  readonly minimumTickets: readonly string[];
 } {
   const bestYield = products.reduce((best, product) => Math.max(best, product.effectiveAnnualYield), 0);
-  const smallest = products.reduce(
-    (lowest, product) => Math.min(lowest, product.minimumInvestment),
-    Number.POSITIVE_INFINITY,
-  );
-  const currency = products[0]?.currency ?? 'KES';
   return {
     count: String(products.length),
     bestYield: `${bestYield.toFixed(2)}%`,
-    minimumTicket: `${currency} ${AmountFormatter.format(Number.isFinite(smallest) ? smallest : 0)}`,
+    minimumTickets: minimumTickets(products),
   };
 }
 
@@ -50,8 +70,9 @@ export function ProductsOverviewCard({ products }: ProductsOverviewCardProps): R
       </Text>
       <View style={styles.tiles}>
         <MetricTile label="Products" values={[figures.count]} style={styles.tile} />
-        <MetricTile label="Best monthly yield" values={[figures.bestYield]} style={styles.tile} />
-        <MetricTile label="Minimum ticket" values={[figures.minimumTicket]} style={styles.tile} />
+        <MetricTile label="Best annual yield" values={[figures.bestYield]} style={styles.tile} />
+        {/* One line per currency, as the portfolio summary's figures. */}
+        <MetricTile label="Minimum ticket" values={figures.minimumTickets} style={styles.tile} />
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { act, createAppHarness, fireEvent, screen, waitFor, within, type AppHarn
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
 import type { TransactionHistoryItem } from '../models/transaction_history';
+import { appPlatform } from '../platform';
 import type { JsonMap } from '../utils/json_readers';
 import { TransactionHistoryView, type TransactionHistoryViewProps } from './transaction_history_view';
 
@@ -311,6 +312,34 @@ describe('TransactionHistoryView', () => {
       expect(summary()).toEqual(['Total: 3', 'Credit: KES 1,250,000.00, USD 250.00', 'Debit: KES 500.50, USD 0.00']);
     });
 
+    it('lists and counts a failed, rejected or cancelled movement but leaves it out of the totals', async () => {
+      harness.server.on(
+        'GET',
+        HISTORY,
+        historyReply([
+          entry(1, true, { amount: 50000 }),
+          entry(2, true, { amount: 25000, status: 'failed', description: 'Failed deposit' }),
+          entry(3, false, { amount: 9000, status: 'cancelled', description: 'Cancelled withdrawal' }),
+          entry(4, false, { amount: 20000, status: 'pending' }),
+          entry(5, false, { amount: 700, status: 'rejected' }),
+        ]),
+      );
+      await showView();
+      await loaded();
+      expect(summary()).toEqual(['Total: 5', 'Credit: KES 50,000.00', 'Debit: KES 20,000.00']);
+      expect(filterBar().labels).toEqual(['All (5)', 'In (2)', 'Out (3)']);
+      expect(cards()).toEqual([
+        'Deposit 1, +KES 50,000.00',
+        'Failed deposit, +KES 25,000.00',
+        'Cancelled withdrawal, -KES 9,000.00',
+        'Withdrawal 4, -KES 20,000.00',
+        'Withdrawal 5, -KES 700.00',
+      ]);
+      chooseFilter('In');
+      expect(cards()).toEqual(['Deposit 1, +KES 50,000.00', 'Failed deposit, +KES 25,000.00']);
+      expect(summary()).toEqual(['Total: 5', 'Credit: KES 50,000.00', 'Debit: KES 20,000.00']);
+    });
+
     it('hides the header when told to, and keeps the rest', async () => {
       harness.server.on('GET', HISTORY, historyReply(MIXED));
       await showView({ showHeader: false });
@@ -433,6 +462,59 @@ describe('TransactionHistoryView', () => {
         expect(within(sheet).getByText(amount)).toBeOnTheScreen();
       },
     );
+
+    describe('copying', () => {
+      afterEach(() => jest.restoreAllMocks());
+
+      async function openSheet(extra: JsonMap): Promise<ReturnType<typeof within>> {
+        harness.server.on('GET', HISTORY, historyReply([entry(1, false, extra)]));
+        await showView();
+        await loaded();
+        fireEvent.press(screen.getByTestId('transaction-card-0'));
+        return within(await screen.findByTestId('transaction-detail-sheet'));
+      }
+
+      /** The label of the row that says `text` under its value. */
+      function rowSaying(sheet: ReturnType<typeof within>, text: string): string[] {
+        return sheet
+          .getAllByTestId('transaction-detail-row')
+          .filter((row) => within(row).queryByText(text) !== null)
+          .map((row) => String(within(row).getByTestId('transaction-detail-label').props.children));
+      }
+
+      it('copies the transaction code and the confirmation, each confirmed under its own row', async () => {
+        const setText = jest.spyOn(appPlatform.clipboard, 'setText').mockResolvedValue(undefined);
+        const sheet = await openSheet({ transaction_code: 'HTF-TXN-7105', confirmation_number: 'SK12345678' });
+        expect(
+          sheet.getAllByRole('button', { name: /^Copy / }).map((button) => button.props.accessibilityLabel),
+        ).toEqual(['Copy transaction code', 'Copy confirmation reference']);
+
+        fireEvent.press(sheet.getByRole('button', { name: 'Copy transaction code' }));
+        await act(async () => {});
+        expect(rowSaying(sheet, 'Copied')).toEqual(['Transaction code']);
+        fireEvent.press(sheet.getByRole('button', { name: 'Copy confirmation reference' }));
+        await act(async () => {});
+        expect(rowSaying(sheet, 'Copied')).toEqual(['Confirmation']);
+        expect(setText.mock.calls).toEqual([['HTF-TXN-7105'], ['SK12345678']]);
+      });
+
+      it('says so when the copy fails, never "Copied"', async () => {
+        jest.spyOn(appPlatform.clipboard, 'setText').mockRejectedValue(new Error('refused'));
+        const sheet = await openSheet({ transaction_code: 'HTF-TXN-7105' });
+        fireEvent.press(sheet.getByRole('button', { name: 'Copy transaction code' }));
+        await act(async () => {});
+        expect(rowSaying(sheet, 'Could not copy')).toEqual(['Transaction code']);
+        expect(sheet.queryByText('Copied')).toBeNull();
+      });
+
+      it.each<[string, JsonMap]>([
+        ['an empty code', { transaction_code: '' }],
+        ['the dash of no code', { transaction_code: null }],
+      ])('offers nothing to copy for %s and no confirmation', async (_label, extra) => {
+        const sheet = await openSheet({ ...extra, confirmation_number: '' });
+        expect(sheet.queryAllByRole('button', { name: /^Copy / })).toHaveLength(0);
+      });
+    });
 
     it('opens the movement tapped, closes with "Close", and opens the next one fresh', async () => {
       harness.server.on('GET', HISTORY, historyReply(MIXED));

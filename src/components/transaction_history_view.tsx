@@ -29,6 +29,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useRefreshControl } from './app_refresh_control';
 import type { MaterialIconName } from './auth_form_field';
 import { LoadStateView } from './load_state_view';
+import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from './payment_instruction_card';
 import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
 
 export interface TransactionHistoryViewProps {
@@ -383,9 +384,22 @@ const TransactionCard = React.memo(function TransactionCard({
 
 // ---- the detail sheet ----
 
+/** One label/value row of the sheet; a code the investor may quote elsewhere can be copied. */
+interface _DetailRowData {
+  readonly label: string;
+  readonly value: string;
+  /** The copy button's spoken name, for a value worth copying. */
+  readonly copyLabel?: string;
+}
+
+/** The copy button's name for `value`, unless there is nothing to copy ("" or the "-" of no code). */
+function _copyLabelFor(value: string, copyLabel: string): { copyLabel?: string } {
+  return value === '' || value === '-' ? {} : { copyLabel };
+}
+
 /** The sheet's label/value rows for one movement, in order, leaving out those that add nothing. */
-function _detailRows(item: TransactionHistoryItem): readonly { label: string; value: string }[] {
-  const rows = [
+function _detailRows(item: TransactionHistoryItem): readonly _DetailRowData[] {
+  const rows: _DetailRowData[] = [
     { label: 'Status', value: item.status },
     { label: 'Date', value: item.dateFormatted },
   ];
@@ -394,11 +408,24 @@ function _detailRows(item: TransactionHistoryItem): readonly { label: string; va
   if (item.originalType !== '' && item.originalType.toLowerCase() !== item.type.toLowerCase()) {
     rows.push({ label: 'Original type', value: item.originalType });
   }
-  rows.push({ label: 'Transaction code', value: item.transactionCode });
-  if (item.confirmationNumber !== '') rows.push({ label: 'Confirmation', value: item.confirmationNumber });
+  rows.push({
+    label: 'Transaction code',
+    value: item.transactionCode,
+    ..._copyLabelFor(item.transactionCode, 'Copy transaction code'),
+  });
+  if (item.confirmationNumber !== '') {
+    rows.push({
+      label: 'Confirmation',
+      value: item.confirmationNumber,
+      ..._copyLabelFor(item.confirmationNumber, 'Copy confirmation reference'),
+    });
+  }
   rows.push({ label: 'Transaction ID', value: String(item.id) });
   return rows;
 }
+
+/** The fixed column of the sheet's labels. */
+const _DETAIL_LABEL_WIDTH = 118;
 
 function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
   return (
@@ -424,6 +451,7 @@ function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetPr
   const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const look = _lookOf(item);
+  const { outcome, copy } = useCopyFeedback();
 
   return (
     <BottomSheetModal
@@ -456,7 +484,12 @@ function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetPr
           </View>
           <View style={styles.sheetDivider} />
           {_detailRows(item).map((row) => (
-            <DetailRow key={row.label} label={row.label} value={row.value} />
+            <DetailRow
+              key={row.label}
+              row={row}
+              outcome={row.copyLabel !== undefined && outcome?.copyLabel === row.copyLabel ? outcome : null}
+              onCopy={copy}
+            />
           ))}
           <Button
             mode="contained"
@@ -474,15 +507,32 @@ function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetPr
   );
 }
 
-function DetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
+interface _DetailRowProps {
+  readonly row: _DetailRowData;
+  readonly outcome: CopyOutcome | null;
+  readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
+}
+
+function DetailRow({ row, outcome, onCopy }: _DetailRowProps): React.JSX.Element {
+  const { label, value, copyLabel } = row;
   return (
-    <View style={styles.detailRow} testID="transaction-detail-row">
-      <Text variant="bodyMedium" style={styles.detailLabel} testID="transaction-detail-label">
-        {label}
-      </Text>
-      <Text variant="bodyMedium" style={styles.detailValue} testID="transaction-detail-value">
-        {value === '' ? '—' : value}
-      </Text>
+    <View style={styles.detailBlock} testID="transaction-detail-row">
+      <View style={styles.detailRow}>
+        <Text variant="bodyMedium" style={styles.detailLabel} testID="transaction-detail-label">
+          {label}
+        </Text>
+        <Text variant="bodyMedium" style={styles.detailValue} testID="transaction-detail-value">
+          {value === '' ? '—' : value}
+        </Text>
+        {copyLabel === undefined ? null : (
+          <CopyButton
+            copyLabel={copyLabel}
+            copied={outcome?.copied === true}
+            onPress={() => void onCopy(copyLabel, value)}
+          />
+        )}
+      </View>
+      {outcome === null ? null : <CopyStatus outcome={outcome} indent={_DETAIL_LABEL_WIDTH} />}
     </View>
   );
 }
@@ -653,14 +703,16 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.border,
     marginVertical: 16,
   },
+  detailBlock: {
+    paddingVertical: 6,
+  },
   detailRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    paddingVertical: 6,
   },
   // Sized so that the longest label, "Transaction code", keeps to one line in its column.
   detailLabel: {
-    width: 118,
+    width: _DETAIL_LABEL_WIDTH,
     fontSize: 13,
     color: AppColors.secondaryText,
     fontWeight: '600',

@@ -62,7 +62,7 @@ export class InvestmentProduct {
   readonly minimumInvestment: number;
   readonly lockInPeriodDays: number;
   readonly hasLockInPeriod: boolean;
-  /** Shown as the monthly yield, in per cent. */
+  /** The daily rate as a yearly figure, in per cent: shown as "Daily yield, annualised". */
   readonly annualizedDailyYield: number;
   /** Shown as the yield of the product cards and the form's "Annual Yield", in per cent. */
   readonly effectiveAnnualYield: number;

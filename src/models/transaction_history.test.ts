@@ -247,6 +247,46 @@ describe('TransactionHistorySummary.fromItems', () => {
     const summary = TransactionHistorySummary.fromItems([usd(250, true)]);
     expect(summary.totalsByCurrency).toEqual([{ currency: 'USD', totalCredit: 250, totalDebit: 0 }]);
   });
+  describe('adds only money that moved', () => {
+    const movement = (amount: number, isCredit: boolean, status: string, currency = 'KES') =>
+      item({ amount, currency, is_credit: isCredit, status });
+
+    it.each<[string, string]>([
+      ['failed', 'failed'],
+      ['rejected', 'rejected'],
+      ['cancelled', 'cancelled'],
+      ['a status in capitals', 'Cancelled'],
+    ])('leaves a %s movement out of the totals but counts it', (_label, status) => {
+      const summary = TransactionHistorySummary.fromItems([
+        movement(1000, true, 'completed'),
+        movement(25000, true, status),
+        movement(400, false, 'pending'),
+        movement(5000, false, status),
+      ]);
+      expect(summary).toMatchObject({ count: 4, creditCount: 2, debitCount: 2, unmovedCount: 2 });
+      expect(summary.totalsByCurrency).toEqual([{ currency: 'KES', totalCredit: 1000, totalDebit: 400 }]);
+    });
+
+    it.each(['completed', 'pending', 'processing', 'committed', 'unknown', 'pending_verification'])(
+      'adds a %s movement',
+      (status) => {
+        const summary = TransactionHistorySummary.fromItems([movement(250, true, status), movement(50, false, status)]);
+        expect(summary.unmovedCount).toBe(0);
+        expect(summary.totalsByCurrency).toEqual([{ currency: 'KES', totalCredit: 250, totalDebit: 50 }]);
+      },
+    );
+
+    it('keeps the line of a currency whose only movement failed, at zero', () => {
+      const summary = TransactionHistorySummary.fromItems([
+        movement(10, true, 'completed'),
+        movement(99, true, 'failed', 'USD'),
+      ]);
+      expect(summary.totalsByCurrency).toEqual([
+        { currency: 'KES', totalCredit: 10, totalDebit: 0 },
+        { currency: 'USD', totalCredit: 0, totalDebit: 0 },
+      ]);
+    });
+  });
 });
 
 describe('applyTransactionFilter', () => {

@@ -116,7 +116,18 @@ export interface CurrencyTotals {
   readonly totalDebit: number;
 }
 
-/** Counts of a list of movements, and their totals per currency. */
+/** The statuses of a movement that never moved money: listed and counted, never added to a total. */
+const _UNMOVED_STATUSES: readonly string[] = ['failed', 'rejected', 'cancelled'];
+
+/** Whether `item` moved money (or is still moving it): anything but failed, rejected or cancelled. */
+function _movedMoney(item: Pick<TransactionHistoryItem, 'status'>): boolean {
+  return !_UNMOVED_STATUSES.includes(item.status.toLowerCase());
+}
+
+/**
+ * Counts of a list of movements, and their totals per currency. Every movement counts; only those
+ * that moved money are added to the totals.
+ */
 export class TransactionHistorySummary {
   private constructor(
     readonly count: number,
@@ -128,20 +139,25 @@ export class TransactionHistorySummary {
      * has the one entry KES 0 / 0.
      */
     readonly totalsByCurrency: readonly CurrencyTotals[],
+    /** The movements counted but left out of the totals (failed, rejected or cancelled). */
+    readonly unmovedCount: number,
   ) {}
 
   static fromItems(items: readonly TransactionHistoryItem[]): TransactionHistorySummary {
     const totals = new Map<string, { totalCredit: number; totalDebit: number }>();
     let creditCount = 0;
+    let unmovedCount = 0;
     for (const item of items) {
+      if (item.isCredit) creditCount += 1;
+      // A currency shows in the totals once any movement names it, even one that moved nothing.
       const entry = totals.get(item.currency) ?? { totalCredit: 0, totalDebit: 0 };
-      if (item.isCredit) {
-        creditCount += 1;
-        entry.totalCredit += item.amount;
-      } else {
-        entry.totalDebit += item.amount;
-      }
       totals.set(item.currency, entry);
+      if (!_movedMoney(item)) {
+        unmovedCount += 1;
+        continue;
+      }
+      if (item.isCredit) entry.totalCredit += item.amount;
+      else entry.totalDebit += item.amount;
     }
     if (totals.size === 0) totals.set(HOME_CURRENCY, { totalCredit: 0, totalDebit: 0 });
     const currencies = [...totals.keys()];
@@ -153,6 +169,7 @@ export class TransactionHistorySummary {
       creditCount,
       items.length - creditCount,
       ordered.map((currency) => ({ currency, ...totals.get(currency)! })),
+      unmovedCount,
     );
   }
 }

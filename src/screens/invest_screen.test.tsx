@@ -16,6 +16,7 @@ import {
   within,
   type AppHarness,
 } from '../../test/app_harness';
+import { AMINA_PROFILE, PROFILE, profileReply } from '../../test/account_backend';
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import {
   DURATIONS,
@@ -39,6 +40,7 @@ import type { FakeReply } from '../../test/recording_fetch';
 import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import { appPlatform } from '../platform';
 import type { JsonMap } from '../utils/json_readers';
 
 const TOKEN = 'tok-5';
@@ -283,6 +285,21 @@ describe('the invest flow', () => {
       expect(harness.server.to(INVEST)[0]?.body).not.toHaveProperty('fixed_deposit_duration_months');
     });
 
+    it('keeps the chosen period when the type already chosen is chosen again', async () => {
+      await openForm();
+      await choose('Investment option', 'Locked Fixed Deposit');
+      await choose('Fixed deposit period', '24 months');
+      await choose('Investment option', 'Locked Fixed Deposit');
+      expect(shownChoice('Fixed deposit period')).toBe('24 months | 2.0x return');
+      expect(metric('Expected Value (24m)')).toBe('KES 2,000.00');
+      fireEvent.changeText(amountInput(), '5000');
+      await continueToPayment();
+      fireEvent.changeText(referenceInput()!, 'QK7ZX81MNP');
+      await confirm();
+      await waitFor(() => expect(harness.server.to(INVEST)).toHaveLength(1));
+      expect(harness.server.to(INVEST)[0]?.body).toMatchObject({ fixed_deposit_duration_months: 24 });
+    });
+
     it("falls back to the type's own term when the periods cannot be read", async () => {
       harness.server.on('GET', DURATIONS, envelope({ options: [{ months: '6', multiplier: 1.05 }] }));
       await openForm(productJson({ type: 'Fixed Deposit' }));
@@ -343,6 +360,100 @@ describe('the invest flow', () => {
       expect(
         screen.getByText('Your transaction is validated and recorded securely after submission.'),
       ).toBeOnTheScreen();
+    });
+
+    it('sends one instructions request when "Continue to payment" is pressed twice while the amount is checked', async () => {
+      await openForm();
+      const button = screen.getByRole('button', { name: 'Continue to payment' });
+      // The second press comes before the first check has answered.
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await screen.findByRole('header', { name: 'M-Pesa Paybill Details' });
+      await settle();
+      expect(harness.server.to(INSTRUCTIONS)).toHaveLength(1);
+    });
+
+    it('sums up the order before "Confirm and invest", with the amount to pay in either payment card', async () => {
+      const setText = jest.spyOn(appPlatform.clipboard, 'setText').mockResolvedValue(undefined);
+      await openForm(productJson({ id: 2, name: 'Fixed Deposit', type: 'Fixed Deposit' }));
+      fireEvent.changeText(amountInput(), '25000.5');
+      await choose('Fixed deposit period', '6 months');
+      await continueToPayment();
+      const summary = await screen.findByTestId('order-summary');
+      expect(within(summary).getByRole('header', { name: 'Order summary' })).toBeOnTheScreen();
+      expect(
+        within(summary)
+          .getAllByTestId('order-summary-row')
+          .map((row) => row.props.accessibilityLabel),
+      ).toEqual([
+        'Product: Fixed Deposit',
+        'Investment type: Locked Fixed Deposit',
+        'Period: 6 months',
+        'Amount: KES 25,000.50',
+        'Expected value (6m): KES 26,250.53',
+      ]);
+
+      for (const [method, header] of [
+        ['M-Pesa Paybill', 'M-Pesa Paybill Details'],
+        ['Bank Transfer', 'Bank Transfer Details'],
+      ] as const) {
+        if (method !== 'M-Pesa Paybill') await choose('Payment method', method);
+        const card = await screen.findByTestId('payment-instruction-card');
+        expect(within(card).getByRole('header', { name: header })).toBeOnTheScreen();
+        expect(within(card).getByText('KES 25,000.50')).toBeOnTheScreen();
+        fireEvent.press(within(card).getByRole('button', { name: 'Copy amount' }));
+        await act(async () => {});
+        expect(within(card).getByText('Copied')).toBeOnTheScreen();
+      }
+      expect(setText.mock.calls).toEqual([['25000.50'], ['25000.50']]);
+      setText.mockRestore();
+    });
+
+    it.each<[string, object, string]>([
+      [
+        'the M-Pesa number',
+        AMINA_PROFILE,
+        'The M-Pesa prompt will be sent to 0712345678. Enter your M-Pesa PIN there to pay.',
+      ],
+      [
+        'the phone number when there is no M-Pesa number',
+        { ...AMINA_PROFILE, mpesa_phone: null },
+        'The M-Pesa prompt will be sent to +254712345678. Enter your M-Pesa PIN there to pay.',
+      ],
+      [
+        'that no number is known',
+        { ...AMINA_PROFILE, mpesa_phone: '', phone: '' },
+        'No phone number is known for the M-Pesa prompt. Add your M-Pesa number in Account Settings first.',
+      ],
+    ])('with the M-Pesa prompt, says %s', async (_label, profile, line) => {
+      harness.server.on('GET', PROFILE, profileReply(profile));
+      await openForm();
+      await continueToPayment();
+      await screen.findByRole('header', { name: 'M-Pesa Paybill Details' });
+      // No prompt method, no look-up.
+      expect(harness.server.to(PROFILE)).toHaveLength(0);
+      await choose('Payment method', 'M-Pesa prompt on your phone');
+      expect(await screen.findByText(line)).toBeOnTheScreen();
+      // Another method and back again: the profile is asked for once.
+      await choose('Payment method', 'Bank Transfer');
+      expect(screen.queryByTestId('prompt-phone-note')).toBeNull();
+      await choose('Payment method', 'M-Pesa prompt on your phone');
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(harness.server.to(PROFILE)).toHaveLength(1);
+      expect(harness.server.to(PROFILE)[0]?.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    });
+
+    it('says the number could not be looked up when the profile does not load', async () => {
+      harness.server.on('GET', PROFILE, { status: 500, json: { message: 'Down' } });
+      await openForm();
+      await continueToPayment();
+      await choose('Payment method', 'M-Pesa prompt on your phone');
+      expect(
+        await screen.findByText(
+          'The phone number for the M-Pesa prompt could not be looked up. Check it in Account Settings.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByText(/will be sent to/)).toBeNull();
     });
 
     it('shows no instructions when they cannot be loaded, and the order still goes', async () => {
@@ -453,6 +564,62 @@ describe('the invest flow', () => {
       await findAlert('Investment Submitted');
       expect(harness.server.to(INVEST)).toHaveLength(2);
       expect(harness.server.to(INVEST)[1]?.body).toMatchObject({ amount: 5000, manual_transaction_id: 'QK7ZX81MNP' });
+    });
+
+    it.each<[string, () => void, string[]]>([
+      [
+        'the back arrow',
+        () => fireEvent.press(screen.getByRole('button', { name: 'Go back' })),
+        ['HomeScreen', 'InvestmentProductsScreen'],
+      ],
+      [
+        'the bottom bar\'s "Dashboard"',
+        () =>
+          fireEvent.press(
+            within(screen.getByTestId('main-bottom-navigation-bar')).getByRole('tab', { name: 'Dashboard' }),
+          ),
+        ['HomeScreen'],
+      ],
+    ])(
+      'still says "Investment Submitted" for an order accepted after leaving the form by %s',
+      async (_label, leave, stack) => {
+        const answer = deferred<FakeReply>();
+        harness.server.on('POST', INVEST, () => answer.promise);
+        await openForm();
+        await continueToPayment();
+        fireEvent.changeText(referenceInput()!, 'QK7ZX81MNP');
+        await confirm();
+        expect(screen.getByRole('button', { name: 'Processing...' })).toBeOnTheScreen();
+        leave();
+        await settle();
+        expect(harness.stack()).toEqual(stack);
+        expect(openAlerts()).toHaveLength(0);
+
+        await act(async () => answer.resolve({ status: 201, json: { success: true, message: 'Your order is in.' } }));
+        const alert = await findAlert('Investment Submitted');
+        expect(within(alert).getByText('Your order is in.')).toBeOnTheScreen();
+        expect(harness.stack()).toEqual(stack);
+        // A products page still open loads the investments again.
+        if (stack.includes('InvestmentProductsScreen')) {
+          await waitFor(() => expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(2));
+        }
+        await answerAlert('Investment Submitted', 'OK');
+      },
+    );
+
+    it('never reports an order refused after the form was left as submitted, and reloads nothing', async () => {
+      const answer = deferred<FakeReply>();
+      harness.server.on('POST', INVEST, () => answer.promise);
+      await openForm();
+      await continueToPayment();
+      fireEvent.changeText(referenceInput()!, 'QK7ZX81MNP');
+      await confirm();
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await settle();
+      await act(async () => answer.resolve({ status: 422, json: { success: false, message: 'Refused.' } }));
+      await settle();
+      expect(screen.queryByText('Investment Submitted')).toBeNull();
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
     });
 
     it.each<[string, FakeReply | Error]>([

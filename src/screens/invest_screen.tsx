@@ -18,7 +18,10 @@ import {
   InvestProductHeaderCard,
   InvestStepBox,
   InvestTextField,
+  OrderSummaryCard,
+  PromptPhoneNote,
   SecureNote,
+  type PromptPhone,
 } from '../components/invest_form_parts';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
 import { PaymentInstructionsArea } from '../components/payment_instruction_card';
@@ -27,7 +30,6 @@ import {
   InvestmentProduct,
   InvestmentTypeOption,
   PaymentMethodOption,
-  type PaymentInstructions,
 } from '../models/investments';
 import { useScreenService } from '../navigation/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
@@ -37,16 +39,21 @@ import { AppColors, AppTheme } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import {
+  amountToPay,
   checkInvestAmount,
   checkTransactionReference,
   durationForType,
   formatMultiplier,
   initialInvestmentTypeForProduct,
   investFormPreview,
+  isMobileMoneyPush,
+  orderSummaryRows,
   parseAmount,
   paymentNeedsTransactionId,
+  promptPhoneNumber,
   typeOptionForValue,
 } from '../utils/invest_form';
+import { reportOrderAcceptedAfterLeaving } from '../utils/invest_flow';
 import { useSubmission } from '../utils/use_submission';
 
 /** After an order's answer the text inputs stay still this long, while the page closes. */
@@ -60,11 +67,32 @@ interface _FormValues {
   reference: string;
 }
 
-/** The attempt's payment instructions: not asked for yet, on their way, or arrived (null when none came). */
-type _Instructions =
-  | { readonly status: 'idle' }
-  | { readonly status: 'pending' }
-  | { readonly status: 'done'; readonly value: PaymentInstructions | null };
+/** A request made at most once per attempt: not asked for yet, on its way, or answered (null when it failed). */
+type _OnceState<T> =
+  { readonly status: 'idle' } | { readonly status: 'pending' } | { readonly status: 'done'; readonly value: T | null };
+
+/**
+ * One request for the life of the attempt. `start` asks at its first call only: the guard is a
+ * ref, so two presses in the same frame (before the state has redrawn) still send one request.
+ */
+function useOnceRequest<T>(request: () => Promise<T>, isMounted: () => boolean) {
+  const [state, setState] = React.useState<_OnceState<T>>({ status: 'idle' });
+  const started = React.useRef(false);
+  const start = () => {
+    if (started.current) return;
+    started.current = true;
+    setState({ status: 'pending' });
+    request().then(
+      (value) => {
+        if (isMounted()) setState({ status: 'done', value });
+      },
+      () => {
+        if (isMounted()) setState({ status: 'done', value: null });
+      },
+    );
+  };
+  return { state, start };
+}
 
 export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.Element {
   const { token, standalone, resultKey } = route.params;
@@ -87,6 +115,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
   const { product, typeOptions, durationOptions, paymentMethods } = attempt;
 
   const service = useScreenService((services) => services.createDashboardService());
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const routeResult = useRouteResult<string>(resultKey);
   const insets = useSafeAreaInsets();
@@ -100,7 +129,10 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
   const [selectedType, setSelectedType] = React.useState(attempt.initialType);
   const [selectedDuration, setSelectedDuration] = React.useState<number | null>(attempt.initialDuration);
   const [selectedMethod, setSelectedMethod] = React.useState(paymentMethods[0]?.value ?? '');
-  const [instructions, setInstructions] = React.useState<_Instructions>({ status: 'idle' });
+  // The instructions are asked for once per attempt, on the first arrival at the payment step.
+  const instructions = useOnceRequest(() => service.fetchPaymentInstructions(token), handle.isMounted);
+  // The profile, for the phone a payment prompt goes to: asked for once, when a prompt method is chosen.
+  const profile = useOnceRequest(() => profileService.fetchProfile(token), handle.isMounted);
 
   // Checked only by the step's own button: typing never checks, and an error stays until then.
   const { control, trigger, getValues } = useForm<_FormValues>({
@@ -142,22 +174,10 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
   );
 
   const chooseType = (value: string) => {
+    // Choosing the type already chosen changes nothing: its period stays as picked.
+    if (value === selectedType) return;
     setSelectedType(value);
     setSelectedDuration(durationForType(typeOptionForValue(typeOptions, value), durationOptions));
-  };
-
-  // The instructions are asked for once per attempt, on the first arrival at the payment step.
-  const requestInstructions = () => {
-    if (instructions.status !== 'idle') return;
-    setInstructions({ status: 'pending' });
-    service.fetchPaymentInstructions(token).then(
-      (value) => {
-        if (handle.isMounted()) setInstructions({ status: 'done', value });
-      },
-      () => {
-        if (handle.isMounted()) setInstructions({ status: 'done', value: null });
-      },
-    );
   };
 
   const continueToPayment = async () => {
@@ -165,8 +185,14 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
     const valid = await trigger('amount');
     if (!valid || !handle.isMounted()) return;
     setStep(1);
-    requestInstructions();
+    instructions.start();
   };
+
+  const sendsPrompt = isMobileMoneyPush(selectedMethod);
+  const startProfile = profile.start;
+  React.useEffect(() => {
+    if (step === 1 && sendsPrompt) startProfile();
+  });
 
   const confirm = () =>
     void submission.submit(async (step_) => {
@@ -196,7 +222,11 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
         if (step_.isMounted()) _showFailure(SUBMIT_FAILED);
         return;
       }
-      if (!step_.isMounted()) return;
+      if (!step_.isMounted()) {
+        // The investor left the form while the order was on its way: an accepted order still tells them.
+        if (result.success) reportOrderAcceptedAfterLeaving(result.message);
+        return;
+      }
       if (result.success) {
         setClosing(true);
         routeResult.complete(result.message);
@@ -211,8 +241,26 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
     else if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
   };
 
-  const instructionsPending = instructions.status === 'pending';
-  const instructionsValue = instructions.status === 'done' ? instructions.value : null;
+  const instructionsPending = instructions.state.status === 'pending';
+  const instructionsValue = instructions.state.status === 'done' ? instructions.state.value : null;
+  // At the payment step the amount passed its check on the way there.
+  const orderAmount = parseAmount(amountText) ?? product.minimumInvestment;
+  const chosenPeriod = selectedOption.requiresFixedDepositDuration
+    ? (durationOptions.find((option) => option.months === selectedDuration) ?? null)
+    : null;
+  const summaryRows = orderSummaryRows({
+    product,
+    option: previewOption,
+    period: chosenPeriod,
+    amount: orderAmount,
+    preview,
+  });
+  const promptPhone: PromptPhone =
+    profile.state.status !== 'done'
+      ? { status: 'pending' }
+      : profile.state.value === null
+        ? { status: 'failed' }
+        : _knownPhone(promptPhoneNumber(profile.state.value));
 
   return (
     <View style={styles.page}>
@@ -288,6 +336,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
             <Text variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
               Payment & Confirmation
             </Text>
+            <OrderSummaryCard rows={summaryRows} />
             <AppDropdownField
               label="Payment method"
               value={selectedMethod}
@@ -299,7 +348,12 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
               paymentMethod={selectedMethod}
               pending={instructionsPending}
               instructions={instructionsValue}
+              amount={{
+                shown: `${product.currency} ${AmountFormatter.format(orderAmount)}`,
+                toCopy: amountToPay(orderAmount),
+              }}
             />
+            {sendsPrompt ? <PromptPhoneNote phone={promptPhone} /> : null}
             {needsReference ? (
               <Controller
                 control={control}
@@ -346,6 +400,10 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
       {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
     </View>
   );
+}
+
+function _knownPhone(phone: string | null): PromptPhone {
+  return phone === null ? { status: 'unknown' } : { status: 'known', phone };
 }
 
 function _showFailure(message: string): void {

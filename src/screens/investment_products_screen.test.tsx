@@ -165,7 +165,8 @@ describe('InvestmentProductsScreen', () => {
       await openStandalone();
       await screen.findByText('Choose an investment product');
       expect(screen.getByLabelText('Products: 3')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Best monthly yield: 14.50%')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Best annual yield: 14.50%')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Minimum ticket: KES 1,000.00, USD 1,000.00')).toBeOnTheScreen();
       layOutPages();
       const names = screen
         .getAllByTestId('investment-product-card')
@@ -257,8 +258,8 @@ describe('InvestmentProductsScreen', () => {
         'Product type: Savings',
         'Risk class: Low risk',
         'Minimum investment: KES 10,000.00',
-        'Yield: 11.25% monthly',
-        'Monthly yield: 10.6625%',
+        'Annual yield: 11.25% a year',
+        'Daily yield, annualised: 10.6625%',
         'Lock-in period: 365 days',
         'Fund ID: 3',
       ]);

@@ -1,5 +1,6 @@
 import { FixedDepositDurationOption, InvestmentProduct, InvestmentTypeOption } from '../models/investments';
 import {
+  amountToPay,
   checkInvestAmount,
   checkTransactionReference,
   durationForType,
@@ -7,8 +8,11 @@ import {
   formatMultiplier,
   initialInvestmentTypeForProduct,
   investFormPreview,
+  isMobileMoneyPush,
+  orderSummaryRows,
   parseAmount,
   paymentNeedsTransactionId,
+  promptPhoneNumber,
   typeOptionForValue,
   typeValueForKeyword,
 } from './invest_form';
@@ -178,5 +182,93 @@ describe('formatMultiplier', () => {
     [10, '10.0'],
   ])('writes %p as %j', (multiplier, expected) => {
     expect(formatMultiplier(multiplier)).toBe(expected);
+  });
+});
+
+describe('the order summary', () => {
+  const durations = [
+    FixedDepositDurationOption.fromJson({ months: 6, multiplier: 1.05, label: '6 months' }),
+    FixedDepositDurationOption.fromJson({ months: 24, multiplier: 1.2, label: '24 months' }),
+  ];
+  const locked = type('locked_fixed_deposit', { label: 'Locked Fixed Deposit', requires_fixed_deposit_duration: true });
+  const special = type('special_fund', { label: 'Special Fund', term_months: 12, total_payable_multiplier: 1.1125 });
+
+  function rowsFor(selectedType: InvestmentTypeOption, months: number | null, amountText: string) {
+    const inputs = {
+      product: product({ currency: 'USD', name: 'USD Fixed Deposit' }),
+      typeOptions: [special, locked],
+      durationOptions: durations,
+      amountText,
+      selectedType: selectedType.value,
+      selectedDurationMonths: months,
+    };
+    const { option, preview } = investFormPreview(inputs);
+    return orderSummaryRows({
+      product: inputs.product,
+      option,
+      period: durations.find((duration) => duration.months === months) ?? null,
+      amount: parseAmount(amountText)!,
+      preview,
+    });
+  }
+
+  it.each<[string, InvestmentTypeOption, number | null, string, [string, string][]]>([
+    [
+      'a type with a period names it and previews over it',
+      locked,
+      24,
+      '2500',
+      [
+        ['Product', 'USD Fixed Deposit'],
+        ['Investment type', 'Locked Fixed Deposit'],
+        ['Period', '24 months'],
+        ['Amount', 'USD 2,500.00'],
+        ['Expected value (24m)', 'USD 3,000.00'],
+      ],
+    ],
+    [
+      "a type without one has no period row and uses the type's own term",
+      special,
+      null,
+      '1000.5',
+      [
+        ['Product', 'USD Fixed Deposit'],
+        ['Investment type', 'Special Fund'],
+        ['Amount', 'USD 1,000.50'],
+        ['Expected value (12m)', 'USD 1,113.06'],
+      ],
+    ],
+  ])('%s', (_label, selected, months, amountText, expected) => {
+    expect(rowsFor(selected, months, amountText).map((row) => [row.label, row.value])).toEqual(expected);
+  });
+
+  it('writes the amount to pay as a payment app takes it', () => {
+    expect([amountToPay(25000.5), amountToPay(1000), amountToPay(1234567.891)]).toEqual([
+      '25000.50',
+      '1000.00',
+      '1234567.89',
+    ]);
+  });
+});
+
+describe('the payment prompt', () => {
+  it.each<[string, boolean]>([
+    ['mpesa_stk', true],
+    ['MPESA_STK_PUSH', true],
+    ['mobile_push', true],
+    ['mpesa_paybill', false],
+    ['bank_transfer', false],
+    ['manual', false],
+  ])('%s sends a prompt: %p', (method, push) => {
+    expect(isMobileMoneyPush(method)).toBe(push);
+  });
+
+  it.each<[string, { mpesaPhone?: string; phone: string }, string | null]>([
+    ['the M-Pesa number first', { mpesaPhone: ' 254700111222 ', phone: '254722000111' }, '254700111222'],
+    ['else the phone number', { mpesaPhone: '  ', phone: '254722000111' }, '254722000111'],
+    ['without an M-Pesa number at all', { phone: ' 254722000111' }, '254722000111'],
+    ['none when neither is known', { mpesaPhone: '', phone: ' ' }, null],
+  ])('goes to %s', (_label, profile, expected) => {
+    expect(promptPhoneNumber(profile)).toBe(expected);
   });
 });

@@ -155,3 +155,60 @@ export function formatMultiplier(multiplier: number): string {
   const text = String(multiplier);
   return Number.isInteger(multiplier) && !/e/i.test(text) ? `${text}.0` : text;
 }
+
+/** One labelled line of the order summary at the payment step. */
+export interface OrderSummaryRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** What the payment step sums up: the order as it will be sent. */
+export interface OrderSummaryInputs {
+  readonly product: InvestmentProduct;
+  readonly option: InvestmentTypeOption;
+  /** The chosen fixed-deposit period; null when the type runs for none (or none is offered). */
+  readonly period: FixedDepositDurationOption | null;
+  readonly amount: number;
+  readonly preview: InvestmentTypePreview;
+}
+
+/**
+ * The order summary shown before "Confirm and invest": the product, the investment type, the
+ * period when there is one, the amount and what it is expected to be worth at the end of the term.
+ */
+export function orderSummaryRows({ product, option, period, amount, preview }: OrderSummaryInputs): OrderSummaryRow[] {
+  const money = (value: number) => `${product.currency} ${AmountFormatter.format(value)}`;
+  const rows: OrderSummaryRow[] = [
+    { label: 'Product', value: product.name },
+    { label: 'Investment type', value: option.label === '' ? option.value : option.label },
+  ];
+  if (period !== null)
+    rows.push({ label: 'Period', value: period.label === '' ? `${period.months} months` : period.label });
+  rows.push(
+    { label: 'Amount', value: money(amount) },
+    { label: `Expected value (${preview.termMonths}m)`, value: money(preview.totalPayable) },
+  );
+  return rows;
+}
+
+/** The amount as a payment app takes it: digits and two decimals, no separators ("25000.50"). */
+export function amountToPay(amount: number): string {
+  return amount.toFixed(2);
+}
+
+/**
+ * Whether a payment method sends a payment prompt to the investor's phone (M-Pesa's STK push)
+ * rather than asking them to pay first and quote a reference.
+ */
+export function isMobileMoneyPush(method: string): boolean {
+  const value = method.toLowerCase();
+  return value.includes('stk') || value.includes('push');
+}
+
+/** The number a payment prompt goes to: the M-Pesa number, else the phone number; null when neither is known. */
+export function promptPhoneNumber(profile: { readonly mpesaPhone?: string; readonly phone: string }): string | null {
+  const mpesa = profile.mpesaPhone?.trim() ?? '';
+  if (mpesa !== '') return mpesa;
+  const phone = profile.phone.trim();
+  return phone === '' ? null : phone;
+}

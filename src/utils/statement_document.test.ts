@@ -1,6 +1,6 @@
-import { TransactionHistoryItem } from '../models/transaction_history';
+import { TransactionHistoryItem, TransactionHistorySummary } from '../models/transaction_history';
 import type { JsonMap } from './json_readers';
-import { buildStatementDocument, escapeHtml, statementPeriod } from './statement_document';
+import { buildStatementDocument, escapeHtml, statementPeriod, statementTotalsCover } from './statement_document';
 
 function item(json: JsonMap): TransactionHistoryItem {
   return TransactionHistoryItem.fromJson(json);
@@ -89,6 +89,52 @@ describe('buildStatementDocument', () => {
       ['KES', '50,000.00', '20,000.00'],
       ['USD', '1,500.00', '0.00'],
     ]);
+  });
+
+  it('lists failed, rejected and cancelled movements but leaves them out of the totals, and says so', () => {
+    const unmoved = (id: number, status: string, isCredit: boolean, amount: number) =>
+      item({ id, date: '2026-01-05', date_formatted: '5 Jan 2026', status, is_credit: isCredit, amount });
+    const { html } = buildStatementDocument({
+      investorName: 'Amina',
+      items: [...ITEMS, unmoved(4, 'failed', true, 25000), unmoved(5, 'cancelled', false, 9000)],
+      generatedAt: GENERATED_AT,
+    });
+    expect(html).toContain('<dt>Transactions</dt><dd>5 (3 in, 2 out)</dd>');
+    expect(tableRows(html, 'Transactions').map((row) => row[3])).toEqual([
+      'completed',
+      'pending',
+      'completed',
+      'failed',
+      'cancelled',
+    ]);
+    expect(tableRows(html, 'Totals')).toEqual([
+      ['KES', '50,000.00', '20,000.00'],
+      ['USD', '1,500.00', '0.00'],
+    ]);
+    expect(html).toContain(
+      '<p class="covers">Totals add every transaction listed except the 2 that failed, were rejected or were cancelled.</p>',
+    );
+  });
+
+  it.each<[string, string[], string]>([
+    ['none left out', ['completed', 'pending'], 'Totals add every transaction listed.'],
+    [
+      'one left out',
+      ['completed', 'rejected'],
+      'Totals add every transaction listed except the 1 that failed, was rejected or was cancelled.',
+    ],
+  ])('says which movements the totals cover: %s', (_label, statuses, sentence) => {
+    const items = statuses.map((status, index) => item({ id: index + 1, status, amount: 10 }));
+    expect(statementTotalsCover(TransactionHistorySummary.fromItems(items))).toBe(sentence);
+  });
+
+  it('keeps its tables to the page: fixed layouts whose cells wrap, and a narrow-screen layout', () => {
+    const { html } = buildStatementDocument({ investorName: 'Amina', items: ITEMS, generatedAt: GENERATED_AT });
+    expect(html).toContain('@page { size: A4 portrait;');
+    expect(html).toMatch(/\.statement table \{[^}]*table-layout: fixed/);
+    expect(html).toMatch(/\.statement td \{[^}]*overflow-wrap: anywhere/);
+    expect(html).not.toContain('nowrap');
+    expect(html).toContain('@media screen and (max-width: 540px)');
   });
 
   it('shows KES alone when every movement is in KES', () => {
