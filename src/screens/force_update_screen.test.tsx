@@ -417,6 +417,51 @@ describe('the back key under the update-required overlay', () => {
   });
 });
 
+describe('after "I have updated, check again" finds no update required', () => {
+  afterEach(waitForClosingAlerts);
+  const NOTIFICATIONS = '/api/mobile/notifications';
+  const listed: FakeReply = {
+    json: { success: true, data: { notifications: [{ id: 1, title: 'Statement ready', message: 'Jan' }] } },
+  };
+  const cases: { readonly name: string; readonly failure: FakeReply; readonly reloads: boolean }[] = [
+    {
+      name: 'loads again by itself a page that failed because of the update demand',
+      failure: { status: 426, json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true } } },
+      reloads: true,
+    },
+    {
+      name: 'leaves a page that failed for another reason to its Retry',
+      failure: { status: 500, json: { success: false, message: 'Server error' } },
+      reloads: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ failure, reloads }) => {
+    const app = createAppHarness();
+    app.server.sequence('GET', NOTIFICATIONS, failure, listed);
+    app.server.on('GET', VERSION, { json: { data: { update_required: false } } });
+    requireUpdate(policy());
+    app.renderRoute(
+      'NotificationsScreen',
+      { token: 'tok-1' },
+      { under: [{ name: 'HomeScreen', params: { session: SESSION.toJson() } }], standIns: { HomeScreen: HomeProbe } },
+    );
+    expect(await screen.findByText('Could not load notifications', hidden)).toBeTruthy();
+
+    fireEvent.press(button(CHECK));
+    await waitFor(() => expect(updateScreens()).toHaveLength(0));
+
+    if (reloads) {
+      expect(await screen.findByText('Statement ready')).toBeOnTheScreen();
+      expect(app.server.to(NOTIFICATIONS)).toHaveLength(2);
+    } else {
+      await act(async () => {});
+      expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
+      expect(app.server.to(NOTIFICATIONS)).toHaveLength(1);
+    }
+  });
+});
+
 describe('ForceUpdateScreen', () => {
   afterEach(waitForClosingAlerts);
   function renderScreen(shown: AppVersionPolicy, onRetry: () => Promise<void> = async () => undefined) {
