@@ -59,7 +59,7 @@ describe('the offers after a sign-in, and a session that ends with a dialog open
 
   it('Brian answers "Not now" at sign-in, and the home screen does not ask again', async () => {
     let watched: { readonly failures: string[] } = { failures: [] };
-    const { page, pageErrors } = await openApp((fresh) => {
+    const { page, pageErrors } = await openApp(async (fresh) => {
       watched = watchFailures(fresh);
     });
     await signInWithPassword(page, 'brian@example.com');

@@ -4,6 +4,7 @@ import {
   act,
   answerAlert,
   answerPushedPage,
+  closeAlert,
   createAppHarness,
   fakeScreenHandle,
   findAlert,
@@ -129,7 +130,7 @@ describe('maybeOfferBiometricEnrollment', () => {
     await act(() => service.saveSession(new AuthSession('tok-1', user)));
 
     const first = offer();
-    await answerAlert('Enable Fingerprint?', 'Not now');
+    await closeAlert('Enable Fingerprint?', 'Not now');
     await first;
     await offer();
     expect(openAlerts()).toHaveLength(0);
@@ -141,7 +142,7 @@ describe('maybeOfferBiometricEnrollment', () => {
 
     await act(() => service.saveSession(new AuthSession('tok-2', user)));
     const afterNextSignIn = offer();
-    await answerAlert('Enable Fingerprint?', 'Not now');
+    await closeAlert('Enable Fingerprint?', 'Not now');
     await afterNextSignIn;
   });
 

@@ -4,6 +4,7 @@ import {
   act,
   answerAlert,
   answerPushedPage,
+  closeAlert,
   createAppHarness,
   fakeScreenHandle,
   findAlert,
@@ -85,7 +86,7 @@ describe('maybePromptSetupPin', () => {
     const session = await signedIn(service);
 
     const first = run(() => maybePromptSetupPin(service, handle, session));
-    await answerAlert(OFFER_TITLE, 'Not now');
+    await closeAlert(OFFER_TITLE, 'Not now');
     await expect(first).resolves.toBe(session);
     await expect(maybePromptSetupPin(service, handle, session)).resolves.toBe(session);
     expect(openAlerts()).toHaveLength(0);
@@ -94,7 +95,7 @@ describe('maybePromptSetupPin', () => {
     await act(() => service.clearSession());
     const next = await signedIn(service, 'tok-2');
     const again = run(() => maybePromptSetupPin(service, handle, next));
-    await answerAlert(OFFER_TITLE, 'Not now');
+    await closeAlert(OFFER_TITLE, 'Not now');
     await expect(again).resolves.toBe(next);
   });
 
