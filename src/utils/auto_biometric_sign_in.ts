@@ -78,7 +78,7 @@ export interface AutomaticBiometricSignIn {
 }
 
 /** Finishes a biometric sign-in as a submit of the screen's own sign-in. */
-export type FinishBiometricSignIn = (session: AuthSession, step: SubmissionStep) => Promise<void>;
+type FinishBiometricSignIn = (session: AuthSession, step: SubmissionStep) => Promise<void>;
 
 /** The automatic biometric sign-in of a sign-in screen whose own sign-ins run through `signIn`. */
 export function useAutomaticBiometricSignIn(
