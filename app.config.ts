@@ -44,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Halvex Trust Fund',
     backgroundColor: '#F6F9EF',
+    // The export writes favicon.ico from it, so a browser's own ask for one is answered.
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     // The app's own data extraction rules exclude everything, the secure store's included.

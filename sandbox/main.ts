@@ -6,17 +6,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { readListenSettings } from './listen_settings';
 import { buildServer, DEFAULT_STATIC_DIR } from './server';
 import { DEMO_INVESTORS } from './state';
-
-function readPort(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return 8787;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${raw}".`);
-  }
-  return port;
-}
 
 function describeDemoInvestors(): string[] {
   return DEMO_INVESTORS.map((demo) => {
@@ -28,12 +20,9 @@ function describeDemoInvestors(): string[] {
 }
 
 async function main(): Promise<void> {
-  const port = readPort(process.env.PORT);
-  const host = process.env.HOST?.trim() || '127.0.0.1';
-  const staticDir = path.resolve(process.env.SANDBOX_STATIC_DIR?.trim() || DEFAULT_STATIC_DIR);
-  const control = process.env.SANDBOX_CONTROL === '1';
+  const { port, host, staticDir, control, logger } = readListenSettings(process.env, DEFAULT_STATIC_DIR);
 
-  const app = buildServer({ staticDir, control, logger: process.env.SANDBOX_LOG === '1' });
+  const app = buildServer({ staticDir, control, logger });
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address !== null ? address.port : port;
@@ -46,7 +35,9 @@ async function main(): Promise<void> {
       : `  Web app: not built yet (${staticDir}); run \`npm run export:web\``,
   );
   console.log(
-    control ? '  Control routes: on, under /__sandbox/' : '  Control routes: off (SANDBOX_CONTROL=1 turns them on)',
+    control
+      ? '  Control routes: on, under /__sandbox/ (loopback only; README.md, "Trying the demo", lists what to try)'
+      : '  Control routes: off (SANDBOX_CONTROL=1 turns them on)',
   );
   console.log('Demo investors (sandbox only):');
   for (const line of describeDemoInvestors()) console.log(line);

@@ -1,6 +1,10 @@
 // `npm run demo`: exports the web build into dist/ (with the simulated biometric sensor, as
 // `npm run export:web` does), then serves it together with the sandbox backend in the foreground
-// (http://127.0.0.1:8787 unless PORT says otherwise).
+// (http://127.0.0.1:8787 unless PORT says otherwise), with the control routes on, so that a
+// newcomer can try what the sandbox simulates (README.md, "Trying the demo"). The web build asks
+// the simulated sensor under /__sandbox/, so without the control routes its every check would
+// answer 404. Those routes can reset the state and end sessions, so the demo listens on the
+// loopback address only, whatever HOST says.
 // The sandbox prints its address and the demo credentials once it listens.
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
@@ -51,4 +55,6 @@ if (exportCode !== 0) {
 process.exitCode = await run(bin('tsx'), ['sandbox/main.ts'], {
   ...process.env,
   PORT: process.env.PORT ?? '8787',
+  HOST: '127.0.0.1',
+  SANDBOX_CONTROL: '1',
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } fro
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
+import { useOverlaysCovered } from '../utils/overlay_cover';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import type { InputFilter } from './auth_form_field';
 import { AccountColors, applyInputFilters } from './account_ui';
@@ -36,7 +37,8 @@ export async function showAccountAddDialog(render: (close: () => void) => React.
 
 /**
  * The dialog. A tap outside it closes it, except while a request runs: the outcome of a request
- * that was sent must still be shown, and the list reloaded.
+ * that was sent must still be shown, and the list reloaded. Nor does the back key close it while
+ * a layer covers the app.
  */
 export function AccountAddDialog({
   title,
@@ -46,10 +48,17 @@ export function AccountAddDialog({
 }: AccountAddDialogProps & { readonly onClose: () => void }): React.JSX.Element {
   const submission = useSubmission();
   const busy = submission.busy;
+  const covered = useOverlaysCovered();
   const submit = () => void submission.submit((step) => onSubmit({ ...step, closeDialog: onClose }));
 
   return (
-    <Dialog visible dismissable={!busy} onDismiss={onClose} style={styles.dialog} testID="account-add-dialog">
+    <Dialog
+      visible
+      dismissable={!busy && !covered}
+      onDismiss={onClose}
+      style={styles.dialog}
+      testID="account-add-dialog"
+    >
       <Dialog.Title style={styles.title} accessibilityRole="header">
         {title}
       </Dialog.Title>

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
+import { useOverlaysCovered } from '../utils/overlay_cover';
 import { useControllerText, type TextController } from '../utils/text_controller';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
@@ -709,8 +710,16 @@ function AccountConfirmDialog({
   readonly open: boolean;
   readonly onAnswer: (answer: boolean) => void;
 }): React.JSX.Element {
+  // Out of the back key's reach while a layer covers the app.
+  const covered = useOverlaysCovered();
   return (
-    <Dialog visible={open} onDismiss={() => onAnswer(false)} style={styles.dialog} testID="account-confirm-dialog">
+    <Dialog
+      visible={open}
+      dismissable={!covered}
+      onDismiss={() => onAnswer(false)}
+      style={styles.dialog}
+      testID="account-confirm-dialog"
+    >
       <Dialog.Title style={styles.bold} accessibilityRole="header">
         {request.title}
       </Dialog.Title>

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors, relaxedLineHeight, withOpacity } from '../theme/app_theme';
+import { useOverlaysCovered } from '../utils/overlay_cover';
 import { isOverlayHostMounted, showOverlay } from './overlay_host';
 
 export const AppAlertType = {
@@ -66,7 +67,7 @@ export const AppAlertDialog = {
         // One portal per dialog: a portal mounted later draws above earlier ones, so each new
         // dialog lands on top of whatever is on screen at the time, other dialogs included.
         <Portal>
-          <AppAlertDialogCard options={shown} open={open} onAnswer={close} />
+          <HostAlertCard options={shown} open={open} onAnswer={close} />
         </Portal>
       ),
       { removeWhenNextOpens: true },
@@ -79,13 +80,26 @@ export interface AppAlertDialogCardProps {
   /** False once answered: the dialog fades out. */
   readonly open: boolean;
   readonly onAnswer: (result: boolean) => void;
+  /** Whether a tap outside or the back key closes it (with false); true unless told. */
+  readonly dismissable?: boolean;
+}
+
+/** A dialog of the overlay host: out of the back key's reach while a layer covers the app. */
+function HostAlertCard(props: AppAlertDialogCardProps): React.JSX.Element {
+  const covered = useOverlaysCovered();
+  return <AppAlertDialogCard {...props} dismissable={!covered} />;
 }
 
 /**
  * The dialog itself, for a layer that draws its own dialogs above everything else (the
  * update-required screen); everyone else opens one with `AppAlertDialog.show`.
  */
-export function AppAlertDialogCard({ options, open, onAnswer }: AppAlertDialogCardProps): React.JSX.Element {
+export function AppAlertDialogCard({
+  options,
+  open,
+  onAnswer,
+  dismissable = true,
+}: AppAlertDialogCardProps): React.JSX.Element {
   const theme = useTheme<MD3Theme>();
   const { accent, icon } = _kindLooks[options.type];
   const primaryLabel = options.primaryAction ?? _defaultPrimaryLabel(options.type);
@@ -96,7 +110,13 @@ export function AppAlertDialogCard({ options, open, onAnswer }: AppAlertDialogCa
 
   return (
     // The modal's backdrop gets the test id "app-alert-dialog-backdrop".
-    <Dialog visible={open} onDismiss={dismiss} style={styles.dialog} testID="app-alert-dialog">
+    <Dialog
+      visible={open}
+      onDismiss={dismiss}
+      dismissable={dismissable}
+      style={styles.dialog}
+      testID="app-alert-dialog"
+    >
       {/* While it fades out, an answered dialog is hidden from screen readers and queries. */}
       <View
         style={styles.body}

@@ -5,6 +5,7 @@ import * as React from 'react';
 import { BackHandler } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { OverlayCover } from '../utils/overlay_cover';
 import { AppAlertDialogCard, type AppAlertOptions } from './app_alert_dialog';
 
 /** Shows one of the layer's alerts and yields true for its primary button, as `AppAlertDialog.show` does. */
@@ -22,8 +23,9 @@ let _nextAlertId = 1;
  * The layer's alerts: `showAlert` opens one, `alertCards` draws the open ones (render it inside
  * the layer's Paper provider, after the layer's content). While the layer is shown the back key
  * never reaches the pages underneath (the listener is added after the navigator's, so it is asked
- * first; the alerts add theirs later still, so the back key still closes them). Alerts still open
- * when the layer goes are answered with false.
+ * first; the alerts add theirs later still, so the back key still closes them), nor the dialogs
+ * and sheets under it, whenever they opened (`OverlayCover`). Alerts still open when the layer
+ * goes are answered with false.
  */
 export function useLayerAlerts(): { readonly showAlert: ShowLayerAlert; readonly alertCards: React.ReactNode } {
   const [alerts, setAlerts] = React.useState<readonly _OpenAlert[]>([]);
@@ -47,9 +49,11 @@ export function useLayerAlerts(): { readonly showAlert: ShowLayerAlert; readonly
 
   React.useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const uncover = OverlayCover.cover();
     const owed = pending.current;
     return () => {
       subscription.remove();
+      uncover();
       for (const alert of owed.values()) alert.resolve(false);
       owed.clear();
     };

@@ -5,7 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '../../test/app_harness';
 import { AppTheme } from '../theme/app_theme';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
-import { OverlayLayer, OverlayRoot, showOverlay, type OverlayControls, type OverlayOptions } from './overlay_host';
+import {
+  dismissAllOverlays,
+  OverlayLayer,
+  OverlayRoot,
+  showOverlay,
+  type OverlayControls,
+  type OverlayOptions,
+} from './overlay_host';
 
 /** A stand-in overlay: shows whether it is open, and answers or leaves when its buttons are pressed. */
 function Probe({ name, controls }: { name: string; controls: OverlayControls<string> }): React.JSX.Element {
@@ -161,6 +168,25 @@ describe('showOverlay', () => {
 
       await expect(first.answer).resolves.toBeUndefined();
       await expect(second.answer).resolves.toBe('second');
+    });
+
+    it('takes every overlay away at once when told, open or answered, and still opens new ones', async () => {
+      renderRoot();
+      const first = open('first');
+      const answered = open('answered');
+      const notice = open('notice', { removeWhenNextOpens: true });
+      press('Choose answered');
+
+      act(() => dismissAllOverlays());
+
+      expect(drawn()).toEqual([]);
+      await expect(first.answer).resolves.toBeUndefined();
+      await expect(notice.answer).resolves.toBeUndefined();
+      await expect(answered.answer).resolves.toBe('answered');
+      const later = open('later');
+      expect(drawn()).toEqual(['overlay-later']);
+      press('Choose later');
+      await expect(later.answer).resolves.toBe('later');
     });
 
     it('is ready for an overlay opened from the first effect of a screen', async () => {

@@ -44,6 +44,7 @@ export type OverlayRender<T> = (controls: OverlayControls<T>) => React.ReactNode
 
 interface _HostHandle {
   present<T>(render: OverlayRender<T>, options: OverlayOptions): Promise<T | undefined>;
+  dismissAll(): void;
 }
 
 // Mounted hosts, newest last. The root mounts exactly one; tests mount one per render.
@@ -67,6 +68,15 @@ export function showOverlay<T>(render: OverlayRender<T>, options: OverlayOptions
     );
   }
   return host.present(render, options);
+}
+
+/**
+ * Takes every overlay out of the tree at once, each answering nothing: the end of a session
+ * takes the dialogs and sheets of its pages with it, so that none (with a request of the ended
+ * session still spinning in it) is left over the sign-in.
+ */
+export function dismissAllOverlays(): void {
+  for (const host of _hosts) host.dismissAll();
 }
 
 interface _Entry {
@@ -126,6 +136,12 @@ function OverlayHost({ onActiveChange }: { onActiveChange?: (active: boolean) =>
             entry,
           ]);
         });
+      },
+      dismissAll() {
+        const answers = [...owed.values()];
+        owed.clear();
+        setEntries([]);
+        for (const earlier of answers) earlier.resolve(undefined);
       },
     };
     _hosts.push(handle);

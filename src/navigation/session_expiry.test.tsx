@@ -4,15 +4,25 @@ import {
   createAppHarness,
   findAlert,
   fireEvent,
+  openAlerts,
   screen,
   waitFor,
   within,
 } from '../../test/app_harness';
+import {
+  accountHarness,
+  BANK_ACCOUNTS,
+  BENEFICIARIES,
+  chooseSection,
+  openAccount,
+  PROFILE,
+} from '../../test/account_backend';
 import { press, typePin } from '../../test/controls';
 import { AMINA_USER_JSON, LAST_HAS_PIN, LAST_LOGIN, signedInReply } from '../../test/fixtures';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { NOTIFICATIONS, SignedInProbe, UNREAD_COUNT } from '../../test/session_probe';
 import { deferred, settle } from '../../test/timing';
+import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { AuthSession, AuthUser } from '../models/auth_session';
 
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
@@ -167,6 +177,25 @@ describe('the lock and an expired session together', () => {
   });
 });
 
+describe('a session signed out while a dialog of its pages is open', () => {
+  it('"Sign out" on the unlock view takes the dialog under it away too', async () => {
+    const { away } = await setup();
+    let answer: Promise<boolean> = Promise.resolve(true);
+    act(() => {
+      answer = AppAlertDialog.show({ type: AppAlertType.confirmation, title: 'Remove beneficiary?', message: 'Sure?' });
+    });
+    await findAlert('Remove beneficiary?');
+    await away(LOCK_AFTER_MS + 1);
+    expect(unlockView()).not.toBeNull();
+
+    press('Sign out');
+
+    expect(await screen.findByRole('header', { name: 'LoginScreen' })).toBeOnTheScreen();
+    expect(openAlerts()).toHaveLength(0);
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
 describe('a 401 to a check of what the investor typed', () => {
   it('the PIN change answered 401 shows its own failure and keeps the session', async () => {
     const app = createAppHarness({ biometricsSupported: false });
@@ -216,4 +245,92 @@ describe('the message on the sign-in screens', () => {
       view.unmount();
     }
   });
+});
+
+describe('an expiry while a dialog or sheet of a signed-in page is open', () => {
+  const dialog = () => within(screen.getByTestId('account-add-dialog'));
+  const sheet = () => within(screen.getByTestId('account-form-sheet'));
+  const cases: {
+    readonly name: string;
+    readonly method: 'POST' | 'PUT';
+    readonly path: string;
+    readonly section?: string;
+    readonly open: string;
+    readonly fill: () => void;
+    readonly send: () => void;
+  }[] = [
+    {
+      name: 'the add-bank-account dialog, on "Add"',
+      method: 'POST',
+      path: BANK_ACCOUNTS,
+      section: 'Bank',
+      open: 'Add another account',
+      fill: () => {
+        fireEvent.changeText(dialog().getByLabelText('Bank Name'), 'Absa');
+        fireEvent.changeText(dialog().getByLabelText('Account Number'), '0011223344');
+      },
+      send: () => fireEvent.press(dialog().getByRole('button', { name: 'Add' })),
+    },
+    {
+      name: 'the add-beneficiary dialog, on "Add"',
+      method: 'POST',
+      path: BENEFICIARIES,
+      section: 'Beneficiaries',
+      open: 'Add another beneficiary',
+      fill: () => {
+        for (const [label, text] of Object.entries({
+          Name: 'Amani Otieno',
+          'Identity Type (e.g., ID)': 'National ID',
+          'Identity Number': '55667788',
+          Relationship: 'Brother',
+          Email: 'amani@example.com',
+          Phone: '0711222333',
+        })) {
+          fireEvent.changeText(dialog().getByLabelText(label), text);
+        }
+      },
+      send: () => fireEvent.press(dialog().getByRole('button', { name: 'Add' })),
+    },
+    {
+      name: 'the profile editor, on "Save changes"',
+      method: 'PUT',
+      path: PROFILE,
+      open: 'Edit details',
+      fill: () => fireEvent.changeText(sheet().getByLabelText('First name'), 'Aminata'),
+      send: () => fireEvent.press(sheet().getByRole('button', { name: 'Save changes' })),
+    },
+  ];
+
+  it.each(cases)(
+    'leaves no dialog or sheet over the PIN sign-in: $name',
+    async ({ method, path, section, open, fill, send }) => {
+      const app = accountHarness({}, { biometricsSupported: false });
+      app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
+      await act(() => app.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON))));
+      app.server.on(method, path, UNAUTHENTICATED);
+      app.server.on('POST', PIN_LOGIN, signedInReply(AMINA_USER_JSON, 'tok-2'));
+      await openAccount(app);
+      if (section !== undefined) await chooseSection(section);
+      fireEvent.press(await screen.findByRole('button', { name: open }));
+      await act(async () => {});
+      fill();
+
+      send();
+
+      expect(await screen.findByText(EXPIRED_MESSAGE)).toBeOnTheScreen();
+      expect(app.stack()).toEqual(['PINLoginScreen']);
+      await waitFor(() => {
+        expect(screen.queryByTestId('account-add-dialog', { includeHiddenElements: true })).toBeNull();
+        expect(screen.queryByTestId('account-form-sheet', { includeHiddenElements: true })).toBeNull();
+      });
+      // The overlay layer no longer takes the touches meant for the sign-in under it.
+      expect(screen.getByTestId('overlays').props.pointerEvents).toBe('none');
+      expect(app.server.to(path).filter((request) => request.method === method)).toHaveLength(1);
+
+      // The PIN boxes are there to sign in again.
+      typePin('PIN', '2468');
+      await waitFor(() => expect(app.stack()).toEqual(['HomeScreen']));
+      expect(app.storedSession()?.token).toBe('tok-2');
+    },
+  );
 });

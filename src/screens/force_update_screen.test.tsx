@@ -19,7 +19,10 @@ import type { FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import { AccountAddDialog, showAccountAddDialog } from '../components/account_add_dialog';
+import { showAccountConfirmDialog } from '../components/account_ui';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
+import { showSelectionSheet } from '../components/selection_sheet';
 import { AppUpdateGuard, AppVersionPolicy } from '../services/app_update_guard';
 import { ForceUpdateOverlay, ForceUpdateScreen, isOpenableUpdateLink } from './force_update_screen';
 
@@ -315,6 +318,147 @@ describe('the update-required overlay', () => {
     act(() => AppUpdateGuard.clear());
     pressBack();
     expect(app.stack()).toEqual(['HomeScreen']);
+  });
+});
+
+describe('the back key under the update-required overlay', () => {
+  afterEach(waitForClosingAlerts);
+
+  const hiddenAlerts = () => screen.queryAllByTestId('app-alert-dialog-content', hidden);
+
+  it("never reaches the home screen's PIN offer that opened while the overlay was already up", async () => {
+    const app = createAppHarness({ biometricsSupported: false });
+    requireUpdate(policy());
+    const withoutPin = new AuthSession('tok-1', AuthUser.fromJson({ ...AMINA_USER_JSON, has_mobile_pin: false }));
+    app.renderRoute('HomeScreen', { session: withoutPin.toJson() });
+    await waitFor(() => expect(hiddenAlerts()).toHaveLength(1));
+    expect(within(hiddenAlerts()[0]!).getByText('Set up your PIN?', hidden)).toBeTruthy();
+
+    pressBack();
+    await act(async () => {});
+
+    expect(hiddenAlerts()).toHaveLength(1);
+    expect(app.stack()).toEqual(['HomeScreen']);
+    // Once the overlay has gone, the offer is there to answer.
+    act(() => AppUpdateGuard.clear());
+    await answerAlert('Set up your PIN?', 'Not now');
+    expect(app.stack()).toEqual(['HomeScreen']);
+  });
+
+  const later: {
+    readonly name: string;
+    readonly open: () => Promise<unknown>;
+    readonly shown: () => FoundElement | null;
+  }[] = [
+    {
+      name: 'an alert',
+      open: () => AppAlertDialog.show({ type: AppAlertType.confirmation, title: 'Remove?', message: 'Sure?' }),
+      shown: () => screen.queryByTestId('app-alert-dialog-content', hidden),
+    },
+    {
+      name: 'an account confirmation',
+      open: () =>
+        showAccountConfirmDialog({ title: 'Remove?', message: 'Sure?', cancelLabel: 'Cancel', confirmLabel: 'Remove' }),
+      shown: () => screen.queryByTestId('account-confirm-dialog', hidden),
+    },
+    {
+      name: 'an add dialog of the account page',
+      open: () =>
+        showAccountAddDialog((close) => (
+          <AccountAddDialog title="Add Bank Account" onSubmit={async () => undefined} onClose={close}>
+            {null}
+          </AccountAddDialog>
+        )),
+      shown: () => screen.queryByTestId('account-add-dialog', hidden),
+    },
+    {
+      name: 'a selection sheet',
+      open: () =>
+        showSelectionSheet({
+          title: 'Section',
+          options: [{ value: 1, label: 'Bank' }],
+          currentValue: undefined,
+          searchable: false,
+        }),
+      shown: () => screen.queryByTestId('selection-sheet-handle', hidden),
+    },
+  ];
+
+  it.each(later)('never reaches $name that opened after it, which the key closes once it has gone', async (overlay) => {
+    const app = createAppHarness();
+    app.renderRoute(
+      'NotificationsScreen',
+      { token: 'tok-1' },
+      {
+        under: [{ name: 'HomeScreen', params: { session: SESSION.toJson() } }],
+        standIns: { HomeScreen: HomeProbe, NotificationsScreen: RouteProbe },
+      },
+    );
+    requireUpdate(policy());
+    let answered = false;
+    act(() => {
+      void overlay.open().then(() => {
+        answered = true;
+      });
+    });
+    await waitFor(() => expect(overlay.shown()).not.toBeNull());
+
+    pressBack();
+    await act(async () => {});
+
+    expect(overlay.shown()).not.toBeNull();
+    expect(answered).toBe(false);
+    expect(app.stack()).toEqual(['HomeScreen', 'NotificationsScreen']);
+
+    act(() => AppUpdateGuard.clear());
+    pressBack();
+    await waitFor(() => expect(answered).toBe(true));
+    expect(app.stack()).toEqual(['HomeScreen', 'NotificationsScreen']);
+  });
+});
+
+describe('after "I have updated, check again" finds no update required', () => {
+  afterEach(waitForClosingAlerts);
+  const NOTIFICATIONS = '/api/mobile/notifications';
+  const listed: FakeReply = {
+    json: { success: true, data: { notifications: [{ id: 1, title: 'Statement ready', message: 'Jan' }] } },
+  };
+  const cases: { readonly name: string; readonly failure: FakeReply; readonly reloads: boolean }[] = [
+    {
+      name: 'loads again by itself a page that failed because of the update demand',
+      failure: { status: 426, json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true } } },
+      reloads: true,
+    },
+    {
+      name: 'leaves a page that failed for another reason to its Retry',
+      failure: { status: 500, json: { success: false, message: 'Server error' } },
+      reloads: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ failure, reloads }) => {
+    const app = createAppHarness();
+    app.server.sequence('GET', NOTIFICATIONS, failure, listed);
+    app.server.on('GET', VERSION, { json: { data: { update_required: false } } });
+    requireUpdate(policy());
+    app.renderRoute(
+      'NotificationsScreen',
+      { token: 'tok-1' },
+      { under: [{ name: 'HomeScreen', params: { session: SESSION.toJson() } }], standIns: { HomeScreen: HomeProbe } },
+    );
+    expect(await screen.findByText('Could not load notifications', hidden)).toBeTruthy();
+
+    fireEvent.press(button(CHECK));
+    await waitFor(() => expect(updateScreens()).toHaveLength(0));
+
+    if (reloads) {
+      expect(await screen.findByText('Statement ready')).toBeOnTheScreen();
+      expect(app.server.to(NOTIFICATIONS)).toHaveLength(2);
+    } else {
+      await act(async () => {});
+      expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
+      expect(app.server.to(NOTIFICATIONS)).toHaveLength(1);
+    }
   });
 });
 

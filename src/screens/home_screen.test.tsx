@@ -16,7 +16,7 @@ import {
   type AppHarness,
 } from '../../test/app_harness';
 import { typePin } from '../../test/controls';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
@@ -208,6 +208,31 @@ describe('HomeScreen', () => {
       expect(harness.storedSession()?.toJson()).toEqual(session.toJson());
       fireEvent.press(screen.getByRole('button', { name: 'Profile menu' }));
       expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent('Amina', { exact: true });
+    });
+
+    it('is not made again after "Not now" at the password sign-in, until the next sign-in', async () => {
+      const brian = { ...withoutPin, id: 102, name: 'Brian Otieno', email: 'brian@example.com' };
+      harness.server
+        .on('POST', '/api/mobile/auth/login', signedInReply(brian, 'tok-b'))
+        .on('GET', ME, { json: { success: true, data: { user: brian } } });
+      harness.renderRoute('LoginScreen', { forcePasswordLogin: false });
+      const signIn = async () => {
+        fireEvent.changeText(await screen.findByLabelText('Email or phone'), 'brian@example.com');
+        fireEvent.changeText(screen.getByLabelText('Password'), 'Halvex@2026');
+        fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+        await closeAlert('Set up your PIN?', 'Not now');
+        await dashboardShown();
+        await settle(100);
+      };
+
+      await signIn();
+      expect(stack()).toEqual(['HomeScreen']);
+      expect(openAlerts()).toHaveLength(0);
+
+      // Signed out and in again: a new sign-in makes the offer again, once.
+      await chooseFromProfileMenu('Logout');
+      await signIn();
+      expect(openAlerts()).toHaveLength(0);
     });
 
     it('takes the refreshed user once the PIN is set, and does not ask again', async () => {

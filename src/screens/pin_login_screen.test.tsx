@@ -393,6 +393,32 @@ describe('PINLoginScreen automatic biometric sign-in', () => {
     expect(server.to(PIN_LOGIN)).toHaveLength(1);
   });
 
+  it('offers "Use Fingerprint" after a cancelled prompt, which prompts again and signs in', async () => {
+    const { open, server, enrolBiometrics, platform } = setup();
+    enrolBiometrics('amina@example.com');
+    platform.biometrics.outcomes.push({ ok: false, reason: 'cancelled' });
+    server.on('POST', BIOMETRIC_LOGIN, signedIn());
+    open({ loginIdentifier: 'amina@example.com' });
+    const retry = await screen.findByRole('button', { name: 'Use Fingerprint' });
+    expect(platform.biometrics.prompts).toHaveLength(1);
+    expect(server.to(BIOMETRIC_LOGIN)).toHaveLength(0);
+
+    fireEvent.press(retry);
+
+    expect(await screen.findByRole('header', { name: 'HomeScreen' })).toBeOnTheScreen();
+    expect(platform.biometrics.prompts).toHaveLength(2);
+    expect(server.to(BIOMETRIC_LOGIN)).toHaveLength(1);
+  });
+
+  it('offers no biometric retry when biometric sign-in is not set up on this device', async () => {
+    const { open, platform } = setup();
+    open({ loginIdentifier: 'amina@example.com' });
+    await screen.findByText('Enter your PIN to continue.');
+    await settle();
+    expect(platform.biometrics.prompts).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: /^Use (Fingerprint|Face ID)$/ })).toBeNull();
+  });
+
   it('leaves the PIN boxes ready when the prompt is cancelled', async () => {
     const { open, server, enrolBiometrics, platform } = setup();
     enrolBiometrics();

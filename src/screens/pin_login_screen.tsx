@@ -43,6 +43,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   const biometric = useAutomaticBiometricSignIn(authService, screen, signIn);
   const isSubmitting = signIn.busy;
   const isBiometricInProgress = biometric.inProgress;
+  const retryLabel = biometric.retryLabel;
 
   const isKnownUser = knownLogin !== undefined && knownLogin.trim() !== '';
   const loginIdentifier = (isKnownUser ? knownLogin : loginText).trim();
@@ -204,6 +205,23 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
         }}
       />
 
+      {/* After a biometric prompt that was cancelled (or failed), another try is one tap away. */}
+      {isKnownUser && retryLabel !== null ? (
+        <Button
+          mode="outlined"
+          icon={retryLabel === 'Face ID' ? 'face' : 'fingerprint'}
+          accessibilityLabel={`Use ${retryLabel}`}
+          disabled={busy}
+          onPress={() => {
+            void biometric.tryAgain((session, step) => finishBiometricSignIn(session, loginIdentifier, step));
+          }}
+          textColor={AppColors.brandGreen}
+          style={styles.retryButton}
+        >
+          {`Use ${retryLabel}`}
+        </Button>
+      ) : null}
+
       {isKnownUser ? (
         <Button
           mode="text"
@@ -251,5 +269,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageTint },
   pinCaption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
   centred: { alignSelf: 'center' },
+  retryButton: { borderColor: AppColors.border, borderRadius: 12 },
   smallLabel: { fontSize: 13 },
 });

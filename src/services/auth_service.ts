@@ -22,7 +22,7 @@ import {
 } from '../utils/json_readers';
 import { ApiException, type ApiService } from './api_service';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
-import type { CurrentSession } from './current_session';
+import type { CurrentSession, SignInOffer } from './current_session';
 import type { FCMService } from './fcm_service';
 import { KeptDashboardStore } from './kept_dashboard_store';
 import { openPreferencesOrNull } from './preferences_access';
@@ -128,6 +128,14 @@ export class AuthService {
     } catch {
       // Nothing more can be done; the session still counts as none.
     }
+  }
+
+  /**
+   * Whether `offer` may be made now: each offer that follows a sign-in is made at most once per
+   * sign-in (see `CurrentSession.claimOffer`). Claims it when it may.
+   */
+  claimSignInOffer(offer: SignInOffer): boolean {
+    return this.currentSession?.claimOffer(offer) ?? true;
   }
 
   async clearSession(): Promise<void> {

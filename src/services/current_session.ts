@@ -8,6 +8,9 @@ import { ObservableValue } from '../utils/observable_value';
 
 type ExpiryListener = () => void;
 
+/** The offers that may follow a sign-in: a PIN for a user without one, biometric sign-in. */
+export type SignInOffer = 'pin' | 'biometric';
+
 /** What the API client should do with a 401 answer to a request sent with `token`. */
 export type UnauthorizedOutcome =
   /** The token is not this session's (start-up's check, a request after sign-out): a plain refusal. */
@@ -25,6 +28,8 @@ export class CurrentSession {
   /** Tokens of sessions that ended because the backend stopped accepting them. */
   private readonly expired = new Set<string>();
   private readonly expiryListeners = new Set<ExpiryListener>();
+  /** The offers already made during the open sign-in. */
+  private readonly offersMade = new Set<SignInOffer>();
 
   get value(): AuthSession | null {
     return this.session.value;
@@ -37,13 +42,29 @@ export class CurrentSession {
   open(next: AuthSession): void {
     const previous = this.session.value;
     if (previous !== null && previous.token !== next.token) this.superseded.add(previous.token);
+    // A new sign-in may be offered everything again; a session saved again (a refreshed user)
+    // is the same sign-in.
+    if (previous === null || previous.token !== next.token) this.offersMade.clear();
     this.session.value = next;
   }
 
   /** Signed out: no session is open, and no old token maps to anything any more. */
   close(): void {
     this.superseded.clear();
+    this.offersMade.clear();
     this.session.value = null;
+  }
+
+  /**
+   * True the first time `offer` is about to be made during the open sign-in, and false after:
+   * an investor who answered "Not now" at sign-in is not asked again by the home screen. With no
+   * session open there is no sign-in to remember it for, and the answer is always true.
+   */
+  claimOffer(offer: SignInOffer): boolean {
+    if (this.session.value === null) return true;
+    if (this.offersMade.has(offer)) return false;
+    this.offersMade.add(offer);
+    return true;
   }
 
   /** The token to send for a request made with `token`: the current one for a replaced token. */

@@ -1,5 +1,5 @@
 // Signing a returning user in with biometrics as soon as a sign-in screen opens.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import type { LoginResult } from '../models/auth_results';
@@ -66,8 +66,19 @@ export interface AutomaticBiometricSignIn {
    * until `finish` is done (its own credential read and store writes included), no second sign-in
    * can start.
    */
-  readonly tryOnce: (finish: (session: AuthSession, step: SubmissionStep) => Promise<void>) => Promise<void>;
+  readonly tryOnce: (finish: FinishBiometricSignIn) => Promise<void>;
+  /**
+   * After an attempt that ended without signing in (a cancelled prompt, say) while biometric
+   * sign-in is still set up here: the label to offer another try with ("Face ID" or
+   * "Fingerprint"); otherwise null.
+   */
+  readonly retryLabel: string | null;
+  /** Another attempt, on the investor's request; like `tryOnce`, never while `signIn` runs. */
+  readonly tryAgain: (finish: FinishBiometricSignIn) => Promise<void>;
 }
+
+/** Finishes a biometric sign-in as a submit of the screen's own sign-in. */
+type FinishBiometricSignIn = (session: AuthSession, step: SubmissionStep) => Promise<void>;
 
 /** The automatic biometric sign-in of a sign-in screen whose own sign-ins run through `signIn`. */
 export function useAutomaticBiometricSignIn(
@@ -77,18 +88,42 @@ export function useAutomaticBiometricSignIn(
 ): AutomaticBiometricSignIn {
   const attempt = useSubmission();
   const attempted = useRef(false);
+  const [retryLabel, setRetryLabel] = useState<string | null>(null);
 
-  const tryOnce: AutomaticBiometricSignIn['tryOnce'] = async (finish) => {
-    if (attempted.current || signIn.isRunning()) return;
-    attempted.current = true;
-    await attempt.submit(async (step) => {
-      await step.busyWhile(() =>
+  const run = (finish: FinishBiometricSignIn) =>
+    attempt.submit(async (step) => {
+      setRetryLabel(null);
+      const signedIn = await step.busyWhile(() =>
         attemptAutomaticBiometricSignIn(service, screen, (session) => {
           void signIn.submit((signInStep) => finish(session, signInStep));
         }).catch(() => false),
       );
+      if (signedIn || !step.isMounted()) return;
+      const label = await _retryLabel(service);
+      if (step.isMounted()) setRetryLabel(label);
     });
+
+  const tryOnce: AutomaticBiometricSignIn['tryOnce'] = async (finish) => {
+    if (attempted.current || signIn.isRunning()) return;
+    attempted.current = true;
+    await run(finish);
   };
 
-  return { inProgress: attempt.busy, isRunning: attempt.isRunning, tryOnce };
+  const tryAgain: AutomaticBiometricSignIn['tryAgain'] = async (finish) => {
+    if (signIn.isRunning()) return;
+    await run(finish);
+  };
+
+  return { inProgress: attempt.busy, isRunning: attempt.isRunning, tryOnce, retryLabel, tryAgain };
+}
+
+/** The label of another try when biometric sign-in is still set up on this device, else null. */
+async function _retryLabel(service: AuthService): Promise<string | null> {
+  try {
+    if (!(await service.isBiometricSignInAvailable())) return null;
+    const biometrics = service.biometricAuth;
+    return biometrics.biometricLabel(await biometrics.getAvailableBiometrics());
+  } catch {
+    return null;
+  }
 }

@@ -4,6 +4,7 @@ import {
   act,
   answerAlert,
   answerPushedPage,
+  closeAlert,
   createAppHarness,
   fakeScreenHandle,
   findAlert,
@@ -12,6 +13,7 @@ import {
   within,
 } from '../../test/app_harness';
 import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AuthSession, AuthUser } from '../models/auth_session';
 import type { BiometricKind } from '../platform/types';
 import { BiometricCredential } from '../services/biometric_auth_service';
 import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './biometric_enrollment';
@@ -119,6 +121,29 @@ describe('maybeOfferBiometricEnrollment', () => {
     await answerAlert('Enable Fingerprint?', 'Not now');
     await expect(offer).resolves.toBe(undefined);
     expect(pushed).toHaveLength(0);
+  });
+
+  it('is made once per sign-in: not again for the same session, again after the next sign-in', async () => {
+    const { service, handle } = setup();
+    const user = AuthUser.fromJson(AMINA_USER_JSON);
+    const offer = () => maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
+    await act(() => service.saveSession(new AuthSession('tok-1', user)));
+
+    const first = offer();
+    await closeAlert('Enable Fingerprint?', 'Not now');
+    await first;
+    await offer();
+    expect(openAlerts()).toHaveLength(0);
+
+    // The session saved again with a refreshed user is the same sign-in.
+    await act(() => service.saveSession(new AuthSession('tok-1', user)));
+    await offer();
+    expect(openAlerts()).toHaveLength(0);
+
+    await act(() => service.saveSession(new AuthSession('tok-2', user)));
+    const afterNextSignIn = offer();
+    await closeAlert('Enable Fingerprint?', 'Not now');
+    await afterNextSignIn;
   });
 
   it('opens nothing when the screen is gone by the time "Continue" is chosen', async () => {

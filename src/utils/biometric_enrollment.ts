@@ -5,9 +5,9 @@ import type { ScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 
 /**
- * Offers a user with a mobile PIN to enable biometric sign-in on this device. It never shows an
- * error: an unsupported device, biometrics already set up, an unreadable user or a user without a
- * PIN simply skip the offer.
+ * Offers a user with a mobile PIN to enable biometric sign-in on this device, at most once per
+ * sign-in. It never shows an error: an unsupported device, biometrics already set up, an
+ * unreadable user or a user without a PIN simply skip the offer.
  */
 export async function maybeOfferBiometricEnrollment(
   service: AuthService,
@@ -17,6 +17,7 @@ export async function maybeOfferBiometricEnrollment(
 ): Promise<void> {
   const label = await _offerLabel(service, screen, token);
   if (label === null || !screen.isMounted()) return;
+  if (!service.claimSignInOffer('biometric')) return;
 
   const accepted = await AppAlertDialog.show({
     type: AppAlertType.confirmation,

@@ -6,6 +6,9 @@
 import { QueryClient, QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
 import * as React from 'react';
 
+import { ApiException } from '../services/api_service';
+import { AppUpdateGuard } from '../services/app_update_guard';
+
 /** What a screen shows for one data set. */
 export type LoadStatus<T> =
   | { readonly status: 'loading'; readonly value?: T }
@@ -116,6 +119,19 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
   const refresh = React.useCallback(() => startLoad(false), [startLoad]);
   const retry = React.useCallback(() => startLoad(true), [startLoad]);
 
+  // A load that failed because this app version had to be updated first loads again by itself
+  // once the update-required screen has gone ("I have updated, check again" found no update
+  // required): the investor could not press Retry under that screen, and the failure shown was
+  // never about the data.
+  React.useEffect(() => {
+    const guard = AppUpdateGuard.requiredUpdate;
+    return guard.subscribe(() => {
+      if (guard.value !== null) return;
+      const { state } = observer.getCurrentQuery();
+      if (state.status === 'error' && state.fetchStatus === 'idle' && _isUpdateDemand(state.error)) void retry();
+    });
+  }, [observer, retry]);
+
   const update = React.useCallback(
     (edit: (value: T) => T): void => {
       const query = observer.getCurrentQuery();
@@ -134,4 +150,9 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
   const refreshing = result.isFetching;
   if (result.status === 'error') return { status: 'failed', value, error: result.error, refreshing, ...actions };
   return { status: 'loaded', value: result.data, refreshing, ...actions };
+}
+
+/** Whether a load failed because the backend asked for an app update first. */
+function _isUpdateDemand(error: unknown): boolean {
+  return error instanceof ApiException && error.appVersionPolicy !== null;
 }

@@ -4,6 +4,7 @@ import {
   act,
   answerAlert,
   answerPushedPage,
+  closeAlert,
   createAppHarness,
   fakeScreenHandle,
   findAlert,
@@ -78,6 +79,24 @@ describe('maybePromptSetupPin', () => {
     // The session save registers the push token; the user is not read again.
     expect(server.to(ME)).toHaveLength(0);
     expect((await service.restoreSession())?.user.hasMobilePin).toBe(false);
+  });
+
+  it('asks once per sign-in: not again after "Not now" for the same session, again after a new one', async () => {
+    const { service, handle } = setup();
+    const session = await signedIn(service);
+
+    const first = run(() => maybePromptSetupPin(service, handle, session));
+    await closeAlert(OFFER_TITLE, 'Not now');
+    await expect(first).resolves.toBe(session);
+    await expect(maybePromptSetupPin(service, handle, session)).resolves.toBe(session);
+    expect(openAlerts()).toHaveLength(0);
+
+    // Signed out, then in again.
+    await act(() => service.clearSession());
+    const next = await signedIn(service, 'tok-2');
+    const again = run(() => maybePromptSetupPin(service, handle, next));
+    await closeAlert(OFFER_TITLE, 'Not now');
+    await expect(again).resolves.toBe(next);
   });
 
   it('opens PIN set-up on "Set up PIN" and, once the PIN is set, yields and stores the refreshed session', async () => {

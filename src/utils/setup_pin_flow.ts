@@ -6,9 +6,9 @@ import type { ScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 
 /**
- * Offers a user without a mobile PIN to create one. Yields the session refreshed from the
- * backend when they did, and the given session in every other case. Declining is not remembered:
- * the offer comes again after the next sign-in.
+ * Offers a user without a mobile PIN to create one, at most once per sign-in: after "Not now" at
+ * sign-in or registration the home screen does not ask again, the next sign-in does. Yields the
+ * session refreshed from the backend when they did, and the given session in every other case.
  */
 export async function maybePromptSetupPin(
   service: AuthService,
@@ -16,6 +16,7 @@ export async function maybePromptSetupPin(
   session: AuthSession,
 ): Promise<AuthSession> {
   if (session.user.hasMobilePin || !screen.isMounted()) return session;
+  if (!service.claimSignInOffer('pin')) return session;
 
   const accepted = await AppAlertDialog.show({
     type: AppAlertType.confirmation,
