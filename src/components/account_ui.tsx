@@ -910,6 +910,11 @@ export interface AccountRemovalRequest {
   /** The success dialog, after which the section's list is loaded again. */
   readonly done: { readonly title: string; readonly message: string };
   readonly reload: () => Promise<void>;
+  /**
+   * After the question, before anything is sent: the investor's own confirmation (the step-up of
+   * `utils/step_up`); nothing is removed without it.
+   */
+  readonly confirmIdentity: () => Promise<boolean>;
 }
 
 /**
@@ -925,6 +930,7 @@ export async function runConfirmedRemoval(step: SubmissionStep, request: Account
     secondaryAction: 'Cancel',
   });
   if (!confirmed || !step.isMounted()) return;
+  if (!(await request.confirmIdentity()) || !step.isMounted()) return;
   try {
     await step.busyWhile(request.remove);
   } catch {
