@@ -1,13 +1,14 @@
 // Where to send the money at the invest form's payment step, and the small labelled figures of the
 // form. The numbers an investor types into M-Pesa or a bank app (paybill number, account numbers)
-// can be copied with one tap.
+// can be copied with one tap; the copy goes through the app's `SensitiveClipboard`, which takes it
+// off the clipboard again a minute later.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { PaymentInstructions } from '../models/investments';
-import { appPlatform, type Clipboard } from '../platform';
+import { useAppServices } from '../navigation/app_services';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
 
@@ -38,7 +39,6 @@ export interface PaymentInstructionCardProps {
   /** In order; rows whose value is empty are left out. */
   readonly rows: readonly PaymentInstructionRow[];
   readonly footnote: string;
-  readonly clipboard?: Clipboard;
 }
 
 type _CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
@@ -48,7 +48,8 @@ type _CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
  * shows for a while; an older copy that answers late, or one that answers after the card has
  * gone, changes nothing.
  */
-function useCopyFeedback(clipboard: Clipboard) {
+function useCopyFeedback() {
+  const { sensitiveClipboard } = useAppServices();
   const [outcome, setOutcome] = React.useState<_CopyOutcome | null>(null);
   const latest = React.useRef(0);
   const mounted = React.useRef(true);
@@ -73,7 +74,7 @@ function useCopyFeedback(clipboard: Clipboard) {
       const attempt = latest.current;
       let copied: boolean;
       try {
-        await clipboard.setText(value);
+        await sensitiveClipboard.copy(value);
         copied = true;
       } catch {
         copied = false;
@@ -86,7 +87,7 @@ function useCopyFeedback(clipboard: Clipboard) {
         setOutcome(null);
       }, COPY_CONFIRMATION_MS);
     },
-    [clipboard, clearTimer],
+    [sensitiveClipboard, clearTimer],
   );
 
   return { outcome, copy };
@@ -98,9 +99,8 @@ export function PaymentInstructionCard({
   title,
   rows,
   footnote,
-  clipboard = appPlatform.clipboard,
 }: PaymentInstructionCardProps): React.JSX.Element {
-  const { outcome, copy } = useCopyFeedback(clipboard);
+  const { outcome, copy } = useCopyFeedback();
   const shown = rows.filter((row) => row.value !== '');
   return (
     <View style={styles.card} testID="payment-instruction-card">
@@ -185,7 +185,6 @@ export interface PaymentInstructionsAreaProps {
   readonly pending: boolean;
   /** The fetched instructions; null when the request failed or brought none. */
   readonly instructions: PaymentInstructions | null;
-  readonly clipboard?: Clipboard;
 }
 
 /** The payment step's instructions for the selected method: a spinner while they load, then the card. */
@@ -193,7 +192,6 @@ export function PaymentInstructionsArea({
   paymentMethod,
   pending,
   instructions,
-  clipboard,
 }: PaymentInstructionsAreaProps): React.JSX.Element | null {
   if (paymentMethod !== 'bank_transfer' && paymentMethod !== 'mpesa_paybill') return null;
   if (pending) {
@@ -219,7 +217,6 @@ export function PaymentInstructionsArea({
           { label: 'Branch / Sort Code', value: bank.branchCode },
         ]}
         footnote="Include your full name and investment amount as the payment reference."
-        clipboard={clipboard}
       />
     );
   }
@@ -235,7 +232,6 @@ export function PaymentInstructionsArea({
         { label: 'Account Number', value: paybill.accountNumber, copyLabel: 'Copy account number' },
       ]}
       footnote="Use the account number exactly as shown. Enter the amount and send."
-      clipboard={clipboard}
     />
   );
 }

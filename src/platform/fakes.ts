@@ -11,6 +11,7 @@ import {
   type BiometricPromptOutcome,
   type BiometricService,
   type Clipboard,
+  type ClipboardWriteOptions,
   type DocumentSharing,
   type LocalNotificationRequest,
   type LocalNotifications,
@@ -363,17 +364,33 @@ export class FakeLocalNotifications implements LocalNotifications {
 }
 
 export class FakeClipboard implements Clipboard {
-  /** What the clipboard holds: the last text put there, null before any. */
+  /**
+   * What the clipboard holds: the last text put there, null before any. A test sets it to stand
+   * for a copy in another app.
+   */
   text: string | null = null;
   /** Every text asked for, in order, including refused ones. */
   readonly requested: string[] = [];
+  /** The options of every `setText`, in order. */
+  readonly writeOptions: (ClipboardWriteOptions | undefined)[] = [];
   /** `setText` rejects and leaves `text` as it was. */
   fail = false;
+  /** `getText` answers null, as a platform that will not tell (Android in the background). */
+  unreadable = false;
 
-  async setText(text: string): Promise<void> {
+  async setText(text: string, options?: ClipboardWriteOptions): Promise<void> {
     this.requested.push(text);
+    this.writeOptions.push(options === undefined ? undefined : { ...options });
     if (this.fail) throw _failure('FakeClipboard', 'copying text');
     this.text = text;
+  }
+
+  async getText(): Promise<string | null> {
+    return this.unreadable ? null : this.text;
+  }
+
+  async clear(): Promise<void> {
+    this.text = '';
   }
 }
 

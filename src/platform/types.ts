@@ -152,9 +152,25 @@ export interface LocalNotifications {
   onBackgroundPress(handler: (payload: string | undefined) => Promise<void>): void;
 }
 
+export interface ClipboardWriteOptions {
+  /**
+   * Asks the platform to treat the text as sensitive (on Android 13+, ClipDescription's
+   * EXTRA_IS_SENSITIVE keeps it out of the system's copy preview), where the platform offers it.
+   */
+  readonly sensitive?: boolean;
+}
+
 export interface Clipboard {
   /** Puts `text` on the device clipboard. Rejects when the text could not be put there. */
-  setText(text: string): Promise<void>;
+  setText(text: string, options?: ClipboardWriteOptions): Promise<void>;
+  /**
+   * The text the clipboard holds now, whoever put it there; null where the platform will not
+   * tell (a browser without permission to read it). Android gives an app the clipboard only
+   * while it is in the foreground; in the background it reads as empty.
+   */
+  getText(): Promise<string | null>;
+  /** Empties the clipboard. Rejects when it could not. */
+  clear(): Promise<void>;
 }
 
 /** A document written as HTML, to be printed to PDF. */

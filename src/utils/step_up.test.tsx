@@ -60,8 +60,8 @@ function fill(labels: Record<string, string>): void {
   }
 }
 
-async function press(label: string, within = screen): Promise<void> {
-  fireEvent.press(within.getByRole('button', { name: label }));
+async function press(label: string, scope: Pick<typeof screen, 'getByRole'> = screen): Promise<void> {
+  fireEvent.press(scope.getByRole('button', { name: label }));
   await act(async () => {});
 }
 
