@@ -103,7 +103,13 @@ export function createAppServices({
       createApi,
       // Read through an auth service of its own each time, as any screen would.
       restoreSession: () =>
-        new AuthService({ api: createApi(), secureKeyStore, preferenceStore, fcm: push }).restoreSession(),
+        new AuthService({
+          api: createApi(),
+          secureKeyStore,
+          preferenceStore,
+          fcm: push,
+          documentSharing: platform.documentSharing,
+        }).restoreSession(),
     });
   const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
   return {
@@ -114,6 +120,7 @@ export function createAppServices({
       biometricAuth,
       fcm: push,
       currentSession,
+      documentSharing: platform.documentSharing,
     }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,

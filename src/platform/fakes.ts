@@ -397,6 +397,15 @@ export class FakeClipboard implements Clipboard {
 class FakeDocumentSharing implements DocumentSharing {
   /** Every document shared, in order; a refused one is not kept. */
   readonly shared: PrintableDocument[] = [];
+  /**
+   * The statement files the device holds, by title. A share deletes its own file, as the real
+   * adapters do, unless `leaveFiles` is set.
+   */
+  readonly files: string[] = [];
+  /** A share leaves its file behind, as when the app was closed while the share sheet was open. */
+  leaveFiles = false;
+  /** How many times `discardAll` ran. */
+  discardCount = 0;
   /** `sharePdf` rejects, as when no PDF could be made or nothing can take it. */
   fail = false;
   /** While set, `sharePdf` waits for this promise before it ends (to look at the busy state). */
@@ -406,6 +415,12 @@ class FakeDocumentSharing implements DocumentSharing {
     if (this.hold !== null) await this.hold;
     if (this.fail) throw _failure('FakeDocumentSharing', 'sharing a PDF');
     this.shared.push({ ...document });
+    if (this.leaveFiles) this.files.push(document.title);
+  }
+
+  async discardAll(): Promise<void> {
+    this.discardCount += 1;
+    this.files.length = 0;
   }
 }
 

@@ -186,8 +186,14 @@ export interface DocumentSharing {
    * Prints `document` to a PDF and offers it to the device's share sheet (on the web, the
    * browser's print dialog, where it can be saved as a PDF). Resolves once the sheet or dialog
    * has been shown; rejects when the PDF could not be made or there is nothing to share it with.
+   * The PDF is deleted once the sharing has ended, however it ended.
    */
   sharePdf(document: PrintableDocument): Promise<void>;
+  /**
+   * Deletes every statement file the app has made and still holds (one a share cut short left
+   * behind, when the app was closed while the share sheet was open). Rejects when one could not go.
+   */
+  discardAll(): Promise<void>;
 }
 
 /**
