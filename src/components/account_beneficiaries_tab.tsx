@@ -194,7 +194,7 @@ function AddBeneficiaryDialog({
     >
       <AccountDialogField label="Name" hint="Your Full Name" {...field('name')} />
       <AccountDialogField label="Identity Type (e.g., ID)" {...field('identityType')} />
-      <AccountDialogField label="Identity Number" {...field('identity')} />
+      <AccountDialogField label="Identity Number" privateEntry {...field('identity')} />
       <AccountDialogField label="Relationship" {...field('relationship')} />
       <AccountDialogField label="Email" hint="name@example.com" keyboardType="email-address" {...field('email')} />
       <AccountDialogField

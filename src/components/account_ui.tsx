@@ -28,6 +28,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { InputFilter, MaterialIconName } from './auth_form_field';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
+import { PRIVATE_ENTRY_PROPS } from './private_entry';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 // ---- colours of the account screen ----
@@ -502,6 +503,8 @@ export interface AccountCompactTextFieldProps {
   readonly inputFilters?: readonly InputFilter[];
   /** Hides the text. */
   readonly obscure?: boolean;
+  /** A password: never learned by the keyboard nor saved by autofill, even while shown (`PRIVATE_ENTRY_PROPS`). */
+  readonly privateEntry?: boolean;
   /** Drawn at the end of the field, such as a show/hide button. */
   readonly trailing?: React.ReactNode;
   readonly disabled?: boolean;
@@ -521,6 +524,7 @@ export function AccountCompactTextField({
   keyboardType = 'default',
   inputFilters,
   obscure = false,
+  privateEntry = false,
   trailing,
   disabled = false,
 }: AccountCompactTextFieldProps): React.JSX.Element {
@@ -554,6 +558,7 @@ export function AccountCompactTextField({
           secureTextEntry={obscure}
           autoCapitalize={obscure || keyboardType === 'email-address' ? 'none' : undefined}
           autoCorrect={obscure || keyboardType === 'email-address' ? false : undefined}
+          {...(privateEntry ? PRIVATE_ENTRY_PROPS : null)}
           editable={!disabled}
           style={styles.fieldInput}
         />
