@@ -9,6 +9,7 @@ import { CLIPBOARD_FORGET_AFTER_MS } from '../services/sensitive_clipboard';
 import { AppColors } from '../theme/app_theme';
 import {
   COPY_CONFIRMATION_MS,
+  PaymentInstructionCard,
   PaymentInstructionsArea,
   PreviewMetric,
   type PaymentInstructionsAreaProps,
@@ -237,7 +238,15 @@ describe('a copied number on the clipboard', () => {
 
   it('is taken off the clipboard a minute after the copy, even once the card has gone', async () => {
     const clipboard = new FakeClipboard();
-    const { unmount } = await show(area({}), clipboard);
+    const { unmount } = await show(
+      <PaymentInstructionCard
+        icon="smartphone"
+        title="M-Pesa Paybill Details"
+        rows={[{ label: 'Paybill Number', value: '522522', copyLabel: 'Copy paybill number' }]}
+        footnote="Use the account number exactly as shown. Enter the amount and send."
+      />,
+      clipboard,
+    );
     await pressCopy('Copy paybill number');
     act(() => jest.advanceTimersByTime(CLIPBOARD_FORGET_AFTER_MS - 1));
     expect(clipboard.text).toBe('522522');

@@ -16,7 +16,7 @@ import { PRIVATE_ENTRY_PROPS } from './private_entry';
 
 const _PIN_LENGTH = 4;
 
-export type StepUpSecretKind = 'pin' | 'password';
+type StepUpSecretKind = 'pin' | 'password';
 
 export interface StepUpEntryRequest {
   readonly kind: StepUpSecretKind;
