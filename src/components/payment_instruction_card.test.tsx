@@ -58,6 +58,8 @@ async function pressCopy(name: string) {
 }
 
 describe('PaymentInstructionsArea', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the M-Pesa paybill card with its rows in order and its footnote', async () => {
     await show(area({ paymentMethod: 'mpesa_paybill' }));
     expect(screen.getByRole('header', { name: 'M-Pesa Paybill Details' })).toBeTruthy();
@@ -121,6 +123,8 @@ describe('PaymentInstructionsArea', () => {
   );
 
   it('swaps the card at once when the method changes, without carrying a copy confirmation over', async () => {
+    // Fake timers, so that no real one-minute clearing of the clipboard outlives the test.
+    jest.useFakeTimers();
     const clipboard = new FakeClipboard();
     const { rerender } = await show(area({ paymentMethod: 'mpesa_paybill' }), clipboard);
     await pressCopy('Copy account number');
@@ -207,6 +211,7 @@ describe('copying payment details', () => {
   });
 
   it('shows the outcome of the newest copy when an older one answers late', async () => {
+    jest.useFakeTimers();
     const answers = [deferred<void>(), deferred<void>()];
     const requested: string[] = [];
     class SlowClipboard extends FakeClipboard {
