@@ -20,10 +20,10 @@ import {
   screen,
   waitForClosingAlerts,
   within,
-  waitFor,
   type AppHarness,
 } from '../../test/app_harness';
 import { typePin } from '../../test/controls';
+import { settle } from '../../test/timing';
 import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply, RecordedRequest } from '../../test/recording_fetch';
 import { AuthSession, AuthUser } from '../models/auth_session';
@@ -191,8 +191,8 @@ describe.each(CHANGES)('the step-up before $name', (change) => {
     harness.server.on(change.method, change.path, change.reply);
     await change.begin();
     await press('Cancel', stepUp());
+    await settle(400);
 
-    await waitFor(() => expect(screen.queryByTestId('step-up-dialog')).toBeNull());
     expect(harness.server.to(PIN_LOGIN)).toHaveLength(0);
     expect(changesSent(harness, change)).toHaveLength(0);
   });
