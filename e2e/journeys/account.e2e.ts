@@ -49,6 +49,19 @@ function greeting(page: Page, firstName: string) {
   return visibleText(page, new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`));
 }
 
+/** The heading of the confirmation asked before a change to where money goes. */
+function stepUpHeading(page: Page) {
+  return page.getByRole('heading', { name: "Confirm it's you", exact: true }).filter({ visible: true });
+}
+
+/** Confirms the change with the password, for an investor without a PIN (Brian). */
+async function confirmWithPassword(page: Page): Promise<void> {
+  await stepUpHeading(page).waitFor();
+  await field(page, 'Password').fill(PASSWORD);
+  await button(page, 'Confirm').click();
+  await stepUpHeading(page).waitFor({ state: 'hidden' });
+}
+
 function calls(requests: readonly SandboxRequest[], method: string, path: string | RegExp): SandboxRequest[] {
   return requests.filter(
     (request) =>
@@ -162,6 +175,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await expectAccessible(page, 'account, add bank account');
     await screenshot(page, 'account-add-bank-account');
     await button(page, 'Add').click();
+    await confirmWithPassword(page);
     await answerAlert(page, 'Account Added', 'OK', 'Bank account added. Awaiting verification.');
     await visibleText(page, 'Account ending in 8010').waitFor();
     await visibleText(page, 'Pending').waitFor();
@@ -193,6 +207,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await chooseSection(page, 'Payment');
     await bankChip(page).click();
     await button(page, 'Save method').click();
+    await confirmWithPassword(page);
     await answerAlert(page, 'Update Failed', 'OK', 'Add a verified bank account before choosing bank payouts.');
     assert.equal(calls(await backend().requests(), 'POST', PAYMENT_METHOD).at(-1)?.status, 422);
     await backend().clearFaults();
@@ -210,6 +225,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await bank.click();
     await visibleText(page, 'Bank withdrawals may take 1–2 business days.').waitFor();
     await button(page, 'Save method').click();
+    await confirmWithPassword(page);
     await answerAlert(page, 'Payment Method Updated', 'OK', 'Withdrawals will be paid to your verified bank account.');
     await bankChip(page)
       .and(page.getByRole('radio', { checked: true }))
@@ -253,6 +269,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await expectAccessible(page, 'account, add beneficiary');
     await screenshot(page, 'account-add-beneficiary');
     await button(page, 'Add').click();
+    await confirmWithPassword(page);
     await answerAlert(page, 'Beneficiary added', 'OK', 'Beneficiary added to your account');
     await visibleText(page, '1 beneficiary on your account').waitFor();
     await visibleText(page, 'National ID · 55667788').waitFor();
@@ -261,12 +278,51 @@ describe('the account page', { timeout: 300_000 }, () => {
 
     await button(page, 'Remove beneficiary Amani Otieno').click();
     await answerAlert(page, 'Remove beneficiary?', 'Remove', 'Remove Amani Otieno from your beneficiaries?');
+    await confirmWithPassword(page);
     await answerAlert(page, 'Beneficiary removed', 'OK', 'Beneficiary removed from your account');
     await visibleText(page, 'No beneficiaries on file').waitFor();
 
     const requests = await backend().requests();
     assert.equal(calls(requests, 'POST', BENEFICIARIES)[0]?.status, 201);
     assert.equal(calls(requests, 'POST', new RegExp(`^${BENEFICIARIES}/\\d+$`))[0]?.status, 200);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('asks for the PIN before removing a beneficiary: cancelled, the beneficiary stays; confirmed, it goes', async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page, AMINA.login);
+    await openAccount(page);
+    await chooseSection(page, 'Beneficiaries');
+    const juma = visibleText(page, 'Juma Wanjiru');
+    await juma.waitFor();
+
+    await button(page, 'Remove beneficiary Juma Wanjiru').click();
+    await answerAlert(page, 'Remove beneficiary?', 'Remove', 'Remove Juma Wanjiru from your beneficiaries?');
+    await stepUpHeading(page).waitFor();
+    await visibleText(page, 'Enter your 4-digit PIN to confirm this change.').waitFor();
+    await expectAccessible(page, 'account, confirm a change with the PIN');
+    await screenshot(page, 'account-step-up-pin');
+    await button(page, 'Cancel').click();
+    await stepUpHeading(page).waitFor({ state: 'hidden' });
+    await juma.waitFor();
+    const path = new RegExp(`^${BENEFICIARIES}/\\d+$`);
+    let requests = await backend().requests();
+    assert.deepEqual(calls(requests, 'POST', path), []);
+    assert.deepEqual(calls(requests, 'POST', `${API}/auth/login-with-pin`), []);
+
+    await button(page, 'Remove beneficiary Juma Wanjiru').click();
+    await answerAlert(page, 'Remove beneficiary?', 'Remove');
+    await stepUpHeading(page).waitFor();
+    await typePin(page, AMINA.pin);
+    await answerAlert(page, 'Beneficiary removed', 'OK', 'Beneficiary removed from your account');
+    await juma.waitFor({ state: 'detached' });
+    await screenshot(page, 'account-step-up-removed');
+
+    requests = await backend().requests();
+    assert.equal(calls(requests, 'POST', `${API}/auth/login-with-pin`)[0]?.status, 200);
+    // The session the PIN check opened is signed out again at once.
+    assert.equal(calls(requests, 'POST', `${API}/auth/logout`)[0]?.status, 200);
+    assert.equal(calls(requests, 'POST', path)[0]?.status, 200);
     assert.deepEqual(pageErrors, []);
   });
 

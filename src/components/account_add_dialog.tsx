@@ -10,6 +10,7 @@ import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import type { InputFilter } from './auth_form_field';
 import { AccountColors, applyInputFilters } from './account_ui';
 import { showOverlay } from './overlay_host';
+import { PRIVATE_ENTRY_PROPS } from './private_entry';
 
 /** What the dialog's submit can do besides the submission's own steps. */
 interface AccountAddDialogStep extends SubmissionStep {
@@ -94,6 +95,8 @@ export interface AccountDialogFieldProps {
   readonly hint?: string;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly inputFilters?: readonly InputFilter[];
+  /** An identity number: never learned by the keyboard nor saved by autofill (`PRIVATE_ENTRY_PROPS`). */
+  readonly privateEntry?: boolean;
   readonly disabled?: boolean;
 }
 
@@ -107,6 +110,7 @@ export function AccountDialogField({
   hint,
   keyboardType = 'default',
   inputFilters,
+  privateEntry = false,
   disabled = false,
 }: AccountDialogFieldProps): React.JSX.Element {
   const [focused, setFocused] = React.useState(false);
@@ -128,6 +132,7 @@ export function AccountDialogField({
         keyboardType={keyboardType}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : undefined}
         autoCorrect={keyboardType === 'email-address' ? false : undefined}
+        {...(privateEntry ? PRIVATE_ENTRY_PROPS : null)}
         editable={!disabled}
         style={styles.input}
       />

@@ -9,6 +9,7 @@ import { withOpacity } from '../theme/app_theme';
 import { useScreenHandle } from '../navigation/screen_handle';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
+import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { useSubmission } from '../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
@@ -39,6 +40,8 @@ export function BankAccountsTab({ token, profileService }: BankAccountsTabProps)
   const reload = accounts.retry;
   // One delete at a time: a double tap asks once and deletes once.
   const submission = useSubmission();
+  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see utils/step_up).
+  const confirmChange = useMoneyDestinationConfirmation();
 
   const showAddAccountDialog = () =>
     void showAccountAddDialog((close) => (
@@ -48,6 +51,7 @@ export function BankAccountsTab({ token, profileService }: BankAccountsTabProps)
           profileService.addBankAccount(token, bankName, accountNumber, accountType)
         }
         isTabMounted={handle.isMounted}
+        confirmChange={confirmChange}
         onAdded={() => void reload()}
       />
     ));
@@ -64,6 +68,7 @@ export function BankAccountsTab({ token, profileService }: BankAccountsTabProps)
         failedTitle: 'Delete Failed',
         done: { title: 'Account Deleted', message: 'Bank account deleted' },
         reload,
+        confirmIdentity: confirmChange,
       }),
     );
 
@@ -123,12 +128,20 @@ interface _AddBankAccountDialogProps {
   readonly onClose: () => void;
   readonly add: (bankName: string, accountNumber: string, accountType: _AccountType) => Promise<unknown>;
   readonly isTabMounted: () => boolean;
+  /** The investor's confirmation, asked once the entry is complete and before it is sent. */
+  readonly confirmChange: () => Promise<boolean>;
   /** After the success alert: the tab reloads its list. */
   readonly onAdded: () => void;
 }
 
 /** "Add Bank Account": the bank name, the account number and the account type, for one opening. */
-function AddBankAccountDialog({ onClose, add, isTabMounted, onAdded }: _AddBankAccountDialogProps): React.JSX.Element {
+function AddBankAccountDialog({
+  onClose,
+  add,
+  isTabMounted,
+  confirmChange,
+  onAdded,
+}: _AddBankAccountDialogProps): React.JSX.Element {
   const [bankName, setBankName] = React.useState('');
   const [accountNumber, setAccountNumber] = React.useState('');
   const [accountType, setAccountType] = React.useState<_AccountType>('savings');
@@ -148,6 +161,7 @@ function AddBankAccountDialog({ onClose, add, isTabMounted, onAdded }: _AddBankA
           });
           return;
         }
+        if (!(await confirmChange()) || !step.isMounted()) return;
         try {
           await step.busyWhile(() => add(name, number, accountType));
         } catch {

@@ -27,6 +27,8 @@ import { deferred, settle } from '../../test/timing';
 
 async function openBeneficiaries(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
+  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see utils/step_up).
+  harness.enrolBiometrics();
   await openAccount(harness);
   await chooseSection('Beneficiaries');
   return harness;

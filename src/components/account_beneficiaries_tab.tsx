@@ -7,6 +7,7 @@ import type { Beneficiary } from '../models/account_records';
 import { useScreenHandle } from '../navigation/screen_handle';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
+import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { useSubmission } from '../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
@@ -46,6 +47,8 @@ export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProp
   const reload = beneficiaries.retry;
   // One removal at a time: a double tap asks once and removes once.
   const submission = useSubmission();
+  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see utils/step_up).
+  const confirmChange = useMoneyDestinationConfirmation();
 
   const showAddBeneficiaryDialog = () =>
     void showAccountAddDialog((close) => (
@@ -63,6 +66,7 @@ export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProp
           )
         }
         isTabMounted={handle.isMounted}
+        confirmChange={confirmChange}
         onAdded={() => void reload()}
       />
     ));
@@ -79,6 +83,7 @@ export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProp
         failedTitle: 'Remove Failed',
         done: { title: 'Beneficiary removed', message: 'Beneficiary removed from your account' },
         reload,
+        confirmIdentity: confirmChange,
       }),
     );
 
@@ -127,12 +132,20 @@ interface _AddBeneficiaryDialogProps {
   readonly onClose: () => void;
   readonly add: (entry: _NewBeneficiary) => Promise<unknown>;
   readonly isTabMounted: () => boolean;
+  /** The investor's confirmation, asked once the entry is complete and before it is sent. */
+  readonly confirmChange: () => Promise<boolean>;
   /** After the success alert: the tab reloads its list. */
   readonly onAdded: () => void;
 }
 
 /** "Add beneficiary": six fields, every one required, for one opening. */
-function AddBeneficiaryDialog({ onClose, add, isTabMounted, onAdded }: _AddBeneficiaryDialogProps): React.JSX.Element {
+function AddBeneficiaryDialog({
+  onClose,
+  add,
+  isTabMounted,
+  confirmChange,
+  onAdded,
+}: _AddBeneficiaryDialogProps): React.JSX.Element {
   const [entry, setEntry] = React.useState<_NewBeneficiary>(_EMPTY);
   const field = (key: keyof _NewBeneficiary) => ({
     value: entry[key],
@@ -160,6 +173,7 @@ function AddBeneficiaryDialog({ onClose, add, isTabMounted, onAdded }: _AddBenef
           });
           return;
         }
+        if (!(await confirmChange()) || !step.isMounted()) return;
         try {
           await step.busyWhile(() => add(trimmed));
         } catch {
@@ -180,7 +194,7 @@ function AddBeneficiaryDialog({ onClose, add, isTabMounted, onAdded }: _AddBenef
     >
       <AccountDialogField label="Name" hint="Your Full Name" {...field('name')} />
       <AccountDialogField label="Identity Type (e.g., ID)" {...field('identityType')} />
-      <AccountDialogField label="Identity Number" {...field('identity')} />
+      <AccountDialogField label="Identity Number" privateEntry {...field('identity')} />
       <AccountDialogField label="Relationship" {...field('relationship')} />
       <AccountDialogField label="Email" hint="name@example.com" keyboardType="email-address" {...field('email')} />
       <AccountDialogField

@@ -10,6 +10,7 @@ import { useScreenHandle } from '../navigation/screen_handle';
 import { ApiException } from '../services/api_service';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
+import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import {
@@ -54,6 +55,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
   const [method, setMethod] = React.useState<_Method>('bank');
   const [mpesaPhone] = React.useState(() => new TextController());
   const submission = useSubmission();
+  const confirmChange = useMoneyDestinationConfirmation();
 
   // The choice and the number come from the profile once per load: at the first showing of a
   // profile, with the bank accounts known at that moment (a list that arrives later changes nothing).
@@ -104,6 +106,8 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
         });
         return;
       }
+      // Where withdrawals are paid is only changed by the investor themselves (see utils/step_up).
+      if (!(await confirmChange()) || !step.isMounted()) return;
       let message: string;
       try {
         const result = await step.busyWhile(() =>

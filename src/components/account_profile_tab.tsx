@@ -7,6 +7,7 @@ import { useScreenHandle } from '../navigation/screen_handle';
 import type { ProfileService } from '../services/profile_service';
 import { ProfileUpdates } from '../utils/profile_updates';
 import { useScreenLoad } from '../utils/screen_load';
+import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
@@ -35,6 +36,7 @@ export function ProfileTab({ token, profileService, now }: ProfileTabProps): Rea
   const profile = useScreenLoad(['profile', token], () => profileService.fetchProfile(token));
   // Opening the sheet holds the guard until it closes, so a double tap opens it once.
   const submission = useSubmission();
+  const confirmChange = useMoneyDestinationConfirmation();
 
   const [controllers] = React.useState(() => ({
     firstName: new TextController(),
@@ -82,6 +84,12 @@ export function ProfileTab({ token, profileService, now }: ProfileTabProps): Rea
         message: 'M-Pesa number must be exactly 10 digits.',
       });
       return false;
+    }
+    // A new M-Pesa number is where M-Pesa payouts go: only the investor may set it (see
+    // utils/step_up). An empty field is not sent, so it changes nothing and asks nothing.
+    const knownMpesa = profile.value?.mpesaPhone ?? '';
+    if (mpesaPhone !== '' && mpesaPhone !== knownMpesa) {
+      if (!(await confirmChange()) || !handle.isMounted()) return false;
     }
     let updated: UserProfile;
     try {

@@ -257,6 +257,7 @@ function PasswordField({
       label={label}
       icon="lock"
       obscure={hidden}
+      privateEntry
       trailing={
         <AccountVisibilityToggle hidden={hidden} fieldLabel={label} onToggle={() => setHidden((now) => !now)} />
       }

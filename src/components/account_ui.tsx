@@ -29,6 +29,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import type { InputFilter, MaterialIconName } from './auth_form_field';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
+import { PRIVATE_ENTRY_PROPS } from './private_entry';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 // ---- colours of the account screen ----
@@ -503,6 +504,8 @@ export interface AccountCompactTextFieldProps {
   readonly inputFilters?: readonly InputFilter[];
   /** Hides the text. */
   readonly obscure?: boolean;
+  /** A password: never learned by the keyboard nor saved by autofill, even while shown (`PRIVATE_ENTRY_PROPS`). */
+  readonly privateEntry?: boolean;
   /** Drawn at the end of the field, such as a show/hide button. */
   readonly trailing?: React.ReactNode;
   readonly disabled?: boolean;
@@ -522,6 +525,7 @@ export function AccountCompactTextField({
   keyboardType = 'default',
   inputFilters,
   obscure = false,
+  privateEntry = false,
   trailing,
   disabled = false,
 }: AccountCompactTextFieldProps): React.JSX.Element {
@@ -555,6 +559,7 @@ export function AccountCompactTextField({
           secureTextEntry={obscure}
           autoCapitalize={obscure || keyboardType === 'email-address' ? 'none' : undefined}
           autoCorrect={obscure || keyboardType === 'email-address' ? false : undefined}
+          {...(privateEntry ? PRIVATE_ENTRY_PROPS : null)}
           editable={!disabled}
           style={styles.fieldInput}
         />
@@ -919,6 +924,11 @@ export interface AccountRemovalRequest {
   /** The success dialog, after which the section's list is loaded again. */
   readonly done: { readonly title: string; readonly message: string };
   readonly reload: () => Promise<void>;
+  /**
+   * After the question, before anything is sent: the investor's own confirmation (the step-up of
+   * `utils/step_up`); nothing is removed without it.
+   */
+  readonly confirmIdentity: () => Promise<boolean>;
 }
 
 /**
@@ -934,6 +944,7 @@ export async function runConfirmedRemoval(step: SubmissionStep, request: Account
     secondaryAction: 'Cancel',
   });
   if (!confirmed || !step.isMounted()) return;
+  if (!(await request.confirmIdentity()) || !step.isMounted()) return;
   try {
     await step.busyWhile(request.remove);
   } catch {

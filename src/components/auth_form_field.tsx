@@ -15,6 +15,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
+import { PRIVATE_ENTRY_PROPS } from './private_entry';
 
 /** The sample shown in an empty login identifier field, on the password and the PIN sign-in. */
 export const LOGIN_IDENTIFIER_HINT = 'you@example.com';
@@ -48,6 +49,11 @@ export interface AuthFormFieldProps {
    */
   readonly inputFilter?: InputFilter;
   readonly autoComplete?: TextInputProps['autoComplete'];
+  /**
+   * An identity number, a PIN or a password: never learned by the keyboard nor saved by autofill
+   * (`PRIVATE_ENTRY_PROPS`), even while shown in clear text. It overrides `autoComplete`.
+   */
+  readonly privateEntry?: boolean;
   /** Defaults to none for the e-mail keyboard and to sentences otherwise. */
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   readonly testID?: string;
@@ -98,6 +104,7 @@ export function AuthFormField({
   disabled = false,
   inputFilter,
   autoComplete,
+  privateEntry = false,
   autoCapitalize,
   testID,
   inputRef,
@@ -137,6 +144,7 @@ export function AuthFormField({
           autoComplete={autoComplete}
           autoCapitalize={autoCapitalize ?? (keyboardType === 'email-address' ? 'none' : undefined)}
           autoCorrect={keyboardType === 'email-address' || obscureText ? false : undefined}
+          {...(privateEntry ? PRIVATE_ENTRY_PROPS : null)}
           style={[styles.input, _WEB_INPUT]}
           testID={testID}
         />

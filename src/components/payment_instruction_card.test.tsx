@@ -1,12 +1,11 @@
 import * as React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { act, createAppHarness, fireEvent, screen, within } from '../../test/app_harness';
 import { deferred } from '../../test/timing';
 import { PaymentInstructions } from '../models/investments';
-import { appPlatform } from '../platform';
-import { FakeClipboard } from '../platform/fakes';
-import type { Clipboard } from '../platform/types';
+import { createFakePlatform, FakeClipboard } from '../platform/fakes';
+import { CLIPBOARD_FORGET_AFTER_MS } from '../services/sensitive_clipboard';
 import { AppColors } from '../theme/app_theme';
 import {
   COPY_CONFIRMATION_MS,
@@ -28,9 +27,12 @@ const FULL = PaymentInstructions.fromResponse({
   },
 });
 
-/** Renders and lets the icon font finish loading, so no update lands after the test. */
-async function show(ui: React.ReactElement) {
-  const result = renderInApp(ui);
+/**
+ * Renders in the app's providers over a device with `clipboard`, and lets the icon font finish
+ * loading, so no update lands after the test.
+ */
+async function show(ui: React.ReactElement, clipboard = new FakeClipboard()) {
+  const result = createAppHarness({ platform: createFakePlatform({ clipboard }) }).renderInApp(ui);
   await act(async () => {});
   return result;
 }
@@ -42,7 +44,6 @@ function area(props: Partial<PaymentInstructionsAreaProps>) {
       pending={false}
       instructions={FULL}
       amount={{ shown: 'KES 25,000.50', toCopy: '25000.50' }}
-      clipboard={new FakeClipboard()}
       {...props}
     />
   );
@@ -65,6 +66,8 @@ async function pressCopy(name: string) {
 }
 
 describe('PaymentInstructionsArea', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows the M-Pesa paybill card with its rows in order and its footnote', async () => {
     await show(area({ paymentMethod: 'mpesa_paybill' }));
     expect(screen.getByRole('header', { name: 'M-Pesa Paybill Details' })).toBeTruthy();
@@ -130,12 +133,14 @@ describe('PaymentInstructionsArea', () => {
   );
 
   it('swaps the card at once when the method changes, without carrying a copy confirmation over', async () => {
+    // Fake timers, so that no real one-minute clearing of the clipboard outlives the test.
+    jest.useFakeTimers();
     const clipboard = new FakeClipboard();
-    const { rerender } = await show(area({ paymentMethod: 'mpesa_paybill', clipboard }));
+    const { rerender } = await show(area({ paymentMethod: 'mpesa_paybill' }), clipboard);
     await pressCopy('Copy account number');
     expect(screen.getByText('Copied')).toBeTruthy();
 
-    rerender(area({ paymentMethod: 'bank_transfer', clipboard }));
+    rerender(area({ paymentMethod: 'bank_transfer' }));
     expect(screen.getByRole('header', { name: 'Bank Transfer Details' })).toBeTruthy();
     expect(screen.queryByText('M-Pesa Paybill Details')).toBeNull();
     expect(screen.queryByText('Copied')).toBeNull();
@@ -167,11 +172,12 @@ describe('copying payment details', () => {
     async (method, name, value, shown = value) => {
       jest.useFakeTimers();
       const clipboard = new FakeClipboard();
-      await show(area({ paymentMethod: method, clipboard }));
+      await show(area({ paymentMethod: method }), clipboard);
 
       await pressCopy(name);
       expect(clipboard.text).toBe(value);
       expect(clipboard.requested).toEqual([value]);
+      expect(clipboard.writeOptions).toEqual([{ sensitive: true }]);
       const confirmed = screen
         .getAllByTestId('payment-instruction-row')
         .filter((row) => within(row).queryByText('Copied'));
@@ -206,7 +212,7 @@ describe('copying payment details', () => {
     jest.useFakeTimers();
     const clipboard = new FakeClipboard();
     clipboard.fail = true;
-    await show(area({ clipboard }));
+    await show(area({}), clipboard);
 
     await pressCopy('Copy paybill number');
     expect(screen.getByText('Could not copy')).toBeTruthy();
@@ -221,15 +227,16 @@ describe('copying payment details', () => {
   });
 
   it('shows the outcome of the newest copy when an older one answers late', async () => {
+    jest.useFakeTimers();
     const answers = [deferred<void>(), deferred<void>()];
     const requested: string[] = [];
-    const slowClipboard: Clipboard = {
-      setText: (text) => {
+    class SlowClipboard extends FakeClipboard {
+      override setText(text: string): Promise<void> {
         requested.push(text);
         return answers[requested.length - 1]!.promise;
-      },
-    };
-    await show(area({ clipboard: slowClipboard }));
+      }
+    }
+    await show(area({}), new SlowClipboard());
 
     fireEvent.press(screen.getByRole('button', { name: 'Copy paybill number' }));
     fireEvent.press(screen.getByRole('button', { name: 'Copy account number' }));
@@ -246,22 +253,50 @@ describe('copying payment details', () => {
   });
 });
 
-describe('PaymentInstructionCard', () => {
-  it('copies through the app clipboard when none is given', async () => {
-    const setText = jest.spyOn(appPlatform.clipboard, 'setText');
-    setText.mockResolvedValue(undefined);
-    await show(
+describe('a copied number on the clipboard', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is taken off the clipboard a minute after the copy, even once the card has gone', async () => {
+    const clipboard = new FakeClipboard();
+    const { unmount } = await show(
       <PaymentInstructionCard
         icon="smartphone"
         title="M-Pesa Paybill Details"
         rows={[{ label: 'Paybill Number', value: '522522', copyLabel: 'Copy paybill number' }]}
         footnote="Use the account number exactly as shown. Enter the amount and send."
       />,
+      clipboard,
     );
     await pressCopy('Copy paybill number');
-    expect(setText).toHaveBeenCalledWith('522522');
-    expect(screen.getByText('Copied')).toBeTruthy();
-    setText.mockRestore();
+    act(() => jest.advanceTimersByTime(CLIPBOARD_FORGET_AFTER_MS - 1));
+    expect(clipboard.text).toBe('522522');
+
+    unmount();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(clipboard.text).toBe('');
+  });
+
+  it('stays when the investor copied something else meanwhile', async () => {
+    const clipboard = new FakeClipboard();
+    await show(area({}), clipboard);
+    await pressCopy('Copy paybill number');
+    // Another app's copy.
+    clipboard.text = 'see you at 6';
+    await act(async () => jest.advanceTimersByTime(CLIPBOARD_FORGET_AFTER_MS));
+    expect(clipboard.text).toBe('see you at 6');
+  });
+
+  it('counts the minute from the newest copy, and goes with it', async () => {
+    const clipboard = new FakeClipboard();
+    await show(area({}), clipboard);
+    await pressCopy('Copy paybill number');
+    await act(async () => jest.advanceTimersByTime(CLIPBOARD_FORGET_AFTER_MS - 1000));
+    await pressCopy('Copy paybill number');
+    await act(async () => jest.advanceTimersByTime(CLIPBOARD_FORGET_AFTER_MS - 1));
+    expect(clipboard.text).toBe('522522');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(clipboard.text).toBe('');
   });
 });
 

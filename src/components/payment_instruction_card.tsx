@@ -1,13 +1,14 @@
 // Where to send the money at the invest form's payment step, and the small labelled figures of the
 // form. The numbers an investor types into M-Pesa or a bank app (paybill number, account numbers,
-// the amount to pay) can be copied with one tap.
+// the amount to pay) can be copied with one tap; the copy goes through the app's
+// `SensitiveClipboard`, which takes it off the clipboard again a minute later.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { PaymentInstructions } from '../models/investments';
-import { appPlatform, type Clipboard } from '../platform';
+import { useAppServices } from '../navigation/app_services';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
 
@@ -42,7 +43,6 @@ export interface PaymentInstructionCardProps {
   /** In order; rows whose value is empty are left out. */
   readonly rows: readonly PaymentInstructionRow[];
   readonly footnote: string;
-  readonly clipboard?: Clipboard;
 }
 
 export type CopyOutcome = { readonly copyLabel: string; readonly copied: boolean };
@@ -53,7 +53,8 @@ export type CopyOutcome = { readonly copyLabel: string; readonly copied: boolean
  * gone, changes nothing. The app's one way of copying a value (payment details, the transaction
  * sheet's codes), with `CopyButton` and `CopyStatus`.
  */
-export function useCopyFeedback(clipboard: Clipboard = appPlatform.clipboard) {
+export function useCopyFeedback() {
+  const { sensitiveClipboard } = useAppServices();
   const [outcome, setOutcome] = React.useState<CopyOutcome | null>(null);
   const latest = React.useRef(0);
   const mounted = React.useRef(true);
@@ -78,7 +79,7 @@ export function useCopyFeedback(clipboard: Clipboard = appPlatform.clipboard) {
       const attempt = latest.current;
       let copied: boolean;
       try {
-        await clipboard.setText(value);
+        await sensitiveClipboard.copy(value);
         copied = true;
       } catch {
         copied = false;
@@ -91,7 +92,7 @@ export function useCopyFeedback(clipboard: Clipboard = appPlatform.clipboard) {
         setOutcome(null);
       }, COPY_CONFIRMATION_MS);
     },
-    [clipboard, clearTimer],
+    [sensitiveClipboard, clearTimer],
   );
 
   return { outcome, copy };
@@ -103,9 +104,8 @@ export function PaymentInstructionCard({
   title,
   rows,
   footnote,
-  clipboard = appPlatform.clipboard,
 }: PaymentInstructionCardProps): React.JSX.Element {
-  const { outcome, copy } = useCopyFeedback(clipboard);
+  const { outcome, copy } = useCopyFeedback();
   const shown = rows.filter((row) => row.value !== '');
   return (
     <View style={styles.card} testID="payment-instruction-card">
@@ -220,7 +220,6 @@ export interface PaymentInstructionsAreaProps {
   readonly instructions: PaymentInstructions | null;
   /** The amount of the order: shown with its currency, copied as a payment app takes it. */
   readonly amount: { readonly shown: string; readonly toCopy: string };
-  readonly clipboard?: Clipboard;
 }
 
 /** The payment step's instructions for the selected method: a spinner while they load, then the card. */
@@ -229,7 +228,6 @@ export function PaymentInstructionsArea({
   pending,
   instructions,
   amount,
-  clipboard,
 }: PaymentInstructionsAreaProps): React.JSX.Element | null {
   if (paymentMethod !== 'bank_transfer' && paymentMethod !== 'mpesa_paybill') return null;
   if (pending) {
@@ -257,7 +255,6 @@ export function PaymentInstructionsArea({
           amountRow,
         ]}
         footnote="Include your full name and investment amount as the payment reference."
-        clipboard={clipboard}
       />
     );
   }
@@ -274,7 +271,6 @@ export function PaymentInstructionsArea({
         amountRow,
       ]}
       footnote="Use the account number exactly as shown. Enter the amount and send."
-      clipboard={clipboard}
     />
   );
 }

@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
+import { PRIVATE_ENTRY_PROPS } from './private_entry';
 
 export interface PINInputFieldHandle {
   /** The box texts joined from left to right; shorter than the length while a box is empty. */
@@ -129,8 +130,7 @@ export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputField
             keyboardType="number-pad"
             secureTextEntry
             autoFocus={false}
-            autoComplete="off"
-            autoCorrect={false}
+            {...PRIVATE_ENTRY_PROPS}
             textAlign="center"
             selectionColor={AppColors.brandGreen}
             style={[

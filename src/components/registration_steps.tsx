@@ -223,6 +223,8 @@ interface _TextInputProps {
   readonly suffix?: React.ReactNode;
   readonly phone?: boolean;
   readonly autoCapitalize?: 'none' | 'words';
+  /** An identity number or a password (see `AuthFormField`). */
+  readonly privateEntry?: boolean;
 }
 
 function _TextInput({
@@ -238,6 +240,7 @@ function _TextInput({
   suffix,
   phone = false,
   autoCapitalize,
+  privateEntry,
 }: _TextInputProps): React.JSX.Element {
   return (
     <Controller
@@ -260,6 +263,7 @@ function _TextInput({
           obscureText={obscureText}
           suffix={suffix}
           autoCapitalize={autoCapitalize}
+          privateEntry={privateEntry}
           errorText={fieldState.error?.message}
         />
       )}
@@ -360,6 +364,7 @@ export function PersonalInformationStep({ form, options }: RegistrationStepProps
         label="Identification number"
         hintText="Enter your ID or passport number"
         icon="numbers"
+        privateEntry
         validate={(value, values) => {
           if (value.trim() === '') return 'Enter your identification number.';
           const digits = value.replace(/[^0-9]/g, '').length;
@@ -438,6 +443,7 @@ export function AccountDetailsStep({
         hintText="At least 8 characters"
         icon="lock-outline"
         obscureText={passwordHidden}
+        privateEntry
         next="passwordConfirmation"
         autoCapitalize="none"
         suffix={<AuthPasswordToggle obscured={passwordHidden} onPressed={onTogglePassword} />}
@@ -455,6 +461,7 @@ export function AccountDetailsStep({
         hintText="Re-enter your password"
         icon="lock-reset"
         obscureText={confirmationHidden}
+        privateEntry
         autoCapitalize="none"
         suffix={<AuthPasswordToggle obscured={confirmationHidden} onPressed={onToggleConfirmation} />}
         validate={(value, values) => {
@@ -590,6 +597,7 @@ export function BankAndNextOfKinStep({ form, options }: RegistrationStepProps): 
         label="Identity number (optional)"
         hintText="Enter identity number"
         icon="badge"
+        privateEntry
         validate={(value, values) =>
           values.beneficiaryIdentityType.trim() !== '' && value.trim() === ''
             ? 'Identity number is required when identity type is selected.'

@@ -320,7 +320,7 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
               onSubmitEditing={() => {
                 if (!busy) void unlockWithPassword();
               }}
-              autoComplete="password"
+              privateEntry
               disabled={busy}
               suffix={
                 <AuthPasswordToggle

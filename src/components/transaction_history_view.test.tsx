@@ -5,7 +5,6 @@ import { act, createAppHarness, fireEvent, screen, waitFor, within, type AppHarn
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
 import type { TransactionHistoryItem } from '../models/transaction_history';
-import { appPlatform } from '../platform';
 import type { JsonMap } from '../utils/json_readers';
 import { TransactionHistoryView, type TransactionHistoryViewProps } from './transaction_history_view';
 
@@ -483,7 +482,6 @@ describe('TransactionHistoryView', () => {
       }
 
       it('copies the transaction code and the confirmation, each confirmed under its own row', async () => {
-        const setText = jest.spyOn(appPlatform.clipboard, 'setText').mockResolvedValue(undefined);
         const sheet = await openSheet({ transaction_code: 'HTF-TXN-7105', confirmation_number: 'SK12345678' });
         expect(
           sheet.getAllByRole('button', { name: /^Copy / }).map((button) => button.props.accessibilityLabel),
@@ -495,11 +493,11 @@ describe('TransactionHistoryView', () => {
         fireEvent.press(sheet.getByRole('button', { name: 'Copy confirmation reference' }));
         await act(async () => {});
         expect(rowSaying(sheet, 'Copied')).toEqual(['Confirmation']);
-        expect(setText.mock.calls).toEqual([['HTF-TXN-7105'], ['SK12345678']]);
+        expect(harness.platform.clipboard.requested).toEqual(['HTF-TXN-7105', 'SK12345678']);
       });
 
       it('says so when the copy fails, never "Copied"', async () => {
-        jest.spyOn(appPlatform.clipboard, 'setText').mockRejectedValue(new Error('refused'));
+        harness.platform.clipboard.fail = true;
         const sheet = await openSheet({ transaction_code: 'HTF-TXN-7105' });
         fireEvent.press(sheet.getByRole('button', { name: 'Copy transaction code' }));
         await act(async () => {});

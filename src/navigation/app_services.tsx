@@ -24,6 +24,7 @@ import { LegalDocumentsService } from '../services/legal_documents_service';
 import { NotificationService } from '../services/notification_service';
 import { ProfileService } from '../services/profile_service';
 import { RegistrationOptionsService } from '../services/registration_options_service';
+import { SensitiveClipboard } from '../services/sensitive_clipboard';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -57,6 +58,8 @@ export interface AppServices {
   readonly now: () => number;
   /** The device's connection: the dashboard reloads its kept figures when it comes back. */
   readonly networkStatus: NetworkStatus;
+  /** Every copy of the app goes through it: marked sensitive, and taken off the clipboard a minute later. */
+  readonly sensitiveClipboard: SensitiveClipboard;
   createDashboardService(): DashboardService;
   createNotificationService(): NotificationService;
   createProfileService(): ProfileService;
@@ -100,7 +103,13 @@ export function createAppServices({
       createApi,
       // Read through an auth service of its own each time, as any screen would.
       restoreSession: () =>
-        new AuthService({ api: createApi(), secureKeyStore, preferenceStore, fcm: push }).restoreSession(),
+        new AuthService({
+          api: createApi(),
+          secureKeyStore,
+          preferenceStore,
+          fcm: push,
+          documentSharing: platform.documentSharing,
+        }).restoreSession(),
     });
   const biometricAuth = new BiometricAuthService({ biometrics, secureKeyStore, preferenceStore, secureRandom });
   return {
@@ -111,6 +120,7 @@ export function createAppServices({
       biometricAuth,
       fcm: push,
       currentSession,
+      documentSharing: platform.documentSharing,
     }),
     appVersionService: new AppVersionService({ api: createApi() }),
     pushService: push,
@@ -122,6 +132,10 @@ export function createAppServices({
     lockAfterMs,
     now,
     networkStatus: platform.networkStatus,
+    sensitiveClipboard: new SensitiveClipboard({
+      clipboard: platform.clipboard,
+      appVisibility: platform.appVisibility,
+    }),
     createDashboardService: () => new DashboardService({ api: createApi() }),
     createNotificationService: () => new NotificationService({ api: createApi() }),
     createProfileService: () => new ProfileService({ api: createApi() }),

@@ -31,4 +31,24 @@ describe('web clipboard', () => {
     setNavigator(navigatorValue);
     await expect(clipboard.setText('HTF-0042')).rejects.toThrow('This browser offers no clipboard to this page.');
   });
+
+  it('reads only where the page already may, so that no permission prompt appears', async () => {
+    const readText = jest.fn<Promise<string>, []>().mockResolvedValue('522522');
+    const query = jest.fn<Promise<{ state: string }>, [unknown]>();
+    setNavigator({ clipboard: { writeText: jest.fn(), readText }, permissions: { query } });
+    query.mockResolvedValue({ state: 'granted' });
+    await expect(clipboard.getText()).resolves.toBe('522522');
+    query.mockResolvedValue({ state: 'prompt' });
+    await expect(clipboard.getText()).resolves.toBeNull();
+    query.mockRejectedValue(new TypeError('unknown permission'));
+    await expect(clipboard.getText()).resolves.toBeNull();
+    expect(readText).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the clipboard by writing an empty text', async () => {
+    const writeText = jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined);
+    setNavigator({ clipboard: { writeText } });
+    await clipboard.clear();
+    expect(writeText).toHaveBeenCalledWith('');
+  });
 });

@@ -71,4 +71,12 @@ describe('web document sharing', () => {
     expect(document.getElementById('halvex-print-document')).toBeNull();
     expect(document.title).toBe('Halvex Trust Fund');
   });
+
+  it('takes a document the browser never finished printing out when all statements are discarded', async () => {
+    await documentSharing.sharePdf(DOCUMENT);
+    await documentSharing.discardAll();
+    expect(document.getElementById('halvex-print-document')).toBeNull();
+    expect(document.title).toBe('Halvex Trust Fund');
+    await expect(documentSharing.discardAll()).resolves.toBeUndefined();
+  });
 });

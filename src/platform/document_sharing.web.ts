@@ -11,6 +11,9 @@ const PRINT_RULES = `
   body > *:not(#${PRINT_ROOT_ID}) { display: none !important; }
 }`;
 
+/** Takes the document in the page out again and gives the page its title back; null when none is there. */
+let _pendingCleanUp: (() => void) | null = null;
+
 /**
  * The browser's print dialog, from which the document can be saved as a PDF. The document's
  * content and styles are put into this page, shown only when printing, and taken out again when
@@ -40,7 +43,9 @@ export const documentSharing: DocumentSharing = {
       window.removeEventListener('afterprint', cleanUp);
       root.remove();
       document.title = pageTitle;
+      if (_pendingCleanUp === cleanUp) _pendingCleanUp = null;
     };
+    _pendingCleanUp = cleanUp;
     window.addEventListener('afterprint', cleanUp);
     document.title = title;
     try {
@@ -49,5 +54,10 @@ export const documentSharing: DocumentSharing = {
       cleanUp();
       throw error;
     }
+  },
+  // The page's only copy of a statement is the printed document, gone after printing; one a
+  // browser left in place (it never said the printing ended) goes here.
+  async discardAll() {
+    _pendingCleanUp?.();
   },
 };

@@ -11,6 +11,7 @@ import {
   type BiometricPromptOutcome,
   type BiometricService,
   type Clipboard,
+  type ClipboardWriteOptions,
   type DocumentSharing,
   type LocalNotificationRequest,
   type LocalNotifications,
@@ -363,23 +364,48 @@ export class FakeLocalNotifications implements LocalNotifications {
 }
 
 export class FakeClipboard implements Clipboard {
-  /** What the clipboard holds: the last text put there, null before any. */
+  /**
+   * What the clipboard holds: the last text put there, null before any. A test sets it to stand
+   * for a copy in another app.
+   */
   text: string | null = null;
   /** Every text asked for, in order, including refused ones. */
   readonly requested: string[] = [];
+  /** The options of every `setText`, in order. */
+  readonly writeOptions: (ClipboardWriteOptions | undefined)[] = [];
   /** `setText` rejects and leaves `text` as it was. */
   fail = false;
+  /** `getText` answers null, as a platform that will not tell (Android in the background). */
+  unreadable = false;
 
-  async setText(text: string): Promise<void> {
+  async setText(text: string, options?: ClipboardWriteOptions): Promise<void> {
     this.requested.push(text);
+    this.writeOptions.push(options === undefined ? undefined : { ...options });
     if (this.fail) throw _failure('FakeClipboard', 'copying text');
     this.text = text;
+  }
+
+  async getText(): Promise<string | null> {
+    return this.unreadable ? null : this.text;
+  }
+
+  async clear(): Promise<void> {
+    this.text = '';
   }
 }
 
 class FakeDocumentSharing implements DocumentSharing {
   /** Every document shared, in order; a refused one is not kept. */
   readonly shared: PrintableDocument[] = [];
+  /**
+   * The statement files the device holds, by title. A share deletes its own file, as the real
+   * adapters do, unless `leaveFiles` is set.
+   */
+  readonly files: string[] = [];
+  /** A share leaves its file behind, as when the app was closed while the share sheet was open. */
+  leaveFiles = false;
+  /** How many times `discardAll` ran. */
+  discardCount = 0;
   /** `sharePdf` rejects, as when no PDF could be made or nothing can take it. */
   fail = false;
   /** While set, `sharePdf` waits for this promise before it ends (to look at the busy state). */
@@ -389,6 +415,12 @@ class FakeDocumentSharing implements DocumentSharing {
     if (this.hold !== null) await this.hold;
     if (this.fail) throw _failure('FakeDocumentSharing', 'sharing a PDF');
     this.shared.push({ ...document });
+    if (this.leaveFiles) this.files.push(document.title);
+  }
+
+  async discardAll(): Promise<void> {
+    this.discardCount += 1;
+    this.files.length = 0;
   }
 }
 

@@ -152,9 +152,25 @@ export interface LocalNotifications {
   onBackgroundPress(handler: (payload: string | undefined) => Promise<void>): void;
 }
 
+export interface ClipboardWriteOptions {
+  /**
+   * Asks the platform to treat the text as sensitive (on Android 13+, ClipDescription's
+   * EXTRA_IS_SENSITIVE keeps it out of the system's copy preview), where the platform offers it.
+   */
+  readonly sensitive?: boolean;
+}
+
 export interface Clipboard {
   /** Puts `text` on the device clipboard. Rejects when the text could not be put there. */
-  setText(text: string): Promise<void>;
+  setText(text: string, options?: ClipboardWriteOptions): Promise<void>;
+  /**
+   * The text the clipboard holds now, whoever put it there; null where the platform will not
+   * tell (a browser without permission to read it). Android gives an app the clipboard only
+   * while it is in the foreground; in the background it reads as empty.
+   */
+  getText(): Promise<string | null>;
+  /** Empties the clipboard. Rejects when it could not. */
+  clear(): Promise<void>;
 }
 
 /** A document written as HTML, to be printed to PDF. */
@@ -170,8 +186,14 @@ export interface DocumentSharing {
    * Prints `document` to a PDF and offers it to the device's share sheet (on the web, the
    * browser's print dialog, where it can be saved as a PDF). Resolves once the sheet or dialog
    * has been shown; rejects when the PDF could not be made or there is nothing to share it with.
+   * The PDF is deleted once the sharing has ended, however it ended.
    */
   sharePdf(document: PrintableDocument): Promise<void>;
+  /**
+   * Deletes every statement file the app has made and still holds (one a share cut short left
+   * behind, when the app was closed while the share sheet was open). Rejects when one could not go.
+   */
+  discardAll(): Promise<void>;
 }
 
 /**

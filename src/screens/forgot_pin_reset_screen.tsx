@@ -106,7 +106,7 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
             disabled={isSubmitting}
             returnKeyType="done"
             onSubmitEditing={submit}
-            autoComplete="current-password"
+            privateEntry
           />
         )}
       />

@@ -40,7 +40,6 @@ import type { FakeReply } from '../../test/recording_fetch';
 import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
-import { appPlatform } from '../platform';
 import type { JsonMap } from '../utils/json_readers';
 
 const TOKEN = 'tok-5';
@@ -374,7 +373,6 @@ describe('the invest flow', () => {
     });
 
     it('sums up the order before "Confirm and invest", with the amount to pay in either payment card', async () => {
-      const setText = jest.spyOn(appPlatform.clipboard, 'setText').mockResolvedValue(undefined);
       await openForm(productJson({ id: 2, name: 'Fixed Deposit', type: 'Fixed Deposit' }));
       fireEvent.changeText(amountInput(), '25000.5');
       await choose('Fixed deposit period', '6 months');
@@ -405,8 +403,7 @@ describe('the invest flow', () => {
         await act(async () => {});
         expect(within(card).getByText('Copied')).toBeOnTheScreen();
       }
-      expect(setText.mock.calls).toEqual([['25000.50'], ['25000.50']]);
-      setText.mockRestore();
+      expect(harness.platform.clipboard.requested).toEqual(['25000.50', '25000.50']);
     });
 
     it.each<[string, object, string]>([

@@ -191,7 +191,7 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
             returnKeyType="done"
             onSubmitEditing={submitFromKeyboard}
             inputRef={field.ref}
-            autoComplete="current-password"
+            privateEntry
             errorText={fieldState.error?.message}
             suffix={
               <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((value) => !value)} />

@@ -558,6 +558,34 @@ describe('RegisterScreen: step 4, bank and next of kin', () => {
   });
 });
 
+describe('RegisterScreen: identity numbers and passwords', () => {
+  afterEach(waitForClosingAlerts);
+
+  it('are never learned by the keyboard nor saved by autofill, on every step that asks for one', async () => {
+    const expectPrivate = (label: string) =>
+      expect(input(label).props).toMatchObject({
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'off',
+        importantForAutofill: 'no',
+      });
+    await open();
+    expectPrivate('Identification number');
+    expect(input('First name').props.importantForAutofill).toBeUndefined();
+    await fillStep1();
+    await next();
+    await expectStep(2);
+    expectPrivate('Password');
+    expectPrivate('Confirm password');
+    await fillStep2();
+    await next();
+    await fillStep3();
+    await next();
+    await expectStep(4);
+    expectPrivate('Identity number (optional)');
+  });
+});
+
 describe('RegisterScreen: moving between steps', () => {
   afterEach(waitForClosingAlerts);
 

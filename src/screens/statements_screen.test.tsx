@@ -12,8 +12,10 @@ import {
 } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
+import { signOut } from '../utils/sign_out';
 
 const HISTORY = '/api/mobile/account/transactions';
 const PARAMS = { token: 'tok-1', investorName: 'Amina Wanjiru' };
@@ -244,6 +246,37 @@ describe('StatementsScreen', () => {
       await settle();
       expect(harness.platform.documentSharing.shared).toHaveLength(1);
       expect(openAlerts()).toHaveLength(0);
+    });
+  });
+
+  describe('the statement files', () => {
+    const AMINA = new AuthSession('tok-1', AuthUser.fromJson({ id: 101, name: 'Amina Wanjiru', has_mobile_pin: true }));
+
+    /** A share that left its file behind, as when the app was closed while the share sheet was open. */
+    async function shareLeavingAFile(): Promise<void> {
+      harness.services.currentSession.open(AMINA);
+      harness.platform.documentSharing.leaveFiles = true;
+      await openStatements();
+      await loaded();
+      fireEvent.press(shareButton());
+      await settle();
+      expect(harness.platform.documentSharing.files).toHaveLength(1);
+    }
+
+    it('are all deleted at sign-out', async () => {
+      await shareLeavingAFile();
+      harness.server.on('POST', '/api/mobile/auth/logout', { json: { success: true } });
+      await act(() => signOut(harness.authService, 'tok-1'));
+      expect(harness.platform.documentSharing.files).toEqual([]);
+    });
+
+    it('are all deleted when the backend ends the session', async () => {
+      await shareLeavingAFile();
+      harness.server.on('GET', '/api/mobile/auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
+      // The answer to a request of an ended session is nobody's to show: it never settles.
+      void harness.authService.fetchCurrentUser('tok-1');
+      expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeOnTheScreen();
+      expect(harness.platform.documentSharing.files).toEqual([]);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { appPlatform } from '../platform';
-import type { PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
+import type { DocumentSharing, PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
 import {
   BiometricEnrollResult,
   ChangePinResult,
@@ -45,6 +45,8 @@ export interface AuthServiceOptions {
    * (or replaces the one open), clearing it closes it.
    */
   currentSession?: CurrentSession;
+  /** Where shared statements are made; their files go with the session. */
+  documentSharing?: DocumentSharing;
 }
 
 const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
@@ -60,6 +62,7 @@ export class AuthService {
   private readonly preferenceStore: PreferenceStore;
   private readonly fcm: FCMService;
   private readonly currentSession: CurrentSession | undefined;
+  private readonly documentSharing: DocumentSharing;
   /** The device side of biometric sign-in: sensor, stored credential, device id. */
   readonly biometricAuth: BiometricAuthService;
   /** The dashboard figures kept for when the backend cannot be reached; they go with the session. */
@@ -71,6 +74,7 @@ export class AuthService {
     this.preferenceStore = options.preferenceStore ?? appPlatform.preferenceStore;
     this.fcm = options.fcm;
     this.currentSession = options.currentSession;
+    this.documentSharing = options.documentSharing ?? appPlatform.documentSharing;
     this.biometricAuth =
       options.biometricAuth ??
       new BiometricAuthService({ secureKeyStore: this.secureKeyStore, preferenceStore: this.preferenceStore });
@@ -147,6 +151,14 @@ export class AuthService {
       await this.keptDashboard.clear();
     } catch {
       // A copy the store would not delete still reads as none for anyone but its own investor.
+    }
+    // A shared statement lists the investor's movements; no such file outlives the session, so
+    // that the next person to use the device finds none (one left behind by a share cut short
+    // included).
+    try {
+      await this.documentSharing.discardAll();
+    } catch {
+      // Swept again at the next end of a session.
     }
     if (!(await this._getPrefsOrNull())) return;
     await this.secureKeyStore.delete(SESSION_KEY);

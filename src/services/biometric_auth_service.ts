@@ -26,6 +26,14 @@ const PROMPT_OPTIONS: BiometricPromptOptions = {
   biometricOnly: false,
 };
 
+const CHANGE_PROMPT_OPTIONS: BiometricPromptOptions = {
+  reason: 'Confirm this change to your account',
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  biometricOnly: true,
+};
+
 /** What the device keeps to sign in with biometrics: the secret registered with the backend for this install. */
 export class BiometricCredential {
   constructor(
@@ -105,6 +113,24 @@ export class BiometricAuthService {
       return outcome.ok;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * Asks for the investor's fingerprint or face before a change to where their money goes (the
+   * step-up of the account page): someone holding the unlocked phone must not be able to send
+   * the payouts elsewhere. Only a biometric counts here, never the device's own screen lock,
+   * which others may know. "unavailable" when the device can no longer prompt (no biometric
+   * enrolled any more), so the caller can ask for the PIN instead; a cancel, a lock-out or any
+   * other error is "refused".
+   */
+  async confirmChange(): Promise<'confirmed' | 'refused' | 'unavailable'> {
+    try {
+      const outcome = await this.biometrics.authenticate({ ...CHANGE_PROMPT_OPTIONS });
+      if (outcome.ok) return 'confirmed';
+      return outcome.reason === 'not_available' || outcome.reason === 'not_enrolled' ? 'unavailable' : 'refused';
+    } catch {
+      return 'refused';
     }
   }
 
