@@ -102,6 +102,9 @@ describe('the offers after a sign-in, and a session that ends with a dialog open
     await backend().expireTokens('amina@example.com');
     await backend().clearRequests();
     await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+    // A new beneficiary changes where money may go, so the PIN confirms it before it is sent.
+    await page.getByRole('heading', { name: "Confirm it's you", exact: true }).filter({ visible: true }).waitFor();
+    await typePin(page, '2468');
 
     await visibleText(page, EXPIRED_MESSAGE).waitFor();
     await visibleText(page, 'Enter your PIN to continue.').waitFor();

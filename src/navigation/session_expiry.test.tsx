@@ -258,6 +258,8 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
     readonly open: string;
     readonly fill: () => void;
     readonly send: () => void;
+    /** The change is to where money goes, so the PIN confirms it before it is sent. */
+    readonly confirmedWithPin: boolean;
   }[] = [
     {
       name: 'the add-bank-account dialog, on "Add"',
@@ -270,6 +272,7 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
         fireEvent.changeText(dialog().getByLabelText('Account Number'), '0011223344');
       },
       send: () => fireEvent.press(dialog().getByRole('button', { name: 'Add' })),
+      confirmedWithPin: true,
     },
     {
       name: 'the add-beneficiary dialog, on "Add"',
@@ -290,6 +293,7 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
         }
       },
       send: () => fireEvent.press(dialog().getByRole('button', { name: 'Add' })),
+      confirmedWithPin: true,
     },
     {
       name: 'the profile editor, on "Save changes"',
@@ -298,12 +302,13 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
       open: 'Edit details',
       fill: () => fireEvent.changeText(sheet().getByLabelText('First name'), 'Aminata'),
       send: () => fireEvent.press(sheet().getByRole('button', { name: 'Save changes' })),
+      confirmedWithPin: false,
     },
   ];
 
   it.each(cases)(
     'leaves no dialog or sheet over the PIN sign-in: $name',
-    async ({ method, path, section, open, fill, send }) => {
+    async ({ method, path, section, open, fill, send, confirmedWithPin }) => {
       const app = accountHarness({}, { biometricsSupported: false });
       app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
       await act(() => app.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON))));
@@ -316,6 +321,10 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
       fill();
 
       send();
+      if (confirmedWithPin) {
+        await screen.findByTestId('step-up-dialog');
+        typePin('PIN', '2468');
+      }
 
       expect(await screen.findByText(EXPIRED_MESSAGE)).toBeOnTheScreen();
       expect(app.stack()).toEqual(['PINLoginScreen']);
