@@ -55,26 +55,44 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
   const [mpesaPhone] = React.useState(() => new TextController());
   const submission = useSubmission();
 
-  // The choice and the number come from the profile once per load: at the first showing of a
-  // profile, with the bank accounts known at that moment (a list that arrives later changes nothing).
+  // The choice and the number come from the profile once per load, at its first showing. The
+  // choice also waits for the bank accounts: while they still load, it is made with the accounts
+  // known so far and made again from the same profile once they arrive, unless the investor has
+  // chosen meanwhile. So bank payouts stay chosen whichever reply comes first.
   const controllersReady = React.useRef(false);
+  const awaitingAccounts = React.useRef<UserProfile | null>(null);
   const settled = profile.status === 'loaded' && !profile.refreshing ? profile.value : undefined;
+  const accountsSettled = accounts.status !== 'loading' && !accounts.refreshing;
   React.useLayoutEffect(() => {
     if (settled === undefined || controllersReady.current) return;
     controllersReady.current = true;
     setMethod(_initialMethod(settled, hasBankAccounts));
     mpesaPhone.setText(settled.mpesaPhone ?? '');
-  }, [settled, hasBankAccounts, mpesaPhone]);
+    awaitingAccounts.current = accountsSettled ? null : settled;
+  }, [settled, hasBankAccounts, accountsSettled, mpesaPhone]);
+  React.useLayoutEffect(() => {
+    const waiting = awaitingAccounts.current;
+    if (waiting === null || !accountsSettled) return;
+    awaitingAccounts.current = null;
+    setMethod(_initialMethod(waiting, hasBankAccounts));
+  }, [accountsSettled, hasBankAccounts]);
+
+  /** The investor's own choice: a list that arrives later no longer changes it. */
+  const choose = (next: _Method) => {
+    awaitingAccounts.current = null;
+    setMethod(next);
+  };
 
   const refresh = React.useCallback(() => {
     if (!handle.isMounted()) return;
     controllersReady.current = false;
+    awaitingAccounts.current = null;
     void profile.retry();
     void accounts.refresh();
   }, [handle, profile, accounts]);
 
   const onBankSelected = () => {
-    if (hasBankAccounts) setMethod('bank');
+    if (hasBankAccounts) choose('bank');
   };
 
   const save = () =>
@@ -150,7 +168,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
                 label="M-Pesa"
                 selected={method === 'mpesa'}
                 enabled
-                onPress={() => setMethod('mpesa')}
+                onPress={() => choose('mpesa')}
               />
             </View>
             {hasBankAccounts ? null : (
