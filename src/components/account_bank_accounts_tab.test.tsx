@@ -1,5 +1,6 @@
 import {
   accountHarness,
+  CHANGE_FAILURES,
   BANK_ACCOUNTS,
   bankAccountPath,
   bankAccountsReply,
@@ -128,14 +129,12 @@ describe('the bank section', () => {
       expect(listLoads(harness)).toHaveLength(loads + 1);
     });
 
-    it('reports a failed delete and keeps the list', async () => {
+    it.each(CHANGE_FAILURES)('reports %s as a failed delete and keeps the list', async (_case, reply, message) => {
       const harness = await openBank({ bankAccounts: bankAccountsReply([EQUITY_1234]) });
-      harness.server.on('DELETE', bankAccountPath(11), { status: 422, json: { success: false, message: 'In use.' } });
+      harness.server.on('DELETE', bankAccountPath(11), reply);
       fireEvent.press(screen.getByRole('button', { name: 'Delete Equity' }));
       await answerAlert('Delete Bank Account?', 'Delete');
-      expect(
-        within(await findAlert('Delete Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
+      expect(within(await findAlert('Delete Failed')).getByText(message)).toBeOnTheScreen();
       await closeAlert('Delete Failed', 'OK');
       expect(screen.getByText('Equity')).toBeOnTheScreen();
       await settle();
@@ -214,20 +213,21 @@ describe('the bank section', () => {
       await closeAlert('Account Added', 'OK');
     });
 
-    it('reports a failed add and keeps the dialog with the typed values', async () => {
-      const harness = await openBank();
-      harness.server.on('POST', BANK_ACCOUNTS, { status: 422, json: { success: false, message: 'Already linked.' } });
-      await openAddDialog('Add another account');
-      fillDialog('KCB', '9988776655');
-      await pressAdd();
-      expect(
-        within(await findAlert('Add Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
-      await closeAlert('Add Failed', 'OK');
-      expect(dialog().getByLabelText('Bank Name')).toHaveDisplayValue('KCB');
-      expect(dialog().getByRole('button', { name: 'Add' })).toBeEnabled();
-      expect(adds(harness)).toHaveLength(1);
-    });
+    it.each(CHANGE_FAILURES)(
+      'reports %s as a failed add and keeps the dialog with the typed values',
+      async (_case, reply, message) => {
+        const harness = await openBank();
+        harness.server.on('POST', BANK_ACCOUNTS, reply);
+        await openAddDialog('Add another account');
+        fillDialog('KCB', '9988776655');
+        await pressAdd();
+        expect(within(await findAlert('Add Failed')).getByText(message)).toBeOnTheScreen();
+        await closeAlert('Add Failed', 'OK');
+        expect(dialog().getByLabelText('Bank Name')).toHaveDisplayValue('KCB');
+        expect(dialog().getByRole('button', { name: 'Add' })).toBeEnabled();
+        expect(adds(harness)).toHaveLength(1);
+      },
+    );
 
     it('closes with Cancel and with a tap outside, adding nothing', async () => {
       const harness = await openBank();

@@ -12,7 +12,7 @@ import { useScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountColors,
   AccountEmptyState,
@@ -150,9 +150,13 @@ function AddBankAccountDialog({ onClose, add, isTabMounted, onAdded }: _AddBankA
         }
         try {
           await step.busyWhile(() => add(name, number, accountType));
-        } catch {
+        } catch (error) {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
+            await AppAlertDialog.show({
+              type: AppAlertType.error,
+              title: 'Add Failed',
+              message: accountFailureMessage(error),
+            });
           }
           return;
         }

@@ -1,5 +1,6 @@
 import {
   accountHarness,
+  CHANGE_FAILURES,
   BENEFICIARIES,
   beneficiariesReply,
   beneficiaryPath,
@@ -149,14 +150,12 @@ describe('the beneficiaries section', () => {
       expect(listLoads(harness)).toHaveLength(2);
     });
 
-    it('reports a failed removal and keeps the list', async () => {
+    it.each(CHANGE_FAILURES)('reports %s as a failed removal and keeps the list', async (_case, reply, message) => {
       const harness = await openBeneficiaries();
-      harness.server.on('POST', beneficiaryPath(21), failed);
+      harness.server.on('POST', beneficiaryPath(21), reply);
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
       await answerAlert('Remove beneficiary?', 'Remove');
-      expect(
-        within(await findAlert('Remove Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
+      expect(within(await findAlert('Remove Failed')).getByText(message)).toBeOnTheScreen();
       await closeAlert('Remove Failed', 'OK');
       expect(screen.getByText('Juma Wanjiru')).toBeOnTheScreen();
       expect(listLoads(harness)).toHaveLength(1);
@@ -233,6 +232,18 @@ describe('the beneficiaries section', () => {
       await closeAlert('Add Failed', 'OK');
       expect(dialog().getByLabelText('Email')).toHaveDisplayValue(' amani@example.com ');
       expect(dialog().getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    });
+
+    it.each(CHANGE_FAILURES)('reports %s as a failed add, keeping the dialog', async (_case, reply, message) => {
+      const harness = await openBeneficiaries();
+      harness.server.on('POST', BENEFICIARIES, reply);
+      await openAddDialog('Add another beneficiary');
+      fill(COMPLETE);
+      await pressAdd();
+      expect(within(await findAlert('Add Failed')).getByText(message)).toBeOnTheScreen();
+      await closeAlert('Add Failed', 'OK');
+      expect(dialog().getByLabelText('Phone')).toHaveDisplayValue(COMPLETE.Phone);
+      expect(adds(harness)).toHaveLength(1);
     });
   });
 });

@@ -15,7 +15,7 @@ import {
   AccountBeneficiaryEmptyPanel,
 } from './account_beneficiary_cards';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountLoadState,
   accountPhoneInputFormatters,
@@ -162,9 +162,13 @@ function AddBeneficiaryDialog({ onClose, add, isTabMounted, onAdded }: _AddBenef
         }
         try {
           await step.busyWhile(() => add(trimmed));
-        } catch {
+        } catch (error) {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
+            await AppAlertDialog.show({
+              type: AppAlertType.error,
+              title: 'Add Failed',
+              message: accountFailureMessage(error),
+            });
           }
           return;
         }

@@ -7,13 +7,12 @@ import { Text } from 'react-native-paper';
 
 import type { UserProfile } from '../models/account_records';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { ApiException } from '../services/api_service';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
 import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountColors,
   AccountCompactTextField,
@@ -32,16 +31,6 @@ export interface PaymentTabProps {
 type _Method = 'mpesa' | 'bank';
 
 const _MPESA_LENGTH = 10;
-
-/**
- * What a failed save says. A refusal of the choice itself (the backend's 422, such as bank payouts
- * without a verified account) is told in the backend's words, since only it knows why; any other
- * failure reads the fixed sentence.
- */
-function _saveFailureMessage(error: unknown): string {
-  if (error instanceof ApiException && error.statusCode === 422) return error.firstFieldErrorOrMessage();
-  return ACCOUNT_FAILED_TEXT;
-}
 
 export function PaymentTab({ token, profileService }: PaymentTabProps): React.JSX.Element {
   const handle = useScreenHandle();
@@ -134,7 +123,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
         await AppAlertDialog.show({
           type: AppAlertType.error,
           title: 'Update Failed',
-          message: _saveFailureMessage(error),
+          message: accountFailureMessage(error),
         });
         return;
       }

@@ -20,7 +20,9 @@ import {
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiException } from '../services/api_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { isJsonObject, textOrUndefined } from '../utils/json_readers';
 import type { LoadStatus } from '../utils/screen_load';
 import { useControllerText, type TextController } from '../utils/text_controller';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
@@ -899,8 +901,23 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, borderRadius: 20 },
 });
 
-/** What a section says when a change it sent failed for any reason. */
+/** What a section says when a change it sent failed for any reason the backend did not explain. */
 export const ACCOUNT_FAILED_TEXT = 'Something went wrong. Please try again.';
+
+/**
+ * What a section says when a change it sent failed. A refusal that the backend explains (a 422
+ * with a message or field errors, such as a phone number it will not take) is told in the
+ * backend's words, since trying again cannot fix it and only the backend knows why; any other
+ * failure reads the fixed sentence.
+ */
+export function accountFailureMessage(error: unknown): string {
+  if (!(error instanceof ApiException) || error.statusCode !== 422) return ACCOUNT_FAILED_TEXT;
+  const errors = error.body?.errors;
+  const explained =
+    (isJsonObject(errors) && Object.keys(errors).length > 0) ||
+    (textOrUndefined(error.body, 'message')?.trim() ?? '') !== '';
+  return explained ? error.firstFieldErrorOrMessage() : ACCOUNT_FAILED_TEXT;
+}
 
 export interface AccountRemovalRequest {
   /** The question first; nothing is sent unless its primary button is pressed. */
@@ -927,9 +944,13 @@ export async function runConfirmedRemoval(step: SubmissionStep, request: Account
   if (!confirmed || !step.isMounted()) return;
   try {
     await step.busyWhile(request.remove);
-  } catch {
+  } catch (error) {
     if (step.isMounted()) {
-      await AppAlertDialog.show({ type: AppAlertType.error, title: request.failedTitle, message: ACCOUNT_FAILED_TEXT });
+      await AppAlertDialog.show({
+        type: AppAlertType.error,
+        title: request.failedTitle,
+        message: accountFailureMessage(error),
+      });
     }
     return;
   }
