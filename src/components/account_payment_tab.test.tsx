@@ -101,6 +101,18 @@ describe('the payout section', () => {
     expect(chip('Bank')).toBeChecked();
   });
 
+  it('lets a longer M-Pesa number from the backend be shortened one deletion at a time, and never grow', async () => {
+    await openPayment({ profile: profileReply({ ...AMINA_PROFILE, mpesa_phone: '254712345678' }) });
+    const number = () => screen.getByLabelText('M-Pesa number');
+    expect(number()).toHaveDisplayValue('254712345678');
+    fireEvent.changeText(number(), '2547123456789');
+    expect(number()).toHaveDisplayValue('254712345678');
+    fireEvent.changeText(number(), '25471234567');
+    expect(number()).toHaveDisplayValue('25471234567');
+    fireEvent.changeText(number(), '2547123456');
+    expect(number()).toHaveDisplayValue('2547123456');
+  });
+
   it.each([
     ['empty', '', 'Missing Phone Number', 'Please enter your M-Pesa phone number'],
     ['9 digits', '071234567', 'Invalid Phone Number', 'M-Pesa number must be exactly 10 digits.'],

@@ -27,7 +27,7 @@ import type { LoadStatus } from '../utils/screen_load';
 import { useControllerText, type TextController } from '../utils/text_controller';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
-import type { InputFilter, MaterialIconName } from './auth_form_field';
+import { limitLength, type InputFilter, type MaterialIconName } from './auth_form_field';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
@@ -54,15 +54,9 @@ export const AccountColors = {
 /** Keeps digits only. */
 const _digitsOnly: InputFilter = (text) => text.replace(/\D/g, '');
 
-/**
- * At most `maxLength` characters: a longer edit keeps its first `maxLength`, unless the field was
- * already full, which then stays as it was.
- */
+/** At most `maxLength` characters, as every length-limited field of the app (`limitLength`). */
 function _lengthLimit(maxLength: number): InputFilter {
-  return (text, previous) => {
-    if (text.length <= maxLength) return text;
-    return previous.length >= maxLength ? previous : text.slice(0, maxLength);
-  };
+  return (text, previous) => limitLength(text, previous, maxLength);
 }
 
 /** The filters of every M-Pesa and beneficiary phone field, in order: digits only, then at most 10. */
