@@ -317,22 +317,26 @@ export function AccountEmptyState({
   );
 }
 
-/** A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. */
+/** A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. Disabled, it is dimmed and ignores taps. */
 export function AccountCompactActionTile({
   icon,
   label,
   onPress,
+  disabled = false,
 }: {
   readonly icon: MaterialIconName;
   readonly label: string;
   readonly onPress: () => void;
+  readonly disabled?: boolean;
 }): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed, disabled && styles.dimmed]}
     >
       <MaterialIcons aria-hidden name={icon} size={20} color={AccountColors.darkGreen} />
       <Text variant="bodyLarge" style={styles.actionLabel}>
