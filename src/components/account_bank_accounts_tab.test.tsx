@@ -26,6 +26,7 @@ import {
 } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 
 const EQUITY_1234 = { ...EQUITY_VERIFIED, bank_name: 'Equity' };
 
@@ -101,11 +102,14 @@ describe('the bank section', () => {
   });
 
   describe('deleting', () => {
-    it('asks first, and Cancel deletes nothing', async () => {
+    it('asks first, with "Delete" in the error red, and Cancel deletes nothing', async () => {
       const harness = await openBank({ bankAccounts: bankAccountsReply([EQUITY_1234]) });
       fireEvent.press(screen.getByRole('button', { name: 'Delete Equity' }));
       const question = await findAlert('Delete Bank Account?');
       expect(within(question).getByText('Remove Equity (****1234)?')).toBeOnTheScreen();
+      expect(within(question).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       await closeAlert('Delete Bank Account?', 'Cancel');
       expect(harness.server.to(bankAccountPath(11))).toHaveLength(0);
     });

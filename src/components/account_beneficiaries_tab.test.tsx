@@ -25,6 +25,7 @@ import {
 } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 
 async function openBeneficiaries(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
@@ -116,12 +117,14 @@ describe('the beneficiaries section', () => {
   });
 
   describe('removing', () => {
-    it('asks first; Cancel and a tap outside remove nothing', async () => {
+    it('asks first, with "Remove" in the error red; Cancel and a tap outside remove nothing', async () => {
       const harness = await openBeneficiaries();
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
-      expect(
-        within(await findAlert('Remove beneficiary?')).getByText('Remove Juma Wanjiru from your beneficiaries?'),
-      ).toBeOnTheScreen();
+      const question = await findAlert('Remove beneficiary?');
+      expect(within(question).getByText('Remove Juma Wanjiru from your beneficiaries?')).toBeOnTheScreen();
+      expect(within(question).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       await closeAlert('Remove beneficiary?', 'Cancel');
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
       await findAlert('Remove beneficiary?');

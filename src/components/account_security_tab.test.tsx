@@ -7,7 +7,6 @@ import {
   failed,
   ME,
   meReply,
-  openAccount,
   PASSWORD,
   type AccountSetUp,
 } from '../../test/account_backend';
@@ -28,6 +27,7 @@ import { LAST_LOGIN } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 import type { BiometricKind } from '../platform/types';
 import type { MaterialIconName } from './auth_form_field';
 
@@ -239,11 +239,14 @@ describe('the security section', () => {
       expect(harness.routeName()).toBe('AccountScreen');
     });
 
-    it('"Disable" asks first; Cancel and a tap outside change nothing', async () => {
+    it('"Disable" asks first, with "Disable" in the error red; Cancel and a tap outside change nothing', async () => {
       const harness = await openSecurity({ enrolled: true });
       await press('Disable Fingerprint sign-in');
       const question = within(screen.getByTestId('account-confirm-dialog'));
       expect(question.getByRole('header', { name: 'Disable Fingerprint?' })).toBeOnTheScreen();
+      expect(question.getByTestId('account-confirm-dialog-confirm-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       expect(question.getByText('You will need your password or PIN to sign in on this device.')).toBeOnTheScreen();
       fireEvent.press(question.getByRole('button', { name: 'Cancel' }));
       await settle();

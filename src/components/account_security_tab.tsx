@@ -145,6 +145,7 @@ export function SecurityTab({ token, authService, profileService }: SecurityTabP
         message: 'You will need your password or PIN to sign in on this device.',
         cancelLabel: 'Cancel',
         confirmLabel: 'Disable',
+        destructive: true,
       });
       if (!confirmed || !step.isMounted()) return;
       await step.busyWhile(async () => {

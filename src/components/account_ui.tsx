@@ -682,6 +682,8 @@ export interface AccountConfirmRequest {
   readonly message: string;
   readonly cancelLabel: string;
   readonly confirmLabel: string;
+  /** The confirm button turns something off or deletes it: it is drawn in the error red. */
+  readonly destructive?: boolean;
 }
 
 /**
@@ -726,7 +728,8 @@ function AccountConfirmDialog({
         <Button
           mode="contained"
           onPress={() => onAnswer(true)}
-          buttonColor={AccountColors.primary}
+          buttonColor={request.destructive === true ? AccountColors.delete : AccountColors.primary}
+          testID="account-confirm-dialog-confirm"
           textColor={AppColors.white}
           accessibilityLabel={request.confirmLabel}
         >
@@ -938,6 +941,7 @@ export async function runConfirmedRemoval(step: SubmissionStep, request: Account
     message: request.confirm.message,
     primaryAction: request.confirm.action,
     secondaryAction: 'Cancel',
+    destructive: true,
   });
   if (!confirmed || !step.isMounted()) return;
   try {
