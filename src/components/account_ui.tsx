@@ -317,7 +317,10 @@ export function AccountEmptyState({
   );
 }
 
-/** A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. Disabled, it is dimmed and ignores taps. */
+/**
+ * A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. Disabled, it
+ * is dimmed and ignores taps.
+ */
 export function AccountCompactActionTile({
   icon,
   label,
