@@ -54,6 +54,16 @@ function greeting(page: Page, firstName: string) {
   return visibleText(page, new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`));
 }
 
+/** Fills in the add-beneficiary dialog for Amani Otieno, with `phone`. */
+async function fillBeneficiary(page: Page, phone: string): Promise<void> {
+  await field(page, 'Name').fill('Amani Otieno');
+  await field(page, 'Identity Type (e.g., ID)').fill('National ID');
+  await field(page, 'Identity Number').fill('55667788');
+  await field(page, 'Relationship').fill('Brother');
+  await field(page, 'Email').fill('amani@example.com');
+  await field(page, 'Phone').fill(phone);
+}
+
 /** Signs `login` in at the backend itself and sets their payout method there, as another device would. */
 async function choosePayoutsAtBackend(baseUrl: string, login: string, method: 'bank' | 'mpesa'): Promise<void> {
   const headers = {
@@ -272,12 +282,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await visibleText(page, 'No beneficiaries on file').waitFor();
 
     await button(page, 'Add beneficiary').click();
-    await field(page, 'Name').fill('Amani Otieno');
-    await field(page, 'Identity Type (e.g., ID)').fill('National ID');
-    await field(page, 'Identity Number').fill('55667788');
-    await field(page, 'Relationship').fill('Brother');
-    await field(page, 'Email').fill('amani@example.com');
-    await field(page, 'Phone').fill('0711222333');
+    await fillBeneficiary(page, '0711222333');
     await expectAccessible(page, 'account, add beneficiary');
     await screenshot(page, 'account-add-beneficiary');
     await button(page, 'Add').click();
@@ -306,13 +311,8 @@ describe('the account page', { timeout: 300_000 }, () => {
     await visibleText(page, 'No beneficiaries on file').waitFor();
 
     await button(page, 'Add beneficiary').click();
-    await field(page, 'Name').fill('Amani Otieno');
-    await field(page, 'Identity Type (e.g., ID)').fill('National ID');
-    await field(page, 'Identity Number').fill('55667788');
-    await field(page, 'Relationship').fill('Brother');
-    await field(page, 'Email').fill('amani@example.com');
     // Nine digits: the dialog sends it, and the backend refuses it.
-    await field(page, 'Phone').fill('071122233');
+    await fillBeneficiary(page, '071122233');
     const refused = page.waitForResponse(
       (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === BENEFICIARIES,
     );
