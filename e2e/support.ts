@@ -72,6 +72,8 @@ export interface Sandbox {
    * the control routes still answer); false, or a reset, brings the backend back.
    */
   setBackendUnreachable(unreachable: boolean): Promise<void>;
+  /** What the sandbox kept of the registration of `email`, as it read the request (snake_case keys). */
+  registration(email: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -114,6 +116,11 @@ export async function startSandbox(staticDir = STATIC_DIR): Promise<Sandbox> {
       void (await control('POST', 'expire-tokens', email === undefined ? { all: true } : { email })),
     setBackendUnreachable: async (unreachable) =>
       void (await control('POST', unreachable ? 'backend/unreachable' : 'backend/reachable')),
+    registration: async (email) => {
+      const kept = _field(await control('GET', `registrations?email=${encodeURIComponent(email)}`), 'registration');
+      if (typeof kept !== 'object' || kept === null) throw new Error('The sandbox sent no registration.');
+      return kept as Record<string, unknown>;
+    },
     close: () => server.close(),
   };
 }

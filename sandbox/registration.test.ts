@@ -270,6 +270,37 @@ describe('POST /api/mobile/auth/register', () => {
     expect(reply.statusCode).toBe(201);
   });
 
+  it('shows what it kept of a registration on the control route, by e-mail', async () => {
+    const server = testServer({ control: true });
+    await register(
+      server,
+      registration({
+        has_pep: true,
+        has_pep_explanation: 'public_office',
+        payment_method: 'bank',
+        mpesa_phone: undefined,
+        bank_name: 'KCB Bank',
+        account_number: '1289456730',
+      }),
+    );
+    const reply = await server.app.inject({ method: 'GET', url: '/__sandbox/registrations?email=WANJIKU@example.com' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().registration).toMatchObject({
+      has_pep: true,
+      has_pep_explanation: 'public_office',
+      payment_method: 'bank',
+      mpesa_phone: null,
+      bank_name: 'KCB Bank',
+      account_number: '1289456730',
+      beneficiary_name: 'Njeri Kamau',
+    });
+    const unknown = await server.app.inject({
+      method: 'GET',
+      url: '/__sandbox/registrations?email=nobody@example.com',
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
   it('lists every refusal in the order of the request, with the first as the message', async () => {
     const reply = await register(
       testServer(),

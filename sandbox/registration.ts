@@ -205,3 +205,29 @@ export interface RegistrationRecord {
   readonly status: 'active' | 'awaiting_verification' | 'awaiting_approval';
   readonly registeredAt: Date;
 }
+
+/** A kept registration as the control route shows it: what the sandbox read from the request. */
+export function registrationRecordJson(record: RegistrationRecord): JsonObject {
+  return {
+    investor_id: record.investorId,
+    account_type: record.accountType,
+    identification_type: record.identificationType,
+    identification_number: record.identificationNumber,
+    has_pep: record.politicallyExposed,
+    has_pep_explanation: record.pepExplanation,
+    how_did_you_learn: record.howDidYouLearn,
+    referred_by_phone: record.referredByPhone,
+    payment_method: record.payoutMethod,
+    mpesa_phone: record.mpesaPhone,
+    bank_name: record.bankName,
+    account_number: record.accountNumber,
+    beneficiary_name: record.nextOfKin.name,
+    beneficiary_identity_type: record.nextOfKin.identityType,
+    beneficiary_identity: record.nextOfKin.identity,
+    beneficiary_relationship: record.nextOfKin.relationship,
+    beneficiary_phone: record.nextOfKin.phone,
+    device_token_given: record.deviceTokenGiven,
+    status: record.status,
+    registered_at: record.registeredAt.toISOString(),
+  };
+}

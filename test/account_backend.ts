@@ -82,6 +82,35 @@ export const meReply = (hasMobilePin: boolean): FakeReply => ({
 });
 export const failed: FakeReply = { status: 500, json: { success: false, message: 'Server error' } };
 
+const _FIXED_FAILURE = 'Something went wrong. Please try again.';
+
+/**
+ * Failed changes and what the account sections say for each: a refusal the backend explains (a
+ * 422 with field errors or a message) in its words, anything else in the fixed sentence.
+ */
+export const CHANGE_FAILURES: readonly (readonly [string, FakeReply | Error, string])[] = [
+  [
+    'a refusal with field errors',
+    {
+      status: 422,
+      json: {
+        success: false,
+        message: 'The given data was invalid.',
+        errors: { phone: ['The phone must be a Kenyan mobile number.'] },
+      },
+    },
+    'The phone must be a Kenyan mobile number.',
+  ],
+  [
+    'a refusal with a message',
+    { status: 422, json: { success: false, message: 'Already linked.' } },
+    'Already linked.',
+  ],
+  ['a refusal that says nothing', { status: 422, json: { success: false } }, _FIXED_FAILURE],
+  ['a server error with a message', failed, _FIXED_FAILURE],
+  ['no connection', new TypeError('Network request failed'), _FIXED_FAILURE],
+];
+
 export interface AccountSetUp {
   readonly profile?: FakeReply;
   readonly bankAccounts?: FakeReply;

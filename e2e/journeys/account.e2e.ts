@@ -25,10 +25,15 @@ const API = '/api/mobile';
 const BANK_ACCOUNTS = `${API}/account/transfers/bank-accounts`;
 const BENEFICIARIES = `${API}/account/profile/beneficiaries`;
 const PAYMENT_METHOD = `${API}/account/profile/payment-method`;
+const PROFILE = `${API}/account/profile`;
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 function visibleText(page: Page, text: string | RegExp) {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+async function isShownText(page: Page, text: string): Promise<boolean> {
+  return (await visibleText(page, text).count()) > 0;
 }
 
 function button(page: Page, name: string) {
@@ -60,6 +65,39 @@ async function confirmWithPassword(page: Page): Promise<void> {
   await field(page, 'Password').fill(PASSWORD);
   await button(page, 'Confirm').click();
   await stepUpHeading(page).waitFor({ state: 'hidden' });
+}
+
+/** Fills in the add-beneficiary dialog for Amani Otieno, with `phone`. */
+async function fillBeneficiary(page: Page, phone: string): Promise<void> {
+  await field(page, 'Name').fill('Amani Otieno');
+  await field(page, 'Identity Type (e.g., ID)').fill('National ID');
+  await field(page, 'Identity Number').fill('55667788');
+  await field(page, 'Relationship').fill('Brother');
+  await field(page, 'Email').fill('amani@example.com');
+  await field(page, 'Phone').fill(phone);
+}
+
+/** Signs `login` in at the backend itself and sets their payout method there, as another device would. */
+async function choosePayoutsAtBackend(baseUrl: string, login: string, method: 'bank' | 'mpesa'): Promise<void> {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    'X-App-Version': '1.0.0+1',
+    'X-App-Platform': 'android',
+  };
+  const signIn = await fetch(`${baseUrl}${API}/auth/login`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ login, password: PASSWORD }),
+  });
+  const token = ((await signIn.json()) as { data?: { token?: string } }).data?.token;
+  assert.ok(token !== undefined, `${login} signs in at the backend`);
+  const saved = await fetch(`${baseUrl}${PAYMENT_METHOD}`, {
+    method: 'POST',
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ payment_method: method }),
+  });
+  assert.equal(saved.status, 200, `the backend takes ${method} payouts for ${login}`);
 }
 
 function calls(requests: readonly SandboxRequest[], method: string, path: string | RegExp): SandboxRequest[] {
@@ -260,12 +298,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await visibleText(page, 'No beneficiaries on file').waitFor();
 
     await button(page, 'Add beneficiary').click();
-    await field(page, 'Name').fill('Amani Otieno');
-    await field(page, 'Identity Type (e.g., ID)').fill('National ID');
-    await field(page, 'Identity Number').fill('55667788');
-    await field(page, 'Relationship').fill('Brother');
-    await field(page, 'Email').fill('amani@example.com');
-    await field(page, 'Phone').fill('0711222333');
+    await fillBeneficiary(page, '0711222333');
     await expectAccessible(page, 'account, add beneficiary');
     await screenshot(page, 'account-add-beneficiary');
     await button(page, 'Add').click();
@@ -323,6 +356,74 @@ describe('the account page', { timeout: 300_000 }, () => {
     // The session the PIN check opened is signed out again at once.
     assert.equal(calls(requests, 'POST', `${API}/auth/logout`)[0]?.status, 200);
     assert.equal(calls(requests, 'POST', path)[0]?.status, 200);
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it("shows the backend's own message when it refuses a beneficiary's phone, and keeps the dialog", async () => {
+    const { page, pageErrors } = await openApp();
+    await signIn(page, BRIAN.login, PIN_OFFERS);
+    await openAccount(page);
+    await chooseSection(page, 'Beneficiaries');
+    await visibleText(page, 'No beneficiaries on file').waitFor();
+
+    await button(page, 'Add beneficiary').click();
+    // Nine digits: the dialog sends it, and the backend refuses it.
+    await fillBeneficiary(page, '071122233');
+    const refused = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && new URL(response.url()).pathname === BENEFICIARIES,
+    );
+    await button(page, 'Add').click();
+    await confirmWithPassword(page);
+    const reply = await refused;
+    assert.equal(reply.status(), 422);
+    const { errors } = (await reply.json()) as { errors?: { phone?: string[] } };
+    const message = errors?.phone?.[0];
+    assert.ok(message !== undefined && message !== '', 'the backend says what is wrong with the phone');
+    await alertDialog(page, 'Add Failed').getByText(message, { exact: true }).waitFor();
+    assert.equal(await isShownText(page, 'Something went wrong. Please try again.'), false);
+    await expectAccessible(page, 'account, beneficiary phone refused');
+    await screenshot(page, 'account-beneficiary-phone-refused');
+    await answerAlert(page, 'Add Failed', 'OK');
+
+    // The dialog kept what was typed; a ten-digit phone goes through.
+    assert.equal(await field(page, 'Name').inputValue(), 'Amani Otieno');
+    await field(page, 'Phone').fill('0711222333');
+    await button(page, 'Add').click();
+    await confirmWithPassword(page);
+    await answerAlert(page, 'Beneficiary added', 'OK', 'Beneficiary added to your account');
+    await visibleText(page, '1 beneficiary on your account').waitFor();
+    assert.deepEqual(
+      calls(await backend().requests(), 'POST', BENEFICIARIES).map((request) => request.status),
+      [422, 201],
+    );
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('shows "Bank" for an investor with bank payouts when the bank list is answered after the profile', async () => {
+    // Amina has a verified bank account; her payouts are moved to it at the backend.
+    await choosePayoutsAtBackend(backend().baseUrl, AMINA.login, 'bank');
+    const { page, pageErrors } = await openApp();
+    await signIn(page, AMINA.login);
+    // The bank list comes well after the profile from now on.
+    await backend().addFault({ path: BANK_ACCOUNTS, method: 'GET', delay_ms: 2_500 });
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (response.request().method() === 'GET' && (path === PROFILE || path === BANK_ACCOUNTS)) answered.push(path);
+    });
+    await openAccount(page);
+    await chooseSection(page, 'Payment');
+    await page.getByTestId('account-payment-tab').waitFor();
+    await page
+      .getByTestId('account-payment-tab')
+      .getByRole('radio', { name: 'Bank', exact: true, checked: true })
+      .waitFor();
+    assert.equal(await bankChip(page).isDisabled(), false);
+    await visibleText(page, 'Bank withdrawals may take 1–2 business days.').waitFor();
+    assert.equal(answered.indexOf(PROFILE) < answered.indexOf(BANK_ACCOUNTS), true, 'the profile came first');
+    assert.equal(answered.indexOf(PROFILE) >= 0, true);
+    await expectAccessible(page, 'account, payout method, bank');
+    await screenshot(page, 'account-payout-bank-late-list');
     assert.deepEqual(pageErrors, []);
   });
 

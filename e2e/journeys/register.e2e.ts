@@ -277,6 +277,100 @@ describe('registering', { timeout: 300_000 }, () => {
     await screenshot(page, 'register-signed-in-again');
   });
 
+  it('registers with a bank payout and a "Yes" politically-exposed answer, which the sandbox receives as sent', async () => {
+    const { page, pageErrors } = await openApp();
+    await openWizard(page);
+    // A long address with no place to break: the review still draws it inside its card.
+    const email = 'wanjiku.wambui.kamau.investments.account@verylongdomainname-example.co.ke';
+    await field(page, 'First name').fill(WANJIKU.firstName);
+    await field(page, 'Last name').fill(WANJIKU.lastName);
+    await field(page, 'Email address').fill(email);
+    await choose(page, 'Account type', 'Individual');
+    await choose(page, 'Identification type', 'National ID');
+    await field(page, 'Identification number').fill('28765432');
+    await radio(page, 'Yes').click();
+    await choose(page, 'PEP explanation', 'I hold or held a senior public office');
+    await nextStep(page, 2, 'Account details');
+    await field(page, 'Phone number').fill('0712000998');
+    await field(page, 'Password').fill(WANJIKU.password);
+    await field(page, 'Confirm password').fill(WANJIKU.password);
+    await choose(page, 'How did you learn about us?', 'Social media');
+    await nextStep(page, 3, 'Payment method');
+    await radio(page, 'Bank transfer').click();
+    await visibleText(page, 'You will add your bank account details in the next step.').waitFor();
+    await nextStep(page, 4, 'Bank account details');
+    await field(page, 'Bank name').fill('KCB Bank');
+    await field(page, 'Account number').fill('1289456730');
+    await field(page, 'Next of kin full name').fill('Njeri Kamau');
+    await choose(page, 'Relationship', 'Sibling');
+    await field(page, 'Next of kin phone number').fill('0722111000');
+    await screenshot(page, 'register-bank-step-4');
+    await nextStep(page, 5, 'Review & agree');
+
+    const review = page.getByTestId('review-summary').filter({ visible: true });
+    await review.getByLabel('Payment: Bank transfer', { exact: true }).waitFor();
+    const card = await review.boundingBox();
+    const shown = await review.getByText(email, { exact: true }).boundingBox();
+    assert.ok(card !== null && shown !== null, 'the review card and the e-mail are drawn');
+    assert.ok(
+      shown.x >= card.x && shown.x + shown.width <= card.x + card.width + 0.5,
+      'the e-mail stays inside the card',
+    );
+    await expectAccessible(page, 'register-step-5, bank payout');
+    await screenshot(page, 'register-bank-review');
+
+    const sent = waitForRegistration(page);
+    await acceptTermsAndSubmit(page);
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), [
+      'first_name',
+      'last_name',
+      'email',
+      'account_type',
+      'identification_type',
+      'identification_number',
+      'has_pep',
+      'has_pep_explanation',
+      'phone',
+      'password',
+      'password_confirmation',
+      'how_did_you_learn',
+      'payment_method',
+      'bank_name',
+      'account_number',
+      'beneficiary_name',
+      'beneficiary_relationship',
+      'beneficiary_phone',
+      'terms',
+      'platform',
+      'device_name',
+    ]);
+    await declinePinOffers(page);
+    await expectHomeFor(page, WANJIKU.firstName);
+
+    // What the sandbox read from the request and kept.
+    const kept = await backend().registration(email);
+    assert.deepEqual(
+      {
+        has_pep: kept.has_pep,
+        has_pep_explanation: kept.has_pep_explanation,
+        payment_method: kept.payment_method,
+        mpesa_phone: kept.mpesa_phone,
+        bank_name: kept.bank_name,
+        account_number: kept.account_number,
+      },
+      {
+        has_pep: true,
+        has_pep_explanation: 'public_office',
+        payment_method: 'bank',
+        mpesa_phone: null,
+        bank_name: 'KCB Bank',
+        account_number: '1289456730',
+      },
+    );
+    assert.deepEqual(pageErrors, []);
+  });
+
   it('shows the backend refusal of an e-mail in use under the e-mail, on its step, with the rest kept', async () => {
     const { page, pageErrors } = await openApp();
     await openWizard(page);

@@ -2,7 +2,7 @@
  * The control API under /__sandbox/ (only when control is enabled): reset the state,
  * inject faults, set the version policy, read the request log, switch the dashboard's first
  * endpoint off, drive the simulated biometric sensor, verify a linked bank account, expire
- * investors' tokens, make the backend unreachable and bring it back. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
+ * investors' tokens, make the backend unreachable and bring it back, read what a registration kept. JSON in and out: {"ok": true, ...} on success, {"ok": false, "message"}
  * with 400 on bad input.
  */
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +12,7 @@ import { parseSensorPatch } from '../biometric_sensor';
 import { dashboardControlJson, parseDashboardControlPatch } from '../dashboard_data';
 import { parseFaultDefinition, type Fault } from '../faults';
 import { ApiError, bodyObject } from '../http';
+import { registrationRecordJson } from '../registration';
 import type { SandboxState } from '../state';
 import { parseVersionPolicyPatch } from '../version_policy';
 import { registerTransactionsControlRoutes } from './transactions';
@@ -145,5 +146,15 @@ export function registerControlRoutes(control: FastifyInstance, state: SandboxSt
       : undefined;
     if (account === undefined) throw controlError(404, `No bank account ${id}.`);
     return { ok: true, bank_account: bankAccountJson(account) };
+  });
+
+  // What the sandbox kept of an investor's registration, by e-mail: the body it received, as read.
+  control.get('/registrations', async (request) => {
+    const { email } = request.query as { email?: unknown };
+    if (typeof email !== 'string' || !email.includes('@')) throw controlError(400, 'Send ?email=<investor e-mail>.');
+    const investor = state.findInvestorByLogin(email);
+    const record = investor === undefined ? undefined : state.registrations.get(investor.id);
+    if (record === undefined) throw controlError(404, `No registration for ${email}.`);
+    return { ok: true, registration: registrationRecordJson(record) };
   });
 }

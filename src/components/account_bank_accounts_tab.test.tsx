@@ -1,5 +1,6 @@
 import {
   accountHarness,
+  CHANGE_FAILURES,
   BANK_ACCOUNTS,
   bankAccountPath,
   bankAccountsReply,
@@ -25,6 +26,7 @@ import {
 } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 
 const EQUITY_1234 = { ...EQUITY_VERIFIED, bank_name: 'Equity' };
 
@@ -102,11 +104,14 @@ describe('the bank section', () => {
   });
 
   describe('deleting', () => {
-    it('asks first, and Cancel deletes nothing', async () => {
+    it('asks first, with "Delete" in the error red, and Cancel deletes nothing', async () => {
       const harness = await openBank({ bankAccounts: bankAccountsReply([EQUITY_1234]) });
       fireEvent.press(screen.getByRole('button', { name: 'Delete Equity' }));
       const question = await findAlert('Delete Bank Account?');
       expect(within(question).getByText('Remove Equity (****1234)?')).toBeOnTheScreen();
+      expect(within(question).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       await closeAlert('Delete Bank Account?', 'Cancel');
       expect(harness.server.to(bankAccountPath(11))).toHaveLength(0);
     });
@@ -130,14 +135,12 @@ describe('the bank section', () => {
       expect(listLoads(harness)).toHaveLength(loads + 1);
     });
 
-    it('reports a failed delete and keeps the list', async () => {
+    it.each(CHANGE_FAILURES)('reports %s as a failed delete and keeps the list', async (_case, reply, message) => {
       const harness = await openBank({ bankAccounts: bankAccountsReply([EQUITY_1234]) });
-      harness.server.on('DELETE', bankAccountPath(11), { status: 422, json: { success: false, message: 'In use.' } });
+      harness.server.on('DELETE', bankAccountPath(11), reply);
       fireEvent.press(screen.getByRole('button', { name: 'Delete Equity' }));
       await answerAlert('Delete Bank Account?', 'Delete');
-      expect(
-        within(await findAlert('Delete Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
+      expect(within(await findAlert('Delete Failed')).getByText(message)).toBeOnTheScreen();
       await closeAlert('Delete Failed', 'OK');
       expect(screen.getByText('Equity')).toBeOnTheScreen();
       await settle();
@@ -216,20 +219,21 @@ describe('the bank section', () => {
       await closeAlert('Account Added', 'OK');
     });
 
-    it('reports a failed add and keeps the dialog with the typed values', async () => {
-      const harness = await openBank();
-      harness.server.on('POST', BANK_ACCOUNTS, { status: 422, json: { success: false, message: 'Already linked.' } });
-      await openAddDialog('Add another account');
-      fillDialog('KCB', '9988776655');
-      await pressAdd();
-      expect(
-        within(await findAlert('Add Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
-      await closeAlert('Add Failed', 'OK');
-      expect(dialog().getByLabelText('Bank Name')).toHaveDisplayValue('KCB');
-      expect(dialog().getByRole('button', { name: 'Add' })).toBeEnabled();
-      expect(adds(harness)).toHaveLength(1);
-    });
+    it.each(CHANGE_FAILURES)(
+      'reports %s as a failed add and keeps the dialog with the typed values',
+      async (_case, reply, message) => {
+        const harness = await openBank();
+        harness.server.on('POST', BANK_ACCOUNTS, reply);
+        await openAddDialog('Add another account');
+        fillDialog('KCB', '9988776655');
+        await pressAdd();
+        expect(within(await findAlert('Add Failed')).getByText(message)).toBeOnTheScreen();
+        await closeAlert('Add Failed', 'OK');
+        expect(dialog().getByLabelText('Bank Name')).toHaveDisplayValue('KCB');
+        expect(dialog().getByRole('button', { name: 'Add' })).toBeEnabled();
+        expect(adds(harness)).toHaveLength(1);
+      },
+    );
 
     it('closes with Cancel and with a tap outside, adding nothing', async () => {
       const harness = await openBank();

@@ -13,7 +13,7 @@ import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { useSubmission } from '../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountColors,
   AccountEmptyState,
@@ -164,9 +164,13 @@ function AddBankAccountDialog({
         if (!(await confirmChange()) || !step.isMounted()) return;
         try {
           await step.busyWhile(() => add(name, number, accountType));
-        } catch {
+        } catch (error) {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
+            await AppAlertDialog.show({
+              type: AppAlertType.error,
+              title: 'Add Failed',
+              message: accountFailureMessage(error),
+            });
           }
           return;
         }

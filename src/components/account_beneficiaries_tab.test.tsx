@@ -1,5 +1,6 @@
 import {
   accountHarness,
+  CHANGE_FAILURES,
   BENEFICIARIES,
   beneficiariesReply,
   beneficiaryPath,
@@ -24,6 +25,7 @@ import {
 } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 
 async function openBeneficiaries(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
@@ -117,12 +119,14 @@ describe('the beneficiaries section', () => {
   });
 
   describe('removing', () => {
-    it('asks first; Cancel and a tap outside remove nothing', async () => {
+    it('asks first, with "Remove" in the error red; Cancel and a tap outside remove nothing', async () => {
       const harness = await openBeneficiaries();
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
-      expect(
-        within(await findAlert('Remove beneficiary?')).getByText('Remove Juma Wanjiru from your beneficiaries?'),
-      ).toBeOnTheScreen();
+      const question = await findAlert('Remove beneficiary?');
+      expect(within(question).getByText('Remove Juma Wanjiru from your beneficiaries?')).toBeOnTheScreen();
+      expect(within(question).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       await closeAlert('Remove beneficiary?', 'Cancel');
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
       await findAlert('Remove beneficiary?');
@@ -151,14 +155,12 @@ describe('the beneficiaries section', () => {
       expect(listLoads(harness)).toHaveLength(2);
     });
 
-    it('reports a failed removal and keeps the list', async () => {
+    it.each(CHANGE_FAILURES)('reports %s as a failed removal and keeps the list', async (_case, reply, message) => {
       const harness = await openBeneficiaries();
-      harness.server.on('POST', beneficiaryPath(21), failed);
+      harness.server.on('POST', beneficiaryPath(21), reply);
       fireEvent.press(screen.getByRole('button', { name: 'Remove beneficiary Juma Wanjiru' }));
       await answerAlert('Remove beneficiary?', 'Remove');
-      expect(
-        within(await findAlert('Remove Failed')).getByText('Something went wrong. Please try again.'),
-      ).toBeOnTheScreen();
+      expect(within(await findAlert('Remove Failed')).getByText(message)).toBeOnTheScreen();
       await closeAlert('Remove Failed', 'OK');
       expect(screen.getByText('Juma Wanjiru')).toBeOnTheScreen();
       expect(listLoads(harness)).toHaveLength(1);
@@ -235,6 +237,18 @@ describe('the beneficiaries section', () => {
       await closeAlert('Add Failed', 'OK');
       expect(dialog().getByLabelText('Email')).toHaveDisplayValue(' amani@example.com ');
       expect(dialog().getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    });
+
+    it.each(CHANGE_FAILURES)('reports %s as a failed add, keeping the dialog', async (_case, reply, message) => {
+      const harness = await openBeneficiaries();
+      harness.server.on('POST', BENEFICIARIES, reply);
+      await openAddDialog('Add another beneficiary');
+      fill(COMPLETE);
+      await pressAdd();
+      expect(within(await findAlert('Add Failed')).getByText(message)).toBeOnTheScreen();
+      await closeAlert('Add Failed', 'OK');
+      expect(dialog().getByLabelText('Phone')).toHaveDisplayValue(COMPLETE.Phone);
+      expect(adds(harness)).toHaveLength(1);
     });
   });
 });

@@ -16,7 +16,7 @@ import {
   AccountBeneficiaryEmptyPanel,
 } from './account_beneficiary_cards';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountLoadState,
   accountPhoneInputFormatters,
@@ -176,9 +176,13 @@ function AddBeneficiaryDialog({
         if (!(await confirmChange()) || !step.isMounted()) return;
         try {
           await step.busyWhile(() => add(trimmed));
-        } catch {
+        } catch (error) {
           if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({ type: AppAlertType.error, title: 'Add Failed', message: ACCOUNT_FAILED_TEXT });
+            await AppAlertDialog.show({
+              type: AppAlertType.error,
+              title: 'Add Failed',
+              message: accountFailureMessage(error),
+            });
           }
           return;
         }

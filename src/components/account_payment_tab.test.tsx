@@ -103,6 +103,18 @@ describe('the payout section', () => {
     expect(chip('Bank')).toBeChecked();
   });
 
+  it('lets a longer M-Pesa number from the backend be shortened one deletion at a time, and never grow', async () => {
+    await openPayment({ profile: profileReply({ ...AMINA_PROFILE, mpesa_phone: '254712345678' }) });
+    const number = () => screen.getByLabelText('M-Pesa number');
+    expect(number()).toHaveDisplayValue('254712345678');
+    fireEvent.changeText(number(), '2547123456789');
+    expect(number()).toHaveDisplayValue('254712345678');
+    fireEvent.changeText(number(), '25471234567');
+    expect(number()).toHaveDisplayValue('25471234567');
+    fireEvent.changeText(number(), '2547123456');
+    expect(number()).toHaveDisplayValue('2547123456');
+  });
+
   it.each([
     ['empty', '', 'Missing Phone Number', 'Please enter your M-Pesa phone number'],
     ['9 digits', '071234567', 'Invalid Phone Number', 'M-Pesa number must be exactly 10 digits.'],
@@ -152,15 +164,55 @@ describe('the payout section', () => {
     await waitFor(() => expect(chip('M-Pesa')).toBeChecked());
   });
 
-  it('asks for a bank account when the bank stays chosen but no verified account is known any more', async () => {
+  it.each([
+    ['the profile first', ['profile', 'accounts']],
+    ['the bank list first', ['accounts', 'profile']],
+  ] as const)(
+    'selects "Bank" for bank payouts with a verified account whichever reply comes first: %s',
+    async (_case, order) => {
+      const harness = accountHarness({ profile: profileReply(bankProfile) });
+      const held = { profile: deferred<FakeReply>(), accounts: deferred<FakeReply>() };
+      harness.server.on('GET', PROFILE, () => held.profile.promise);
+      harness.server.on('GET', BANK_ACCOUNTS, () => held.accounts.promise);
+      harness.server.on('POST', PAYMENT_METHOD, okReply('Saved.'));
+      await openAccount(harness);
+      await chooseSection('Payment');
+      const replies = { profile: profileReply(bankProfile), accounts: bankAccountsReply([EQUITY_VERIFIED]) };
+      for (const reply of order) await act(async () => held[reply].resolve(replies[reply]));
+
+      await waitFor(() => expect(chip('Bank')).toBeChecked());
+      expect(chip('Bank')).toBeEnabled();
+      await pressSave();
+      await closeAlert('Payment Method Updated', 'OK');
+      expect(saves(harness)[0]?.body).toEqual({ payment_method: 'bank' });
+    },
+  );
+
+  it("keeps the investor's own choice when the bank list arrives after it", async () => {
     const harness = await openPayment({ profile: profileReply(bankProfile) });
     harness.server.on('POST', PAYMENT_METHOD, okReply('Saved.'));
-    // The reload after the save: the profile still says bank, then the list comes back without the account.
+    // The reload after the save: the profile still says bank, and the list is held back.
     const heldAccounts = deferred<FakeReply>();
     harness.server.on('GET', BANK_ACCOUNTS, () => heldAccounts.promise);
     await pressSave();
     await closeAlert('Payment Method Updated', 'OK');
     await waitFor(() => expect(chip('Bank')).toBeChecked());
+    fireEvent.press(chip('M-Pesa'));
+    await act(async () => heldAccounts.resolve(bankAccountsReply([EQUITY_VERIFIED])));
+    expect(chip('M-Pesa')).toBeChecked();
+  });
+
+  it('asks for a bank account when the bank stays chosen but no verified account is known any more', async () => {
+    const harness = await openPayment({ profile: profileReply(bankProfile) });
+    harness.server.on('POST', PAYMENT_METHOD, okReply('Saved.'));
+    // The reload after the save: the profile still says bank; the investor chooses the bank
+    // again before the list comes back without the account.
+    const heldAccounts = deferred<FakeReply>();
+    harness.server.on('GET', BANK_ACCOUNTS, () => heldAccounts.promise);
+    await pressSave();
+    await closeAlert('Payment Method Updated', 'OK');
+    await waitFor(() => expect(chip('Bank')).toBeChecked());
+    fireEvent.press(chip('Bank'));
     await act(async () => heldAccounts.resolve(bankAccountsReply([])));
     expect(chip('Bank')).toBeDisabled();
     expect(chip('Bank')).toBeChecked();

@@ -7,14 +7,13 @@ import { Text } from 'react-native-paper';
 
 import type { UserProfile } from '../models/account_records';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { ApiException } from '../services/api_service';
 import type { ProfileService } from '../services/profile_service';
 import { useScreenLoad } from '../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../utils/step_up';
 import { TextController } from '../utils/text_controller';
 import { useSubmission } from '../utils/use_submission';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountColors,
   AccountCompactTextField,
@@ -34,16 +33,6 @@ type _Method = 'mpesa' | 'bank';
 
 const _MPESA_LENGTH = 10;
 
-/**
- * What a failed save says. A refusal of the choice itself (the backend's 422, such as bank payouts
- * without a verified account) is told in the backend's words, since only it knows why; any other
- * failure reads the fixed sentence.
- */
-function _saveFailureMessage(error: unknown): string {
-  if (error instanceof ApiException && error.statusCode === 422) return error.firstFieldErrorOrMessage();
-  return ACCOUNT_FAILED_TEXT;
-}
-
 export function PaymentTab({ token, profileService }: PaymentTabProps): React.JSX.Element {
   const handle = useScreenHandle();
   const profile = useScreenLoad(['payout profile', token], () => profileService.fetchProfile(token));
@@ -57,26 +46,44 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
   const submission = useSubmission();
   const confirmChange = useMoneyDestinationConfirmation();
 
-  // The choice and the number come from the profile once per load: at the first showing of a
-  // profile, with the bank accounts known at that moment (a list that arrives later changes nothing).
+  // The choice and the number come from the profile once per load, at its first showing. The
+  // choice also waits for the bank accounts: while they still load, it is made with the accounts
+  // known so far and made again from the same profile once they arrive, unless the investor has
+  // chosen meanwhile. So bank payouts stay chosen whichever reply comes first.
   const controllersReady = React.useRef(false);
+  const awaitingAccounts = React.useRef<UserProfile | null>(null);
   const settled = profile.status === 'loaded' && !profile.refreshing ? profile.value : undefined;
+  const accountsSettled = accounts.status !== 'loading' && !accounts.refreshing;
   React.useLayoutEffect(() => {
     if (settled === undefined || controllersReady.current) return;
     controllersReady.current = true;
     setMethod(_initialMethod(settled, hasBankAccounts));
     mpesaPhone.setText(settled.mpesaPhone ?? '');
-  }, [settled, hasBankAccounts, mpesaPhone]);
+    awaitingAccounts.current = accountsSettled ? null : settled;
+  }, [settled, hasBankAccounts, accountsSettled, mpesaPhone]);
+  React.useLayoutEffect(() => {
+    const waiting = awaitingAccounts.current;
+    if (waiting === null || !accountsSettled) return;
+    awaitingAccounts.current = null;
+    setMethod(_initialMethod(waiting, hasBankAccounts));
+  }, [accountsSettled, hasBankAccounts]);
+
+  /** The investor's own choice: a list that arrives later no longer changes it. */
+  const choose = (next: _Method) => {
+    awaitingAccounts.current = null;
+    setMethod(next);
+  };
 
   const refresh = React.useCallback(() => {
     if (!handle.isMounted()) return;
     controllersReady.current = false;
+    awaitingAccounts.current = null;
     void profile.retry();
     void accounts.refresh();
   }, [handle, profile, accounts]);
 
   const onBankSelected = () => {
-    if (hasBankAccounts) setMethod('bank');
+    if (hasBankAccounts) choose('bank');
   };
 
   const save = () =>
@@ -120,7 +127,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
         await AppAlertDialog.show({
           type: AppAlertType.error,
           title: 'Update Failed',
-          message: _saveFailureMessage(error),
+          message: accountFailureMessage(error),
         });
         return;
       }
@@ -154,7 +161,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
                 label="M-Pesa"
                 selected={method === 'mpesa'}
                 enabled
-                onPress={() => setMethod('mpesa')}
+                onPress={() => choose('mpesa')}
               />
             </View>
             {hasBankAccounts ? null : (

@@ -1,5 +1,6 @@
 import {
   accountHarness,
+  CHANGE_FAILURES,
   ACCOUNT_TOKEN,
   AMINA_PROFILE,
   failed,
@@ -159,19 +160,22 @@ describe('the profile section', () => {
       expect(screen.getByLabelText('M-Pesa: Not linked')).toBeOnTheScreen();
     });
 
-    it('reports a failed save without the backend’s words and keeps the typed values', async () => {
-      const harness = accountHarness();
-      harness.server.on('PUT', PROFILE, { status: 422, json: { success: false, message: 'The phone is taken.' } });
-      await openAccount(harness);
-      await openEditSheet();
-      fireEvent.changeText(field('Last name'), 'Otieno');
-      await pressSave();
-      const alert = await findAlert('Update Failed');
-      expect(within(alert).getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
-      await closeAlert('Update Failed', 'OK');
-      expect(field('Last name')).toHaveDisplayValue('Otieno');
-      expect(sheet().getByRole('button', { name: 'Save changes' })).toBeEnabled();
-    });
+    it.each(CHANGE_FAILURES)(
+      'reports %s as a failed save and keeps the typed values',
+      async (_case, reply, message) => {
+        const harness = accountHarness();
+        harness.server.on('PUT', PROFILE, reply);
+        await openAccount(harness);
+        await openEditSheet();
+        fireEvent.changeText(field('Last name'), 'Otieno');
+        await pressSave();
+        const alert = await findAlert('Update Failed');
+        expect(within(alert).getByText(message)).toBeOnTheScreen();
+        await closeAlert('Update Failed', 'OK');
+        expect(field('Last name')).toHaveDisplayValue('Otieno');
+        expect(sheet().getByRole('button', { name: 'Save changes' })).toBeEnabled();
+      },
+    );
 
     it('keeps unsaved edits when the sheet is dismissed and opened again', async () => {
       await openAccount(accountHarness());

@@ -13,7 +13,7 @@ import { useSubmission } from '../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { AccountProfilePanel } from './account_profile_panel';
 import {
-  ACCOUNT_FAILED_TEXT,
+  accountFailureMessage,
   AccountButton,
   AccountCompactTextField,
   AccountFitTab,
@@ -100,12 +100,12 @@ export function ProfileTab({ token, profileService, now }: ProfileTabProps): Rea
         phone,
         mpesaPhone === '' ? undefined : mpesaPhone,
       );
-    } catch {
+    } catch (error) {
       if (!handle.isMounted()) return false;
       await AppAlertDialog.show({
         type: AppAlertType.error,
         title: 'Update Failed',
-        message: ACCOUNT_FAILED_TEXT,
+        message: accountFailureMessage(error),
       });
       return false;
     }

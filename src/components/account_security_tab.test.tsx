@@ -7,7 +7,6 @@ import {
   failed,
   ME,
   meReply,
-  openAccount,
   PASSWORD,
   type AccountSetUp,
 } from '../../test/account_backend';
@@ -28,6 +27,7 @@ import { LAST_LOGIN } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
+import { AppColors } from '../theme/app_theme';
 import type { BiometricKind } from '../platform/types';
 import type { MaterialIconName } from './auth_form_field';
 
@@ -81,13 +81,23 @@ describe('the security section', () => {
   afterEach(waitForClosingAlerts);
 
   describe('its tiles', () => {
-    it('offers only "Set up PIN" and "Change password" until the user has been read', async () => {
+    it.each([
+      ['while the user loads', undefined],
+      ['for a user who could not be read', failed],
+    ])('offers no PIN action that works %s', async (_case, me) => {
       const held = deferred<FakeReply>();
-      const harness = accountHarness();
-      harness.server.on('GET', ME, () => held.promise);
-      await openAccount(harness);
+      const harness = accountHarness(me === undefined ? {} : { me });
+      if (me === undefined) harness.server.on('GET', ME, () => held.promise);
+      harness.renderRoute('AccountScreen', { token: ACCOUNT_TOKEN }, { standIns: { SetupPinScreen: RouteProbe } });
+      await act(async () => {});
       await chooseSection('Security');
       expect(tileLabels()).toEqual(['Set up PIN', 'Change password']);
+      expect(screen.getByRole('button', { name: 'Set up PIN' })).toBeDisabled();
+      await press('Set up PIN');
+      await settle();
+      expect(harness.stack()).toEqual(['AccountScreen']);
+      if (me !== undefined) return;
+
       await act(async () => held.resolve(meReply(true)));
       expect(tileLabels()).toEqual(['Change PIN', 'Forgot PIN', 'Enable Fingerprint sign-in', 'Change password']);
     });
@@ -121,6 +131,7 @@ describe('the security section', () => {
     it('offers "Set up PIN" instead of "Change PIN" and "Forgot PIN" to a user without a PIN', async () => {
       await openSecurity({ me: meReply(false) });
       expect(tileLabels()).toEqual(['Set up PIN', 'Change password']);
+      expect(screen.getByRole('button', { name: 'Set up PIN' })).toBeEnabled();
     });
   });
 
@@ -129,14 +140,18 @@ describe('the security section', () => {
       const harness = await openSecurity();
       await press('Change PIN');
       await waitFor(() => expect(harness.routeName()).toBe('ChangePINScreen'));
-      expect(harness.currentRoute()?.params).toEqual({ token: ACCOUNT_TOKEN, loginIdentifier: 'amina@example.com' });
+      expect(harness.currentRoute()?.params).toMatchObject({
+        token: ACCOUNT_TOKEN,
+        loginIdentifier: 'amina@example.com',
+      });
     });
 
     it('"Change PIN" opens the change page without an identifier when none is remembered', async () => {
       const harness = await openSecurity({ login: null });
       await press('Change PIN');
       await waitFor(() => expect(harness.routeName()).toBe('ChangePINScreen'));
-      expect(harness.currentRoute()?.params).toEqual({ token: ACCOUNT_TOKEN });
+      expect(harness.currentRoute()?.params).toMatchObject({ token: ACCOUNT_TOKEN });
+      expect(harness.currentRoute()?.params).toMatchObject({ loginIdentifier: undefined });
     });
 
     it('"Forgot PIN" opens the reset request for the remembered identifier', async () => {
@@ -179,6 +194,21 @@ describe('the security section', () => {
       await settle();
       expect(harness.stack()).toEqual(['AccountScreen', 'ChangePINScreen']);
     });
+
+    it('keeps "Change PIN" guarded until the PIN page closes', async () => {
+      const harness = await openSecurity();
+      await press('Change PIN');
+      await waitFor(() => expect(harness.stack()).toEqual(['AccountScreen', 'ChangePINScreen']));
+      // A tap that reaches the tile while the page is still opening or shown opens nothing more.
+      fireEvent.press(screen.getByLabelText('Change PIN', { includeHiddenElements: true }));
+      await settle();
+      expect(harness.stack()).toEqual(['AccountScreen', 'ChangePINScreen']);
+
+      await act(async () => harness.navigation.goBack());
+      await waitFor(() => expect(harness.stack()).toEqual(['AccountScreen']));
+      await press('Change PIN');
+      await waitFor(() => expect(harness.stack()).toEqual(['AccountScreen', 'ChangePINScreen']));
+    });
   });
 
   describe('biometric sign-in', () => {
@@ -209,11 +239,14 @@ describe('the security section', () => {
       expect(harness.routeName()).toBe('AccountScreen');
     });
 
-    it('"Disable" asks first; Cancel and a tap outside change nothing', async () => {
+    it('"Disable" asks first, with "Disable" in the error red; Cancel and a tap outside change nothing', async () => {
       const harness = await openSecurity({ enrolled: true });
       await press('Disable Fingerprint sign-in');
       const question = within(screen.getByTestId('account-confirm-dialog'));
       expect(question.getByRole('header', { name: 'Disable Fingerprint?' })).toBeOnTheScreen();
+      expect(question.getByTestId('account-confirm-dialog-confirm-container')).toHaveStyle({
+        backgroundColor: AppColors.errorRed,
+      });
       expect(question.getByText('You will need your password or PIN to sign in on this device.')).toBeOnTheScreen();
       fireEvent.press(question.getByRole('button', { name: 'Cancel' }));
       await settle();

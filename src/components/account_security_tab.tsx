@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ProfileService } from '../services/profile_service';
 import { ApiException } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
+import { pushForResult } from '../navigation/push_for_result';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { openEnableBiometricPinScreen } from '../utils/biometric_enrollment';
 import { useScreenLoad } from '../utils/screen_load';
@@ -34,15 +35,19 @@ export interface SecurityTabProps {
 interface _SecurityState {
   readonly biometricSupported: boolean;
   readonly biometricEnabled: boolean;
-  readonly hasMobilePin: boolean;
+  /** Null while it is not known: the user is still loading, or could not be read. */
+  readonly hasMobilePin: boolean | null;
   readonly biometricLabel: string;
 }
 
-/** What the section shows until its first load ends: "Set up PIN" and "Change password" only. */
+/**
+ * What the section shows until its first load ends: the PIN tile, which does nothing until the
+ * user is known, and "Change password".
+ */
 const _INITIAL_STATE: _SecurityState = {
   biometricSupported: false,
   biometricEnabled: false,
-  hasMobilePin: false,
+  hasMobilePin: null,
   biometricLabel: 'Biometrics',
 };
 
@@ -54,11 +59,12 @@ async function _loadSecurityState(authService: AuthService, token: string): Prom
   const biometricSupported = await biometrics.isDeviceSupported();
   const biometricEnabled = await authService.isBiometricSignInAvailable().catch(() => false);
   const kinds = biometricSupported ? await biometrics.getAvailableBiometrics() : [];
-  let hasMobilePin = false;
+  let hasMobilePin: boolean | null = null;
   try {
     hasMobilePin = (await authService.fetchCurrentUser(token)).hasMobilePin;
   } catch {
-    // An unreadable user leaves the flag false: the section offers "Set up PIN".
+    // An unreadable user leaves the flag unknown: "Set up PIN" is offered only to a user known to
+    // have no PIN, since setting one up over an existing PIN would replace it unasked.
   }
   return { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel: biometrics.biometricLabel(kinds) };
 }
@@ -78,11 +84,15 @@ export function SecurityTab({ token, authService, profileService }: SecurityTabP
     confirmation: new TextController(),
   }));
 
+  // The guard stays up until the PIN page closes, so a second tap cannot open a second page.
   const openChangePin = () =>
     void submission.submit(async () => {
       const loginIdentifier = await authService.getLastLoginIdentifier();
       if (!handle.isMounted()) return;
-      handle.navigation.push('ChangePINScreen', { token, loginIdentifier: loginIdentifier ?? undefined });
+      await pushForResult(handle.navigation, 'ChangePINScreen', {
+        token,
+        loginIdentifier: loginIdentifier ?? undefined,
+      });
     });
 
   const requestPinReset = () =>
@@ -135,6 +145,7 @@ export function SecurityTab({ token, authService, profileService }: SecurityTabP
         message: 'You will need your password or PIN to sign in on this device.',
         cancelLabel: 'Cancel',
         confirmLabel: 'Disable',
+        destructive: true,
       });
       if (!confirmed || !step.isMounted()) return;
       await step.busyWhile(async () => {
@@ -221,15 +232,20 @@ export function SecurityTab({ token, authService, profileService }: SecurityTabP
   return (
     <ScrollView contentContainerStyle={styles.content} testID="account-security-tab">
       <View style={styles.tiles}>
-        {hasMobilePin ? (
+        {hasMobilePin === true ? (
           <>
             <AccountCompactActionTile icon="pin" label="Change PIN" onPress={openChangePin} />
             <AccountCompactActionTile icon="lock-reset" label="Forgot PIN" onPress={requestPinReset} />
           </>
         ) : (
-          <AccountCompactActionTile icon="pin" label="Set up PIN" onPress={openSetupPin} />
+          <AccountCompactActionTile
+            icon="pin"
+            label="Set up PIN"
+            onPress={openSetupPin}
+            disabled={hasMobilePin === null}
+          />
         )}
-        {biometricSupported && hasMobilePin ? (
+        {biometricSupported && hasMobilePin === true ? (
           <AccountCompactActionTile
             icon={biometricLabel === 'Face ID' ? 'face' : 'fingerprint'}
             label={`${biometricEnabled ? 'Disable' : 'Enable'} ${biometricLabel} sign-in`}

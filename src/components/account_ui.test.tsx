@@ -21,7 +21,14 @@ describe('text helpers', () => {
     ['07-12 34', '', '071234'],
     // A full field refuses an eleventh digit.
     ['07123456789', '0712345678', '0712345678'],
+    ['07192345678', '0712345678', '0712345678'],
     ['abc', '', ''],
+    // A paste over the whole of a full field keeps the pasted number's first ten digits.
+    ['+254 722 111 000', '0712345678', '2547221110'],
+    // A longer number from the backend shortens one deletion at a time, and never grows.
+    ['25471234567', '254712345678', '25471234567'],
+    ['2547123456', '25471234567', '2547123456'],
+    ['2547123456789', '254712345678', '254712345678'],
   ])('the phone filters turn %p (over %p) into %p', (text, previous, expected) => {
     expect(applyInputFilters(accountPhoneInputFormatters, text, previous)).toBe(expected);
   });

@@ -20,13 +20,15 @@ import {
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ApiException } from '../services/api_service';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { isJsonObject, textOrUndefined } from '../utils/json_readers';
 import type { LoadStatus } from '../utils/screen_load';
 import { useOverlaysCovered } from '../utils/overlay_cover';
 import { useControllerText, type TextController } from '../utils/text_controller';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
-import type { InputFilter, MaterialIconName } from './auth_form_field';
+import { limitLength, type InputFilter, type MaterialIconName } from './auth_form_field';
 import { AppAlertDialog, AppAlertType } from './app_alert_dialog';
 import { showOverlay } from './overlay_host';
 import { PRIVATE_ENTRY_PROPS } from './private_entry';
@@ -54,15 +56,9 @@ export const AccountColors = {
 /** Keeps digits only. */
 const _digitsOnly: InputFilter = (text) => text.replace(/\D/g, '');
 
-/**
- * At most `maxLength` characters: a longer edit keeps its first `maxLength`, unless the field was
- * already full, which then stays as it was.
- */
+/** At most `maxLength` characters, as every length-limited field of the app (`limitLength`). */
 function _lengthLimit(maxLength: number): InputFilter {
-  return (text, previous) => {
-    if (text.length <= maxLength) return text;
-    return previous.length >= maxLength ? previous : text.slice(0, maxLength);
-  };
+  return (text, previous) => limitLength(text, previous, maxLength);
 }
 
 /** The filters of every M-Pesa and beneficiary phone field, in order: digits only, then at most 10. */
@@ -323,22 +319,29 @@ export function AccountEmptyState({
   );
 }
 
-/** A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. */
+/**
+ * A white tile, 48 high: the icon, the label and a chevron; a tap runs the action. Disabled, it
+ * is dimmed and ignores taps.
+ */
 export function AccountCompactActionTile({
   icon,
   label,
   onPress,
+  disabled = false,
 }: {
   readonly icon: MaterialIconName;
   readonly label: string;
   readonly onPress: () => void;
+  readonly disabled?: boolean;
 }): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.actionTile, pressed && styles.pressed, disabled && styles.dimmed]}
     >
       <MaterialIcons aria-hidden name={icon} size={20} color={AccountColors.darkGreen} />
       <Text variant="bodyLarge" style={styles.actionLabel}>
@@ -688,6 +691,8 @@ export interface AccountConfirmRequest {
   readonly message: string;
   readonly cancelLabel: string;
   readonly confirmLabel: string;
+  /** The confirm button turns something off or deletes it: it is drawn in the error red. */
+  readonly destructive?: boolean;
 }
 
 /**
@@ -740,7 +745,8 @@ function AccountConfirmDialog({
         <Button
           mode="contained"
           onPress={() => onAnswer(true)}
-          buttonColor={AccountColors.primary}
+          buttonColor={request.destructive === true ? AccountColors.delete : AccountColors.primary}
+          testID="account-confirm-dialog-confirm"
           textColor={AppColors.white}
           accessibilityLabel={request.confirmLabel}
         >
@@ -913,8 +919,23 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, borderRadius: 20 },
 });
 
-/** What a section says when a change it sent failed for any reason. */
+/** What a section says when a change it sent failed for any reason the backend did not explain. */
 export const ACCOUNT_FAILED_TEXT = 'Something went wrong. Please try again.';
+
+/**
+ * What a section says when a change it sent failed. A refusal that the backend explains (a 422
+ * with a message or field errors, such as a phone number it will not take) is told in the
+ * backend's words, since trying again cannot fix it and only the backend knows why; any other
+ * failure reads the fixed sentence.
+ */
+export function accountFailureMessage(error: unknown): string {
+  if (!(error instanceof ApiException) || error.statusCode !== 422) return ACCOUNT_FAILED_TEXT;
+  const errors = error.body?.errors;
+  const explained =
+    (isJsonObject(errors) && Object.keys(errors).length > 0) ||
+    (textOrUndefined(error.body, 'message')?.trim() ?? '') !== '';
+  return explained ? error.firstFieldErrorOrMessage() : ACCOUNT_FAILED_TEXT;
+}
 
 export interface AccountRemovalRequest {
   /** The question first; nothing is sent unless its primary button is pressed. */
@@ -942,14 +963,19 @@ export async function runConfirmedRemoval(step: SubmissionStep, request: Account
     message: request.confirm.message,
     primaryAction: request.confirm.action,
     secondaryAction: 'Cancel',
+    destructive: true,
   });
   if (!confirmed || !step.isMounted()) return;
   if (!(await request.confirmIdentity()) || !step.isMounted()) return;
   try {
     await step.busyWhile(request.remove);
-  } catch {
+  } catch (error) {
     if (step.isMounted()) {
-      await AppAlertDialog.show({ type: AppAlertType.error, title: request.failedTitle, message: ACCOUNT_FAILED_TEXT });
+      await AppAlertDialog.show({
+        type: AppAlertType.error,
+        title: request.failedTitle,
+        message: accountFailureMessage(error),
+      });
     }
     return;
   }

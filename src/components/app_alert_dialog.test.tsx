@@ -73,6 +73,25 @@ describe('AppAlertDialog', () => {
     });
   });
 
+  describe('destructive confirmations', () => {
+    it.each([
+      [true, '#B83D2A'],
+      [false, '#067A03'],
+    ])('with destructive %s draw the primary button in %s', async (destructive, colour) => {
+      renderInApp(<></>);
+      void showAlert({
+        type: AppAlertType.confirmation,
+        title: 'Delete Bank Account?',
+        message: 'Remove Equity (****1234)?',
+        primaryAction: 'Delete',
+        secondaryAction: 'Cancel',
+        destructive,
+      });
+      const alert = await findAlert('Delete Bank Account?');
+      expect(within(alert).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({ backgroundColor: colour });
+    });
+  });
+
   describe('buttons', () => {
     const otherKinds = [AppAlertType.success, AppAlertType.error, AppAlertType.warning, AppAlertType.info];
 

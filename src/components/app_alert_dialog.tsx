@@ -28,6 +28,8 @@ export interface AppAlertOptions {
   readonly primaryAction?: string;
   /** Label of the second button; without it the dialog has one button. */
   readonly secondaryAction?: string;
+  /** The primary button deletes or turns something off: it is drawn in the error red. */
+  readonly destructive?: boolean;
 }
 
 type _IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -159,7 +161,7 @@ export function AppAlertDialogCard({
             mode="contained"
             onPress={confirm}
             accessibilityLabel={primaryLabel}
-            buttonColor={accent}
+            buttonColor={options.destructive === true ? AppColors.errorRed : accent}
             textColor={AppColors.white}
             style={styles.button}
             labelStyle={styles.primaryLabel}

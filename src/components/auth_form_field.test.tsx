@@ -97,6 +97,13 @@ describe('AuthFormField', () => {
     { edit: 'a digit deleted from a full field', before: '0712345678', typed: '071234578', kept: '071234578' },
     { edit: 'a long paste into an empty field', before: '', typed: '0712345678999', kept: '0712345678' },
     { edit: 'a paste with spaces and dashes', before: '', typed: '0712 345-678', kept: '0712345678' },
+    {
+      edit: 'a long paste over the whole text of a full field',
+      before: '0712345678',
+      typed: '+254 722 111 000',
+      kept: '2547221110',
+    },
+    { edit: 'a paste over part of a full field', before: '0712345678', typed: '07999888777', kept: '0799988877' },
   ])('with a digits-only, length-10 filter keeps $kept after $edit', async ({ before, typed, kept }) => {
     const onText = jest.fn();
     await show(<ControlledField initial={before} inputFilter={digitsOnlyFilter(10)} onText={onText} />);

@@ -65,15 +65,33 @@ export interface AuthFormFieldProps {
 export type InputFilter = (text: string, previous: string) => string;
 
 /**
- * Keeps only the digits of an edit, and at most `maxLength` of them when given. A field that is
- * already full refuses a further digit wherever it is typed, keeping its text as it was; an edit
- * that overfills a shorter field (a paste) keeps its first `maxLength` digits.
+ * The text to keep after an edit of a field that holds at most `maxLength` characters. Typing into
+ * a full field is refused wherever the character goes: the text stays as it was. Any other edit
+ * that runs over (a paste, also one over the whole text of a full field) keeps its first
+ * `maxLength` characters. A longer text the field was given (a number from the backend) is never
+ * made longer, and shortens one deletion at a time.
  */
+export function limitLength(text: string, previous: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  if (previous.length > maxLength && text.length <= previous.length) return text;
+  if (previous.length >= maxLength && _isInsertionInto(previous, text)) return previous;
+  return text.slice(0, maxLength);
+}
+
+/** Whether `text` is `previous` with characters added at one place (typed or pasted at the cursor). */
+function _isInsertionInto(previous: string, text: string): boolean {
+  const added = text.length - previous.length;
+  if (added <= 0) return false;
+  let start = 0;
+  while (start < previous.length && previous[start] === text[start]) start += 1;
+  return text.slice(start + added) === previous.slice(start);
+}
+
+/** Keeps only the digits of an edit, and at most `maxLength` of them (see `limitLength`) when given. */
 export function digitsOnlyFilter(maxLength?: number): InputFilter {
   return (text, previous) => {
     const digits = text.replace(/\D/g, '');
-    if (maxLength === undefined || digits.length <= maxLength) return digits;
-    return previous.length >= maxLength ? previous : digits.slice(0, maxLength);
+    return maxLength === undefined ? digits : limitLength(digits, previous, maxLength);
   };
 }
 

@@ -247,9 +247,11 @@ describe('AuthSelectField', () => {
       expect(screen.queryByText('No matches found')).toBeNull();
     });
 
-    it.each([
+    it.each<[string, number | null | undefined, boolean]>([
       ['shows for a value other than the cleared one', 3, true],
       ['does not show for the cleared value itself', 0, false],
+      ['does not show for null, which is no value', null, false],
+      ['does not show for undefined, which is no value', undefined, false],
     ])('in a number field with a cleared value %s', async (_case, value, shown) => {
       await show({ options: HOLDING_YEARS, defaultValues: { choice: value }, allowClear: true, clearedValue: 0 });
       await openSheet();

@@ -54,9 +54,14 @@ export interface AuthSelectFieldProps<TFieldValues extends FieldValues, TName ex
 /** With `searchable`, lists of this many options or more get a search input. */
 const _SEARCH_FROM = 6;
 
+/** Null and undefined alike: no value at all. */
+function _isNothing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
 /** A value as text, as the box shows a value that no option has; nothing reads as the empty text. */
 function _valueText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return _isNothing(value) ? '' : String(value);
 }
 
 function _isChosen(value: unknown): boolean {
@@ -74,9 +79,7 @@ interface _ValueKind {
  * A field with nothing to tell by counts as a text field.
  */
 function _valueKind(current: unknown, options: readonly SelectionOption<unknown>[]): _ValueKind {
-  const sample = [current, ...options.map((option) => option.value)].find(
-    (value) => value !== undefined && value !== null,
-  );
+  const sample = [current, ...options.map((option) => option.value)].find((value) => !_isNothing(value));
   if (sample === undefined || typeof sample === 'string') return { isText: true, typeName: 'string' };
   if (typeof sample === 'object') {
     const constructorName = (Object.getPrototypeOf(sample) as { constructor?: { name?: string } } | null)?.constructor
@@ -137,7 +140,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
   });
   const { expanded, isMounted, run } = useSelectionSheetGuard();
 
-  const current: T | undefined = field.value === undefined ? value : (field.value as T);
+  const current: T | undefined = _isNothing(field.value) ? value : (field.value as T);
   const chosen = _isChosen(current);
   const selected = chosen ? options.find((option) => option.value === current) : undefined;
 
@@ -148,7 +151,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
     const clearable =
       allowClear &&
       cleared !== undefined &&
-      (kind.isText ? _isChosen(current) : current !== undefined && current !== cleared.value);
+      (kind.isText ? _isChosen(current) : !_isNothing(current) && current !== cleared.value);
     run(async () => {
       const answer = await showSelectionSheet<T>({
         title: label,

@@ -179,6 +179,14 @@ describe('ReviewSummaryCard', () => {
     ]);
     expect(screen.getByText('Name')).toHaveStyle({ width: 110, color: AppColors.secondaryText });
   });
+
+  it('lets a long value wrap within the rest of the row instead of widening it', async () => {
+    const email = 'wanjiku.wambui.kamau.investments.account@verylongdomainname-example.co.ke';
+    await show(<ReviewSummaryCard items={[{ label: 'Email', value: email }]} />);
+    // Without a floor of 0 a flex item is never narrower than its longest word.
+    expect(screen.getByText(email)).toHaveStyle({ flexShrink: 1, minWidth: 0 });
+    expect(screen.getByText(email).props.numberOfLines).toBeUndefined();
+  });
 });
 
 describe('TermsTile', () => {

@@ -3,7 +3,7 @@
 // password strength rule with its bar.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
@@ -292,6 +292,11 @@ export interface ReviewItem {
 }
 
 /** A pale card of label and value rows; rows whose value is blank are left out. */
+// A value with no place to break (a long e-mail address) wraps anywhere rather than running out of
+// the card: Android breaks such a word by itself; browsers need to be told.
+const _WRAP_ANYWHERE =
+  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere', wordBreak: 'break-word' } as unknown as TextStyle) : null;
+
 export function ReviewSummaryCard({ items }: { readonly items: readonly ReviewItem[] }): React.JSX.Element {
   return (
     <View style={styles.review} testID="review-summary">
@@ -305,7 +310,7 @@ export function ReviewSummaryCard({ items }: { readonly items: readonly ReviewIt
             accessibilityLabel={`${item.label}: ${item.value.trim()}`}
           >
             <Text style={styles.reviewLabel}>{item.label}</Text>
-            <Text style={styles.reviewValue}>{item.value.trim()}</Text>
+            <Text style={[styles.reviewValue, _WRAP_ANYWHERE]}>{item.value.trim()}</Text>
           </View>
         ))}
     </View>
@@ -425,7 +430,7 @@ const styles = StyleSheet.create({
   review: { backgroundColor: AppColors.pageTint, borderRadius: 16, padding: 14, gap: 10 },
   reviewRow: { flexDirection: 'row', gap: 10 },
   reviewLabel: { width: 110, flexShrink: 0, color: _MUTED_TEXT, fontWeight: '600' },
-  reviewValue: { flex: 1, color: AppColors.text, fontWeight: '600' },
+  reviewValue: { flex: 1, flexShrink: 1, minWidth: 0, color: AppColors.text, fontWeight: '600' },
 
   termsWrap: { alignSelf: 'stretch' },
   terms: {

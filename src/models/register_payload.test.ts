@@ -133,15 +133,17 @@ describe('RegisterPayload.toJson', () => {
     expect(json({ hasPep: true })).not.toHaveProperty('has_pep_explanation');
   });
 
-  it.each([
-    ['referred', { referred_by_phone: '0733000222' }],
-    ['social_media', {}],
-    ['Referred', {}],
-    [' referred', {}],
-  ])('with the source %j writes %j for a referrer phone', (source, expected) => {
-    const body = json({ howDidYouLearn: source, referredByPhone: '  0733000222  ' });
-    const referral = 'referred_by_phone' in body ? { referred_by_phone: body.referred_by_phone } : {};
-    expect(referral).toEqual(expected);
+  it.each<[string, string | undefined, object]>([
+    ['referred', undefined, { referred_by_phone: '0733000222' }],
+    ['social_media', undefined, {}],
+    ['Referred', undefined, {}],
+    [' referred', undefined, {}],
+    ['friend', 'friend', { referred_by_phone: '0733000222' }],
+    ['referred', 'friend', {}],
+  ])('with the source %j and the referral value %j writes %j for a referrer phone', (source, referral, expected) => {
+    const body = json({ howDidYouLearn: source, referralLearnValue: referral, referredByPhone: '  0733000222  ' });
+    const written = 'referred_by_phone' in body ? { referred_by_phone: body.referred_by_phone } : {};
+    expect(written).toEqual(expected);
   });
 
   it.each([

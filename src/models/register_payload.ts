@@ -15,6 +15,11 @@ export interface RegisterPayloadFields {
   readonly passwordConfirmation: string;
   readonly howDidYouLearn: string;
   readonly referredByPhone?: string;
+  /**
+   * The how-did-you-learn value that goes with a referrer's phone: the registration options'
+   * `referralLearnValue`, "referred" when not given. Not sent itself.
+   */
+  readonly referralLearnValue?: string;
   readonly paymentMethod: string;
   readonly mpesaPhone?: string;
   readonly bankName?: string;
@@ -27,6 +32,8 @@ export interface RegisterPayloadFields {
   readonly terms: boolean;
   readonly deviceToken?: string;
 }
+
+const _DEFAULT_REFERRAL_VALUE = 'referred';
 
 /** Push tokens shorter than this (after trimming) are not real tokens and are not sent. */
 const _MIN_DEVICE_TOKEN_LENGTH = 20;
@@ -46,6 +53,7 @@ export class RegisterPayload implements RegisterPayloadFields {
   readonly passwordConfirmation: string;
   readonly howDidYouLearn: string;
   readonly referredByPhone?: string;
+  readonly referralLearnValue: string;
   readonly paymentMethod: string;
   readonly mpesaPhone?: string;
   readonly bankName?: string;
@@ -75,6 +83,7 @@ export class RegisterPayload implements RegisterPayloadFields {
     this.passwordConfirmation = fields.passwordConfirmation;
     this.howDidYouLearn = fields.howDidYouLearn;
     this.referredByPhone = fields.referredByPhone;
+    this.referralLearnValue = fields.referralLearnValue ?? _DEFAULT_REFERRAL_VALUE;
     this.paymentMethod = fields.paymentMethod;
     this.mpesaPhone = fields.mpesaPhone;
     this.bankName = fields.bankName;
@@ -91,8 +100,8 @@ export class RegisterPayload implements RegisterPayloadFields {
   /**
    * The request body, keys in a fixed order. Names, contacts and numbers are trimmed; the choices
    * are sent as chosen and the passwords exactly as typed. A conditional key is left out when its
-   * condition fails: the referral, M-Pesa and bank keys go only with the source "referred" and the
-   * payout methods "mpesa" and "bank", whatever the options call them.
+   * condition fails: the referrer's phone goes only with the referral source (`referralLearnValue`),
+   * the M-Pesa and bank keys only with the payout methods "mpesa" and "bank".
    */
   toJson(): JsonMap {
     const json: JsonMap = {
@@ -109,7 +118,7 @@ export class RegisterPayload implements RegisterPayloadFields {
     json.password = this.password;
     json.password_confirmation = this.passwordConfirmation;
     json.how_did_you_learn = this.howDidYouLearn;
-    if (this.howDidYouLearn === 'referred' && this.referredByPhone !== undefined) {
+    if (this.howDidYouLearn === this.referralLearnValue && this.referredByPhone !== undefined) {
       json.referred_by_phone = this.referredByPhone.trim();
     }
     json.payment_method = this.paymentMethod;

@@ -25,7 +25,8 @@ export type RootStackParamList = {
   AccountScreen: { token: string };
   /** Closes with true once the PIN is set (see `pushForResult`). */
   SetupPinScreen: { token: string; resultKey: string };
-  ChangePINScreen: { token: string; loginIdentifier?: string };
+  /** The opener waits until it closes (see `pushForResult`); it closes with no value. */
+  ChangePINScreen: { token: string; loginIdentifier?: string; resultKey: string };
   /** Closes with true once the reset request was sent. */
   ForgotPinResetScreen: { loginIdentifier: string; resultKey: string };
   /** Closes with true once biometric sign-in is enabled on this device. */

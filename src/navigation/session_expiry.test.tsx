@@ -208,7 +208,11 @@ describe('a 401 to a check of what the investor typed', () => {
     app.renderOpener({
       label: 'Open change',
       onPress: ({ navigation }) =>
-        navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: 'amina@example.com' }),
+        navigation.push('ChangePINScreen', {
+          token: 'tok-1',
+          loginIdentifier: 'amina@example.com',
+          resultKey: 'change-pin',
+        }),
     });
     press('Open change');
     typePin('Current PIN', '1111');

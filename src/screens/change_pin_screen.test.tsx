@@ -25,7 +25,11 @@ async function openChangePin(loginIdentifier: string | null = 'amina@example.com
   harness.renderOpener({
     label: 'Open change',
     onPress: ({ navigation }) =>
-      navigation.push('ChangePINScreen', { token: 'tok-1', loginIdentifier: loginIdentifier ?? undefined }),
+      navigation.push('ChangePINScreen', {
+        token: 'tok-1',
+        loginIdentifier: loginIdentifier ?? undefined,
+        resultKey: 'change-pin',
+      }),
   });
   press('Open change');
   await screen.findByText('Enter Current PIN');

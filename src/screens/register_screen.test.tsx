@@ -11,11 +11,12 @@ import {
   waitForClosingAlerts,
   within,
 } from '../../test/app_harness';
-import { LAST_LOGIN, LAST_NAME } from '../../test/fixtures';
+import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME } from '../../test/fixtures';
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { testApi } from '../../test/service_harness';
 import { deferred, settle } from '../../test/timing';
+import { AuthSession, AuthUser } from '../models/auth_session';
 import { FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
 import { FCMService } from '../services/fcm_service';
 
@@ -67,6 +68,9 @@ const NEW_USER = {
   two_factor_enabled: false,
   has_mobile_pin: false,
 };
+
+/** The investor who used this device before the registration. */
+const PREVIOUS_SESSION = new AuthSession('tok-amina', AuthUser.fromJson(AMINA_USER_JSON));
 
 type _Reply = FakeReply | Error | (() => Promise<FakeReply | Error>);
 
@@ -159,6 +163,16 @@ async function fillStep4() {
   type('Next of kin full name', 'Njeri Kamau');
   await choose('Relationship', 'Sibling');
   type('Next of kin phone number', '0722111000');
+}
+
+/** Chooses the bank payout on step 3 and fills in its details on step 4. */
+async function fillBankPayout({ bankName = 'KCB Bank', accountNumber = '1289456730' } = {}) {
+  fireEvent.press(screen.getByRole('radio', { name: 'Bank transfer' }));
+  await flush();
+  await next();
+  await expectStep(4);
+  type('Bank name', bankName);
+  type('Account number', accountNumber);
 }
 
 /** Fills in steps 1 to 4 with valid values and stops on step 5. */
@@ -883,6 +897,174 @@ describe('RegisterScreen: sending the registration', () => {
     expect(
       screen.getByRole('checkbox', { name: 'I agree to the Terms and Conditions and Privacy Policy' }),
     ).toBeChecked();
+  });
+
+  it('sends the bank payout and the "Yes" answer with its explanation, each under its own key', async () => {
+    const app = await open(setup({ register: accepted(sessionData()) }));
+    await fillStep1({ pep: 'Yes' });
+    await choose('PEP explanation', 'Senior public office');
+    await next();
+    await expectStep(2);
+    await fillStep2();
+    await next();
+    await expectStep(3);
+    await fillBankPayout({ bankName: ' KCB Bank ', accountNumber: ' 1289456730 ' });
+    await fillStep4();
+    await next();
+    await expectStep(5);
+    const rows = within(screen.getByTestId('review-summary')).getAllByLabelText(/: /);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toContain('Payment: Bank transfer');
+    await agreeAndSubmit();
+    await answerAlert('Set up your PIN?', 'Not now');
+    await screen.findByText('home: Wanjiku Kamau, token tok-new');
+
+    const body = app.server.to(REGISTER_PATH)[0]?.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'first_name',
+      'last_name',
+      'email',
+      'account_type',
+      'identification_type',
+      'identification_number',
+      'has_pep',
+      'has_pep_explanation',
+      'phone',
+      'password',
+      'password_confirmation',
+      'how_did_you_learn',
+      'payment_method',
+      'bank_name',
+      'account_number',
+      'beneficiary_name',
+      'beneficiary_relationship',
+      'beneficiary_phone',
+      'terms',
+      'platform',
+      'device_name',
+    ]);
+    expect(body).toMatchObject({
+      has_pep: true,
+      has_pep_explanation: 'public_office',
+      payment_method: 'bank',
+      bank_name: 'KCB Bank',
+      account_number: '1289456730',
+    });
+  });
+
+  it("sends the referrer's phone for the options' own referral value", async () => {
+    const options = {
+      ...OPTIONS,
+      referral_learn_value: 'friend',
+      how_did_you_learn: [
+        { value: 'friend', label: 'A friend told me' },
+        { value: 'social_media', label: 'Social media' },
+      ],
+    };
+    const app = await open(
+      setup({ options: { json: { success: true, data: options } }, register: accepted(sessionData()) }),
+    );
+    await fillStep1();
+    await next();
+    await fillStep2({ source: 'A friend told me' });
+    type("Referrer's phone number", '0733000222');
+    await next();
+    await fillStep3();
+    await next();
+    await fillStep4();
+    await next();
+    await expectStep(5);
+    await agreeAndSubmit();
+    await answerAlert('Set up your PIN?', 'Not now');
+    await screen.findByText('home: Wanjiku Kamau, token tok-new');
+    expect(app.server.to(REGISTER_PATH)[0]?.body).toMatchObject({
+      how_did_you_learn: 'friend',
+      referred_by_phone: '0733000222',
+    });
+  });
+
+  it('takes a refusal to the earliest step that holds a failing field, whatever order the errors come in', async () => {
+    const refusal: FakeReply = {
+      status: 422,
+      json: {
+        success: false,
+        message: 'The given data was invalid.',
+        errors: {
+          beneficiary_phone: ['The beneficiary phone field must be a Kenyan mobile number.'],
+          password: ['The password field must be at least 8 characters.'],
+          email: ['The email has already been taken.'],
+        },
+      },
+    };
+    await open(setup({ register: refusal }));
+    await reachReview();
+    await agreeAndSubmit();
+    await closeAlert('Registration Failed', 'OK');
+    await expectStep(1);
+    expect(screen.getByText('The email has already been taken.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['cannot delete it, but can write over it', { failDeletes: true }, true],
+    ['can neither delete nor write over it', { failDeletes: true, failWrites: true }, false],
+  ])("never goes home as the previous investor when the device's store %s", async (_case, failures, goesHome) => {
+    const app = setup({ register: accepted(sessionData()) });
+    app.storeSession(PREVIOUS_SESSION);
+    app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
+    app.server.on('POST', '/api/mobile/auth/logout', { json: { success: true } });
+    app.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    await open(app);
+    await reachReview();
+    Object.assign(app.platform.secureKeyStore, failures);
+    await agreeAndSubmit();
+
+    if (goesHome) {
+      await answerAlert('Set up your PIN?', 'Not now');
+      await screen.findByText('home: Wanjiku Kamau, token tok-new');
+      expect(app.storedSession()?.token).toBe('tok-new');
+    } else {
+      const alert = await findAlert('Registration Failed');
+      expect(
+        within(alert).getByText(
+          'Your account has been created, but this device could not switch to it. Please sign in with your new account.',
+        ),
+      ).toBeOnTheScreen();
+      await closeAlert('Registration Failed', 'OK');
+      await screen.findByRole('header', { name: 'LoginScreen' });
+      expect(app.stack()).toEqual(['LoginScreen']);
+    }
+    expect(screen.queryByText(/token tok-amina/)).toBeNull();
+  });
+
+  it('stays busy while the new session is stored and its prompts are open: no way back or to sign-in', async () => {
+    const logout = deferred<FakeReply>();
+    const app = setup({ register: accepted(sessionData()) });
+    app.storeSession(PREVIOUS_SESSION);
+    app.server.on('POST', '/api/mobile/auth/logout', () => logout.promise);
+    app.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    await open(app);
+    await reachReview();
+    await agreeAndSubmit();
+
+    const expectInert = async () => {
+      expect(screen.getByRole('button', { name: 'Create account' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeDisabled();
+      fireEvent.press(screen.getByRole('link', { name: 'Sign in' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
+      await flush();
+      expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
+      expect(screen.getByText('Step 5 of 5')).toBeOnTheScreen();
+    };
+    // The previous investor is being signed out: the new session is not stored yet.
+    await waitFor(() => expect(app.server.to('/api/mobile/auth/logout')).toHaveLength(1));
+    await expectInert();
+
+    await act(async () => logout.resolve({ json: { success: true } }));
+    await findAlert('Set up your PIN?');
+    await expectInert();
+    await answerAlert('Set up your PIN?', 'Not now');
+    await screen.findByText('home: Wanjiku Kamau, token tok-new');
+    expect(app.server.to(REGISTER_PATH)).toHaveLength(1);
   });
 
   it('goes home with the new session even when the device cannot store it: the account exists', async () => {

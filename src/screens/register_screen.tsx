@@ -41,6 +41,8 @@ const _OPTIONS_FAILURE = 'Unable to load registration options. Check your connec
 const _REGISTRATION_FAILED = 'Registration failed.';
 const _VERIFY_DEFAULT = 'Please check your email to verify your account.';
 const _PENDING_DEFAULT = 'Your account is pending approval. You will be notified once approved.';
+const _CREATED_SIGN_IN =
+  'Your account has been created, but this device could not switch to it. Please sign in with your new account.';
 
 /** The registration wizard, pushed from the password sign-in. */
 export function RegisterScreen(_props: ScreenProps<'RegisterScreen'>): React.JSX.Element {
@@ -146,6 +148,7 @@ function RegistrationWizard({ options, onClose }: RegistrationWizardProps): Reac
       passwordConfirmation: values.passwordConfirmation,
       howDidYouLearn: values.howDidYouLearn,
       referredByPhone: values.howDidYouLearn === options.referralLearnValue ? values.referredByPhone : undefined,
+      referralLearnValue: options.referralLearnValue,
       paymentMethod: values.paymentMethod,
       mpesaPhone: values.paymentMethod === MPESA ? values.mpesaPhone : undefined,
       bankName: values.paymentMethod === BANK ? values.bankName : undefined,
@@ -160,20 +163,29 @@ function RegistrationWizard({ options, onClose }: RegistrationWizardProps): Reac
     });
   };
 
-  /** Puts the backend's field errors under their inputs and shows the step of the first of them. */
+  /**
+   * Puts the backend's field errors under their inputs and shows the earliest step that holds one,
+   * whatever order the backend listed them in.
+   */
   const _showFieldErrors = (errors: readonly RegisterFieldError[]) => {
     let firstStep: number | undefined;
     for (const { key, message } of errors) {
       const target = registrationFieldOf(key);
       if (target === undefined || message === '') continue;
       form.setError(target.field, { type: 'server', message });
-      firstStep ??= target.step;
+      firstStep = Math.min(firstStep ?? target.step, target.step);
     }
     if (firstStep !== undefined && firstStep !== currentStep) goToStep(firstStep);
   };
 
   const _showInfo = (title: string, message: string) =>
     AppAlertDialog.show({ type: AppAlertType.info, title, message }).catch(() => false);
+
+  /** The push token, then the registration; a failure here is no answer from the backend. */
+  const _register = async (): Promise<RegisterResult> => {
+    const token = await pushService.getDeviceToken();
+    return authService.register(_buildPayload(token ?? undefined));
+  };
 
   const _submit = () =>
     void submission.submit(async (step) => {
@@ -185,59 +197,74 @@ function RegistrationWizard({ options, onClose }: RegistrationWizardProps): Reac
       }
       if (!valid) return;
 
+      // The wizard stays busy from the request until the new account is stored and its prompts
+      // are over: nothing may leave the wizard while the device is switching to the new investor.
       // A push token that cannot be read, or a request that gets no answer from the backend,
       // reads as no result: the registration failed, and everything typed stays.
-      const result: RegisterResult | null = await step
-        .busyWhile(async () => {
-          const token = await pushService.getDeviceToken();
-          return authService.register(_buildPayload(token ?? undefined));
-        })
-        .catch(() => null);
-      if (!step.isMounted()) return;
+      const result: RegisterResult | null = await step.busyWhile(async () => {
+        const registered = await _register().catch(() => null);
+        if (registered?.session !== undefined && step.isMounted()) {
+          await _finishWithSession(registered.session, registered, step.isMounted);
+        }
+        return registered;
+      });
+      if (!step.isMounted() || result?.session !== undefined) return;
 
       if (result === null) {
         await _showFailure(_REGISTRATION_FAILED);
         return;
       }
       const message = _nonBlank(result.message);
-      const session = result.session;
-      if (session === undefined) {
-        // Accepted, but waiting for approval or an e-mail confirmation before the first sign-in.
-        if (result.accountPending || result.requiresVerification) {
-          await (result.accountPending
-            ? _showInfo('Account Pending', message ?? _PENDING_DEFAULT)
-            : _showInfo('Verify Your Account', message ?? _VERIFY_DEFAULT));
-          if (step.isMounted()) onClose();
-          return;
-        }
-        _showFieldErrors(result.fieldErrors);
-        await _showFailure(message ?? _REGISTRATION_FAILED);
+      // Accepted, but waiting for approval or an e-mail confirmation before the first sign-in.
+      if (result.accountPending || result.requiresVerification) {
+        await (result.accountPending
+          ? _showInfo('Account Pending', message ?? _PENDING_DEFAULT)
+          : _showInfo('Verify Your Account', message ?? _VERIFY_DEFAULT));
+        if (step.isMounted()) onClose();
         return;
       }
-      await _finishWithSession(session, result, message, step.isMounted);
+      _showFieldErrors(result.fieldErrors);
+      await _showFailure(message ?? _REGISTRATION_FAILED);
     });
 
   const _showFailure = (message: string) =>
     AppAlertDialog.show({ type: AppAlertType.error, title: 'Registration Failed', message }).catch(() => false);
 
-  const _finishWithSession = async (
-    session: AuthSession,
-    result: RegisterResult,
-    message: string | undefined,
-    isMounted: () => boolean,
-  ) => {
-    // The account exists whatever the device stores do: a store that fails leaves the investor
-    // signed in for this run, and the next start asks for the password.
-    await authService.activateUserSession(form.getValues('email').trim(), session).catch(() => undefined);
+  /** Whether the device still holds a session other than `session`: the previous investor's. */
+  const _holdsAnotherSession = async (session: AuthSession): Promise<boolean> => {
+    const stored = await authService.restoreSession().catch(() => null);
+    return stored !== null && stored.token !== session.token;
+  };
+
+  /** Never rejects: every wait is guarded, and a screen that has gone stops it. */
+  const _finishWithSession = async (session: AuthSession, result: RegisterResult, isMounted: () => boolean) => {
+    const message = _nonBlank(result.message);
+    // The account exists whatever the device stores do: a store that fails to keep the new
+    // session leaves the investor signed in for this run, and the next start asks for the
+    // password. But the previous investor's session must never stand in for the new one: when
+    // it is still stored, the investor is told to sign in instead.
+    const activated = await authService.activateUserSession(form.getValues('email').trim(), session).then(
+      () => true,
+      () => false,
+    );
+    if (!isMounted()) return;
+    if (!activated && (await _holdsAnotherSession(session))) {
+      await authService.clearSession().catch(() => undefined);
+      await _showFailure(_CREATED_SIGN_IN);
+      if (isMounted()) onClose();
+      return;
+    }
     if (!isMounted()) return;
     if (result.accountPending) await _showInfo('Account Pending', message ?? _PENDING_DEFAULT);
     else if (result.requiresVerification) await _showInfo('Verify Your Account', message ?? _VERIFY_DEFAULT);
     if (!isMounted()) return;
     const offered = await maybePromptSetupPin(authService, screen, session).catch(() => session);
     if (!isMounted()) return;
+    // The stored copy of this same session may carry a user refreshed by a PIN set-up.
     const stored = await authService.restoreSession().catch(() => null);
     if (!isMounted()) return;
-    resetTo(screen.navigation, 'HomeScreen', { session: (stored ?? offered).toJson() });
+    const signedIn = stored !== null && stored.token === session.token ? stored : offered;
+    resetTo(screen.navigation, 'HomeScreen', { session: signedIn.toJson() });
   };
 
   const openDocument = (kind: 'termsAndConditions' | 'privacyPolicy') =>

@@ -376,7 +376,8 @@ export class AuthService {
 
   /**
    * Forgets everything about the previous user of this device: their session (signed out on the
-   * backend, best effort), the last-user facts, the biometric credential, the push topics.
+   * backend, best effort), the last-user facts, the biometric credential, the push topics. Every
+   * step is tried even when an earlier one failed; the first failure then reaches the caller.
    */
   async clearAllLocalUserData(): Promise<void> {
     const previous = await this.restoreSession();
@@ -391,19 +392,28 @@ export class AuthService {
         // Local data is cleared whatever the backend said.
       }
     }
-    await this.clearSession();
-    await this.clearLastLoginIdentifier();
-    await this.clearLastUserName();
-    await this.clearLastUserHasMobilePin();
+    await _allSteps([
+      () => this.clearSession(),
+      () => this.clearLastLoginIdentifier(),
+      () => this.clearLastUserName(),
+      () => this.clearLastUserHasMobilePin(),
+    ]);
     void this.fcm.unsubscribeFromAllTopics().catch(() => undefined);
   }
 
-  /** Makes a freshly created account the device's only user, remembered by `loginIdentifier`. */
+  /**
+   * Makes a freshly created account the device's only user, remembered by `loginIdentifier`. The
+   * new session is stored even when clearing the previous user's data failed: written over the
+   * previous session, it takes that investor's token off the device. Any failure reaches the
+   * caller once every step has been tried.
+   */
   async activateUserSession(loginIdentifier: string, session: AuthSession): Promise<void> {
-    await this.clearAllLocalUserData();
-    await this.saveLastLoginIdentifier(loginIdentifier);
-    await this.saveLastUserName(session.user.name);
-    await this.saveSession(session);
+    await _allSteps([
+      () => this.clearAllLocalUserData(),
+      () => this.saveLastLoginIdentifier(loginIdentifier),
+      () => this.saveLastUserName(session.user.name),
+      () => this.saveSession(session),
+    ]);
   }
 
   // ---- biometric sign-in ----
@@ -518,6 +528,19 @@ export class AuthService {
   async _revokeAndClearBiometric(token?: string | null): Promise<void> {
     await this.revokeBiometric(token);
   }
+}
+
+/** Runs every step in order, whatever fails; then rejects with the first failure, if any. */
+async function _allSteps(steps: readonly (() => Promise<void>)[]): Promise<void> {
+  let failure: { readonly error: unknown } | undefined;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure !== undefined) throw failure.error;
 }
 
 /** A refused sign-in becomes a result with the backend's own words; any other failure reaches the caller. */

@@ -261,4 +261,24 @@ describe('AuthService.activateUserSession', () => {
     expect(s.fcm.refreshDeviceToken).toHaveBeenCalledTimes(1);
     await expect(s.service.restoreSession()).resolves.toEqual(session);
   });
+
+  it("writes the new session over the previous one when the store cannot delete it, and forgets the previous user's facts", async () => {
+    const s = previousUserDevice();
+    s.platform.secureKeyStore.failDeletes = true;
+    const session = sessionOf(NEW_USER, 'tok-new');
+
+    await expect(s.service.activateUserSession('wanjiku@example.com', session)).rejects.toThrow(/delete/);
+    await expect(s.service.restoreSession()).resolves.toEqual(session);
+    expect(s.platform.preferenceStore.values.get(LAST_LOGIN)).toBe('wanjiku@example.com');
+    expect(s.platform.preferenceStore.values.get(LAST_NAME)).toBe('Wanjiku Kamau');
+  });
+
+  it('tries every step of a failed clear, and reports the first failure', async () => {
+    const s = previousUserDevice();
+    s.platform.secureKeyStore.failDeletes = true;
+    await expect(s.service.clearAllLocalUserData()).rejects.toThrow(/delete of "halvex_auth_session"/);
+    for (const key of [LAST_LOGIN, LAST_NAME, LAST_HAS_PIN]) {
+      expect(s.platform.preferenceStore.values.has(key)).toBe(false);
+    }
+  });
 });

@@ -28,7 +28,10 @@ const ROUTES: { [Name in RouteName]: { params: RootStackParamList[Name]; why: st
   StatementsScreen: { params: { token: 'tok-1', investorName: 'Amina Wanjiru' }, why: 'signed in: transactions' },
   AccountScreen: { params: { token: 'tok-1' }, why: 'signed in: profile and bank accounts' },
   SetupPinScreen: { params: { token: 'tok-1', resultKey: 'setup-pin' }, why: 'signed in: a new PIN' },
-  ChangePINScreen: { params: { token: 'tok-1', loginIdentifier: 'amina@example.com' }, why: 'signed in: PINs' },
+  ChangePINScreen: {
+    params: { token: 'tok-1', loginIdentifier: 'amina@example.com', resultKey: 'change-pin' },
+    why: 'signed in: PINs',
+  },
   ForgotPinResetScreen: {
     params: { loginIdentifier: 'amina@example.com', resultKey: 'forgot-pin' },
     why: 'reached from the PIN sign-in',
