@@ -171,6 +171,7 @@ describe('the payout section', () => {
     'selects "Bank" for bank payouts with a verified account whichever reply comes first: %s',
     async (_case, order) => {
       const harness = accountHarness({ profile: profileReply(bankProfile) });
+      harness.enrolBiometrics();
       const held = { profile: deferred<FakeReply>(), accounts: deferred<FakeReply>() };
       harness.server.on('GET', PROFILE, () => held.profile.promise);
       harness.server.on('GET', BANK_ACCOUNTS, () => held.accounts.promise);
