@@ -169,6 +169,9 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
       // The device could not keep it; this run of the app uses it all the same.
     }
     onUnlocked();
+    // The locked session ends at the backend, so that its token (which pages and flows under the
+    // lock still hold) cannot be used again by anyone. Quietly: a failure changes nothing here.
+    void authService.logoutReplaced(locked.token);
   };
 
   const unlockWithBiometrics = (): Promise<void> =>

@@ -88,11 +88,13 @@ export class AuthService {
   }
 
   async saveSession(session: AuthSession): Promise<void> {
-    // Open for this run of the app even when the device cannot keep it.
-    this.currentSession?.open(session);
+    // Open for this run of the app even when the device cannot keep it. A session an unlock
+    // replaced is never stored again: what is kept is the session open now (see `CurrentSession`).
+    const kept = this.currentSession === undefined ? session : this.currentSession.open(session);
+    if (kept === null) return;
     if (!(await this._getPrefsOrNull())) return;
-    await this.secureKeyStore.write(SESSION_KEY, JSON.stringify(session.toJson()));
-    await this.saveLastUserHasMobilePin(session.user.hasMobilePin);
+    await this.secureKeyStore.write(SESSION_KEY, JSON.stringify(kept.toJson()));
+    await this.saveLastUserHasMobilePin(kept.user.hasMobilePin);
     void this.fcm.refreshDeviceToken().catch(() => undefined);
   }
 
@@ -255,6 +257,19 @@ export class AuthService {
   async logout(token: string): Promise<void> {
     // A 401 here only says the token had already ended; the sign-out goes on regardless.
     await this.api.postJson('/api/mobile/auth/logout', { token, handlesUnauthorized: true });
+  }
+
+  /**
+   * Signs out a token that an unlock replaced: that token itself, not the fresh one it maps to.
+   * An unlock ends the session it replaces, so that no earlier token stays valid at the backend
+   * (one copied off the device, or held by a flow that was under way). Quiet: never rejects.
+   */
+  async logoutReplaced(token: string): Promise<void> {
+    try {
+      await this.api.postJson('/api/mobile/auth/logout', { token, handlesUnauthorized: true, sendTokenAsGiven: true });
+    } catch {
+      // The token may have ended already, or the backend be unreachable: nothing changes here.
+    }
   }
 
   /** True exactly when the backend confirms the new PIN; any failure gives false. */
