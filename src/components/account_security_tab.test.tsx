@@ -94,8 +94,8 @@ describe('the security section', () => {
 
     it.each([
       ['fingerprint only', ['fingerprint', 'strong'], false, 'Enable Fingerprint sign-in', 'fingerprint'],
-      ['a face', ['fingerprint', 'face'], false, 'Enable Face ID sign-in', 'face'],
-      ['fingerprint sign-in on', ['fingerprint'], true, 'Disable Fingerprint sign-in', 'fingerprint'],
+      ['a face', ['fingerprint', 'face', 'strong'], false, 'Enable Face ID sign-in', 'face'],
+      ['fingerprint sign-in on', ['fingerprint', 'strong'], true, 'Disable Fingerprint sign-in', 'fingerprint'],
     ] as const)(
       'with %s, the biometric tile reads "%s" with the %s icon',
       async (_case, kinds, enrolled, label, icon) => {

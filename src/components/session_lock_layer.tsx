@@ -188,6 +188,11 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
         await finish(result.session);
         return;
       }
+      // A credential the device no longer holds has been cleared: its button goes.
+      if (!(await authService.isBiometricSignInAvailable().catch(() => false)) && step.isMounted()) {
+        setWays((shown) => (shown.ready ? { ...shown, biometricLabel: null } : shown));
+      }
+      if (!step.isMounted()) return;
       // A cancelled prompt is silent, as on the sign-in screens; the investor may try again.
       const message = result?.message?.trim();
       if (message === undefined || message === '' || message.toLowerCase().includes('cancel')) return;

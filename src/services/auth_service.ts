@@ -51,6 +51,8 @@ const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
 const PIN_RESET_FAILED = 'Unable to submit PIN reset request.';
 const BIOMETRIC_ENROLL_FAILED = 'Unable to enable biometric sign-in.';
 const BIOMETRIC_CANCELLED = 'Biometric authentication cancelled.';
+const BIOMETRIC_SET_UP_AGAIN =
+  'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.';
 const REGISTRATION_MISSING_USER = 'Registration response is missing user data.';
 
 /** Signing in and out, and the session and last-user facts kept on the device. */
@@ -403,19 +405,33 @@ export class AuthService {
 
   // ---- biometric sign-in ----
 
-  /** True when the device supports biometrics, they are enabled here, and a readable credential is stored. */
+  /**
+   * True when the device has a strong biometric and biometric sign-in is enabled here. The
+   * credential itself is not read: only the biometric prompt releases it.
+   */
   async isBiometricSignInAvailable(): Promise<boolean> {
     if (!(await this.biometricAuth.isDeviceSupported())) return false;
-    if (!(await this.biometricAuth.isLocallyEnabled())) return false;
-    return (await this.biometricAuth.readCredential()) !== null;
+    return this.biometricAuth.isLocallyEnabled();
   }
 
-  /** Null when no credential is stored; otherwise prompts, then signs in with the stored credential. */
+  /**
+   * Null when biometric sign-in is not enabled here; otherwise asks the device to release the
+   * credential (the biometric prompt) and signs in with it. A credential the device no longer
+   * holds (invalidated by a new fingerprint or face) is treated as missing: the local biometric
+   * data is cleared, and the message says biometric sign-in must be set up again.
+   */
   async signInWithBiometric(): Promise<LoginResult | null> {
-    const credential = await this.biometricAuth.readCredential();
-    if (credential === null) return null;
-    if (!(await this.biometricAuth.authenticate())) return new LoginResult({ message: BIOMETRIC_CANCELLED });
-    return this.loginWithBiometric(credential.biometricToken, credential.deviceId, credential.login);
+    if (!(await this.biometricAuth.isLocallyEnabled())) return null;
+    const release = await this.biometricAuth.releaseCredential();
+    if (release.kind === 'refused') return new LoginResult({ message: BIOMETRIC_CANCELLED });
+    if (release.kind === 'gone') {
+      await this._clearLocalBiometric();
+      return new LoginResult({ message: BIOMETRIC_SET_UP_AGAIN });
+    }
+    const { credential } = release;
+    const result = await this.loginWithBiometric(credential.biometricToken, credential.deviceId, credential.login);
+    if (result.session === undefined) return result;
+    return new LoginResult({ session: result.session, message: result.message, biometricLogin: credential.login });
   }
 
   async loginWithBiometric(biometricToken: string, deviceId: string, login: string): Promise<LoginResult> {
