@@ -183,7 +183,7 @@ describe('the security section', () => {
 
   describe('biometric sign-in', () => {
     it('"Enable" opens the enable page with the label and the identifier, and reloads when it succeeds', async () => {
-      const harness = await openSecurity({ kinds: ['face'] }, { realPages: true });
+      const harness = await openSecurity({ kinds: ['face', 'strong'] }, { realPages: true });
       harness.server.on('POST', '/api/mobile/auth/enroll-biometric', { json: { success: true } });
       await press('Enable Face ID sign-in');
       await waitFor(() => expect(harness.routeName()).toBe('EnableBiometricScreen'));
