@@ -189,6 +189,26 @@ describe('unlocking', () => {
     expect(storedSession()?.token).toBe('tok-fresh');
   });
 
+  it('with a credential a newly enrolled fingerprint invalidated: cleared, set up again, the PIN still there', async () => {
+    const { away, server, platform, storedSession } = await setup({ biometrics: true });
+    platform.biometrics.boundSecretsInvalidated = true;
+    await away(LOCK_AFTER_MS + 1);
+
+    const alert = await findAlert('Sign in failed');
+    expect(
+      within(alert).getByText(
+        'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.',
+      ),
+    ).toBeOnTheScreen();
+    await closeAlert('Sign in failed', 'OK');
+    expect(screen.queryByRole('button', { name: 'Unlock with Fingerprint' })).toBeNull();
+    expect(screen.getByText('Enter your PIN')).toBeOnTheScreen();
+    expect(platform.secureKeyStore.values.has('halvex_biometric_credential')).toBe(false);
+    expect(platform.preferenceStore.values.get('halvex_biometric_enabled')).toBe(false);
+    expect(server.requests.filter((request) => request.path === BIOMETRIC_LOGIN)).toEqual([]);
+    expect(storedSession()?.token).toBe('tok-1');
+  });
+
   it('with the password, for an investor with neither biometrics nor a PIN', async () => {
     const { away, server, storedSession, userJson } = await setup({ hasPin: false });
     server.on('POST', PASSWORD_LOGIN, signedInReply(userJson, 'tok-fresh'));
