@@ -242,7 +242,8 @@ describe('the web preview biometric adapter against the sandbox', () => {
 
     await control('PUT', '/biometric', { available: true, kinds: ['face'] });
     await expect(biometrics.isDeviceSupported()).resolves.toBe(true);
-    await expect(biometrics.getEnrolledKinds()).resolves.toEqual(['face']);
+    // The simulated sensor stands for a strong (Class 3) biometric.
+    await expect(biometrics.getEnrolledKinds()).resolves.toEqual(['face', 'weak', 'strong']);
     await expect(biometrics.authenticate(PROMPT)).resolves.toEqual({ ok: true });
 
     await control('PUT', '/biometric', { next: 'cancel' });

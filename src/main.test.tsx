@@ -12,6 +12,7 @@ import { FakeLocalNotifications, FakePushMessagingClient } from './platform/fake
 import type { PushOptions } from './platform/types';
 import { AppUpdateGuard, AppVersionPolicy } from './services/app_update_guard';
 import { firebaseMessagingBackgroundHandler } from './services/fcm_service';
+import { LAST_USE_KEY, LAST_USE_INTERVAL_MS } from './utils/session_lock';
 
 const SESSION_KEY = 'halvex_auth_session';
 const VERSION = '/api/mobile/app/version';
@@ -22,8 +23,11 @@ function setup() {
   const { server, platform } = app;
   const { secureKeyStore, preferenceStore } = platform;
   server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
-  const storeSession = (user: object, token = 'tok-1') =>
+  // A session stored by a sign-in, with the app in use until now (`lastUsedAgoMs` ago).
+  const storeSession = (user: object, token = 'tok-1', lastUsedAgoMs = 0) => {
     secureKeyStore.values.set(SESSION_KEY, JSON.stringify({ token, user }));
+    secureKeyStore.values.set(LAST_USE_KEY, String(Date.now() - lastUsedAgoMs));
+  };
   return { app, server, secureKeyStore, preferenceStore, storeSession, start: app.startApp };
 }
 
@@ -148,6 +152,67 @@ describe('start-up', () => {
     await finishStartUp();
     expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
     expect(server.to(ME)).toHaveLength(0);
+  });
+});
+
+describe('start-up with a restored session and the lock', () => {
+  const LOCK_AFTER_MS = 5 * 60 * 1000;
+  const LOCKED = 'Locked while you were away';
+
+  function restored() {
+    const setup_ = setup();
+    setup_.server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
+    return setup_;
+  }
+
+  it.each<[string, (values: Map<string, string>) => void]>([
+    ['older than the lock time', (values) => values.set(LAST_USE_KEY, String(Date.now() - LOCK_AFTER_MS - 1))],
+    ['missing', (values) => values.delete(LAST_USE_KEY)],
+    ['in the future (the clock moved back)', (values) => values.set(LAST_USE_KEY, String(Date.now() + 60_000))],
+    ['unreadable', (values) => values.set(LAST_USE_KEY, 'yesterday')],
+  ])('covers home with the unlock view when the last use is %s', async (_case, lastUse) => {
+    const { start, storeSession, secureKeyStore } = restored();
+    storeSession(AMINA_USER_JSON);
+    lastUse(secureKeyStore.values);
+    const before = secureKeyStore.values.get(LAST_USE_KEY);
+    start();
+    await finishStartUp();
+
+    expect(screen.getByText(LOCKED)).toBeTruthy();
+    expect(screen.getByText('Your session is locked. Enter your PIN to continue.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    // Home is there underneath, out of reach.
+    expect(screen.queryByRole('tab', { name: 'Dashboard' })).toBeNull();
+    expect(screen.getByText('Dashboard', { includeHiddenElements: true })).toBeTruthy();
+    // Nothing counts as use while the view shows: a restart now would still be locked.
+    await finishStartUp(LAST_USE_INTERVAL_MS * 3);
+    expect(secureKeyStore.values.get(LAST_USE_KEY)).toBe(before);
+  });
+
+  it('goes straight home when the app was last in use within the lock time, and keeps the moment current', async () => {
+    const { start, storeSession, secureKeyStore } = restored();
+    storeSession(AMINA_USER_JSON, 'tok-1', LOCK_AFTER_MS - 1_000);
+    const startedAt = Date.now();
+    start();
+    await finishStartUp();
+
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: true })).toBeTruthy();
+    expect(screen.queryByText(LOCKED)).toBeNull();
+    expect(Number(secureKeyStore.values.get(LAST_USE_KEY))).toBeGreaterThanOrEqual(startedAt);
+    // While in use the moment is never more than a few seconds stale.
+    await finishStartUp(LAST_USE_INTERVAL_MS * 4);
+    expect(Date.now() - Number(secureKeyStore.values.get(LAST_USE_KEY))).toBeLessThanOrEqual(LAST_USE_INTERVAL_MS);
+  });
+
+  it('records the moment the app leaves the foreground, and none while it is away', async () => {
+    const { app, start, storeSession, secureKeyStore } = restored();
+    storeSession(AMINA_USER_JSON);
+    start();
+    await finishStartUp();
+    act(() => app.platform.appVisibility.emit('background'));
+    const left = Date.now();
+    await finishStartUp(LOCK_AFTER_MS * 2);
+    expect(Number(secureKeyStore.values.get(LAST_USE_KEY))).toBe(left);
   });
 });
 

@@ -29,7 +29,7 @@ import {
 import { AppNavigationTheme } from './theme/navigation_theme';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';
-import { SessionLock, useSessionLocked } from './utils/session_lock';
+import { type SessionLock, useSessionLocked } from './utils/session_lock';
 
 const APP_TITLE = 'Halvex Trust Fund';
 const MINIMUM_SPLASH_MS = 600;
@@ -373,15 +373,7 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
   useScreenCaptureProtection(services.screenCapture);
   // The lock on return and the end of an expired session: both reach every signed-in page, so
   // they live here, above the navigator.
-  const [sessionLock] = useState(
-    () =>
-      new SessionLock({
-        visibility: services.appVisibility,
-        currentSession: services.currentSession,
-        lockAfterMs: services.lockAfterMs,
-        now: services.now,
-      }),
-  );
+  const sessionLock = services.sessionLock;
   useEffect(() => sessionLock.start(), [sessionLock]);
   const locked = useSessionLocked(sessionLock);
   useSessionExpiry(services, fcmNavigatorKey);
@@ -519,6 +511,7 @@ function StartupBlockedPage({ navigation }: ScreenProps<'StartupBlocked'>) {
 async function _resolveNextScreen(
   authService: AuthService,
   appVersionService: AppVersionService,
+  sessionLock: SessionLock,
 ): Promise<RouteTarget> {
   const versionAllowed = _versionAllowsLaunch(appVersionService);
   const restored = authService.restoreSession();
@@ -530,10 +523,19 @@ async function _resolveNextScreen(
 
   const session = await restored;
   if (!session) return _buildSignInScreen(authService);
+  // Read before the session opens, which records a new moment of use: a restart must not count
+  // as use, or closing the app and opening it again would skip the unlock view.
+  const unlockFirst = sessionLock.lastUseExpired();
 
   try {
     const user = await authService.fetchCurrentUser(session.token);
     const refreshed = session.copyWith(user);
+    if (await unlockFirst) {
+      // Not used within the lock time: home opens under the unlock view. The view's code is
+      // there before home is, so the dashboard never shows uncovered, not even for a frame.
+      sessionLock.holdAtStart(refreshed);
+      await SessionLockLayer.preload();
+    }
     await authService.saveSession(refreshed);
     return { name: 'HomeScreen', params: { session: refreshed.toJson() } };
   } catch {
@@ -572,7 +574,7 @@ function _delay(ms: number): Promise<void> {
 
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
-  const { authService, appVersionService, pushService, now } = useAppServices();
+  const { authService, appVersionService, pushService, sessionLock, now } = useAppServices();
   // The splash's times count from its first frame, which the entry may have drawn already.
   const [drawnAt] = useState(() => route.params?.drawnAt ?? now());
 
@@ -585,7 +587,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
 
     const bootstrap = async () => {
       const [next] = await Promise.all([
-        _resolveNextScreen(authService, appVersionService)
+        _resolveNextScreen(authService, appVersionService, sessionLock)
           .catch(() => _fallbackScreen)
           .then(async (target) => {
             // Home loads once start-up knows it goes there; it is ready by the hand-over.

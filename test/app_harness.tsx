@@ -16,6 +16,7 @@ import { useScreenHandle, type AppNavigation, type ScreenHandle } from '../src/n
 import type { FakePlatform } from '../src/platform/fakes';
 import type { AuthService } from '../src/services/auth_service';
 import { fcmNavigatorKey, type FCMService } from '../src/services/fcm_service';
+import { LAST_USE_KEY } from '../src/utils/session_lock';
 import { LAST_HAS_PIN, LAST_LOGIN, LAST_NAME, SESSION_KEY } from './fixtures';
 import { RecordingFetch } from './recording_fetch';
 import { createTestServices } from './service_harness';
@@ -99,7 +100,7 @@ export interface AppHarness {
   readonly rememberUser: (login: string | null, name: string | null, hasPin: boolean) => void;
   /** Sets up biometric sign-in for `login` on this device, with a sensor that is supported. */
   readonly enrolBiometrics: (login?: string) => void;
-  /** Stores `session` as a sign-in would have. */
+  /** Stores `session` as a sign-in would have, with the app last in use now (so no lock at start). */
   readonly storeSession: (session: AuthSession) => void;
   /** The session in the key store, or null. */
   readonly storedSession: () => AuthSession | null;
@@ -163,7 +164,11 @@ export function createAppHarness({
         JSON.stringify({ login, device_id: 'halvex-1-00', biometric_token: 'bio-secret' }),
       );
     },
-    storeSession: (session) => secureKeyStore.values.set(SESSION_KEY, JSON.stringify(session.toJson())),
+    storeSession: (session) => {
+      secureKeyStore.values.set(SESSION_KEY, JSON.stringify(session.toJson()));
+      // Used just now, as by an investor who signed in and closed the app at once.
+      secureKeyStore.values.set(LAST_USE_KEY, String(services.now()));
+    },
     storedSession: () => {
       const stored = secureKeyStore.values.get(SESSION_KEY);
       return stored === undefined ? null : AuthSession.fromJson(JSON.parse(stored));

@@ -1,11 +1,13 @@
 // The session on a phone left alone: the lock over the current page when the page comes back
 // after longer than the lock time, unlocked with the PIN onto the same page with what was typed;
-// and a session the backend stopped accepting, which lands on the PIN sign-in with a message.
+// the lock at a reload after the lock time (the web preview's cold start), where the PIN unlock
+// leaves the old token refused by the backend; and a session the backend stopped accepting,
+// which lands on the PIN sign-in with a message.
 // Driven in Chromium against the exported web build and the sandbox backend.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   expectAccessible,
@@ -140,6 +142,79 @@ describe('the session', { timeout: 300_000 }, () => {
       [200],
     );
     await screenshot(page, 'session-unlocked-same-page');
+    assert.deepEqual(pageErrors, []);
+  });
+
+  it('meets the unlock view at a reload after the lock time away, and the PIN unlock leaves the old token refused', async () => {
+    const { page, pageErrors } = await openApp((page) => page.clock.install());
+    // The bearer token of every API request the page sends, newest last.
+    const tokens: string[] = [];
+    // The app's own headers (its version and platform), for asking the backend as the app would.
+    let appHeaders: Record<string, string> = {};
+    page.on('request', (request: Request) => {
+      const bearer = /^Bearer (.+)$/.exec(request.headers().authorization ?? '');
+      if (bearer?.[1] === undefined || !request.url().includes('/api/mobile/')) return;
+      tokens.push(bearer[1]);
+      const { authorization: _sent, ...others } = request.headers();
+      appHeaders = others;
+    });
+    await signIn(page);
+    const oldToken = tokens.at(-1);
+    assert.ok(oldToken !== undefined, 'the dashboard was loaded with a token');
+
+    // Closed for a minute and opened again: within the lock time, straight home.
+    await setPageVisibility(page, 'hidden');
+    await page.clock.fastForward('01:00');
+    await page.reload();
+    await visibleText(page, HOME_MARKER).waitFor();
+    assert.equal(await visibleText(page, LOCKED_MARKER).count(), 0);
+
+    // Closed for six minutes: the restored session opens under the unlock view.
+    await setPageVisibility(page, 'hidden');
+    await page.clock.fastForward('06:00');
+    await page.reload();
+    await visibleText(page, LOCKED_MARKER).waitFor();
+    await visibleText(page, 'Your session is locked. Enter your PIN to continue.').waitFor();
+    await button(page, 'Sign out').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'Dashboard' }).count(), 0);
+    await screenshot(page, 'session-unlock-after-reload');
+    await expectAccessible(page, 'unlock view after a reload');
+
+    await backend().clearRequests();
+    await typePin(page, AMINA.pin);
+    await visibleText(page, LOCKED_MARKER).waitFor({ state: 'hidden' });
+    await visibleText(page, HOME_MARKER).waitFor();
+
+    // The dashboard reloaded after the unlock goes out with the fresh token, and is answered.
+    await pullToRefresh(page, HOME_MARKER);
+    for (let tries = 0; calls(await backend().requests(), 'GET', DASHBOARD).length === 0 && tries < 50; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.deepEqual(
+      calls(await backend().requests(), 'GET', DASHBOARD).map((request) => request.status),
+      [200],
+    );
+    const freshToken = tokens.at(-1);
+    assert.ok(freshToken !== undefined && freshToken !== oldToken, 'requests go out with a fresh token');
+    // The unlock signed the old token out: the backend refuses it now, and accepts the fresh one.
+    const me = (token: string) =>
+      fetch(`${backend().baseUrl}${API}/auth/me`, {
+        headers: { ...appHeaders, Authorization: `Bearer ${token}` },
+      });
+    let refused = await me(oldToken);
+    for (let tries = 0; refused.status !== 401 && tries < 50; tries++) {
+      // The sign-out of the old token goes out quietly, after the unlock.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      refused = await me(oldToken);
+    }
+    assert.equal(refused.status, 401);
+    assert.equal((await me(freshToken)).status, 200);
+    const logouts = calls(await backend().requests(), 'POST', `${API}/auth/logout`);
+    assert.deepEqual(
+      logouts.map((request) => request.status),
+      [200],
+    );
+    await screenshot(page, 'session-unlocked-after-reload');
     assert.deepEqual(pageErrors, []);
   });
 

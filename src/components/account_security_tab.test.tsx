@@ -104,8 +104,8 @@ describe('the security section', () => {
 
     it.each([
       ['fingerprint only', ['fingerprint', 'strong'], false, 'Enable Fingerprint sign-in', 'fingerprint'],
-      ['a face', ['fingerprint', 'face'], false, 'Enable Face ID sign-in', 'face'],
-      ['fingerprint sign-in on', ['fingerprint'], true, 'Disable Fingerprint sign-in', 'fingerprint'],
+      ['a face', ['fingerprint', 'face', 'strong'], false, 'Enable Face ID sign-in', 'face'],
+      ['fingerprint sign-in on', ['fingerprint', 'strong'], true, 'Disable Fingerprint sign-in', 'fingerprint'],
     ] as const)(
       'with %s, the biometric tile reads "%s" with the %s icon',
       async (_case, kinds, enrolled, label, icon) => {
@@ -213,7 +213,7 @@ describe('the security section', () => {
 
   describe('biometric sign-in', () => {
     it('"Enable" opens the enable page with the label and the identifier, and reloads when it succeeds', async () => {
-      const harness = await openSecurity({ kinds: ['face'] }, { realPages: true });
+      const harness = await openSecurity({ kinds: ['face', 'strong'] }, { realPages: true });
       harness.server.on('POST', '/api/mobile/auth/enroll-biometric', { json: { success: true } });
       await press('Enable Face ID sign-in');
       await waitFor(() => expect(harness.routeName()).toBe('EnableBiometricScreen'));

@@ -1,5 +1,6 @@
 import {
   act,
+  answerAlert,
   closeAlert,
   createAppHarness,
   findAlert,
@@ -8,18 +9,21 @@ import {
   waitFor,
   within,
 } from '../../test/app_harness';
-import { expectEmptyBoxes, typePin } from '../../test/controls';
+import { expectEmptyBoxes, press, typePin } from '../../test/controls';
 import { AMINA_USER_JSON, LAST_LOGIN, signedInReply } from '../../test/fixtures';
 import { RouteProbe } from '../../test/route_probes';
 import { SignedInProbe, UNREAD_COUNT } from '../../test/session_probe';
 import { settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import { maybePromptSetupPin } from '../utils/setup_pin_flow';
 
 const LOCK_AFTER_MS = 5 * 60 * 1000;
 const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
 const PASSWORD_LOGIN = '/api/mobile/auth/login';
 const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
 const LOGOUT = '/api/mobile/auth/logout';
+const SETUP_PIN = '/api/mobile/auth/setup-pin';
+const ME = '/api/mobile/auth/me';
 
 const NO_PIN_USER_JSON = { ...AMINA_USER_JSON, has_mobile_pin: false };
 
@@ -95,6 +99,12 @@ describe('the lock on return', () => {
     // The page is still there underneath, but neither touch nor screen reader reaches it.
     expect(screen.queryByRole('header', { name: 'Signed-in page' })).toBeNull();
     expect(screen.getByText('Signed-in page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('covers the page when the device clock was moved back while the app was away', async () => {
+    const { away } = await setup();
+    await away(-60 * 60 * 1000);
+    expect(await screen.findByText('Locked while you were away')).toBeOnTheScreen();
   });
 
   it('does not lock when no session is open (signed out, or still signing in)', async () => {
@@ -179,6 +189,26 @@ describe('unlocking', () => {
     expect(storedSession()?.token).toBe('tok-fresh');
   });
 
+  it('with a credential a newly enrolled fingerprint invalidated: cleared, set up again, the PIN still there', async () => {
+    const { away, server, platform, storedSession } = await setup({ biometrics: true });
+    platform.biometrics.boundSecretsInvalidated = true;
+    await away(LOCK_AFTER_MS + 1);
+
+    const alert = await findAlert('Sign in failed');
+    expect(
+      within(alert).getByText(
+        'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.',
+      ),
+    ).toBeOnTheScreen();
+    await closeAlert('Sign in failed', 'OK');
+    expect(screen.queryByRole('button', { name: 'Unlock with Fingerprint' })).toBeNull();
+    expect(screen.getByText('Enter your PIN')).toBeOnTheScreen();
+    expect(platform.secureKeyStore.values.has('halvex_biometric_credential')).toBe(false);
+    expect(platform.preferenceStore.values.get('halvex_biometric_enabled')).toBe(false);
+    expect(server.requests.filter((request) => request.path === BIOMETRIC_LOGIN)).toEqual([]);
+    expect(storedSession()?.token).toBe('tok-1');
+  });
+
   it('with the password, for an investor with neither biometrics nor a PIN', async () => {
     const { away, server, storedSession, userJson } = await setup({ hasPin: false });
     server.on('POST', PASSWORD_LOGIN, signedInReply(userJson, 'tok-fresh'));
@@ -258,5 +288,111 @@ describe('unlocking', () => {
     expect(server.requests.find((request) => request.path === LOGOUT)?.headers.Authorization).toBe('Bearer tok-1');
     // The last user is still remembered, as after any sign-out.
     expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
+  });
+});
+
+describe('the session an unlock replaces', () => {
+  const logoutsWith = (server: { requests: { path: string; headers: Record<string, string> }[] }, token: string) =>
+    server.requests.filter((request) => request.path === LOGOUT && request.headers.Authorization === `Bearer ${token}`);
+
+  it.each<[string, SetupOptions, () => Promise<void>]>([
+    [
+      'the PIN',
+      {},
+      async () => {
+        await screen.findByText('Enter your PIN');
+        typePin('PIN', '2468');
+      },
+    ],
+    // The system prompt is offered as soon as the view shows, and confirmed.
+    ['biometrics', { biometrics: true }, async () => undefined],
+    [
+      'the password',
+      { hasPin: false },
+      async () => {
+        fireEvent.changeText(await screen.findByLabelText('Password'), 'Halvex@2026');
+        fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      },
+    ],
+  ])('is signed out at the backend after an unlock with %s, and the fresh one stays', async (_way, options, unlock) => {
+    const app = await setup(options);
+    for (const path of [PIN_LOGIN, BIOMETRIC_LOGIN, PASSWORD_LOGIN]) {
+      app.server.on('POST', path, signedInReply(app.userJson, 'tok-fresh'));
+    }
+    await app.away(LOCK_AFTER_MS + 1);
+    await unlock();
+
+    await unlocked();
+    await waitFor(() => expect(logoutsWith(app.server, 'tok-1')).toHaveLength(1));
+    expect(logoutsWith(app.server, 'tok-fresh')).toEqual([]);
+    expect(app.storedSession()?.token).toBe('tok-fresh');
+    expect(app.services.currentSession.value?.token).toBe('tok-fresh');
+  });
+
+  it.each([
+    ['refuses it', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['cannot be reached', new TypeError('Network request failed')],
+  ])('changes nothing on screen when the backend %s', async (_case, reply) => {
+    const { away, server, userJson, storedSession } = await setup();
+    server.on('POST', LOGOUT, reply);
+    server.on('POST', PIN_LOGIN, signedInReply(userJson, 'tok-fresh'));
+    await away(LOCK_AFTER_MS + 1);
+    await screen.findByText('Enter your PIN');
+    typePin('PIN', '2468');
+
+    await unlocked();
+    await waitFor(() => expect(logoutsWith(server, 'tok-1')).toHaveLength(1));
+    await settle();
+    expect(screen.getByRole('header', { name: 'Signed-in page' })).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(storedSession()?.token).toBe('tok-fresh');
+  });
+
+  it('a PIN set-up begun before the lock and finished after it keeps the fresh session', async () => {
+    let now = 1_700_000_000_000;
+    const app = createAppHarness({ biometricsSupported: false, now: () => now });
+    app.rememberUser('amina@example.com', 'Amina Wanjiru', false);
+    app.server.on('POST', PASSWORD_LOGIN, signedInReply(NO_PIN_USER_JSON, 'tok-fresh'));
+    app.server.on('POST', SETUP_PIN, { json: { success: true } });
+    app.server.on('GET', ME, { json: { success: true, data: { user: AMINA_USER_JSON } } });
+    app.server.on('POST', LOGOUT, { json: { success: true } });
+    app.server.on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 3 } } });
+    const signedIn = new AuthSession('tok-1', AuthUser.fromJson(NO_PIN_USER_JSON));
+    let offered: Promise<AuthSession> | undefined;
+    app.renderOpener({
+      label: 'Offer PIN',
+      onPress: (handle) => (offered = maybePromptSetupPin(app.authService, handle, signedIn)),
+    });
+    await act(() => app.authService.saveSession(signedIn));
+
+    // The offer is taken and the set-up page opened with the session of that sign-in...
+    press('Offer PIN');
+    await answerAlert('Set up your PIN?', 'Set up PIN');
+    await screen.findByText('Create your PIN');
+    // ...then the phone is left long enough to lock, and unlocked with the password.
+    act(() => app.platform.appVisibility.emit('background'));
+    now += LOCK_AFTER_MS + 1;
+    act(() => app.platform.appVisibility.emit('foreground'));
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'Halvex@2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await unlocked();
+
+    // The set-up finishes now, under the session it started with.
+    typePin('PIN', '1357');
+    await screen.findByText('Confirm your PIN');
+    typePin('Confirm PIN', '1357');
+    await closeAlert('PIN ready', 'OK');
+    const result = await offered;
+
+    expect(app.server.to(SETUP_PIN)[0]?.headers.Authorization).toBe('Bearer tok-fresh');
+    const stored = app.storedSession();
+    expect(stored?.token).toBe('tok-fresh');
+    expect(stored?.user.hasMobilePin).toBe(true);
+    expect(app.services.currentSession.value?.token).toBe('tok-fresh');
+    expect(result?.user.hasMobilePin).toBe(true);
+    // Every request from now on, the old token included, goes out with the fresh one.
+    app.server.requests.length = 0;
+    await act(() => app.services.createNotificationService().fetchUnreadCount('tok-1'));
+    expect(app.server.requests.map((request) => request.headers.Authorization)).toEqual(['Bearer tok-fresh']);
   });
 });

@@ -169,6 +169,9 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
       // The device could not keep it; this run of the app uses it all the same.
     }
     onUnlocked();
+    // The locked session ends at the backend, so that its token (which pages and flows under the
+    // lock still hold) cannot be used again by anyone. Quietly: a failure changes nothing here.
+    void authService.logoutReplaced(locked.token);
   };
 
   const unlockWithBiometrics = (): Promise<void> =>
@@ -185,6 +188,11 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
         await finish(result.session);
         return;
       }
+      // A credential the device no longer holds has been cleared: its button goes.
+      if (!(await authService.isBiometricSignInAvailable().catch(() => false)) && step.isMounted()) {
+        setWays((shown) => (shown.ready ? { ...shown, biometricLabel: null } : shown));
+      }
+      if (!step.isMounted()) return;
       // A cancelled prompt is silent, as on the sign-in screens; the investor may try again.
       const message = result?.message?.trim();
       if (message === undefined || message === '' || message.toLowerCase().includes('cancel')) return;

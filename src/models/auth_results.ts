@@ -9,12 +9,26 @@ export class LoginResult {
   readonly requires2fa: boolean;
   /** The user id sent with a second-factor answer. */
   readonly userId?: number;
+  /**
+   * A biometric sign-in: the login of the credential the device released, to remember as the
+   * last login (reading the credential again would ask for the biometric again).
+   */
+  readonly biometricLogin?: string;
 
-  constructor(fields: { session?: AuthSession; message?: string; requires2fa?: boolean; userId?: number } = {}) {
+  constructor(
+    fields: {
+      session?: AuthSession;
+      message?: string;
+      requires2fa?: boolean;
+      userId?: number;
+      biometricLogin?: string;
+    } = {},
+  ) {
     this.session = fields.session;
     this.message = fields.message;
     this.requires2fa = fields.requires2fa ?? false;
     this.userId = fields.userId;
+    this.biometricLogin = fields.biometricLogin;
   }
 }
 

@@ -6,7 +6,6 @@ import * as React from 'react';
 
 import type {
   AppPlatform,
-  AppVisibility,
   DocumentSharing,
   NetworkStatus,
   ScreenCaptureProtection,
@@ -25,6 +24,7 @@ import { NotificationService } from '../services/notification_service';
 import { ProfileService } from '../services/profile_service';
 import { RegistrationOptionsService } from '../services/registration_options_service';
 import { SensitiveClipboard } from '../services/sensitive_clipboard';
+import { SessionLock } from '../utils/session_lock';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -50,11 +50,13 @@ export interface AppServices {
    * and a 401 to it ends the session (see src/navigation/README.md).
    */
   readonly currentSession: CurrentSession;
-  /** The app going to the background and coming back: the lock on return watches it. */
-  readonly appVisibility: AppVisibility;
-  /** How long the app may stay in the background with a session open before it locks. */
-  readonly lockAfterMs: number;
-  /** The clock the lock measures the time in the background with. */
+  /**
+   * The lock on return, over the app's visibility and the current session, with the moment of
+   * last use in the secure key store: the root draws its unlock view, start-up asks it whether a
+   * restored session opens locked.
+   */
+  readonly sessionLock: SessionLock;
+  /** The app's clock (the splash's minimum time, the lock). */
   readonly now: () => number;
   /** The device's connection: the dashboard reloads its kept figures when it comes back. */
   readonly networkStatus: NetworkStatus;
@@ -128,8 +130,13 @@ export function createAppServices({
     urlLauncher: platform.urlLauncher,
     screenCapture: platform.screenCapture,
     currentSession,
-    appVisibility: platform.appVisibility,
-    lockAfterMs,
+    sessionLock: new SessionLock({
+      visibility: platform.appVisibility,
+      currentSession,
+      secureKeyStore,
+      lockAfterMs,
+      now,
+    }),
     now,
     networkStatus: platform.networkStatus,
     sensitiveClipboard: new SensitiveClipboard({

@@ -1,4 +1,5 @@
 import * as LocalAuthentication from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
 
 import { biometrics } from './biometric_service';
 import type { BiometricPromptOptions } from './types';
@@ -12,7 +13,15 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 
+jest.mock('expo-secure-store', () => ({
+  ...jest.requireActual<typeof import('expo-secure-store')>('expo-secure-store'),
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+
 const library = jest.mocked(LocalAuthentication);
+const store = jest.mocked(SecureStore);
 const { AuthenticationType, SecurityLevel } = LocalAuthentication;
 
 const SIGN_IN_PROMPT: BiometricPromptOptions = {
@@ -91,12 +100,15 @@ describe('native biometric service', () => {
           promptMessage: 'Sign in to Halvex Trust Fund',
           disableDeviceFallback: false,
           requireConfirmation: true,
+          biometricsSecurityLevel: 'weak',
         }),
       ],
       [
         expect.objectContaining({
           disableDeviceFallback: true,
           requireConfirmation: false,
+          // Biometrics only means Class 3 biometrics only.
+          biometricsSecurityLevel: 'strong',
         }),
       ],
     ]);
@@ -137,6 +149,53 @@ describe('native biometric service', () => {
       ok: false,
       reason: 'error',
       detail: 'Current activity is no longer available',
+    });
+  });
+});
+
+describe('native biometric-bound secrets', () => {
+  const BOUND = {
+    keychainService: 'halvex_biometric_bound',
+    keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    requireAuthentication: true,
+    authenticationPrompt: 'Sign in to Halvex Trust Fund',
+  };
+
+  it('writes and reads through the key store with authentication required, titled with the reason', async () => {
+    store.setItemAsync.mockResolvedValue(undefined);
+    store.getItemAsync.mockResolvedValue('secret');
+
+    await biometrics.writeBoundSecret('halvex_biometric_credential', 'secret', SIGN_IN_PROMPT);
+    await expect(biometrics.readBoundSecret('halvex_biometric_credential', SIGN_IN_PROMPT)).resolves.toEqual({
+      ok: true,
+      value: 'secret',
+    });
+    await biometrics.deleteBoundSecret('halvex_biometric_credential');
+
+    expect(store.setItemAsync).toHaveBeenCalledWith('halvex_biometric_credential', 'secret', BOUND);
+    expect(store.getItemAsync).toHaveBeenCalledWith('halvex_biometric_credential', BOUND);
+    expect(store.deleteItemAsync).toHaveBeenCalledWith('halvex_biometric_credential', {
+      keychainService: 'halvex_biometric_bound',
+    });
+  });
+
+  it('reads a key that a new enrolment invalidated (the library answers null) as released with no value', async () => {
+    store.getItemAsync.mockResolvedValue(null);
+    await expect(biometrics.readBoundSecret('k', SIGN_IN_PROMPT)).resolves.toEqual({ ok: true, value: null });
+  });
+
+  it.each([
+    ['User canceled the authentication. Cancel', 'cancelled'],
+    ['Lockout. Too many attempts', 'lockout'],
+    ['No biometrics are currently enrolled', 'not_available'],
+    ['Cannot display biometric prompt when the app is not in the foreground', 'not_available'],
+    ['Could not decrypt the value', 'error'],
+  ])('answers a refused read (%s) with the outcome %s instead of throwing', async (message, reason) => {
+    store.getItemAsync.mockRejectedValue(new Error(message));
+    await expect(biometrics.readBoundSecret('k', SIGN_IN_PROMPT)).resolves.toEqual({
+      ok: false,
+      reason,
+      detail: message,
     });
   });
 });

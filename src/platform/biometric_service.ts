@@ -8,8 +8,9 @@ import {
   SecurityLevel,
   supportedAuthenticationTypesAsync,
 } from 'expo-local-authentication';
+import * as SecureStore from 'expo-secure-store';
 
-import type { BiometricKind, BiometricPromptOutcome, BiometricService } from './types';
+import type { BiometricKind, BiometricPromptOptions, BiometricPromptOutcome, BiometricService } from './types';
 
 type FailureReason = Extract<BiometricPromptOutcome, { ok: false }>['reason'];
 
@@ -47,6 +48,33 @@ function _messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Biometric-bound secrets: expo-secure-store's `requireAuthentication` makes an Android Keystore
+// key that needs a Class 3 biometric for every use (BiometricPrompt with a crypto object, no
+// screen-lock fallback) and that Android invalidates when a new biometric is enrolled; a read
+// then yields null. They live under a keychain of their own, so that a value written without
+// the binding (by an older version of the app) is never read as if it had it.
+const _BOUND_KEYCHAIN = 'halvex_biometric_bound';
+
+function _boundOptions(prompt: BiometricPromptOptions): SecureStore.SecureStoreOptions {
+  return {
+    keychainService: _BOUND_KEYCHAIN,
+    keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+    requireAuthentication: true,
+    authenticationPrompt: prompt.reason,
+  };
+}
+
+/** expo-secure-store reports a refused prompt as an error whose text names the reason. */
+function _boundFailure(error: unknown): Extract<BiometricPromptOutcome, { ok: false }> {
+  const detail = _messageOf(error);
+  if (/cancel/i.test(detail)) return { ok: false, reason: 'cancelled', detail };
+  if (/lockout/i.test(detail)) return { ok: false, reason: 'lockout', detail };
+  if (/no hardware|not present|unavailable|enrolled|unsupported|not in the foreground/i.test(detail)) {
+    return { ok: false, reason: 'not_available', detail };
+  }
+  return { ok: false, reason: 'error', detail };
+}
+
 /** The device's biometric prompt, through expo-local-authentication (AndroidX BiometricPrompt). */
 export const biometrics: BiometricService = {
   async isDeviceSupported() {
@@ -81,7 +109,7 @@ export const biometrics: BiometricService = {
         promptMessage: options.reason,
         disableDeviceFallback: options.biometricOnly,
         requireConfirmation: options.sensitiveTransaction,
-        biometricsSecurityLevel: 'weak',
+        biometricsSecurityLevel: options.biometricOnly ? 'strong' : 'weak',
       });
       if (result.success) return { ok: true };
       const detail = result.warning ? `${result.error}: ${result.warning}` : result.error;
@@ -93,5 +121,21 @@ export const biometrics: BiometricService = {
     } catch (error) {
       return { ok: false, reason: 'error', detail: _messageOf(error) };
     }
+  },
+
+  async writeBoundSecret(key, value, prompt) {
+    await SecureStore.setItemAsync(key, value, _boundOptions(prompt));
+  },
+
+  async readBoundSecret(key, prompt) {
+    try {
+      return { ok: true, value: await SecureStore.getItemAsync(key, _boundOptions(prompt)) };
+    } catch (error) {
+      return _boundFailure(error);
+    }
+  },
+
+  async deleteBoundSecret(key) {
+    await SecureStore.deleteItemAsync(key, { keychainService: _BOUND_KEYCHAIN });
   },
 };

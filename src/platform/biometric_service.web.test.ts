@@ -52,7 +52,8 @@ describe('web biometrics over the sandbox sensor (built with the setting "1")', 
       case: 'a sensor with face and fingerprint',
       reply: { json: { ok: true, available: true, kinds: ['fingerprint', 'face'] } },
       supported: true,
-      kinds: ['face', 'fingerprint'],
+      // The simulated sensor stands for a strong (Class 3) biometric.
+      kinds: ['face', 'fingerprint', 'weak', 'strong'],
     },
     { case: 'a sensor with no enrolment', reply: { json: { available: true, kinds: [] } }, supported: true, kinds: [] },
     {
@@ -65,7 +66,7 @@ describe('web biometrics over the sandbox sensor (built with the setting "1")', 
       case: 'kinds it does not know',
       reply: { json: { available: true, kinds: ['iris', 'retina', 7, null] } },
       supported: true,
-      kinds: ['iris'],
+      kinds: ['iris', 'weak', 'strong'],
     },
     {
       case: 'a text "true"',

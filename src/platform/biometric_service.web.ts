@@ -1,4 +1,5 @@
-import type { BiometricKind, BiometricPromptOutcome, BiometricService } from './types';
+import { secureKeyStore } from './secure_key_store.web';
+import type { BiometricKind, BiometricPromptOutcome, BiometricService, SecureKeyStore } from './types';
 
 // Browsers offer no biometric prompt the app can use, so the web build reports no biometrics.
 // A build made with EXPO_PUBLIC_SIMULATED_BIOMETRICS=1 (the sandbox's preview: `npm run
@@ -6,6 +7,11 @@ import type { BiometricKind, BiometricPromptOutcome, BiometricService } from './
 // origin, which stands in for one while the sandbox's control routes are on; where those paths
 // fail or answer 404 it reports none either. Expo writes the setting's value into the bundle,
 // so a build without it leaves the sensor out and never asks any /__sandbox/ path.
+//
+// A browser has no key store bound to a biometric either: the simulated sensor's bound secrets
+// are kept in the preview's secure key store (encrypted, as every secret of the preview), and
+// released only once the sensor confirms the prompt. The sensor stands in for a strong (Class 3)
+// biometric. Nothing in the preview can be invalidated by a new enrolment.
 const SIMULATED_SENSOR = process.env.EXPO_PUBLIC_SIMULATED_BIOMETRICS === '1';
 
 const SENSOR_STATE_PATH = '/__sandbox/biometric/state';
@@ -57,7 +63,8 @@ async function _readSensor(fetch: SensorFetch): Promise<SensorState> {
   const body = await _askSensor(fetch, SENSOR_STATE_PATH);
   if (body === null || body.available !== true) return { available: false, kinds: [] };
   const listed: unknown[] = Array.isArray(body.kinds) ? body.kinds : [];
-  const kinds = SENSOR_KINDS.filter((kind) => listed.includes(kind));
+  const kinds: BiometricKind[] = SENSOR_KINDS.filter((kind) => listed.includes(kind));
+  if (kinds.length > 0) kinds.push('weak', 'strong');
   return { available: true, kinds };
 }
 
@@ -67,8 +74,8 @@ const NOT_AVAILABLE: BiometricPromptOutcome = {
   detail: 'No biometric sensor in the web preview.',
 };
 
-/** The sandbox's simulated sensor, asked through `fetch`. */
-const simulatedSensor = (fetch: SensorFetch): BiometricService => ({
+/** The sandbox's simulated sensor, asked through `fetch`, with its bound secrets in `store`. */
+const simulatedSensor = (fetch: SensorFetch, store: SecureKeyStore): BiometricService => ({
   async isDeviceSupported() {
     return (await _readSensor(fetch)).available;
   },
@@ -90,6 +97,23 @@ const simulatedSensor = (fetch: SensorFetch): BiometricService => ({
         return NOT_AVAILABLE;
     }
   },
+
+  async writeBoundSecret(key, value) {
+    if (!(await _readSensor(fetch)).available) throw new Error('No biometric sensor in the web preview.');
+    await store.write(key, value);
+  },
+
+  async readBoundSecret(key, prompt) {
+    const outcome = await this.authenticate(prompt);
+    if (!outcome.ok) return outcome;
+    try {
+      return { ok: true, value: await store.read(key) };
+    } catch (error) {
+      return { ok: false, reason: 'error', detail: error instanceof Error ? error.message : String(error) };
+    }
+  },
+
+  deleteBoundSecret: (key) => store.delete(key),
 });
 
 /** A browser: no sensor, nothing enrolled, every prompt not available. */
@@ -105,14 +129,26 @@ const noBiometrics: BiometricService = {
   async authenticate() {
     return NOT_AVAILABLE;
   },
+
+  async writeBoundSecret() {
+    throw new Error('No biometric sensor in the web preview.');
+  },
+
+  async readBoundSecret() {
+    return NOT_AVAILABLE;
+  },
+
+  async deleteBoundSecret() {
+    // Nothing can have been kept.
+  },
 };
 
 /**
- * Biometrics in the web build: the simulated sensor, asked through `fetch`, when the build asks
- * for it; else none, which asks nothing.
+ * Biometrics in the web build: the simulated sensor, asked through `fetch` and keeping its bound
+ * secrets in `store`, when the build asks for it; else none, which asks nothing.
  */
-export function createWebBiometrics(fetch: SensorFetch): BiometricService {
-  return SIMULATED_SENSOR ? simulatedSensor(fetch) : noBiometrics;
+export function createWebBiometrics(fetch: SensorFetch, store: SecureKeyStore = secureKeyStore): BiometricService {
+  return SIMULATED_SENSOR ? simulatedSensor(fetch, store) : noBiometrics;
 }
 
 /** The web build's biometrics, over the page's own `fetch`. */

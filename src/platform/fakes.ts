@@ -10,6 +10,7 @@ import {
   type BiometricPromptOptions,
   type BiometricPromptOutcome,
   type BiometricService,
+  type BoundSecretRead,
   type Clipboard,
   type ClipboardWriteOptions,
   type DocumentSharing,
@@ -124,6 +125,18 @@ class FakeBiometricService implements BiometricService {
   failKinds = false;
   /** `authenticate` rejects instead of answering (the real adapter never does). */
   failAuthenticate = false;
+  /**
+   * A new fingerprint or face was enrolled: every bound secret reads as gone, without a prompt,
+   * as Android's invalidated keys do.
+   */
+  boundSecretsInvalidated = false;
+  /** `writeBoundSecret` rejects (the key store refused, or the prompt at writing was cancelled). */
+  failBoundWrites = false;
+  /** The keys written with `writeBoundSecret`, which only a prompt releases. */
+  readonly boundKeys = new Set<string>();
+
+  /** Bound secrets are kept in `store`, so that a test sets one up as it sets any secret. */
+  constructor(private readonly store: FakeSecureKeyStore) {}
 
   async isDeviceSupported(): Promise<boolean> {
     if (this.failSupportCheck) throw _failure('FakeBiometricService', 'support check');
@@ -139,6 +152,25 @@ class FakeBiometricService implements BiometricService {
     this.prompts.push({ ...options });
     if (this.failAuthenticate) throw _failure('FakeBiometricService', 'prompt');
     return this.outcomes.shift() ?? this.defaultOutcome;
+  }
+
+  async writeBoundSecret(key: string, value: string): Promise<void> {
+    if (this.failBoundWrites) throw _failure('FakeBiometricService', `bound write of "${key}"`);
+    await this.store.write(key, value);
+    this.boundKeys.add(key);
+  }
+
+  /** Each read is a prompt: it is recorded in `prompts` and answered from `outcomes`. */
+  async readBoundSecret(key: string, prompt: BiometricPromptOptions): Promise<BoundSecretRead> {
+    if (this.boundSecretsInvalidated) return { ok: true, value: null };
+    const outcome = await this.authenticate(prompt);
+    if (!outcome.ok) return outcome;
+    return { ok: true, value: await this.store.read(key) };
+  }
+
+  async deleteBoundSecret(key: string): Promise<void> {
+    await this.store.delete(key);
+    this.boundKeys.delete(key);
   }
 }
 
@@ -498,10 +530,11 @@ class FakeAppVisibility implements AppVisibility {
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const secureKeyStore = overrides.secureKeyStore ?? new FakeSecureKeyStore();
   return {
-    secureKeyStore: new FakeSecureKeyStore(),
+    secureKeyStore,
     preferenceStore: new FakePreferenceStore(),
-    biometrics: new FakeBiometricService(),
+    biometrics: new FakeBiometricService(secureKeyStore),
     secureRandom: new FakeSecureRandom(),
     packageInfo: new FakePackageInfo(),
     urlLauncher: new FakeUrlLauncher(),

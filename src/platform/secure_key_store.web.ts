@@ -1,3 +1,6 @@
+// A browser module: it is type-checked with the DOM's types wherever it is reached from (the
+// sandbox's tests reach it through the web biometric adapter, whose bound secrets it keeps).
+/// <reference lib="dom" />
 import type { SecureKeyStore } from './types';
 
 /*

@@ -51,7 +51,10 @@ export interface BiometricPromptOptions {
   stickyAuth: boolean;
   /** Mark the confirmation as a sensitive transaction. */
   sensitiveTransaction: boolean;
-  /** Only biometrics; when false the device's screen-lock credential is accepted too. */
+  /**
+   * Only strong (Class 3) biometrics, with no device screen-lock fallback; when false a weaker
+   * biometric or the device's screen-lock credential is accepted too.
+   */
   biometricOnly: boolean;
 }
 
@@ -59,11 +62,31 @@ export type BiometricPromptOutcome =
   | { ok: true }
   | { ok: false; reason: 'cancelled' | 'lockout' | 'not_enrolled' | 'not_available' | 'error'; detail?: string };
 
+/**
+ * How a read of a biometric-bound secret ended: released (`value` null when nothing is kept under
+ * the key, or the device invalidated it after a new biometric was enrolled), or refused.
+ */
+export type BoundSecretRead = { ok: true; value: string | null } | Extract<BiometricPromptOutcome, { ok: false }>;
+
 export interface BiometricService {
   isDeviceSupported(): Promise<boolean>;
-  /** What is enrolled: a sensor kind only where the device can tell that it holds the enrolment. */
+  /**
+   * What is enrolled: a sensor kind only where the device can tell that it holds the enrolment,
+   * with 'weak' for any biometric and 'strong' where one is Class 3.
+   */
   getEnrolledKinds(): Promise<BiometricKind[]>;
   authenticate(options: BiometricPromptOptions): Promise<BiometricPromptOutcome>;
+  /**
+   * Keeps `value` under `key` in the device's key store, bound to a strong (Class 3) biometric:
+   * only a confirmation in the prompt (titled with `prompt.reason`, with no screen-lock fallback)
+   * releases it, and enrolling another fingerprint or face invalidates it for good. The device
+   * may ask for the biometric while writing. Rejects when the value could not be kept.
+   */
+  writeBoundSecret(key: string, value: string, prompt: BiometricPromptOptions): Promise<void>;
+  /** Shows the prompt and releases the value written by `writeBoundSecret`. Never rejects. */
+  readBoundSecret(key: string, prompt: BiometricPromptOptions): Promise<BoundSecretRead>;
+  /** Forgets the value under `key`, bound or not. */
+  deleteBoundSecret(key: string): Promise<void>;
 }
 
 export interface SecureRandom {

@@ -105,7 +105,10 @@ describe('EnableBiometricScreen', () => {
     expect(server.to(ENROLL)).toHaveLength(1);
     // The credential is kept for the next sign-in, under the trimmed identifier.
     expect(await authService.isBiometricSignInAvailable()).toBe(true);
-    expect((await authService.biometricAuth.readCredential())?.login).toBe('amina@example.com');
+    expect(await authService.biometricAuth.releaseCredential()).toEqual({
+      kind: 'released',
+      credential: expect.objectContaining({ login: 'amina@example.com' }),
+    });
   });
 
   it.each<[string, FakeReply | Error, string]>([
@@ -125,7 +128,7 @@ describe('EnableBiometricScreen', () => {
     expect(within(alert).getByText(shown)).toBeTruthy();
     await answerAlert('Setup failed', 'OK');
     for (let position = 1; position <= 4; position++) expect(pinBox(position)).toHaveDisplayValue('');
-    expect(await authService.biometricAuth.readCredential()).toBeNull();
+    expect(await authService.biometricAuth.releaseCredential()).toEqual({ kind: 'gone' });
     expect(results).toEqual([]);
 
     typePin('2468');

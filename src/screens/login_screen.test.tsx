@@ -455,18 +455,18 @@ describe('LoginScreen automatic biometric sign-in', () => {
     expect(server.to(LOGIN)).toHaveLength(0);
   });
 
-  it('starts no password sign-in while it reads the stored credential after the biometric success', async () => {
+  it('starts no password sign-in while it reads the remembered login after the biometric success', async () => {
     const { open, server, enrolBiometrics, authService } = setup();
     enrolBiometrics('amina@example.com');
     server.on('POST', BIOMETRIC_LOGIN, signedIn());
     server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
-    // Once the biometric sign-in has stored its session, the screen's own credential read waits
+    // Once the biometric sign-in has stored its session, the screen's own read of the remembered login waits
     // until the test releases it.
     const release = deferred<void>();
     let attemptSaved = false;
     let reached = false;
-    const realRead = authService.biometricAuth.readCredential.bind(authService.biometricAuth);
-    jest.spyOn(authService.biometricAuth, 'readCredential').mockImplementation(async () => {
+    const realRead = authService.getLastLoginIdentifier.bind(authService);
+    jest.spyOn(authService, 'getLastLoginIdentifier').mockImplementation(async () => {
       if (attemptSaved) {
         reached = true;
         await release.promise;

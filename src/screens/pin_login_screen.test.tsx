@@ -232,7 +232,7 @@ describe('PINLoginScreen signing in', () => {
   it('offers biometric sign-in after a PIN sign-in, then goes home', async () => {
     const { open, server, platform } = setup();
     platform.biometrics.supported = true;
-    platform.biometrics.kinds = ['face', 'fingerprint'];
+    platform.biometrics.kinds = ['face', 'fingerprint', 'weak', 'strong'];
     server.on('POST', PIN_LOGIN, signedIn());
     server.on('GET', ME, { json: { data: { user: AMINA_USER_JSON } } });
     open({ loginIdentifier: 'amina@example.com' });
@@ -333,7 +333,7 @@ describe('PINLoginScreen automatic biometric sign-in', () => {
     server.on('POST', BIOMETRIC_LOGIN, signedIn());
     server.on('POST', PIN_LOGIN, signedIn(DAN_USER_JSON, 'tok-d'));
 
-    // Once the biometric sign-in has stored its session, the next credential read or session
+    // Once the biometric sign-in has stored its session, the next read of the remembered login or session
     // write, which is the screen's own completion, waits until the test releases it.
     const release = deferred<void>();
     let attemptSaved = false;
@@ -343,8 +343,8 @@ describe('PINLoginScreen automatic biometric sign-in', () => {
       reached = true;
       await release.promise;
     };
-    const realRead = authService.biometricAuth.readCredential.bind(authService.biometricAuth);
-    jest.spyOn(authService.biometricAuth, 'readCredential').mockImplementation(async () => {
+    const realRead = authService.getLastLoginIdentifier.bind(authService);
+    jest.spyOn(authService, 'getLastLoginIdentifier').mockImplementation(async () => {
       await hold('credential read');
       return realRead();
     });

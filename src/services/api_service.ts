@@ -72,6 +72,11 @@ export interface RequestOptions {
    * the session.
    */
   handlesUnauthorized?: boolean;
+  /**
+   * Send `token` itself, even one that an unlock replaced (which is otherwise sent as the fresh
+   * one): only for signing the replaced token out at the backend.
+   */
+  sendTokenAsGiven?: boolean;
 }
 
 export interface ApiServiceOptions {
@@ -195,7 +200,9 @@ export class ApiService {
   }
 
   private async send(method: Method, path: string, options: RequestOptions): Promise<JsonMap> {
-    if (options.token === undefined || this.session === undefined) return this.sendOnce(method, path, options);
+    if (options.token === undefined || this.session === undefined || options.sendTokenAsGiven === true) {
+      return this.sendOnce(method, path, options);
+    }
     // Screens keep the token they were opened with; the one sent is the session's current one.
     const token = this.session.tokenToSend(options.token);
     try {

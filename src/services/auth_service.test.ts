@@ -670,7 +670,8 @@ describe('AuthService biometric sign-in', () => {
     ['supported, enabled and stored', true, {}, true],
     ['the device not supported', false, {}, false],
     ['the flag false', true, { flag: false }, false],
-    ['a credential without biometric_token', true, { credential: { login: 'a', device_id: 'd' } }, false],
+    // The credential is not read to tell: only the biometric prompt releases it.
+    ['a credential without biometric_token', true, { credential: { login: 'a', device_id: 'd' } }, true],
   ])('is available only with everything in place: %s', async (_name, supported, overrides, expected) => {
     const s = enrolled(overrides);
     s.biometrics.supported = supported;
@@ -722,6 +723,34 @@ describe('AuthService biometric sign-in', () => {
       biometric_token: 'bio-tok',
     });
     expect(request.headers).not.toHaveProperty('Authorization');
+  });
+
+  it('is not offered on a device with weak biometrics only', async () => {
+    const s = enrolled();
+    s.biometrics.kinds = ['face', 'weak'];
+    await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
+  });
+
+  it.each<[string, (s: Setup) => void]>([
+    ['invalidated by a newly enrolled fingerprint', (s) => (s.biometrics.boundSecretsInvalidated = true)],
+    ['gone from the key store', (s) => s.secureKeyStore.values.delete(CREDENTIAL_KEY)],
+    ['damaged', (s) => s.secureKeyStore.values.set(CREDENTIAL_KEY, '{"login":"a"}')],
+  ])('treats a credential %s as missing: local data cleared, set up again, nothing sent', async (_case, spoil) => {
+    const s = enrolled();
+    s.preferenceStore.values.set(DEVICE_ID_KEY, 'halvex-1-00');
+    spoil(s);
+
+    const result = await s.service.signInWithBiometric();
+
+    expect(result?.session).toBeUndefined();
+    expect(result?.message).toBe(
+      'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.',
+    );
+    expect(s.secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(false);
+    expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
+    expect(s.preferenceStore.values.get(DEVICE_ID_KEY)).toBe('halvex-1-00');
+    expect(s.server.requests).toHaveLength(0);
+    await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
   });
 
   it('reports a refused biometric sign-in with the backend message', async () => {
@@ -971,12 +1000,12 @@ describe('AuthService default biometric service', () => {
         restoreSession: async () => null,
       }),
     });
-    await service.biometricAuth.saveCredential(new BiometricCredential('a', 'd', 'b'));
-    expect(JSON.parse(secureKeyStore.values.get(CREDENTIAL_KEY) ?? '')).toEqual({
-      login: 'a',
-      device_id: 'd',
-      biometric_token: 'b',
-    });
-    expect(preferenceStore.values.get(ENABLED_KEY)).toBe(true);
+    // A credential an older version kept without the biometric binding, and its flag.
+    secureKeyStore.values.set(CREDENTIAL_KEY, JSON.stringify(new BiometricCredential('a', 'd', 'b').toJson()));
+    preferenceStore.values.set(ENABLED_KEY, true);
+    await expect(service.biometricAuth.isLocallyEnabled()).resolves.toBe(true);
+    await service.biometricAuth.clearLocal();
+    expect(secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(false);
+    expect(preferenceStore.values.get(ENABLED_KEY)).toBe(false);
   });
 });

@@ -53,6 +53,8 @@ const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
 const PIN_RESET_FAILED = 'Unable to submit PIN reset request.';
 const BIOMETRIC_ENROLL_FAILED = 'Unable to enable biometric sign-in.';
 const BIOMETRIC_CANCELLED = 'Biometric authentication cancelled.';
+const BIOMETRIC_SET_UP_AGAIN =
+  'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.';
 const REGISTRATION_MISSING_USER = 'Registration response is missing user data.';
 
 /** Signing in and out, and the session and last-user facts kept on the device. */
@@ -92,11 +94,13 @@ export class AuthService {
   }
 
   async saveSession(session: AuthSession): Promise<void> {
-    // Open for this run of the app even when the device cannot keep it.
-    this.currentSession?.open(session);
+    // Open for this run of the app even when the device cannot keep it. A session an unlock
+    // replaced is never stored again: what is kept is the session open now (see `CurrentSession`).
+    const kept = this.currentSession === undefined ? session : this.currentSession.open(session);
+    if (kept === null) return;
     if (!(await this._getPrefsOrNull())) return;
-    await this.secureKeyStore.write(SESSION_KEY, JSON.stringify(session.toJson()));
-    await this.saveLastUserHasMobilePin(session.user.hasMobilePin);
+    await this.secureKeyStore.write(SESSION_KEY, JSON.stringify(kept.toJson()));
+    await this.saveLastUserHasMobilePin(kept.user.hasMobilePin);
     void this.fcm.refreshDeviceToken().catch(() => undefined);
   }
 
@@ -277,6 +281,19 @@ export class AuthService {
     await this.api.postJson('/api/mobile/auth/logout', { token, handlesUnauthorized: true });
   }
 
+  /**
+   * Signs out a token that an unlock replaced: that token itself, not the fresh one it maps to.
+   * An unlock ends the session it replaces, so that no earlier token stays valid at the backend
+   * (one copied off the device, or held by a flow that was under way). Quiet: never rejects.
+   */
+  async logoutReplaced(token: string): Promise<void> {
+    try {
+      await this.api.postJson('/api/mobile/auth/logout', { token, handlesUnauthorized: true, sendTokenAsGiven: true });
+    } catch {
+      // The token may have ended already, or the backend be unreachable: nothing changes here.
+    }
+  }
+
   /** True exactly when the backend confirms the new PIN; any failure gives false. */
   async setupPin(pin: string, token: string): Promise<boolean> {
     try {
@@ -418,19 +435,33 @@ export class AuthService {
 
   // ---- biometric sign-in ----
 
-  /** True when the device supports biometrics, they are enabled here, and a readable credential is stored. */
+  /**
+   * True when the device has a strong biometric and biometric sign-in is enabled here. The
+   * credential itself is not read: only the biometric prompt releases it.
+   */
   async isBiometricSignInAvailable(): Promise<boolean> {
     if (!(await this.biometricAuth.isDeviceSupported())) return false;
-    if (!(await this.biometricAuth.isLocallyEnabled())) return false;
-    return (await this.biometricAuth.readCredential()) !== null;
+    return this.biometricAuth.isLocallyEnabled();
   }
 
-  /** Null when no credential is stored; otherwise prompts, then signs in with the stored credential. */
+  /**
+   * Null when biometric sign-in is not enabled here; otherwise asks the device to release the
+   * credential (the biometric prompt) and signs in with it. A credential the device no longer
+   * holds (invalidated by a new fingerprint or face) is treated as missing: the local biometric
+   * data is cleared, and the message says biometric sign-in must be set up again.
+   */
   async signInWithBiometric(): Promise<LoginResult | null> {
-    const credential = await this.biometricAuth.readCredential();
-    if (credential === null) return null;
-    if (!(await this.biometricAuth.authenticate())) return new LoginResult({ message: BIOMETRIC_CANCELLED });
-    return this.loginWithBiometric(credential.biometricToken, credential.deviceId, credential.login);
+    if (!(await this.biometricAuth.isLocallyEnabled())) return null;
+    const release = await this.biometricAuth.releaseCredential();
+    if (release.kind === 'refused') return new LoginResult({ message: BIOMETRIC_CANCELLED });
+    if (release.kind === 'gone') {
+      await this._clearLocalBiometric();
+      return new LoginResult({ message: BIOMETRIC_SET_UP_AGAIN });
+    }
+    const { credential } = release;
+    const result = await this.loginWithBiometric(credential.biometricToken, credential.deviceId, credential.login);
+    if (result.session === undefined) return result;
+    return new LoginResult({ session: result.session, message: result.message, biometricLogin: credential.login });
   }
 
   async loginWithBiometric(biometricToken: string, deviceId: string, login: string): Promise<LoginResult> {

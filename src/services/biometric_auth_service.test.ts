@@ -51,6 +51,10 @@ describe('BiometricAuthService device checks', () => {
   it('reports device support, and false when the check fails', async () => {
     const s = setup();
     await expect(s.service.isDeviceSupported()).resolves.toBe(true);
+    // Weak biometrics alone cannot guard a key-store-bound credential.
+    s.biometrics.kinds = ['face', 'weak'];
+    await expect(s.service.isDeviceSupported()).resolves.toBe(false);
+    s.biometrics.kinds = ['fingerprint', 'weak', 'strong'];
     s.biometrics.supported = false;
     await expect(s.service.isDeviceSupported()).resolves.toBe(false);
     s.biometrics.supported = true;
@@ -87,7 +91,7 @@ describe('BiometricAuthService.authenticate', () => {
         useErrorDialogs: true,
         stickyAuth: true,
         sensitiveTransaction: true,
-        biometricOnly: false,
+        biometricOnly: true,
       },
     ]);
   });
@@ -119,21 +123,59 @@ describe('BiometricAuthService stored credential', () => {
     ['a JSON list', '[]'],
     ['a credential without biometric_token', '{"login":"a","device_id":"d"}'],
     ['a token of the wrong kind', '{"login":"a","device_id":"d","biometric_token":5}'],
-  ])('reads %s as none, and leaves it in place', async (_name, stored) => {
+  ])('reads %s as gone once the prompt is confirmed, and leaves it in place', async (_name, stored) => {
     const s = setup();
     if (stored !== undefined) s.secureKeyStore.values.set(CREDENTIAL_KEY, stored);
-    await expect(s.service.readCredential()).resolves.toBeNull();
+    await expect(s.service.releaseCredential()).resolves.toEqual({ kind: 'gone' });
     expect(s.secureKeyStore.values.get(CREDENTIAL_KEY)).toBe(stored);
   });
 
-  it('saves the credential in the secure store and only the flag in the preferences', async () => {
+  it('keeps the credential bound to a strong biometric, and only the flag in the preferences', async () => {
     const s = setup();
     const credential = new BiometricCredential('amina@example.com', 'halvex-1-00ff', 'secret-token');
     await s.service.saveCredential(credential);
+    expect(s.biometrics.boundKeys).toEqual(new Set([CREDENTIAL_KEY]));
     expect(JSON.parse(s.secureKeyStore.values.get(CREDENTIAL_KEY) ?? '')).toEqual(credential.toJson());
     expect([...s.preferenceStore.values.entries()]).toEqual([[ENABLED_KEY, true]]);
-    await expect(s.service.readCredential()).resolves.toEqual(credential);
     await expect(s.service.isLocallyEnabled()).resolves.toBe(true);
+    expect(s.biometrics.prompts).toEqual([]);
+  });
+
+  it('releases the credential only through the biometric prompt, with the sign-in texts and no screen-lock fallback', async () => {
+    const s = setup();
+    const credential = new BiometricCredential('amina@example.com', 'halvex-1-00ff', 'secret-token');
+    await s.service.saveCredential(credential);
+
+    await expect(s.service.releaseCredential()).resolves.toEqual({ kind: 'released', credential });
+    expect(s.biometrics.prompts).toEqual([
+      {
+        reason: 'Sign in to Halvex Trust Fund',
+        useErrorDialogs: true,
+        stickyAuth: true,
+        sensitiveTransaction: true,
+        biometricOnly: true,
+      },
+    ]);
+  });
+
+  it.each<[string, BiometricPromptOutcome]>([
+    ['cancelled', { ok: false, reason: 'cancelled' }],
+    ['locked out', { ok: false, reason: 'lockout' }],
+    ['failing', { ok: false, reason: 'error', detail: 'KeyStore failure' }],
+  ])('refuses, keeping the credential, when the prompt is %s', async (_case, outcome) => {
+    const s = setup();
+    await s.service.saveCredential(new BiometricCredential('a', 'd', 't'));
+    s.biometrics.outcomes.push(outcome);
+    await expect(s.service.releaseCredential()).resolves.toEqual({ kind: 'refused' });
+    expect(s.secureKeyStore.values.has(CREDENTIAL_KEY)).toBe(true);
+  });
+
+  it('reads a credential invalidated by a newly enrolled fingerprint as gone, without a prompt', async () => {
+    const s = setup();
+    await s.service.saveCredential(new BiometricCredential('a', 'd', 't'));
+    s.biometrics.boundSecretsInvalidated = true;
+    await expect(s.service.releaseCredential()).resolves.toEqual({ kind: 'gone' });
+    expect(s.biometrics.prompts).toEqual([]);
   });
 
   it('clears the credential and the flag, and keeps the device id', async () => {

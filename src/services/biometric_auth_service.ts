@@ -3,6 +3,7 @@ import type {
   BiometricKind,
   BiometricPromptOptions,
   BiometricService,
+  BoundSecretRead,
   PreferenceStore,
   SecureKeyStore,
   SecureRandom,
@@ -22,8 +23,9 @@ const PROMPT_OPTIONS: BiometricPromptOptions = {
   useErrorDialogs: true,
   stickyAuth: true,
   sensitiveTransaction: true,
-  // The device's own screen lock is accepted when the biometric check is not possible.
-  biometricOnly: false,
+  // Strong biometrics only. The device's screen lock is no fallback: a device PIN that someone
+  // else knows (a partner, a thief who watched it typed) would otherwise sign in as the investor.
+  biometricOnly: true,
 };
 
 const CHANGE_PROMPT_OPTIONS: BiometricPromptOptions = {
@@ -33,6 +35,17 @@ const CHANGE_PROMPT_OPTIONS: BiometricPromptOptions = {
   sensitiveTransaction: true,
   biometricOnly: true,
 };
+
+/** What asking the device for the stored credential gave. */
+export type CredentialRelease =
+  | { readonly kind: 'released'; readonly credential: BiometricCredential }
+  /** The prompt was cancelled or failed: the credential stays, for another try. */
+  | { readonly kind: 'refused' }
+  /**
+   * The device holds no usable credential: none was kept, a new fingerprint or face invalidated
+   * it, or what was kept cannot be read.
+   */
+  | { readonly kind: 'gone' };
 
 /** What the device keeps to sign in with biometrics: the secret registered with the backend for this install. */
 export class BiometricCredential {
@@ -85,9 +98,15 @@ export class BiometricAuthService {
     this.now = options.now ?? Date.now;
   }
 
+  /**
+   * Whether the device can guard biometric sign-in: a sensor with a strong (Class 3) biometric
+   * enrolled. Only such a biometric can release a key-store-bound credential; a device with weak
+   * biometrics alone (many face unlocks that a photo can fool) is offered no biometric sign-in.
+   */
   async isDeviceSupported(): Promise<boolean> {
     try {
-      return await this.biometrics.isDeviceSupported();
+      if (!(await this.biometrics.isDeviceSupported())) return false;
+      return (await this.biometrics.getEnrolledKinds()).includes('strong');
     } catch {
       return false;
     }
@@ -106,7 +125,11 @@ export class BiometricAuthService {
     return kinds.includes('face') ? 'Face ID' : 'Fingerprint';
   }
 
-  /** Shows the sign-in prompt. True only when the user is confirmed; a cancel or any platform error gives false. */
+  /**
+   * Shows the biometric prompt (strong biometrics, no screen-lock fallback). True only when the
+   * user is confirmed; a cancel or any platform error gives false. Biometric sign-in itself does
+   * not use it: the key store's own prompt releases the credential (`releaseCredential`).
+   */
   async authenticate(): Promise<boolean> {
     try {
       const outcome = await this.biometrics.authenticate({ ...PROMPT_OPTIONS });
@@ -140,25 +163,38 @@ export class BiometricAuthService {
     return (await prefs.getBool(ENABLED_KEY)) === true;
   }
 
-  /** The stored credential; null when there is none or it cannot be read. */
-  async readCredential(): Promise<BiometricCredential | null> {
-    const stored = await this.secureKeyStore.read(CREDENTIAL_KEY);
-    if (stored === null || stored === '') return null;
+  /**
+   * Asks the device for the stored credential: the key store shows the biometric prompt, and
+   * only a strong biometric confirmed there releases it. The credential is bound to the key
+   * store so that nothing but that confirmation (not the app's own code path, not a copied
+   * store, not a fingerprint enrolled later by someone who knows the device PIN) can sign in.
+   */
+  async releaseCredential(): Promise<CredentialRelease> {
+    let read: BoundSecretRead;
     try {
-      return BiometricCredential.fromJson(JSON.parse(stored));
+      read = await this.biometrics.readBoundSecret(CREDENTIAL_KEY, { ...PROMPT_OPTIONS });
     } catch {
-      return null;
+      return { kind: 'refused' };
     }
+    if (!read.ok) return { kind: 'refused' };
+    if (read.value === null || read.value === '') return { kind: 'gone' };
+    let credential: BiometricCredential | null;
+    try {
+      credential = BiometricCredential.fromJson(JSON.parse(read.value));
+    } catch {
+      credential = null;
+    }
+    return credential === null ? { kind: 'gone' } : { kind: 'released', credential };
   }
 
   /**
-   * Keeps the credential in the secure key store and marks biometric sign-in as enabled.
-   * Rejects when it cannot be kept: without a preference store the flag could not be set,
-   * so nothing is written at all.
+   * Keeps the credential in the key store, bound to a strong biometric (the device may ask for
+   * it now), and marks biometric sign-in as enabled. Rejects when it cannot be kept: without a
+   * preference store the flag could not be set, so nothing is written at all.
    */
   async saveCredential(credential: BiometricCredential): Promise<void> {
     const prefs = await this.preferenceStore.open();
-    await this.secureKeyStore.write(CREDENTIAL_KEY, JSON.stringify(credential.toJson()));
+    await this.biometrics.writeBoundSecret(CREDENTIAL_KEY, JSON.stringify(credential.toJson()), { ...PROMPT_OPTIONS });
     await prefs.setBool(ENABLED_KEY, true);
   }
 
@@ -169,10 +205,16 @@ export class BiometricAuthService {
    */
   async clearLocal(): Promise<void> {
     let deleteFailure: { error: unknown } | null = null;
-    try {
-      await this.secureKeyStore.delete(CREDENTIAL_KEY);
-    } catch (error) {
-      deleteFailure = { error };
+    // The bound credential, and one an older version of the app kept without the binding.
+    for (const remove of [
+      () => this.biometrics.deleteBoundSecret(CREDENTIAL_KEY),
+      () => this.secureKeyStore.delete(CREDENTIAL_KEY),
+    ]) {
+      try {
+        await remove();
+      } catch (error) {
+        deleteFailure ??= { error };
+      }
     }
     const prefs = await openPreferencesOrNull(this.preferenceStore);
     if (prefs) await prefs.setBool(ENABLED_KEY, false);

@@ -25,6 +25,11 @@ export class CurrentSession {
   readonly session = new ObservableValue<AuthSession | null>(null);
   /** Tokens of this session that a later sign-in on the lock view replaced. */
   private readonly superseded = new Set<string>();
+  /**
+   * Every token an unlock ever replaced in this process. Each is signed out at the backend, and
+   * none is opened again, even after the session it was replaced in has ended.
+   */
+  private readonly replaced = new Set<string>();
   /** Tokens of sessions that ended because the backend stopped accepting them. */
   private readonly expired = new Set<string>();
   private readonly expiryListeners = new Set<ExpiryListener>();
@@ -36,16 +41,32 @@ export class CurrentSession {
   }
 
   /**
-   * Opens `next` as the current session. When another token is open, `next` replaces it (the
-   * lock view's sign-in): from now on requests made with the old token carry the new one.
+   * Opens `next` as the current session, and yields the session to keep (null: nothing to keep).
+   * When another token is open, `next` replaces it (the lock view's sign-in): from now on
+   * requests made with the old token carry the new one.
+   *
+   * A flow that began before an unlock may finish after it (a PIN set-up, a refresh of the
+   * user) and save the session it started with. That token was replaced and signed out, and
+   * opening it again would send it with every request: it is never opened again. What the flow
+   * learnt of the investor goes to the fresh session instead, when it is the same investor's.
    */
-  open(next: AuthSession): void {
+  open(next: AuthSession): AuthSession | null {
     const previous = this.session.value;
-    if (previous !== null && previous.token !== next.token) this.superseded.add(previous.token);
+    if (this.replaced.has(next.token)) {
+      if (previous === null || previous.user.id !== next.user.id) return null;
+      const kept = previous.copyWith(next.user);
+      this.session.value = kept;
+      return kept;
+    }
+    if (previous !== null && previous.token !== next.token) {
+      this.superseded.add(previous.token);
+      this.replaced.add(previous.token);
+    }
     // A new sign-in may be offered everything again; a session saved again (a refreshed user)
     // is the same sign-in.
     if (previous === null || previous.token !== next.token) this.offersMade.clear();
     this.session.value = next;
+    return next;
   }
 
   /** Signed out: no session is open, and no old token maps to anything any more. */

@@ -30,8 +30,7 @@ export async function attemptAutomaticBiometricSignIn(
 
     const session = result?.session;
     if (session !== undefined) {
-      const credential = await service.biometricAuth.readCredential();
-      if (credential !== null) await service.saveLastLoginIdentifier(credential.login);
+      if (result?.biometricLogin !== undefined) await service.saveLastLoginIdentifier(result.biometricLogin);
       await service.saveLastUserName(session.user.name);
       await service.saveSession(session);
       signedIn = session;

@@ -82,7 +82,8 @@ describe('maybeOfferBiometricEnrollment', () => {
     [['fingerprint'], 'Fingerprint'],
   ])('with %j enrolled asks to enable %s, and "Continue" opens the enable page', async (kinds, label) => {
     const { service, handle, biometrics, pushed, server } = setup();
-    biometrics.kinds = kinds;
+    // A strong (Class 3) biometric, which can guard the credential.
+    biometrics.kinds = [...kinds, 'weak', 'strong'];
 
     const offer = maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
     const alert = await findAlert(`Enable ${label}?`);

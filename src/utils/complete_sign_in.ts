@@ -56,9 +56,9 @@ export async function completeSignIn(
 
 /**
  * The identifier to remember after a biometric sign-in: the login stored with the biometric
- * credential, or `fallback` when there is none (or it cannot be read).
+ * credential, which the sign-in has just remembered as the last login (reading the credential
+ * again would ask for the biometric again), or `fallback` when there is none.
  */
 export async function biometricSignInIdentifier(service: AuthService, fallback: string): Promise<string> {
-  const credential = await service.biometricAuth.readCredential().catch(() => null);
-  return credential?.login ?? fallback;
+  return (await service.getLastLoginIdentifier().catch(() => null)) ?? fallback;
 }
