@@ -137,8 +137,8 @@ describe('the account page', { timeout: 300_000 }, () => {
     await page.getByRole('button', { name: 'Not now', exact: true }).first().waitFor({ state: 'hidden' });
   }
 
-  /** Brian has no PIN: his sign-in offers one, and so does the home screen, once. */
-  const PIN_OFFERS = ['Set up your PIN?', 'Set up your PIN?'] as const;
+  /** Brian has no PIN: his sign-in offers one, once; after "Not now" the home screen does not ask again. */
+  const PIN_OFFERS = ['Set up your PIN?'] as const;
 
   async function openAccount(page: Page): Promise<void> {
     await menuButton(page, 'Profile menu').click();

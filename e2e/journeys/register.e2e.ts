@@ -153,8 +153,8 @@ function waitForRegistration(page: Page): Promise<Request> {
 }
 
 /**
- * Declines the PIN set-up offer each time it comes up (the wizard offers it, and the home screen
- * offers it once more to a user without a PIN), until the home screen has settled without one.
+ * Declines the PIN set-up offer each time it comes up (the wizard offers it once; after "Not now"
+ * the home screen does not ask again), until the home screen has settled without one.
  */
 async function declinePinOffers(page: Page): Promise<number> {
   await visibleText(page, HOME_MARKER).or(alertDialog(page, 'Set up your PIN?')).first().waitFor();

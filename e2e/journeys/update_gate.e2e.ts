@@ -155,10 +155,9 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
     await storeTab.close();
 
     // The sandbox itself still accepts this version: the re-check lets the investor back in,
-    // on the page where the overlay came up.
+    // on the page where the overlay came up, which loads again by itself.
     await button(page, CHECK_AGAIN).click();
     await updateScreen(page).waitFor({ state: 'detached' });
-    await button(page, 'Retry').click();
     await visibleText(page, '3 unread').waitFor();
     assert.deepEqual(
       calls(await sandbox.requests(), 'GET', NOTIFICATIONS_PATH).map((request) => request.status),
