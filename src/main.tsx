@@ -4,9 +4,10 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashFrame, SplashVisuals } from './components/splash_visuals';
+import { startupWindowMetrics } from './components/startup_window_metrics';
 import { StartupErrorPage } from './components/startup_error_page';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
@@ -119,6 +120,14 @@ export function registerBackgroundHandlers({
   }
 }
 
+/**
+ * A press on one of the app's notifications while the app was not in view, handed to the
+ * process's push service: what the entry registers before the app's code is there calls this.
+ */
+export function handleBackgroundPress(): Promise<void> {
+  return _processServices().pushService.handleBackgroundPress();
+}
+
 function _registerMessageHandler(pushMessaging: PushMessagingClient): void {
   try {
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
@@ -222,15 +231,19 @@ function useLoadedAppUi(): _AppUi | undefined {
   return ui;
 }
 
-/** A page of the root stack, loaded on demand, drawn inside the UI kit. */
+/**
+ * A page of the root stack, loaded on demand, drawn inside the UI kit; `sheets: false` for a page
+ * that draws no sheet of its own (see `ScreenUi`).
+ */
 function _page<Name extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<Name>>>,
+  { sheets = true }: { sheets?: boolean } = {},
 ): LazyScreen<ScreenProps<Name>> {
   return lazyScreen(async () => {
     const [{ ScreenUi }, Page] = await Promise.all([_loadAppUi(), load()]);
     return function UiPage(props: ScreenProps<Name>) {
       return (
-        <ScreenUi>
+        <ScreenUi sheets={sheets}>
           <Page {...props} />
         </ScreenUi>
       );
@@ -241,8 +254,13 @@ function _page<Name extends RouteName>(
 // Each `import()` is evaluated only when first loaded: on Android from the one bundle, on the web
 // from the app's one chunk (babel.config.js).
 const _lazyScreens = {
-  LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
-  PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen)),
+  // The sign-in pages, which start-up may hand over to, show their sheets and dialogs as overlays.
+  LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen), {
+    sheets: false,
+  }),
+  PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen), {
+    sheets: false,
+  }),
   HomeScreen: _page<'HomeScreen'>(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
   SetupPinScreen: _page<'SetupPinScreen'>(() => import('./screens/setup_pin_screen').then((m) => m.SetupPinScreen)),
   ChangePINScreen: _page<'ChangePINScreen'>(() => import('./screens/change_pin_screen').then((m) => m.ChangePINScreen)),
@@ -308,13 +326,37 @@ function _preloadSignIn(): void {
   );
 }
 
+// The overlay layer (dialogs, menus and sheets, with the sheets' gesture and animation libraries)
+// is drawn once the first page after the start-up screen is up, when the other pages start to
+// load: neither the start-up screen nor that page's first frame waits for it. An overlay asked
+// for before then shows as the layer comes.
+const _overlayLayer = { wanted: false, listeners: new Set<() => void>() };
+
+function _wantOverlayLayer(): void {
+  if (_overlayLayer.wanted) return;
+  _overlayLayer.wanted = true;
+  for (const listener of [..._overlayLayer.listeners]) listener();
+}
+
+function useOverlayLayerWanted(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      _overlayLayer.listeners.add(listener);
+      return () => _overlayLayer.listeners.delete(listener);
+    },
+    () => _overlayLayer.wanted,
+  );
+}
+
 /**
- * Loads every page and the update-required screen; settles when all are there. The sign-in pages
+ * Loads every page and the update-required screen, and draws the overlay layer; settles when all
+ * are there. The sign-in pages
  * and home load at once; each of the others when the app is next idle, so that they do not hold up
  * what the investor does meanwhile. The start-up screen runs it once the first page is shown;
  * tests run it before they render, so that no page has to wait for its code.
  */
 export async function preloadRootScreens(): Promise<void> {
+  _wantOverlayLayer();
   await _loadAppUi().catch(() => undefined);
   for (const name of [..._signInRoutes, 'HomeScreen'] as const) await _lazyScreens[name].preload();
   for (const name of _laterRoutes) {
@@ -385,10 +427,13 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
   useEffect(() => sessionLock.start(), [sessionLock]);
   const locked = useSessionLocked(sessionLock);
   useSessionExpiry(services, fcmNavigatorKey);
+  // Without the start-up screen (tests' own first routes), the overlays are there at once.
+  const overlaysWanted = useOverlayLayerWanted() || initialRoutes !== undefined;
 
   return (
     <AppProviders
       services={services}
+      overlaysLater={!overlaysWanted}
       above={
         <>
           {locked ? <SessionLockLayer lock={sessionLock} hidden={updateRequired} /> : null}
@@ -457,17 +502,21 @@ export function AppProviders({
   children,
   above,
   belowHidden = false,
+  overlaysLater = false,
 }: {
   services: AppServices;
   children: ReactNode;
+  /** While the first page after the start-up screen is not up: the overlay layer is not drawn yet. */
+  overlaysLater?: boolean;
   /** A layer drawn above everything else, dialogs and sheets included: the update-required screen. */
   above?: ReactNode;
   /** While the layer above covers the app: everything under it is hidden from screen readers too. */
   belowHidden?: boolean;
 }) {
   const ui = useLoadedAppUi();
+  const [metrics] = useState(startupWindowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesContext.Provider value={services}>
         <View
           style={styles.fill}
@@ -477,7 +526,7 @@ export function AppProviders({
           aria-hidden={belowHidden}
         >
           {children}
-          {ui === undefined ? null : <ui.AppOverlayLayer />}
+          {ui === undefined || overlaysLater ? null : <ui.AppOverlayLayer />}
         </View>
         {above}
       </AppServicesContext.Provider>
