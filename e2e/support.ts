@@ -474,7 +474,12 @@ export interface JourneyHarness {
   /** The running sandbox. */
   backend(): Sandbox;
   /** Opens a fresh phone page; `setUp` runs before the app is loaded (routes, init scripts). */
-  openApp(setUp?: (page: Page) => Promise<void>): Promise<JourneyPage>;
+  /**
+   * Opens the app in a fresh page after `setUp` (routes, init scripts); waits for the page's load
+   * event unless `waitUntil` says otherwise ("commit": the page is on its way, for a journey that
+   * holds back what the load waits for).
+   */
+  openApp(setUp?: (page: Page) => Promise<void>, options?: { waitUntil?: 'load' | 'commit' }): Promise<JourneyPage>;
 }
 
 /**
@@ -510,11 +515,11 @@ export function useJourneyHarness(): JourneyHarness {
       assert.ok(sandbox, 'the sandbox is running');
       return sandbox;
     },
-    async openApp(setUp) {
+    async openApp(setUp, { waitUntil = 'load' } = {}) {
       assert.ok(sandbox && phone, 'the sandbox and the browser are running');
       journey = await phone.newPage(sandbox.baseUrl);
       await setUp?.(journey.page);
-      await journey.page.goto('/');
+      await journey.page.goto('/', { waitUntil });
       return journey;
     },
   };

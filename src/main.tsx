@@ -2,7 +2,16 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -329,34 +338,16 @@ function _preloadSignIn(): void {
 // The overlay layer (dialogs, menus and sheets, with the sheets' gesture and animation libraries)
 // is drawn once the first page after the start-up screen is up, when the other pages start to
 // load: neither the start-up screen nor that page's first frame waits for it. An overlay asked
-// for before then shows as the layer comes.
-const _overlayLayer = { wanted: false, listeners: new Set<() => void>() };
-
-function _wantOverlayLayer(): void {
-  if (_overlayLayer.wanted) return;
-  _overlayLayer.wanted = true;
-  for (const listener of [..._overlayLayer.listeners]) listener();
-}
-
-function useOverlayLayerWanted(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      _overlayLayer.listeners.add(listener);
-      return () => _overlayLayer.listeners.delete(listener);
-    },
-    () => _overlayLayer.wanted,
-  );
-}
+// for before then shows as the layer comes. The start-up screen says when, through this.
+const _FirstPageShownContext = createContext<() => void>(() => undefined);
 
 /**
- * Loads every page and the update-required screen, and draws the overlay layer; settles when all
- * are there. The sign-in pages
+ * Loads every page and the update-required screen; settles when all are there. The sign-in pages
  * and home load at once; each of the others when the app is next idle, so that they do not hold up
  * what the investor does meanwhile. The start-up screen runs it once the first page is shown;
  * tests run it before they render, so that no page has to wait for its code.
  */
 export async function preloadRootScreens(): Promise<void> {
-  _wantOverlayLayer();
   await _loadAppUi().catch(() => undefined);
   for (const name of [..._signInRoutes, 'HomeScreen'] as const) await _lazyScreens[name].preload();
   for (const name of _laterRoutes) {
@@ -428,7 +419,8 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
   const locked = useSessionLocked(sessionLock);
   useSessionExpiry(services, fcmNavigatorKey);
   // Without the start-up screen (tests' own first routes), the overlays are there at once.
-  const overlaysWanted = useOverlayLayerWanted() || initialRoutes !== undefined;
+  const [overlaysWanted, setOverlaysWanted] = useState(initialRoutes !== undefined);
+  const [firstPageShown] = useState(() => () => setOverlaysWanted(true));
 
   return (
     <AppProviders
@@ -443,32 +435,34 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
       belowHidden={updateRequired || locked}
     >
       <StatusBar style="dark" />
-      <NavigationContainer
-        ref={fcmNavigatorKey}
-        initialState={initialState}
-        theme={AppNavigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={() => setNavigatorReady(true)}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-          <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
-          <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
-          <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
-          <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
-          <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
-          <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
-          <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
-          <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
-          <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
-          <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
-          <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
-          <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
-          <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
-          <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
-          <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <_FirstPageShownContext.Provider value={firstPageShown}>
+        <NavigationContainer
+          ref={fcmNavigatorKey}
+          initialState={initialState}
+          theme={AppNavigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={() => setNavigatorReady(true)}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+            <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+            <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
+            <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
+            <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
+            <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
+            <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
+            <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
+            <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
+            <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
+            <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+            <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
+            <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
+            <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
+            <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+            <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
+            <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </_FirstPageShownContext.Provider>
     </AppProviders>
   );
 }
@@ -622,6 +616,7 @@ function _delay(ms: number): Promise<void> {
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { authService, appVersionService, pushService, now } = useAppServices();
+  const firstPageShown = useContext(_FirstPageShownContext);
   // The splash's times count from its first frame, which the entry may have drawn already.
   const [drawnAt] = useState(() => route.params?.drawnAt ?? now());
 
@@ -647,7 +642,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       navigation.dispatch(StackActions.replace(next.name, next.params));
       afterNextFrame(() => {
         void pushService.ensureRegistered().catch(() => undefined);
-        // The other pages load now, while the first page waits for its investor.
+        // The overlays and the other pages load now, while the first page waits for its investor.
+        firstPageShown();
         void preloadRootScreens();
       });
     };

@@ -137,15 +137,18 @@ describe('start-up', { timeout: 180_000 }, () => {
       it(name, async () => {
         let releaseChunk = () => {};
         const chunkReleased = new Promise<void>((resolve) => (releaseChunk = resolve));
-        const { page, pageErrors } = await openApp(async (freshPage) => {
-          await recordSplashOpacity(freshPage, PASSWORD_SIGN_IN);
-          if (holdChunk) {
-            await freshPage.route(APP_CHUNK, async (route) => {
-              await chunkReleased;
-              await route.continue();
-            });
-          }
-        });
+        const { page, pageErrors } = await openApp(
+          async (freshPage) => {
+            await recordSplashOpacity(freshPage, PASSWORD_SIGN_IN);
+            if (holdChunk) {
+              await freshPage.route(APP_CHUNK, async (route) => {
+                await chunkReleased;
+                await route.continue();
+              });
+            }
+          },
+          { waitUntil: 'commit' },
+        );
         if (holdChunk) {
           await waitForOpacity(page, 'Welcome back', 1);
           releaseChunk();

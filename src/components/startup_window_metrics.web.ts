@@ -4,7 +4,15 @@
 // follows and keeps them up to date.
 import type { Metrics } from 'react-native-safe-area-context';
 
+// Measured once, by the first provider: reading the insets makes the page lay itself out.
+let _measured: Metrics | null = null;
+
 export function startupWindowMetrics(): Metrics | null {
+  _measured ??= _measure();
+  return _measured;
+}
+
+function _measure(): Metrics | null {
   if (typeof document === 'undefined' || document.body === null) return null;
   const probe = document.createElement('div');
   probe.style.cssText =
