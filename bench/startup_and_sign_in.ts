@@ -31,7 +31,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   firstAppearances,
@@ -419,6 +419,36 @@ const WARM_CYCLES = 10;
 interface MemorySample {
   heap: number;
   nodes: number;
+  /** The heap snapshot's objects without V8's compiled code, taken after some cycles only. */
+  objects?: number;
+}
+
+// The cycles after which a heap snapshot is taken as well.
+const SNAPSHOT_CYCLES = new Set([WARM_CYCLES, MEMORY_CYCLES]);
+
+/**
+ * Bytes of the objects in a heap snapshot of the page, without V8's compiled code: the code of a
+ * function grows as V8 compiles it again at a higher tier, which the heap in use counts, however
+ * flat the app's own objects are.
+ */
+async function snapshotObjects(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (typeNames[snapshot.nodes[at + type]!] !== 'code') bytes += snapshot.nodes[at + size]!;
+  }
+  return bytes;
 }
 
 /**
@@ -451,7 +481,8 @@ async function measureMemory(phone: PhoneBrowser, sandbox: Sandbox): Promise<Mem
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const { nodes } = await cdp.send('Memory.getDOMCounters');
-      samples.push({ heap: usedSize, nodes });
+      const objects = SNAPSHOT_CYCLES.has(cycle + 1) ? await snapshotObjects(cdp) : undefined;
+      samples.push({ heap: usedSize, nodes, objects });
     }
     return samples;
   } finally {
@@ -654,12 +685,18 @@ async function measureInBrowser(
       }
       result.loadAtEnd = loadavg();
       results.push(result);
+      // Printed as soon as they are there: a later failure does not lose them.
+      printRate(result);
     }
     await sandbox.reset();
     // What runs before the first text does not depend on the CPU's speed: measured at full speed.
     evaluated.blank = await evaluatedBeforeFirstText(browser, blankServer, BLANK_APP_TEXT);
     evaluated.app = await evaluatedBeforeFirstText(browser, sandbox, SPLASH_TEXT);
-    memory = await measureMemory(browser, sandbox);
+    // A memory run that fails (a step that times out on a busy machine) loses only its own figures.
+    memory = await measureMemory(browser, sandbox).catch((error: unknown) => {
+      console.log(`\nMemory run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      return [];
+    });
   } finally {
     await browser.close();
     await blankServer.close();
@@ -676,8 +713,8 @@ async function measureInBrowser(
   console.log(
     `web JS run before the first text         ${kb(evaluated.blank).padEnd(19)}${kb(evaluated.app).padEnd(14)}${ratio(evaluated.app, evaluated.blank)}`,
   );
-  for (const result of results) printRate(result);
-  const memoryFigures = printMemory(memory);
+  const memoryFigures =
+    memory.length === MEMORY_CYCLES ? printMemory(memory) : { growthPerCycle: NaN, objectGrowthPerCycle: NaN };
   printTargets(results, sizes, evaluated, memoryFigures);
   console.log('\nAndroid times: not measured (no device or emulator on this machine); its sizes are above.');
 }
@@ -759,10 +796,15 @@ function distinct(values: number[]): string {
   return [...new Set(values)].join(', ');
 }
 
-/** Prints the heap and node counts of the cycles; gives the heap's growth per cycle once warm. */
-function printMemory(memory: MemorySample[]): { growthPerCycle: number } {
+/**
+ * Prints the heap and node counts of the cycles; gives the growth per cycle once warm of the heap
+ * in use and of the snapshot's objects without compiled code.
+ */
+function printMemory(memory: MemorySample[]): { growthPerCycle: number; objectGrowthPerCycle: number } {
   const warm = memory.slice(WARM_CYCLES - 1);
   const growthPerCycle = slope(warm.map((sample) => sample.heap));
+  const objectGrowthPerCycle =
+    (memory[MEMORY_CYCLES - 1]!.objects! - memory[WARM_CYCLES - 1]!.objects!) / (MEMORY_CYCLES - WARM_CYCLES);
   const at = (cycle: number) => memory[cycle - 1]!;
   console.log(
     `\nMemory, full speed: ${MEMORY_CYCLES} cycles through the three tabs and the notifications page, garbage collected after each`,
@@ -775,7 +817,10 @@ function printMemory(memory: MemorySample[]): { growthPerCycle: number } {
   console.log(
     `  from cycle ${WARM_CYCLES} on: ${(growthPerCycle / 1024).toFixed(1)} KB a cycle (least squares); nodes ${slope(warm.map((s) => s.nodes)).toFixed(1)} a cycle`,
   );
-  return { growthPerCycle };
+  console.log(
+    `  heap snapshot without compiled code: ${kb(memory[WARM_CYCLES - 1]!.objects!)} after cycle ${WARM_CYCLES}, ${kb(memory[MEMORY_CYCLES - 1]!.objects!)} after cycle ${MEMORY_CYCLES}: ${(objectGrowthPerCycle / 1024).toFixed(1)} KB a cycle`,
+  );
+  return { growthPerCycle, objectGrowthPerCycle };
 }
 
 // A heap that grows by less than this per cycle once warm counts as flat.
@@ -786,7 +831,7 @@ function printTargets(
   results: RateResult[],
   sizes: Record<'app' | 'blank', { web: WebSize; android: AndroidSize }>,
   evaluated: { blank: number; app: number },
-  memory: { growthPerCycle: number },
+  memory: { growthPerCycle: number; objectGrowthPerCycle: number },
 ): void {
   const rows: [string, string, string, boolean][] = [];
   const add = (figure: string, value: number, target: number, format: (n: number) => string) =>
@@ -818,12 +863,17 @@ function printTargets(
   );
   add("web JS / blank's", sizes.app.web.bytes / sizes.blank.web.bytes, 8, times);
   add("Android bytecode / blank's", sizes.app.android.bytecode / sizes.blank.android.bytecode, 2.9, times);
-  rows.push([
-    `JS heap growth a cycle once warm`,
-    `${(memory.growthPerCycle / 1024).toFixed(1)} KB`,
-    `<= ${FLAT_HEAP_BYTES_PER_CYCLE / 1024} KB (flat)`,
-    memory.growthPerCycle <= FLAT_HEAP_BYTES_PER_CYCLE,
-  ]);
+  for (const [figure, growth] of [
+    ['JS heap in use: growth a cycle once warm', memory.growthPerCycle],
+    ['  its objects, without compiled code', memory.objectGrowthPerCycle],
+  ] as const) {
+    rows.push([
+      figure,
+      `${(growth / 1024).toFixed(1)} KB`,
+      `<= ${FLAT_HEAP_BYTES_PER_CYCLE / 1024} KB (flat)`,
+      growth <= FLAT_HEAP_BYTES_PER_CYCLE,
+    ]);
+  }
   if (full !== undefined && slowed !== undefined) {
     const fullSteps = rateFigures(full).steps;
     const slowedSteps = rateFigures(slowed).steps;

@@ -94,6 +94,7 @@ describe('start-up', { timeout: 180_000 }, () => {
         if (versionDelayMs > 0) {
           // Held up long enough to finish fading in: a picture of the whole splash.
           await waitForOpacity(page, 'Preparing your dashboard…', 0.85);
+          await waitForOpacity(page, 'Secure growth, designed for trust.', 1);
           await expectAccessible(page, 'splash');
           await screenshot(page, 'startup-splash');
         }

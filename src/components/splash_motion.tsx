@@ -2,7 +2,15 @@
 // the dots run on the UI thread while the JS thread evaluates the app. The web preview animates
 // with CSS instead (splash_motion.web.tsx); both follow splash_timing.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import {
   COLUMN_SLIDE_SHARE,
@@ -17,7 +25,7 @@ import {
 } from './splash_timing';
 
 export interface SplashFadeProps {
-  part: SplashFadePart;
+  part: 'column';
   /** When the start-up screen's first frame was drawn, on `now`'s clock; null: not yet, stay hidden. */
   drawnAt: number | null;
   now: () => number;
@@ -25,18 +33,50 @@ export interface SplashFadeProps {
   children: ReactNode;
 }
 
+/** A line of text that fades in itself (the brand line, the footer), its own opacity animated. */
+export interface SplashFadeTextProps {
+  part: Exclude<SplashFadePart, 'column'>;
+  drawnAt: number | null;
+  now: () => number;
+  style?: StyleProp<TextStyle>;
+  accessibilityRole?: 'header';
+  children: string;
+}
+
 // Animated.timing's own default curve for the brand line and the footer; the column fades
 // linearly and slides on an ease-out-cubic curve.
 const _timingEasing = Easing.inOut(Easing.ease);
 
 /**
- * `children`, fading in (the column also sliding up) `FADE_IN_AFTER_MS` after the first frame.
- * The fade follows that clock, so that one drawn anew while it runs takes it up where it stands.
+ * The column, fading and sliding up `FADE_IN_AFTER_MS` after the first frame. The fade follows
+ * that clock, so that one drawn anew while it runs takes it up where it stands.
  */
 export function SplashFade({ part, drawnAt, now, style, children }: SplashFadeProps) {
+  const { fade, slide } = useFadeIn(part, drawnAt, now);
+  const [height, setHeight] = useState(0);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height * COLUMN_SLIDE_SHARE, 0] });
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <Animated.View onLayout={onLayout} style={[style, { opacity: fade, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The brand line or the footer, fading in on the first frame's clock like the column. */
+export function SplashFadeText({ part, drawnAt, now, style, accessibilityRole, children }: SplashFadeTextProps) {
+  const { fade } = useFadeIn(part, drawnAt, now);
+  return (
+    <Animated.Text style={[style, { opacity: fade }]} accessibilityRole={accessibilityRole}>
+      {children}
+    </Animated.Text>
+  );
+}
+
+/** `part`'s fade (and, for the column, its slide) from 0 to its end, on the first frame's clock. */
+function useFadeIn(part: SplashFadePart, drawnAt: number | null, now: () => number) {
   const fade = useAnimatedValue();
   const slide = useAnimatedValue();
-  const [height, setHeight] = useState(0);
 
   useEffect(() => {
     if (drawnAt === null) return;
@@ -64,14 +104,7 @@ export function SplashFade({ part, drawnAt, now, style, children }: SplashFadePr
     };
   }, [part, drawnAt, now, fade, slide]);
 
-  if (part !== 'column') return <Animated.View style={[style, { opacity: fade }]}>{children}</Animated.View>;
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [height * COLUMN_SLIDE_SHARE, 0] });
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
-  return (
-    <Animated.View onLayout={onLayout} style={[style, { opacity: fade, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
+  return { fade, slide };
 }
 
 /**

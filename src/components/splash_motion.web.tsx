@@ -4,9 +4,9 @@
 // begun): a start-up screen drawn anew (the app's, after the entry's frame) starts where the last
 // one stood, from its first frame on. Android animates with Animated (splash_motion.tsx).
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { SplashFadeProps } from './splash_motion';
+import type { SplashFadeProps, SplashFadeTextProps } from './splash_motion';
 import {
   COLUMN_SLIDE_SHARE,
   DOT_COUNT,
@@ -23,13 +23,31 @@ import {
 const _EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
 const _EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
-/** `children`, fading in (the column also sliding up) `FADE_IN_AFTER_MS` after the first frame. */
+/** The column, fading and sliding up `FADE_IN_AFTER_MS` after the first frame. */
 export function SplashFade({ part, drawnAt, now, style, children }: SplashFadeProps): ReactNode {
-  const motion: StyleProp<ViewStyle> =
-    drawnAt === null
-      ? styles.hidden
-      : [_fadeStyles[part], { animationDelay: `${drawnAt + FADE_IN_AFTER_MS - now()}ms` } as ViewStyle];
-  return <View style={[style, motion]}>{children}</View>;
+  return <View style={[style, _motion(part, drawnAt, now)]}>{children}</View>;
+}
+
+/** The brand line or the footer, fading in itself on the first frame's clock like the column. */
+export function SplashFadeText({
+  part,
+  drawnAt,
+  now,
+  style,
+  accessibilityRole,
+  children,
+}: SplashFadeTextProps): ReactNode {
+  return (
+    <Text style={[style, _motion(part, drawnAt, now)]} accessibilityRole={accessibilityRole}>
+      {children}
+    </Text>
+  );
+}
+
+/** `part`'s animation, placed on the first frame's clock; hidden while that frame is not drawn. */
+function _motion(part: keyof typeof _fadeStyles, drawnAt: number | null, now: () => number): StyleProp<ViewStyle> {
+  if (drawnAt === null) return styles.hidden;
+  return [_fadeStyles[part], { animationDelay: `${drawnAt + FADE_IN_AFTER_MS - now()}ms` } as ViewStyle];
 }
 
 /** Three dots that pulse one after another, in step with the first frame's clock. */

@@ -7,7 +7,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/app_colors';
-import { SplashDots, SplashFade } from './splash_motion';
+import { SplashDots, SplashFade, SplashFadeText } from './splash_motion';
 import { startupWindowMetrics } from './startup_window_metrics';
 
 /**
@@ -23,11 +23,15 @@ export function SplashVisuals({ drawnAt, now = Date.now }: { drawnAt: number | n
 
   return (
     <View style={styles.splashPage}>
-      <SplashFade part="brand" drawnAt={drawnAt} now={now} style={{ marginTop: insets.top + 12 }}>
-        <Text style={styles.brandLabel} accessibilityRole="header">
-          HALVEX TRUST FUND
-        </Text>
-      </SplashFade>
+      <SplashFadeText
+        part="brand"
+        drawnAt={drawnAt}
+        now={now}
+        style={[styles.brandLabel, { marginTop: insets.top + 12 }]}
+        accessibilityRole="header"
+      >
+        HALVEX TRUST FUND
+      </SplashFadeText>
 
       <View style={styles.centre}>
         <SplashFade part="column" drawnAt={drawnAt} now={now} style={styles.column}>
@@ -51,9 +55,14 @@ export function SplashVisuals({ drawnAt, now = Date.now }: { drawnAt: number | n
         </SplashFade>
       </View>
 
-      <SplashFade part="footer" drawnAt={drawnAt} now={now} style={{ marginBottom: insets.bottom + 20 }}>
-        <Text style={styles.footer}>Preparing your dashboard…</Text>
-      </SplashFade>
+      <SplashFadeText
+        part="footer"
+        drawnAt={drawnAt}
+        now={now}
+        style={[styles.footer, { marginBottom: insets.bottom + 20 }]}
+      >
+        Preparing your dashboard…
+      </SplashFadeText>
     </View>
   );
 }
