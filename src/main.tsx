@@ -418,14 +418,12 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
   useEffect(() => sessionLock.start(), [sessionLock]);
   const locked = useSessionLocked(sessionLock);
   useSessionExpiry(services, fcmNavigatorKey);
-  // Without the start-up screen (tests' own first routes), the overlays are there at once.
-  const [overlaysWanted, setOverlaysWanted] = useState(initialRoutes !== undefined);
-  const [firstPageShown] = useState(() => () => setOverlaysWanted(true));
 
   return (
     <AppProviders
       services={services}
-      overlaysLater={!overlaysWanted}
+      // Without the start-up screen (tests' own first routes), the overlays are there at once.
+      overlaysAfterFirstPage={initialRoutes === undefined}
       above={
         <>
           {locked ? <SessionLockLayer lock={sessionLock} hidden={updateRequired} /> : null}
@@ -435,34 +433,32 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
       belowHidden={updateRequired || locked}
     >
       <StatusBar style="dark" />
-      <_FirstPageShownContext.Provider value={firstPageShown}>
-        <NavigationContainer
-          ref={fcmNavigatorKey}
-          initialState={initialState}
-          theme={AppNavigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={() => setNavigatorReady(true)}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-            <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-            <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
-            <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
-            <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
-            <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
-            <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
-            <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
-            <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
-            <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
-            <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
-            <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
-            <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
-            <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
-            <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
-            <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
-            <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </_FirstPageShownContext.Provider>
+      <NavigationContainer
+        ref={fcmNavigatorKey}
+        initialState={initialState}
+        theme={AppNavigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+        onReady={() => setNavigatorReady(true)}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+          <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
+          <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
+          <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
+          <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
+          <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
+          <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
+          <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
+          <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
+          <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
+          <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
+          <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
+          <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
+          <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
+          <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
+          <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </AppProviders>
   );
 }
@@ -496,12 +492,12 @@ export function AppProviders({
   children,
   above,
   belowHidden = false,
-  overlaysLater = false,
+  overlaysAfterFirstPage = false,
 }: {
   services: AppServices;
   children: ReactNode;
-  /** While the first page after the start-up screen is not up: the overlay layer is not drawn yet. */
-  overlaysLater?: boolean;
+  /** The overlay layer waits until the start-up screen says the first page is up. */
+  overlaysAfterFirstPage?: boolean;
   /** A layer drawn above everything else, dialogs and sheets included: the update-required screen. */
   above?: ReactNode;
   /** While the layer above covers the app: everything under it is hidden from screen readers too. */
@@ -509,6 +505,8 @@ export function AppProviders({
 }) {
   const ui = useLoadedAppUi();
   const [metrics] = useState(startupWindowMetrics);
+  const [overlaysLater, setOverlaysLater] = useState(overlaysAfterFirstPage);
+  const [firstPageShown] = useState(() => () => setOverlaysLater(false));
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesContext.Provider value={services}>
@@ -519,7 +517,7 @@ export function AppProviders({
           // The two props above do not reach the web preview's screen readers; this does.
           aria-hidden={belowHidden}
         >
-          {children}
+          <_FirstPageShownContext.Provider value={firstPageShown}>{children}</_FirstPageShownContext.Provider>
           {ui === undefined || overlaysLater ? null : <ui.AppOverlayLayer />}
         </View>
         {above}

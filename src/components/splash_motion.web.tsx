@@ -3,7 +3,7 @@
 // Each part's animation is placed on the first frame's clock by its delay (negative once it has
 // begun): a start-up screen drawn anew (the app's, after the entry's frame) starts where the last
 // one stood, from its first frame on. Android animates with Animated (splash_motion.tsx).
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { SplashFadeProps, SplashFadeTextProps } from './splash_motion';
@@ -25,7 +25,7 @@ const _EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** The column, fading and sliding up `FADE_IN_AFTER_MS` after the first frame. */
 export function SplashFade({ part, drawnAt, now, style, children }: SplashFadeProps): ReactNode {
-  return <View style={[style, _motion(part, drawnAt, now)]}>{children}</View>;
+  return <View style={[style, useMotion(part, drawnAt, now)]}>{children}</View>;
 }
 
 /** The brand line or the footer, fading in itself on the first frame's clock like the column. */
@@ -38,16 +38,29 @@ export function SplashFadeText({
   children,
 }: SplashFadeTextProps): ReactNode {
   return (
-    <Text style={[style, _motion(part, drawnAt, now)]} accessibilityRole={accessibilityRole}>
+    <Text style={[style, useMotion(part, drawnAt, now)]} accessibilityRole={accessibilityRole}>
       {children}
     </Text>
   );
 }
 
-/** `part`'s animation, placed on the first frame's clock; hidden while that frame is not drawn. */
-function _motion(part: keyof typeof _fadeStyles, drawnAt: number | null, now: () => number): StyleProp<ViewStyle> {
+/**
+ * `part`'s animation, placed on the first frame's clock; hidden while that frame is not drawn.
+ * Once the fade has ended, the part is drawn at its end's opacity without the animation, as the
+ * native fade leaves it.
+ */
+function useMotion(part: keyof typeof _fadeStyles, drawnAt: number | null, now: () => number): StyleProp<ViewStyle> {
+  const endsAt = drawnAt === null ? null : drawnAt + FADE_IN_AFTER_MS + FADES[part].duration;
+  const [ended, setEnded] = useState(() => endsAt !== null && now() >= endsAt);
+  useEffect(() => {
+    if (endsAt === null || ended) return;
+    const timer = setTimeout(() => setEnded(true), Math.max(0, endsAt - now()));
+    return () => clearTimeout(timer);
+  }, [endsAt, ended, now]);
   if (drawnAt === null) return styles.hidden;
-  return [_fadeStyles[part], { animationDelay: `${drawnAt + FADE_IN_AFTER_MS - now()}ms` } as ViewStyle];
+  const end = { opacity: FADES[part].toValue };
+  if (ended) return end;
+  return [_fadeStyles[part], { ...end, animationDelay: `${drawnAt + FADE_IN_AFTER_MS - now()}ms` } as ViewStyle];
 }
 
 /** Three dots that pulse one after another, in step with the first frame's clock. */
@@ -82,13 +95,14 @@ export function SplashDots({
 const _fadeIn = (toValue: number) => ({ from: { opacity: 0 }, to: { opacity: toValue } });
 
 // React Native Web turns `animationKeyframes` into CSS keyframes; React Native's style types do
-// not know the animation properties.
+// not know the animation properties. Each part holds its start until its delay has passed, and
+// then ends at its own opacity.
 const _fadeStyles = StyleSheet.create({
   brand: {
     animationKeyframes: [_fadeIn(FADES.brand.toValue)],
     animationDuration: `${FADES.brand.duration}ms`,
     animationTimingFunction: _EASE_IN_OUT,
-    animationFillMode: 'both',
+    animationFillMode: 'backwards',
   },
   column: {
     animationKeyframes: [
@@ -97,13 +111,13 @@ const _fadeStyles = StyleSheet.create({
     ],
     animationDuration: `${FADES.column.duration}ms, ${FADES.column.duration}ms`,
     animationTimingFunction: `linear, ${_EASE_OUT_CUBIC}`,
-    animationFillMode: 'both',
+    animationFillMode: 'backwards',
   },
   footer: {
     animationKeyframes: [_fadeIn(FADES.footer.toValue)],
     animationDuration: `${FADES.footer.duration}ms`,
     animationTimingFunction: _EASE_IN_OUT,
-    animationFillMode: 'both',
+    animationFillMode: 'backwards',
   },
 } as unknown as Record<'brand' | 'column' | 'footer', ViewStyle>);
 

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../theme/app_colors';
+import { AppColors, withOpacity } from '../theme/app_colors';
 import { SplashDots, SplashFade, SplashFadeText } from './splash_motion';
 import { startupWindowMetrics } from './startup_window_metrics';
 
@@ -132,5 +132,13 @@ const styles = StyleSheet.create({
   welcomeSubtitle: { color: AppColors.secondaryText, lineHeight: 20, textAlign: 'center' },
   dots: { flexDirection: 'row', marginTop: 12 },
   dot: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 5, backgroundColor: AppColors.brandGreen },
-  footer: { fontSize: 11, lineHeight: 16, letterSpacing: 0.3, color: AppColors.secondaryText, textAlign: 'center' },
+  // Faded to 0.85, the secondary-text colour (72 %) would give 4.2:1 on the page tint, under the
+  // 4.5:1 that text this small needs; 80 % gives 5.2:1.
+  footer: {
+    fontSize: 11,
+    lineHeight: 16,
+    letterSpacing: 0.3,
+    color: withOpacity(AppColors.text, 0.8),
+    textAlign: 'center',
+  },
 });
