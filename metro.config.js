@@ -13,16 +13,24 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads.
-// The app gives Paper its icons from MaterialIcons (src/components/paper_icon.tsx), and hands that
-// same source to Paper in the map's place, so the map is not evaluated at start and ships only
-// with the pages that draw a community glyph themselves.
+// Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads,
+// under either package name (Expo maps `react-native-vector-icons/*` to `@expo/vector-icons/*`
+// only after this resolver has seen the request). The app gives Paper its icons from
+// MaterialIcons (src/components/paper_icon.tsx), and hands that same source to Paper in the map's
+// place, so the map is not evaluated at start and ships only with the pages that draw a
+// community glyph themselves.
+//
+// Paper also brings its own older copy of the `color` helpers, beside the one the navigator
+// uses; Paper's calls (alpha, mix, darken, isLight…) are the same in both, so it gets the app's.
 const paperIcon = path.join(__dirname, 'src', 'components', 'paper_icon.tsx');
 const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const paperCommunityIcons = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
+const appColorHelpers = require.resolve('color', { paths: [__dirname] });
 const resolveBeforeApp = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath.includes(paperRoot)) {
-    return { type: 'sourceFile', filePath: paperIcon };
+  if (context.originModulePath.includes(paperRoot)) {
+    if (paperCommunityIcons.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
+    if (moduleName === 'color') return { type: 'sourceFile', filePath: appColorHelpers };
   }
   return (resolveBeforeApp ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -490,7 +490,12 @@ export interface JourneyHarness {
   /** The running sandbox. */
   backend(): Sandbox;
   /** Opens a fresh phone page; `setUp` runs before the app is loaded (routes, init scripts). */
-  openApp(setUp?: (page: Page) => Promise<void>): Promise<JourneyPage>;
+  /**
+   * Opens the app in a fresh page after `setUp` (routes, init scripts); waits for the page's load
+   * event unless `waitUntil` says otherwise ("commit": the page is on its way, for a journey that
+   * holds back what the load waits for).
+   */
+  openApp(setUp?: (page: Page) => Promise<void>, options?: { waitUntil?: 'load' | 'commit' }): Promise<JourneyPage>;
 }
 
 /**
@@ -531,11 +536,11 @@ export function useJourneyHarness(): JourneyHarness {
       assert.ok(sandbox, 'the sandbox is running');
       return sandbox;
     },
-    async openApp(setUp) {
+    async openApp(setUp, { waitUntil = 'load' } = {}) {
       assert.ok(sandbox && phone, 'the sandbox and the browser are running');
       journey = await phone.newPage(sandbox.baseUrl);
       await setUp?.(journey.page);
-      await journey.page.goto('/');
+      await journey.page.goto('/', { waitUntil });
       return journey;
     },
   };
@@ -861,4 +866,77 @@ export async function textLayoutProblems(page: Page): Promise<TextLayoutProblem[
     return problems;
   })()`;
   return page.evaluate<TextLayoutProblem[]>(source);
+}
+
+declare global {
+  interface Window {
+    __splashOpacity?: SplashOpacitySample[];
+  }
+}
+
+/** One frame of the start-up screen: its content's opacity as drawn then, null when it was not in the page. */
+export interface SplashOpacitySample {
+  at: number;
+  opacity: number | null;
+}
+
+/**
+ * Before the page's own scripts run, starts sampling, on every frame the page draws, the opacity
+ * at which the start-up screen's content ("Welcome back" and all around it) is drawn: the product
+ * of its own and every ancestor's computed opacity, or null when it is not in the page. Sampling
+ * stops in the frame in which `untilText` (the first page after the start-up screen) appears.
+ * Read the samples with `splashOpacities`.
+ */
+export async function recordSplashOpacity(page: Page, untilText: string): Promise<void> {
+  // Plain JavaScript source, for the reason given in recordFirstAppearance.
+  const content = `(() => {
+    const samples = [];
+    window.__splashOpacity = samples;
+    let found = null;
+    const contentNode = () => {
+      if (found !== null && found.isConnected) return found;
+      found = null;
+      if (!document.body) return null;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text !== null; text = walker.nextNode()) {
+        if (text.textContent.trim() === 'Welcome back') {
+          found = text.parentElement;
+          break;
+        }
+      }
+      return found;
+    };
+    const drawnOpacity = (element) => {
+      let opacity = 1;
+      for (let node = element; node !== null; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden') return 0;
+        opacity *= Number(style.opacity);
+      }
+      return opacity;
+    };
+    let ended = false;
+    const until = ${JSON.stringify(untilText)};
+    const observer = new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        const nodes = mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
+        if (nodes.some((node) => (node.textContent || '').includes(until))) ended = true;
+      }
+      if (ended) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const frame = () => {
+      if (ended) return;
+      const element = contentNode();
+      samples.push({ at: performance.now(), opacity: element === null ? null : drawnOpacity(element) });
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+  await page.addInitScript({ content });
+}
+
+/** The samples recorded by `recordSplashOpacity`, oldest first. */
+export async function splashOpacities(page: Page): Promise<SplashOpacitySample[]> {
+  return page.evaluate(() => [...(window.__splashOpacity ?? [])]);
 }

@@ -1,10 +1,11 @@
 // The process's first step. It draws the start-up screen's first frame with React Native alone,
-// while the app's own code (`./main` and all it reaches) arrives: in the web preview that is a
-// chunk of its own, fetched as this frame shows; on Android it is in the one bundle and there at
-// once. Then it hands the app what it needs: its root component takes the frame's place, and the
+// and then the app's own code (`./main` and all it reaches) comes: in the web preview a chunk of
+// its own, fetched once this frame is painted; on Android it is in the one bundle, and evaluated
+// once this frame is drawn (the background handlers are registered before, as the bundle loads).
+// Then it hands the app what it needs: its root component takes the frame's place, and the
 // start-up screen's minimum time counts from the moment the frame was drawn.
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { loadApp, type AppModule } from './app_loader';
 import { SplashFrame } from './components/splash_visuals';
@@ -12,15 +13,16 @@ import { StartupErrorPage } from './components/startup_error_page';
 
 export interface StartAppOptions {
   /** Only tests pass these: the app loads its own code, registers with Expo and keeps time by `Date.now`. */
-  loadApp?: () => AppModule | Promise<AppModule>;
+  loadApp?: (frameDrawn: Promise<void>) => AppModule | Promise<AppModule>;
   registerRoot?: (root: ComponentType) => void;
   now?: () => number;
 }
 
 /**
  * Registers the root component, which draws the start-up screen's frame until the app is there,
- * and loads the app. Once it is there, this registers what runs while the app is not in view (on
- * Android that is while the bundle loads, as a start in the background needs) and starts it.
+ * and loads the app. Once it is there, this registers what runs while the app is not in view (the
+ * Android loader has already registered handlers that load the app's code, as a start in the
+ * background needs) and starts it.
  */
 export function startApp({
   loadApp: load = loadApp,
@@ -44,9 +46,11 @@ type _StartState =
 class _AppStart {
   private _state: _StartState = { kind: 'loading', drawnAt: null };
   private readonly _listeners = new Set<() => void>();
+  /** Settles the current attempt's `frameDrawn`. */
+  private _frameDrawn = () => {};
 
   constructor(
-    private readonly _load: () => AppModule | Promise<AppModule>,
+    private readonly _load: (frameDrawn: Promise<void>) => AppModule | Promise<AppModule>,
     private readonly _now: () => number,
   ) {}
 
@@ -61,14 +65,17 @@ class _AppStart {
   readonly noteFrameDrawn = (): void => {
     if (this._state.kind === 'loading' && this._state.drawnAt === null) {
       this._set({ kind: 'loading', drawnAt: this._now() });
+      this._frameDrawn();
     }
   };
 
   /** Loads the app; after a failed fetch, again. */
   readonly load = (): void => {
     if (this._state.kind === 'ready') return;
+    // The loader may wait for this attempt's frame (the web preview fetches the app after it).
+    const frameDrawn = new Promise<void>((resolve) => (this._frameDrawn = resolve));
     this._set({ kind: 'loading', drawnAt: null });
-    const loaded = this._load();
+    const loaded = this._load(frameDrawn);
     if (loaded instanceof Promise) {
       loaded.then(
         (app) => this._start(app),
@@ -111,8 +118,11 @@ function StartupRootView({ start }: { start: _AppStart }) {
   }
 }
 
-/** The start-up screen's frame, noting when it was drawn (its effects run once it is). */
+/**
+ * The start-up screen's frame, noting when it was drawn: its layout effects run once it is in the
+ * page, before the screen shows it, so that the frame shown first already runs the fade's clock.
+ */
 function FirstFrame({ drawnAt, onDrawn }: { drawnAt: number | null; onDrawn: () => void }) {
-  useEffect(() => onDrawn(), [onDrawn]);
+  useLayoutEffect(() => onDrawn(), [onDrawn]);
   return <SplashFrame drawnAt={drawnAt} />;
 }

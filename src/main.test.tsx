@@ -334,6 +334,16 @@ describe('SplashScreen', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
+  it('draws the overlay layer once the first screen is shown, not while it starts', async () => {
+    const { start } = setup();
+    start();
+    await finishStartUp(300);
+    expect(screen.queryByTestId('overlays')).toBeNull();
+    await finishStartUp();
+    expect(screen.getByText(PASSWORD_SIGN_IN)).toBeTruthy();
+    expect(screen.getByTestId('overlays')).toBeTruthy();
+  });
+
   it('starts push registration after the first screen is shown', async () => {
     const { app, start } = setup();
     const ensureRegistered = jest.spyOn(app.services.pushService, 'ensureRegistered');

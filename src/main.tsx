@@ -2,11 +2,21 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashFrame, SplashVisuals } from './components/splash_visuals';
+import { startupWindowMetrics } from './components/startup_window_metrics';
 import { StartupErrorPage } from './components/startup_error_page';
 import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
@@ -119,6 +129,14 @@ export function registerBackgroundHandlers({
   }
 }
 
+/**
+ * A press on one of the app's notifications while the app was not in view, handed to the
+ * process's push service: what the entry registers before the app's code is there calls this.
+ */
+export function handleBackgroundPress(): Promise<void> {
+  return _processServices().pushService.handleBackgroundPress();
+}
+
 function _registerMessageHandler(pushMessaging: PushMessagingClient): void {
   try {
     pushMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
@@ -222,15 +240,19 @@ function useLoadedAppUi(): _AppUi | undefined {
   return ui;
 }
 
-/** A page of the root stack, loaded on demand, drawn inside the UI kit. */
+/**
+ * A page of the root stack, loaded on demand, drawn inside the UI kit; `sheets: false` for a page
+ * that draws no sheet of its own (see `ScreenUi`).
+ */
 function _page<Name extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<Name>>>,
+  { sheets = true }: { sheets?: boolean } = {},
 ): LazyScreen<ScreenProps<Name>> {
   return lazyScreen(async () => {
     const [{ ScreenUi }, Page] = await Promise.all([_loadAppUi(), load()]);
     return function UiPage(props: ScreenProps<Name>) {
       return (
-        <ScreenUi>
+        <ScreenUi sheets={sheets}>
           <Page {...props} />
         </ScreenUi>
       );
@@ -241,8 +263,13 @@ function _page<Name extends RouteName>(
 // Each `import()` is evaluated only when first loaded: on Android from the one bundle, on the web
 // from the app's one chunk (babel.config.js).
 const _lazyScreens = {
-  LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen)),
-  PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen)),
+  // The sign-in pages, which start-up may hand over to, show their sheets and dialogs as overlays.
+  LoginScreen: _page<'LoginScreen'>(() => import('./screens/login_screen').then((m) => m.LoginScreen), {
+    sheets: false,
+  }),
+  PINLoginScreen: _page<'PINLoginScreen'>(() => import('./screens/pin_login_screen').then((m) => m.PINLoginScreen), {
+    sheets: false,
+  }),
   HomeScreen: _page<'HomeScreen'>(() => import('./screens/home_screen').then((m) => m.HomeScreen)),
   SetupPinScreen: _page<'SetupPinScreen'>(() => import('./screens/setup_pin_screen').then((m) => m.SetupPinScreen)),
   ChangePINScreen: _page<'ChangePINScreen'>(() => import('./screens/change_pin_screen').then((m) => m.ChangePINScreen)),
@@ -307,6 +334,12 @@ function _preloadSignIn(): void {
     () => undefined,
   );
 }
+
+// The overlay layer (dialogs, menus and sheets, with the sheets' gesture and animation libraries)
+// is drawn once the first page after the start-up screen is up, when the other pages start to
+// load: neither the start-up screen nor that page's first frame waits for it. An overlay asked
+// for before then shows as the layer comes. The start-up screen says when, through this.
+const _FirstPageShownContext = createContext<() => void>(() => undefined);
 
 /**
  * Loads every page and the update-required screen; settles when all are there. The sign-in pages
@@ -381,6 +414,8 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
   return (
     <AppProviders
       services={services}
+      // Without the start-up screen (tests' own first routes), the overlays are there at once.
+      overlaysAfterFirstPage={initialRoutes === undefined}
       above={
         <>
           {locked ? <SessionLockLayer lock={sessionLock} hidden={updateRequired} /> : null}
@@ -449,17 +484,23 @@ export function AppProviders({
   children,
   above,
   belowHidden = false,
+  overlaysAfterFirstPage = false,
 }: {
   services: AppServices;
   children: ReactNode;
+  /** The overlay layer waits until the start-up screen says the first page is up. */
+  overlaysAfterFirstPage?: boolean;
   /** A layer drawn above everything else, dialogs and sheets included: the update-required screen. */
   above?: ReactNode;
   /** While the layer above covers the app: everything under it is hidden from screen readers too. */
   belowHidden?: boolean;
 }) {
   const ui = useLoadedAppUi();
+  const [metrics] = useState(startupWindowMetrics);
+  const [overlaysLater, setOverlaysLater] = useState(overlaysAfterFirstPage);
+  const [firstPageShown] = useState(() => () => setOverlaysLater(false));
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AppServicesContext.Provider value={services}>
         <View
           style={styles.fill}
@@ -468,8 +509,8 @@ export function AppProviders({
           // The two props above do not reach the web preview's screen readers; this does.
           aria-hidden={belowHidden}
         >
-          {children}
-          {ui === undefined ? null : <ui.AppOverlayLayer />}
+          <_FirstPageShownContext.Provider value={firstPageShown}>{children}</_FirstPageShownContext.Provider>
+          {ui === undefined || overlaysLater ? null : <ui.AppOverlayLayer />}
         </View>
         {above}
       </AppServicesContext.Provider>
@@ -575,6 +616,7 @@ function _delay(ms: number): Promise<void> {
 /** The start-up screen: checks the version, restores the session and picks the first screen. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
   const { authService, appVersionService, pushService, sessionLock, now } = useAppServices();
+  const firstPageShown = useContext(_FirstPageShownContext);
   // The splash's times count from its first frame, which the entry may have drawn already.
   const [drawnAt] = useState(() => route.params?.drawnAt ?? now());
 
@@ -600,7 +642,8 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
       navigation.dispatch(StackActions.replace(next.name, next.params));
       afterNextFrame(() => {
         void pushService.ensureRegistered().catch(() => undefined);
-        // The other pages load now, while the first page waits for its investor.
+        // The overlays and the other pages load now, while the first page waits for its investor.
+        firstPageShown();
         void preloadRootScreens();
       });
     };

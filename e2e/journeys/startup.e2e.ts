@@ -9,7 +9,9 @@ import {
   expectAccessible,
   firstAppearances,
   recordFirstAppearance,
+  recordSplashOpacity,
   screenshot,
+  splashOpacities,
   useJourneyHarness,
   type Sandbox,
   type SandboxRequest,
@@ -92,6 +94,7 @@ describe('start-up', { timeout: 180_000 }, () => {
         if (versionDelayMs > 0) {
           // Held up long enough to finish fading in: a picture of the whole splash.
           await waitForOpacity(page, 'Preparing your dashboard…', 0.85);
+          await waitForOpacity(page, 'Secure growth, designed for trust.', 1);
           await expectAccessible(page, 'splash');
           await screenshot(page, 'startup-splash');
         }
@@ -120,6 +123,61 @@ describe('start-up', { timeout: 180_000 }, () => {
         );
         assert.deepEqual(pageErrors, []);
         await screenshot(page, versionDelayMs > 0 ? 'startup-sign-in-after-slow-version' : 'startup-sign-in');
+      });
+    }
+  });
+
+  // From the entry's frame to the app's own start-up screen, the splash is drawn anew twice (the
+  // app's entry while the push client starts, then its navigator's page). Sampled on every frame
+  // the page draws: once its content is there, it stays there, and its fade never goes back.
+  describe('the splash never flashes or starts its fade over as the app takes over', () => {
+    for (const { name, holdChunk } of [
+      { name: 'with the app arriving as the frame shows', holdChunk: false },
+      { name: "with the app's chunk held back until the splash is fully shown", holdChunk: true },
+    ]) {
+      it(name, async () => {
+        let releaseChunk = () => {};
+        const chunkReleased = new Promise<void>((resolve) => (releaseChunk = resolve));
+        const { page, pageErrors } = await openApp(
+          async (freshPage) => {
+            await recordSplashOpacity(freshPage, PASSWORD_SIGN_IN);
+            if (holdChunk) {
+              await freshPage.route(APP_CHUNK, async (route) => {
+                await chunkReleased;
+                await route.continue();
+              });
+            }
+          },
+          { waitUntil: 'commit' },
+        );
+        if (holdChunk) {
+          await waitForOpacity(page, 'Welcome back', 1);
+          releaseChunk();
+        }
+        await expectPasswordSignIn(page);
+
+        const samples = await splashOpacities(page);
+        const firstShown = samples.findIndex((sample) => sample.opacity !== null);
+        assert.ok(firstShown >= 0, 'the splash was drawn');
+        const shown = samples.slice(firstShown);
+        const missing = shown.filter((sample) => sample.opacity === null);
+        assert.deepEqual(missing, [], 'no frame between the first and the sign-in screen is without the splash');
+        // A frame may lag its predecessor by a hair (the new copy's animation starts with its
+        // frame); a flash or a fade begun again drops far below where it stood.
+        const drops = shown.flatMap((sample, index) => {
+          const before = index === 0 ? null : shown[index - 1]!.opacity;
+          return before !== null && sample.opacity !== null && sample.opacity < before - 0.1
+            ? [{ from: before, to: sample.opacity }]
+            : [];
+        });
+        assert.deepEqual(drops, [], 'the fade never goes back');
+        // Held back, the app takes over a fully shown splash; otherwise in the middle of its fade.
+        const least = holdChunk ? 0.99 : 0;
+        assert.ok(
+          shown.some((sample) => (sample.opacity ?? 0) > least),
+          `the splash was drawn at an opacity above ${least}`,
+        );
+        assert.deepEqual(pageErrors, []);
       });
     }
   });

@@ -4,7 +4,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type * as React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,11 +13,27 @@ import { OverlayLayer } from './overlay_host';
 import { paperSettings } from './paper_icon';
 
 /**
- * Around every page: the gesture root, Paper with the app's theme and icons, and a sheet provider
- * for the sheets a page draws itself (a transaction's or a notification's details), above the
- * page and under the overlays.
+ * Around every page: Paper with the app's theme and icons and, for a page that draws sheets of its
+ * own (a transaction's or a notification's details), the gesture root and a sheet provider for
+ * them, above the page and under the overlays. A page without (`sheets: false`, the sign-in pages)
+ * draws before the sheets' gesture and animation libraries are evaluated.
  */
-export function ScreenUi({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
+export function ScreenUi({
+  children,
+  sheets = true,
+}: {
+  readonly children: React.ReactNode;
+  readonly sheets?: boolean;
+}): React.JSX.Element {
+  if (!sheets) {
+    return (
+      <View style={styles.fill}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+          {children}
+        </PaperProvider>
+      </View>
+    );
+  }
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
@@ -27,7 +43,6 @@ export function ScreenUi({ children }: { readonly children: React.ReactNode }): 
   );
 }
 
-/** The app's dialogs, menus and sheets, above every page. */
 export function AppOverlayLayer(): React.JSX.Element {
   return <OverlayLayer theme={AppTheme.lightTheme} />;
 }

@@ -5,10 +5,16 @@ import { SplashFrame } from './splash_visuals';
 
 const DRAWN_AT = 1_000_000;
 
-/** The brand line's opacity as drawn. */
+/** The opacity the brand line is drawn at: its own and its ancestors' together. */
 function brandOpacity(): number {
-  const style = StyleSheet.flatten(screen.getByText('HALVEX TRUST FUND').props.style) as { opacity?: number };
-  return style.opacity ?? 1;
+  let opacity = 1;
+  for (let node = screen.getByText('HALVEX TRUST FUND'); node !== null; node = node.parent!) {
+    if (typeof node.type === 'string') {
+      opacity *= (StyleSheet.flatten(node.props.style) as { opacity?: number } | undefined)?.opacity ?? 1;
+    }
+    if (node.parent === null) break;
+  }
+  return opacity;
 }
 
 describe('SplashFrame', () => {

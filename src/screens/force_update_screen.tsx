@@ -7,14 +7,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
-import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { useLayerAlerts, type ShowLayerAlert } from '../components/layer_alerts';
 import { paperSettings } from '../components/paper_icon';
+import { RadialGlow } from '../components/radial_glow';
 import { useAppServices } from '../navigation/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
@@ -202,8 +202,14 @@ export function ForceUpdateScreen({
         pointerEvents="none"
       />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <GlowDisc color={AppColors.lime} opacity={0.38} size={220} style={styles.limeDisc} />
-        <GlowDisc color={AppColors.orange} opacity={0.3} size={190} style={styles.orangeDisc} />
+        <RadialGlow color={AppColors.lime} centreOpacity={0.38} midOpacity={0.05} size={220} style={styles.limeDisc} />
+        <RadialGlow
+          color={AppColors.orange}
+          centreOpacity={0.3}
+          midOpacity={0.05}
+          size={190}
+          style={styles.orangeDisc}
+        />
       </View>
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.scrollContent}>
@@ -280,42 +286,6 @@ function VersionPill({ label, value }: _VersionPillProps): React.JSX.Element {
   );
 }
 
-interface _GlowDiscProps {
-  /** A #RRGGBB colour, drawn at `opacity` in the centre. */
-  readonly color: string;
-  readonly opacity: number;
-  /** The diameter. */
-  readonly size: number;
-  /** Where the disc sits in the page. */
-  readonly style: ViewStyle;
-}
-
-/** A soft glow: a circle that fades from its colour through a faint tint of it to nothing. */
-function GlowDisc({ color, opacity, size, style }: _GlowDiscProps): React.JSX.Element {
-  // SVG ids must be unique on the page and are referenced through url(#…), so keep them plain.
-  const gradientId = `disc-${React.useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const radius = size / 2;
-  return (
-    <View
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.disc, { width: size, height: size }, style]}
-    >
-      <Svg width={size} height={size}>
-        <Defs>
-          <RadialGradient id={gradientId} cx="50%" cy="50%" r="50%" fx="50%" fy="50%">
-            <Stop offset="0" stopColor={color} stopOpacity={opacity} />
-            <Stop offset="0.5" stopColor={color} stopOpacity={0.05} />
-            <Stop offset="1" stopColor={color} stopOpacity={0} />
-          </RadialGradient>
-        </Defs>
-        <Circle cx={radius} cy={radius} r={radius} fill={`url(#${gradientId})`} />
-      </Svg>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   page: {
@@ -328,7 +298,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { flex: 1 },
-  disc: { position: 'absolute' },
   limeDisc: { top: -40, right: -60 },
   orangeDisc: { left: -50, bottom: -40 },
   scrollContent: {
