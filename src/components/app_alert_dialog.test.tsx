@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { act, answerAlert, findAlert, fireEvent, render, renderInApp, screen, within } from '../../test/app_harness';
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
+import { glyph } from '../../test/glyphs';
 
 /** Shows an alert from outside React, as a screen's event handler would. */
 function showAlert(options: AppAlertOptions): Promise<boolean> {
@@ -40,11 +40,6 @@ function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-}
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 describe('AppAlertDialog', () => {
