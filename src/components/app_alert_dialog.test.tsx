@@ -146,7 +146,8 @@ describe('AppAlertDialog', () => {
 
       close();
 
-      await expect(answer).resolves.toBe(expected);
+      // The dialog answers as it starts to close: inside act, like the closing that follows.
+      await expect(act(() => answer)).resolves.toBe(expected);
       expect(screen.queryByRole('header', { name: 'Remove beneficiary?' })).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Remove' })).not.toBeOnTheScreen();
     });
