@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import type * as React from 'react';
 
 import { dropUnansweredRequests } from './test/recording_fetch';
+import { endTest } from './test/test_end';
 
 // `waitFor` and the `findBy` queries give up after this long. The default (1 s) is too short for a
 // busy machine; nothing waits this long when the expected state comes.
@@ -11,6 +12,9 @@ configure({ asyncUtilTimeout: 20_000 });
 
 // A test may hold a reply back and end without giving it; its request must not outlive the test.
 afterEach(() => dropUnansweredRequests());
+
+// What a test's services still have running ends with the test (see test/test_end.ts).
+afterEach(() => endTest());
 
 // The safe-area provider measures natively before it renders; under jest its official mock
 // gives a fixed phone-sized frame instead.

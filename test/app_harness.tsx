@@ -176,6 +176,13 @@ export function createAppHarness({
   };
 }
 
+/** Renders `ui` with `renderInApp` and lets its first effects settle. */
+export async function showInApp(ui: React.ReactElement, options: AppHarnessOptions = {}): Promise<RenderResult> {
+  const view = renderInApp(ui, options);
+  await act(async () => {});
+  return view;
+}
+
 /** Renders `ui` alone in the app's providers, over a fresh harness (see `AppHarness.renderInApp`). */
 export function renderInApp(ui: React.ReactElement, options: AppHarnessOptions = {}): RenderResult {
   return createAppHarness(options).renderInApp(ui);

@@ -5,6 +5,7 @@ import { createFakePlatform, FakePackageInfo, type FakePlatform } from '../src/p
 import { ApiService, type ApiServiceOptions } from '../src/services/api_service';
 import type { FCMService } from '../src/services/fcm_service';
 import type { RecordingFetch } from './recording_fetch';
+import { atTestEnd } from './test_end';
 
 /** The backend address every test client is given. */
 export const TEST_BASE_URL = 'https://api.example.com/';
@@ -51,5 +52,8 @@ export function createTestServices({
     lockAfterMs: 5 * 60 * 1000,
     now,
   });
+  // A copy's one-minute wait to clear the clipboard would otherwise outlive the test, and keep
+  // the test process alive after the last one.
+  atTestEnd(() => services.sensitiveClipboard.stopForgetting());
   return { services, platform };
 }

@@ -4,34 +4,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
+  button,
   expectAccessible,
+  field,
   scaleText,
   screenshot,
+  type TextLayoutProblem,
   textLayoutProblems,
   typePin,
   useJourneyHarness,
-  type TextLayoutProblem,
+  visibleText,
 } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 // Android lets the investor set the font size up to 200 %.
 const LARGEST_FONT_SCALE = 2;
-
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page | Locator, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 /** A figure: an amount, a count, a rate, a date. Such texts must never be cut short. */
 const FIGURE = /\d/;

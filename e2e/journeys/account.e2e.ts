@@ -9,12 +9,16 @@ import type { Page } from 'playwright-core';
 import {
   alertDialog,
   answerAlert,
+  button,
+  calls,
   expectAccessible,
+  field,
+  isShown,
+  menuButton,
   screenshot,
   typePin,
   useJourneyHarness,
-  type SandboxRequest,
-  menuButton,
+  visibleText,
 } from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
@@ -28,23 +32,7 @@ const PAYMENT_METHOD = `${API}/account/profile/payment-method`;
 const PROFILE = `${API}/account/profile`;
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-async function isShownText(page: Page, text: string): Promise<boolean> {
-  return (await visibleText(page, text).count()) > 0;
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
 /** The payout section's "Bank" choice. */
 function bankChip(page: Page) {
   return page.getByTestId('account-payment-tab').getByRole('radio', { name: 'Bank', exact: true });
@@ -98,13 +86,6 @@ async function choosePayoutsAtBackend(baseUrl: string, login: string, method: 'b
     body: JSON.stringify({ payment_method: method }),
   });
   assert.equal(saved.status, 200, `the backend takes ${method} payouts for ${login}`);
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string | RegExp): SandboxRequest[] {
-  return requests.filter(
-    (request) =>
-      request.method === method && (typeof path === 'string' ? request.path === path : path.test(request.path)),
-  );
 }
 
 describe('the account page', { timeout: 300_000 }, () => {
@@ -380,7 +361,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     const message = errors?.phone?.[0];
     assert.ok(message !== undefined && message !== '', 'the backend says what is wrong with the phone');
     await alertDialog(page, 'Add Failed').getByText(message, { exact: true }).waitFor();
-    assert.equal(await isShownText(page, 'Something went wrong. Please try again.'), false);
+    assert.equal(await isShown(page, 'Something went wrong. Please try again.'), false);
     await expectAccessible(page, 'account, beneficiary phone refused');
     await screenshot(page, 'account-beneficiary-phone-refused');
     await answerAlert(page, 'Add Failed', 'OK');

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import { button, calls, expectAccessible, screenshot, settled, useJourneyHarness, visibleText } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -26,35 +26,12 @@ interface HistoryEntry {
   date_formatted: string;
 }
 
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
 /** The transaction cards on show: buttons named "<description>, <signed amount>, <details>". */
 function cards(page: Page) {
   return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}, / }).filter({ visible: true });
 }
 
 /** Waits until `locator` has come to rest (a sheet's opening animation has ended). */
-async function settled(locator: ReturnType<Page['getByTestId']>): Promise<void> {
-  let last = '';
-  for (let round = 0; round < 100; round += 1) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last && box !== 'null') return;
-    last = box;
-    await locator.page().waitForTimeout(100);
-  }
-  throw new Error('The sheet never came to rest.');
-}
-
-function calls(requests: readonly SandboxRequest[], path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === 'GET' && request.path === path);
-}
-
 /** "+KES 20,000.00", as the cards write an amount. */
 function amountText(entry: HistoryEntry): string {
   const amount = Number(entry.amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -162,7 +139,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     assert.equal(await button(page, `Out (${debits})`).count(), 1);
     // The history was asked for once, with the tab's limit, when the home screen started.
     assert.deepEqual(
-      calls(await backend().requests(), HISTORY).map((request) => [request.query.limit, request.status]),
+      calls(await backend().requests(), 'GET', HISTORY).map((request) => [request.query.limit, request.status]),
       [['50', 200]],
     );
     await expectAccessible(page, 'transfers');
@@ -204,7 +181,11 @@ describe('the transaction history', { timeout: 300_000 }, () => {
 
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
-    assert.equal(calls(await backend().requests(), HISTORY).length, 1, 'neither filtering nor the sheet loads again');
+    assert.equal(
+      calls(await backend().requests(), 'GET', HISTORY).length,
+      1,
+      'neither filtering nor the sheet loads again',
+    );
     assert.deepEqual(pageErrors, []);
   });
 
@@ -216,7 +197,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     // The page's own header card is hidden: its title bar stands in for it.
     assert.equal(await visibleText(page, 'Transfers & Transactions').count(), 0);
     assert.deepEqual(
-      calls(await backend().requests(), HISTORY).map((request) => request.query.limit),
+      calls(await backend().requests(), 'GET', HISTORY).map((request) => request.query.limit),
       ['50', '40'],
     );
     await expectAccessible(page, 'statements');
@@ -230,7 +211,11 @@ describe('the transaction history', { timeout: 300_000 }, () => {
       await page.getByRole('tab', { name: 'Transfers', selected: true }).filter({ visible: true }).count(),
       1,
     );
-    assert.equal(calls(await backend().requests(), HISTORY).length, 0, 'the tab shows what the home screen loaded');
+    assert.equal(
+      calls(await backend().requests(), 'GET', HISTORY).length,
+      0,
+      'the tab shows what the home screen loaded',
+    );
     assert.deepEqual(pageErrors, []);
   });
 
@@ -246,7 +231,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     await button(page, 'All (50)').waitFor();
     assert.equal(await visibleText(page, 'Could not load transaction history.').count(), 0);
     assert.deepEqual(
-      calls(await backend().requests(), HISTORY).map((request) => request.status),
+      calls(await backend().requests(), 'GET', HISTORY).map((request) => request.status),
       [500, 200],
     );
     assert.deepEqual(pageErrors, []);
@@ -263,9 +248,9 @@ describe('the transaction history', { timeout: 300_000 }, () => {
     await page.getByRole('tab', { name: 'Transfers' }).click();
     await button(page, 'All (50)').waitFor();
     const requests = await backend().requests();
-    assert.equal(calls(requests, HISTORY)[0]?.status, 404);
+    assert.equal(calls(requests, 'GET', HISTORY)[0]?.status, 404);
     assert.deepEqual(
-      calls(requests, FALLBACK_HISTORY).map((request) => [request.query.limit, request.status]),
+      calls(requests, 'GET', FALLBACK_HISTORY).map((request) => [request.query.limit, request.status]),
       [['50', 200]],
     );
   });

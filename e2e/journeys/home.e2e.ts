@@ -8,33 +8,23 @@ import type { Page } from 'playwright-core';
 import {
   alertDialog,
   answerAlert,
+  button,
+  calls,
   expectAccessible,
+  menuButton,
   screenshot,
   useJourneyHarness,
+  visibleText,
   waitUntilSettled,
-  type SandboxRequest,
-  menuButton,
 } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function bell(page: Page) {
   return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === method && request.path === path);
 }
 
 describe('the signed-in home', { timeout: 240_000 }, () => {

@@ -4,15 +4,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   alertDialog,
   answerAlert,
+  button,
+  calls,
   expectAccessible,
   screenshot,
+  settled,
   useJourneyHarness,
-  type SandboxRequest,
+  visibleText,
 } from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
@@ -21,37 +24,12 @@ const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 /** A reference that Amina's M-Pesa deposit of 20 Jan 2026 already quotes. */
 const USED_REFERENCE = 'TLK7QW2E1P';
 
-function visibleText(page: Page | Locator, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page | Locator, name: string | RegExp) {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === method && request.path === path);
-}
-
 /** The card of the page on show: the first one mounted, as long as the pager rests on its first page. */
 function firstCard(page: Page, testId: string) {
   return page.getByTestId(testId).first();
 }
 
 /** Waits until `locator` has stopped moving (a sheet sliding in), checked frame by frame in the page. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  let previous = '';
-  for (let round = 0; round < 200; round += 1) {
-    const box = await locator.boundingBox();
-    const now = JSON.stringify(box);
-    if (box !== null && now === previous) return;
-    previous = now;
-    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-  }
-  assert.fail('the element kept moving');
-}
-
 /** Waits until the page's clipboard holds `text` (a copy answers a moment after the tap). */
 async function eventuallyClipboard(page: Page, text: string): Promise<void> {
   for (let round = 0; round < 200; round += 1) {

@@ -13,11 +13,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  button,
   expectAccessible,
   readLocalStorage,
   readSecureStore,
   screenshot,
   useJourneyHarness,
+  visibleText,
   waitUntilSettled,
 } from '../support.ts';
 
@@ -28,14 +30,6 @@ const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const LIVE_KES = /^Interest: 10,416\.67 {2}\| {2}Value: [\d,]+\.\d\d$/;
 const KEPT_ENTRY = 'halvex_kept_dashboard';
 const BANNER = /^Offline · figures from \d{2} [A-Z][a-z]{2}, \d{2}:\d{2}$/;
-
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
 
 /** Waits until `check` holds, asking again on each animation frame of the page. */
 async function eventually(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {

@@ -8,25 +8,22 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible, menuButton, screenshot, typePin, useJourneyHarness } from '../support.ts';
+import {
+  button,
+  expectAccessible,
+  field,
+  menuButton,
+  screenshot,
+  typePin,
+  useJourneyHarness,
+  visibleText,
+} from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const PIN_OFFER = 'Set up your PIN?';
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 const BENEFICIARIES = '/api/mobile/account/profile/beneficiaries';
-
-function visibleText(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
 
 /** Notes every reply of 400 or more, and every error the page's console logs. */
 function watchFailures(page: Page): { readonly failures: string[] } {

@@ -10,11 +10,15 @@ import type { Page, Request } from 'playwright-core';
 import {
   alertDialog,
   answerAlert,
+  button,
+  calls,
   expectAccessible,
+  field,
+  isShown,
+  menuButton,
   screenshot,
   useJourneyHarness,
-  type SandboxRequest,
-  menuButton,
+  visibleText,
 } from '../support.ts';
 
 const API = '/api/mobile';
@@ -42,22 +46,6 @@ const WANJIKU: Investor = {
   phone: '0712000999',
   password: 'Mavuno!2026',
 };
-
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-async function isShown(page: Page, text: string): Promise<boolean> {
-  return (await visibleText(page, text).count()) > 0;
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
 
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function radio(page: Page, name: string) {
@@ -179,10 +167,6 @@ async function expectHomeFor(page: Page, firstName: string): Promise<void> {
   await visibleText(page, HOME_MARKER).waitFor();
   await visibleText(page, new RegExp(`^Good (morning|afternoon|evening), ${firstName}$`)).waitFor();
   assert.equal(await isShown(page, WIZARD_TITLE), false, 'the wizard is gone');
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === method && request.path === path);
 }
 
 describe('registering', { timeout: 300_000 }, () => {

@@ -10,12 +10,15 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
+  button,
+  calls,
   expectAccessible,
+  field,
   menuButton,
   screenshot,
   typePin,
   useJourneyHarness,
-  type SandboxRequest,
+  visibleText,
 } from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
@@ -27,22 +30,6 @@ const DASHBOARD = `${API}/account/dashboard`;
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const LOCKED_MARKER = 'Locked while you were away';
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
-
-function visibleText(page: Page, text: string | RegExp) {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === method && request.path === path);
-}
 
 /** A fresh device: Amina signs in with her password and lands on the dashboard. */
 async function signIn(page: Page): Promise<void> {

@@ -9,19 +9,23 @@ import type { Page, Request, Response } from 'playwright-core';
 import {
   alertDialog,
   answerAlert,
+  button,
   clearStoredSession,
   expectAccessible,
+  field,
   firstAppearances,
+  isShown,
+  type JourneyPage,
   pinBoxValues,
   readLocalStorage,
   readSecureStore,
   recordFirstAppearance,
+  type Sandbox,
+  type SandboxRequest,
   screenshot,
   typePin,
   useJourneyHarness,
-  type JourneyPage,
-  type Sandbox,
-  type SandboxRequest,
+  visibleText,
 } from '../support.ts';
 
 const PASSWORD = 'Halvex@2026';
@@ -46,23 +50,7 @@ const PASSWORD_SCREEN = 'Sign in to continue';
 const PIN_CAPTION = 'Enter your PIN';
 
 /** The visible element showing exactly `text`. */
-function visibleText(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-async function isShown(page: Page, text: string): Promise<boolean> {
-  return (await visibleText(page, text).count()) > 0;
-}
-
 /** A text input by its label, among the inputs on screen. */
-function field(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
-
 /** Shown by the dashboard once the signed-in home has loaded it. */
 const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
@@ -138,7 +126,7 @@ function waitForApiResponse(page: Page, method: string, path: string): Promise<R
 }
 
 /** "METHOD path status" of every logged request to `paths`, oldest first. */
-function calls(requests: readonly SandboxRequest[], ...paths: string[]): string[] {
+function requestLines(requests: readonly SandboxRequest[], ...paths: string[]): string[] {
   return requests
     .filter((request) => paths.includes(request.path))
     .map((request) => `${request.method} ${request.path} ${String(request.status)}`);
@@ -228,7 +216,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await answerAlert(page, 'PIN ready', 'OK', 'Your PIN is set. You can use it to sign in quickly.');
     await expectHome(page, { name: BRIAN.name, email: BRIAN.login, hasMobilePin: true });
 
-    assert.deepEqual(calls(await backend().requests(), LOGIN_PATH, SETUP_PIN_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), LOGIN_PATH, SETUP_PIN_PATH), [
       `POST ${LOGIN_PATH} 200`,
       `POST ${SETUP_PIN_PATH} 200`,
     ]);
@@ -263,8 +251,8 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.equal(seen[PASSWORD_SCREEN], undefined, 'the password screen never showed');
     assert.equal(seen[PIN_CAPTION], undefined, 'the PIN screen never showed');
     const restart = await backend().requests();
-    assert.deepEqual(calls(restart, LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [], 'no new sign-in');
-    assert.deepEqual(calls(restart, ME_PATH), [`GET ${ME_PATH} 200`], 'the restored session was checked once');
+    assert.deepEqual(requestLines(restart, LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [], 'no new sign-in');
+    assert.deepEqual(requestLines(restart, ME_PATH), [`GET ${ME_PATH} 200`], 'the restored session was checked once');
 
     assert.deepEqual(pageErrors, []);
     await expectAccessible(page, 'dashboard');
@@ -287,7 +275,7 @@ describe('signing in', { timeout: 240_000 }, () => {
       'the fourth digit sends the remembered identifier with the PIN',
     );
     await expectHome(page, { name: BRIAN.name, email: BRIAN.login, hasMobilePin: true });
-    assert.deepEqual(calls(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
       `POST ${PIN_LOGIN_PATH} 200`,
     ]);
 
@@ -324,7 +312,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     // The right PIN then works at once.
     await typePin(page, AMINA.pin);
     await expectHome(page, { name: AMINA.name, email: AMINA.login, hasMobilePin: true });
-    assert.deepEqual(calls(await backend().requests(), PIN_LOGIN_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), PIN_LOGIN_PATH), [
       `POST ${PIN_LOGIN_PATH} 401`,
       `POST ${PIN_LOGIN_PATH} 200`,
     ]);
@@ -380,7 +368,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await expectPinScreenFor(page, AMINA.name);
     await visibleText(page, 'PIN reset').waitFor({ state: 'hidden' });
     assert.equal(await isShown(page, 'Submit request'), false);
-    assert.deepEqual(calls(await backend().requests(), PIN_RESET_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), PIN_RESET_PATH), [
       `POST ${PIN_RESET_PATH} 422`,
       `POST ${PIN_RESET_PATH} 200`,
     ]);
@@ -460,7 +448,7 @@ describe('signing in', { timeout: 240_000 }, () => {
 
     const prompts = (await backend().biometricPrompts()).slice(promptsBefore);
     assert.deepEqual(prompts, [{ reason: BIOMETRIC_REASON, outcome: 'confirm' }], 'one prompt, confirmed');
-    assert.deepEqual(calls(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
       `POST ${BIOMETRIC_LOGIN_PATH} 200`,
     ]);
     assert.deepEqual(pageErrors, []);
@@ -486,7 +474,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await button(page, 'Log in').click();
     assert.deepEqual(requestBody(await sent), { login: AMINA.login, password: PASSWORD });
     await expectHome(page, { name: AMINA.name, email: AMINA.login, hasMobilePin: true });
-    assert.deepEqual(calls(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
+    assert.deepEqual(requestLines(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
       `POST ${LOGIN_PATH} 200`,
     ]);
     assert.deepEqual(pageErrors, []);

@@ -6,7 +6,15 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { answerAlert, expectAccessible, screenshot, useJourneyHarness, type SandboxRequest } from '../support.ts';
+import {
+  answerAlert,
+  button,
+  calls,
+  expectAccessible,
+  screenshot,
+  useJourneyHarness,
+  visibleText,
+} from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -18,14 +26,6 @@ const CHECK_AGAIN = 'I have updated, check again';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=ke.halvex.trustfund';
 // A version above the one the exported build reports (1.0.0), so the sandbox requires an update.
 const NEWER = '9.0.0';
-
-function visibleText(page: Page, text: string) {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
-}
 
 function updateScreen(page: Page) {
   return page.getByTestId('force-update-screen');
@@ -39,10 +39,6 @@ async function coveredByUpdateScreen(page: Page, target: Locator): Promise<boole
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="force-update-screen"]') != null,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
-}
-
-function calls(requests: readonly SandboxRequest[], method: string, path: string): SandboxRequest[] {
-  return requests.filter((request) => request.method === method && request.path === path);
 }
 
 describe('the update-required gate', { timeout: 240_000 }, () => {

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import {
   accountHarness,
   ACCOUNT_TOKEN,
@@ -29,12 +27,7 @@ import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import { AppColors } from '../theme/app_theme';
 import type { BiometricKind } from '../platform/types';
-import type { MaterialIconName } from './auth_form_field';
-
-function glyph(name: MaterialIconName): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+import { glyph } from '../../test/glyphs';
 
 const REVOKE = '/api/mobile/auth/revoke-biometric';
 const SETUP_PIN = '/api/mobile/auth/setup-pin';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { act, answerAlert, findAlert, fireEvent, render, renderInApp, screen, within } from '../../test/app_harness';
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
+import { glyph } from '../../test/glyphs';
 
 /** Shows an alert from outside React, as a screen's event handler would. */
 function showAlert(options: AppAlertOptions): Promise<boolean> {
@@ -40,11 +40,6 @@ function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-}
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 describe('AppAlertDialog', () => {
@@ -151,7 +146,8 @@ describe('AppAlertDialog', () => {
 
       close();
 
-      await expect(answer).resolves.toBe(expected);
+      // The dialog answers as it starts to close: inside act, like the closing that follows.
+      await expect(act(() => answer)).resolves.toBe(expected);
       expect(screen.queryByRole('header', { name: 'Remove beneficiary?' })).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: 'Remove' })).not.toBeOnTheScreen();
     });

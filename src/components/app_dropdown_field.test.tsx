@@ -1,16 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { AppDropdownField, type AppDropdownFieldProps, type AppDropdownOption } from './app_dropdown_field';
-import type { MaterialIconName } from './auth_form_field';
-
-function glyph(name: MaterialIconName): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+import { glyph } from '../../test/glyphs';
 
 // Seven options: enough for the search input. Two mention a bank, in the label and in the description.
 const METHODS: readonly AppDropdownOption<string>[] = [

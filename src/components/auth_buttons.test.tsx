@@ -1,18 +1,11 @@
-import type * as React from 'react';
-
-import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
+import { fireEvent, screen, showInApp } from '../../test/app_harness';
 import { OutlinedButton, PrimaryButton } from './auth_buttons';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
-async function show(ui: React.ReactElement) {
-  renderInApp(ui);
-  await act(async () => {});
-}
-
 describe('PrimaryButton', () => {
   it('shows its label and reports presses', async () => {
     const onPress = jest.fn();
-    await show(<PrimaryButton label="Log in" onPress={onPress} />);
+    await showInApp(<PrimaryButton label="Log in" onPress={onPress} />);
     expect(screen.getByText('Log in')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -20,7 +13,7 @@ describe('PrimaryButton', () => {
 
   it('while loading ignores presses, shows no label and is announced as busy', async () => {
     const onPress = jest.fn();
-    await show(<PrimaryButton label="Log in" loading onPress={onPress} />);
+    await showInApp(<PrimaryButton label="Log in" loading onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Log in' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
@@ -31,7 +24,7 @@ describe('PrimaryButton', () => {
 
   it('ignores presses while disabled but keeps its label', async () => {
     const onPress = jest.fn();
-    await show(<PrimaryButton label="Continue" disabled onPress={onPress} />);
+    await showInApp(<PrimaryButton label="Continue" disabled onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText('Continue')).toBeTruthy();
@@ -41,7 +34,7 @@ describe('PrimaryButton', () => {
 describe('OutlinedButton', () => {
   it('shows its label and reports presses', async () => {
     const onPress = jest.fn();
-    await show(<OutlinedButton label="Back" onPress={onPress} />);
+    await showInApp(<OutlinedButton label="Back" onPress={onPress} />);
     expect(screen.getByText('Back')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -49,7 +42,7 @@ describe('OutlinedButton', () => {
 
   it('ignores presses while disabled', async () => {
     const onPress = jest.fn();
-    await show(<OutlinedButton label="Back" disabled onPress={onPress} />);
+    await showInApp(<OutlinedButton label="Back" disabled onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Back' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();

@@ -1,15 +1,10 @@
 import * as React from 'react';
 
-import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
+import { fireEvent, screen, showInApp } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
 import { AuthFormField, AuthPasswordToggle, digitsOnlyFilter, type AuthFormFieldProps } from './auth_form_field';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
-async function show(ui: React.ReactElement) {
-  renderInApp(ui);
-  await act(async () => {});
-}
-
 type _FieldOptions = Partial<Omit<AuthFormFieldProps, 'value' | 'onChangeText'>>;
 
 /** A field that owns its text, as a form does. */
@@ -32,7 +27,7 @@ function ControlledField(props: _FieldOptions & { initial?: string; onText?: (te
 
 describe('AuthFormField', () => {
   it('shows its label, hint and error text, and outlines the input in red while the error shows', async () => {
-    await show(<ControlledField hintText="0712345678" errorText="Enter your phone number." />);
+    await showInApp(<ControlledField hintText="0712345678" errorText="Enter your phone number." />);
     expect(screen.getByText('Phone')).toBeTruthy();
     expect(screen.getByPlaceholderText('0712345678')).toBeTruthy();
     expect(screen.getByText('Enter your phone number.')).toBeTruthy();
@@ -45,7 +40,7 @@ describe('AuthFormField', () => {
   });
 
   it('outlines the input grey normally and green while focused, without an error text', async () => {
-    await show(<ControlledField />);
+    await showInApp(<ControlledField />);
     const input = screen.getByLabelText('Phone');
     expect(input.parent?.parent).toHaveStyle({ borderColor: AppColors.borderAlt, borderWidth: 1 });
     fireEvent(input, 'focus');
@@ -59,7 +54,7 @@ describe('AuthFormField', () => {
 
   it('with a digits-only, length-10 filter refuses letters and an eleventh digit as they are typed', async () => {
     const onText = jest.fn();
-    await show(<ControlledField inputFilter={digitsOnlyFilter(10)} onText={onText} />);
+    await showInApp(<ControlledField inputFilter={digitsOnlyFilter(10)} onText={onText} />);
     const input = () => screen.getByLabelText('Phone');
 
     fireEvent.changeText(input(), '07');
@@ -106,7 +101,7 @@ describe('AuthFormField', () => {
     { edit: 'a paste over part of a full field', before: '0712345678', typed: '07999888777', kept: '0799988877' },
   ])('with a digits-only, length-10 filter keeps $kept after $edit', async ({ before, typed, kept }) => {
     const onText = jest.fn();
-    await show(<ControlledField initial={before} inputFilter={digitsOnlyFilter(10)} onText={onText} />);
+    await showInApp(<ControlledField initial={before} inputFilter={digitsOnlyFilter(10)} onText={onText} />);
 
     fireEvent.changeText(screen.getByLabelText('Phone'), typed);
     expect(screen.getByLabelText('Phone').props.value).toBe(kept);
@@ -114,13 +109,13 @@ describe('AuthFormField', () => {
   });
 
   it('passes text through unchanged without a filter, and hides it when obscured', async () => {
-    await show(<ControlledField label="Password" icon="lock" obscureText />);
+    await showInApp(<ControlledField label="Password" icon="lock" obscureText />);
     fireEvent.changeText(screen.getByLabelText('Password'), ' pa55 word ');
     expect(screen.getByLabelText('Password').props).toMatchObject({ value: ' pa55 word ', secureTextEntry: true });
   });
 
   it('cannot be edited while disabled', async () => {
-    await show(<ControlledField disabled />);
+    await showInApp(<ControlledField disabled />);
     expect(screen.getByLabelText('Phone').props.editable).toBe(false);
   });
 });
@@ -131,7 +126,7 @@ describe('AuthPasswordToggle', () => {
     [false, 'Hide password'],
   ])('while obscured is %s it is the button "%s" and reports presses', async (obscured, label) => {
     const onPressed = jest.fn();
-    await show(<AuthPasswordToggle obscured={obscured} onPressed={onPressed} />);
+    await showInApp(<AuthPasswordToggle obscured={obscured} onPressed={onPressed} />);
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });

@@ -1,17 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { useForm, type FieldValues } from 'react-hook-form';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
-import type { MaterialIconName } from './auth_form_field';
 import { AuthSelectField, type AuthSelectFieldProps, type AuthSelectOption } from './auth_select_field';
-
-function glyph(name: MaterialIconName): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+import { glyph } from '../../test/glyphs';
 
 const ACCOUNT_TYPES: readonly AuthSelectOption<string>[] = [
   { value: 'individual', label: 'Individual', description: 'An account in your own name', icon: 'person' },

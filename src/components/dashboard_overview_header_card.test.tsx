@@ -1,17 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type * as React from 'react';
-
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AuthUser } from '../models/auth_session';
 import { DashboardOverview } from '../models/dashboard_overview';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import { DashboardOverviewHeaderCard, OverviewInsightTile } from './dashboard_overview_header_card';
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+import { glyph } from '../../test/glyphs';
 
 function user(firstName: string | undefined, name = 'Amina Wanjiru'): AuthUser {
   return new AuthUser(101, name, 'amina@example.com', firstName, undefined, undefined, false, true);

@@ -1,7 +1,7 @@
 // The cards of the products screen, each alone in the app's providers.
 import { StyleSheet } from 'react-native';
 
-import { renderInApp, screen, within } from '../../test/app_harness';
+import { renderInApp, screen, showInApp, within } from '../../test/app_harness';
 import { investmentJson, productJson } from '../../test/investment_fixtures';
 import { InvestmentProduct, UserInvestment } from '../models/investments';
 import { AppColors } from '../theme/app_theme';
@@ -26,8 +26,8 @@ function tile(label: string): string {
 }
 
 describe('ProductsOverviewCard', () => {
-  it('counts the products and shows the best yield and the smallest ticket', () => {
-    renderInApp(
+  it('counts the products and shows the best yield and the smallest ticket', async () => {
+    await showInApp(
       <ProductsOverviewCard
         products={[
           product({ effective_annual_yield: 11.25, minimum_investment: 50000 }),

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { MainBottomNavigationBar, type MainDestinationIndex } from './main_bottom_navigation_bar';
+import { communityGlyph } from '../../test/glyphs';
 
 async function renderBar(selectedIndex: MainDestinationIndex) {
   const onDestinationSelected = jest.fn();
@@ -15,11 +16,6 @@ async function renderBar(selectedIndex: MainDestinationIndex) {
 }
 
 type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function glyph(name: _IconName): string {
-  const code = MaterialCommunityIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
 
 describe('MainBottomNavigationBar', () => {
   it('shows the three destinations in order, each labelled, on white', async () => {
@@ -49,8 +45,8 @@ describe('MainBottomNavigationBar', () => {
       const indicator = screen.getByTestId('main-bottom-navigation-indicator');
       expect(within(selected[0]!).getByTestId('main-bottom-navigation-indicator')).toBe(indicator);
       expect(StyleSheet.flatten(indicator.props.style).backgroundColor).toBe(withOpacity(AppColors.brandGreen, 0.12));
-      expect(indicator).toHaveTextContent(glyph(icon));
-      expect(within(indicator).getByText(glyph(icon), { includeHiddenElements: true })).toHaveStyle({
+      expect(indicator).toHaveTextContent(communityGlyph(icon));
+      expect(within(indicator).getByText(communityGlyph(icon), { includeHiddenElements: true })).toHaveStyle({
         color: AppColors.brandGreen,
       });
       for (const other of screen.getAllByRole('tab', { selected: false })) {
@@ -71,7 +67,9 @@ describe('MainBottomNavigationBar', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs).toHaveLength(3);
     tabs.forEach((tab, position) =>
-      expect(within(tab).getByText(/^.$/u, { includeHiddenElements: true })).toHaveTextContent(glyph(icons[position]!)),
+      expect(within(tab).getByText(/^.$/u, { includeHiddenElements: true })).toHaveTextContent(
+        communityGlyph(icons[position]!),
+      ),
     );
   });
 

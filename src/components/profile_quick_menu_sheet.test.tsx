@@ -1,18 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type * as React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AuthUser } from '../models/auth_session';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
+import { communityGlyph } from '../../test/glyphs';
 
 const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
-
-function glyph(name: React.ComponentProps<typeof MaterialCommunityIcons>['name']): string {
-  const code = MaterialCommunityIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
 
 type Answer = Promise<ProfileQuickMenuActionId | null>;
 
@@ -95,7 +89,9 @@ describe('showProfileQuickMenuSheet', () => {
     const { answer } = await openMenu();
     const iconBox = screen.getByTestId(`profile-menu-tile-icon-${id}`);
     expect(iconBox).toHaveStyle({ width: 34, height: 34, backgroundColor: withOpacity(accent, 0.12) });
-    expect(within(iconBox).getByText(glyph(icon), { includeHiddenElements: true })).toHaveStyle({ color: accent });
+    expect(within(iconBox).getByText(communityGlyph(icon), { includeHiddenElements: true })).toHaveStyle({
+      color: accent,
+    });
     expect(screen.getByTestId(`profile-menu-tile-title-${id}`)).toHaveStyle({ color: titleColour });
 
     fireEvent.press(screen.getByRole('button', { name: title }));

@@ -1,16 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type * as React from 'react';
-
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
 import { AppColors, tintOverWhite } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import type { JsonMap } from '../utils/json_readers';
 import { RecentTransactionsCard } from './recent_transactions_card';
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
-}
+import { glyph } from '../../test/glyphs';
 
 /** Renders the card and lets the icon font finish loading, so no update lands after the test. */
 async function showCard(transactions: readonly JsonMap[], onOpenStatements: () => void = jest.fn()) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { fireEvent, screen, within, showInApp } from '../../test/app_harness';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import {
   PasswordStrength,
@@ -14,11 +14,6 @@ import {
 const TRACK = '#E4EBD9';
 
 /** Renders `ui` and lets the icon font load, so no update lands after the test. */
-async function show(ui: React.ReactElement) {
-  renderInApp(ui);
-  await act(async () => {});
-}
-
 describe('PasswordStrength.evaluate', () => {
   it.each([
     ['eight small letters', 'abcdefgh', 'weak', 'Weak'],
@@ -50,7 +45,7 @@ describe('PasswordStrengthBar', () => {
     ['Abcdefgh1', 3, AppColors.lime, 'Good'],
     ['Abcdefgh1!', 4, AppColors.brandGreen, 'Strong'],
   ])('for %j fills %i of four segments in the level colour', async (password, filled, color, label) => {
-    await show(<PasswordStrengthBar strength={PasswordStrength.evaluate(password)} />);
+    await showInApp(<PasswordStrengthBar strength={PasswordStrength.evaluate(password)} />);
     for (let segment = 1; segment <= 4; segment++) {
       expect(screen.getByTestId(`password-strength-segment-${segment}`)).toHaveStyle({
         backgroundColor: segment <= filled ? color : TRACK,
@@ -66,7 +61,7 @@ describe('RegisterHeroHeader', () => {
     [4, 'Bank & next of kin'],
     [5, 'Review & submit'],
   ])('on step %i shows the title, "%s" and the step count', async (step, subtitle) => {
-    await show(<RegisterHeroHeader currentStep={step} totalSteps={5} />);
+    await showInApp(<RegisterHeroHeader currentStep={step} totalSteps={5} />);
     expect(screen.getByRole('header', { name: 'Create account' })).toHaveStyle({ fontWeight: '800' });
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.getByText(`Step ${step} of 5`)).toHaveStyle({ color: AppColors.darkGreen });
@@ -75,7 +70,7 @@ describe('RegisterHeroHeader', () => {
 
 describe('RegisterStepIndicator', () => {
   it('on step 3 shows two steps done, the current one, two to come, and the bar 60 % full', async () => {
-    await show(<RegisterStepIndicator currentStep={3} />);
+    await showInApp(<RegisterStepIndicator currentStep={3} />);
     expect(screen.getByTestId('register-progress-fill')).toHaveStyle({
       width: '60%',
       backgroundColor: AppColors.brandGreen,
@@ -102,7 +97,7 @@ describe('RegisterStepIndicator', () => {
     [1, '20%' as const],
     [5, '100%' as const],
   ])('fills the bar on step %i to %s', async (step, width) => {
-    await show(<RegisterStepIndicator currentStep={step} />);
+    await showInApp(<RegisterStepIndicator currentStep={step} />);
     expect(screen.getByTestId('register-progress-fill')).toHaveStyle({ width });
   });
 });
@@ -110,7 +105,7 @@ describe('RegisterStepIndicator', () => {
 describe('SegmentedChoice', () => {
   it('marks the chosen option, and reports every tap, also of the chosen one', async () => {
     const onChanged = jest.fn();
-    await show(
+    await showInApp(
       <SegmentedChoice accessibilityLabel="PEP" selectedIndex={1} options={['No', 'Yes']} onChanged={onChanged} />,
     );
     expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
@@ -123,7 +118,7 @@ describe('SegmentedChoice', () => {
   });
 
   it('shows neither option chosen without a selection', async () => {
-    await show(
+    await showInApp(
       <SegmentedChoice
         accessibilityLabel="PEP"
         selectedIndex={undefined}
@@ -141,7 +136,7 @@ describe('PaymentMethodTile', () => {
     [false, AppColors.white, AppColors.borderAlt, 1],
   ])('selected %s: fill %s and border %s of width %d', async (selected, fill, border, width) => {
     const onTap = jest.fn();
-    await show(
+    await showInApp(
       <PaymentMethodTile
         title="M-Pesa"
         subtitle="To your phone"
@@ -162,7 +157,7 @@ describe('PaymentMethodTile', () => {
 
 describe('ReviewSummaryCard', () => {
   it('lists the rows in order, trimmed, and leaves out the blank ones', async () => {
-    await show(
+    await showInApp(
       <ReviewSummaryCard
         items={[
           { label: 'Name', value: '  Wanjiku Kamau ' },
@@ -182,7 +177,7 @@ describe('ReviewSummaryCard', () => {
 
   it('lets a long value wrap within the rest of the row instead of widening it', async () => {
     const email = 'wanjiku.wambui.kamau.investments.account@verylongdomainname-example.co.ke';
-    await show(<ReviewSummaryCard items={[{ label: 'Email', value: email }]} />);
+    await showInApp(<ReviewSummaryCard items={[{ label: 'Email', value: email }]} />);
     // Without a floor of 0 a flex item is never narrower than its longest word.
     expect(screen.getByText(email)).toHaveStyle({ flexShrink: 1, minWidth: 0 });
     expect(screen.getByText(email).props.numberOfLines).toBeUndefined();
@@ -192,7 +187,7 @@ describe('ReviewSummaryCard', () => {
 describe('TermsTile', () => {
   function renderTile(accepted: boolean) {
     const handlers = { onChanged: jest.fn(), onOpenTerms: jest.fn(), onOpenPrivacyPolicy: jest.fn() };
-    return { handlers, shown: show(<TermsTile accepted={accepted} {...handlers} />) };
+    return { handlers, shown: showInApp(<TermsTile accepted={accepted} {...handlers} />) };
   }
 
   it.each([true, false])('with the agreement %s, a tap on the box asks for the opposite', async (accepted) => {

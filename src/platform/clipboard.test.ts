@@ -15,7 +15,7 @@ beforeEach(() => {
 describe('native clipboard', () => {
   it('puts the text on the clipboard exactly as given', async () => {
     setString.mockResolvedValue(true);
-    await expect(clipboard.setText(' 522522 ')).resolves.toBeUndefined();
+    await clipboard.setText(' 522522 ');
     expect(setString).toHaveBeenCalledTimes(1);
     expect(setString.mock.calls[0]?.[0]).toBe(' 522522 ');
   });
@@ -34,7 +34,7 @@ describe('native clipboard', () => {
     getString.mockResolvedValue('HTF-0042');
     await expect(clipboard.getText()).resolves.toBe('HTF-0042');
     setString.mockResolvedValue(true);
-    await expect(clipboard.clear()).resolves.toBeUndefined();
+    await clipboard.clear();
     expect(setString.mock.calls[0]?.[0]).toBe('');
     setString.mockResolvedValue(false);
     await expect(clipboard.clear()).rejects.toThrow('The clipboard could not be emptied.');

@@ -15,7 +15,7 @@ describe('web clipboard', () => {
   it('writes the text through the browser clipboard', async () => {
     const writeText = jest.fn<Promise<void>, [string]>().mockResolvedValue(undefined);
     setNavigator({ clipboard: { writeText } });
-    await expect(clipboard.setText('HTF-0042')).resolves.toBeUndefined();
+    await clipboard.setText('HTF-0042');
     expect(writeText).toHaveBeenCalledWith('HTF-0042');
   });
 

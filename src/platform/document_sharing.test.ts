@@ -50,7 +50,7 @@ beforeEach(() => {
 
 describe('native document sharing', () => {
   it('prints the HTML to an A4 PDF and offers that file to the share sheet as a PDF', async () => {
-    await expect(documentSharing.sharePdf(DOCUMENT)).resolves.toBeUndefined();
+    await documentSharing.sharePdf(DOCUMENT);
     expect(printToFile).toHaveBeenCalledWith({ html: DOCUMENT.html, width: 595, height: 842 });
     expect(share).toHaveBeenCalledWith('file:///cache/Print/abc.pdf', {
       mimeType: 'application/pdf',
@@ -88,6 +88,8 @@ describe('native document sharing', () => {
     stored.add('file:///cache/Print');
     await documentSharing.discardAll();
     expect(events).toEqual(['delete file:///cache/Print']);
-    await expect(documentSharing.discardAll()).resolves.toBeUndefined();
+    // Once the folder is gone, a second discard deletes nothing.
+    await documentSharing.discardAll();
+    expect(events).toEqual(['delete file:///cache/Print']);
   });
 });

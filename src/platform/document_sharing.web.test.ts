@@ -37,7 +37,7 @@ beforeEach(() => {
 
 describe('web document sharing', () => {
   it("asks for the print dialog with the document in the page, under the document's title", async () => {
-    await expect(documentSharing.sharePdf(DOCUMENT)).resolves.toBeUndefined();
+    await documentSharing.sharePdf(DOCUMENT);
 
     expect(print).toHaveBeenCalledTimes(1);
     expect(printed[0]?.title).toBe('Halvex statement');
@@ -77,6 +77,9 @@ describe('web document sharing', () => {
     await documentSharing.discardAll();
     expect(document.getElementById('halvex-print-document')).toBeNull();
     expect(document.title).toBe('Halvex Trust Fund');
-    await expect(documentSharing.discardAll()).resolves.toBeUndefined();
+    // With nothing left to take out, a second discard changes nothing.
+    await documentSharing.discardAll();
+    expect(document.getElementById('halvex-print-document')).toBeNull();
+    expect(document.title).toBe('Halvex Trust Fund');
   });
 });

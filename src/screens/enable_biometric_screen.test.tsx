@@ -1,6 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type * as React from 'react';
-
 import {
   act,
   answerAlert,
@@ -15,6 +12,7 @@ import {
 import { pinBox as pinBoxOf, press, typePin as typePinInto } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
 import { pushForResult } from '../navigation/push_for_result';
+import { glyph } from '../../test/glyphs';
 
 const ENROLL = '/api/mobile/auth/enroll-biometric';
 
@@ -42,11 +40,6 @@ function pinBox(position: number) {
 
 function typePin(digits: string) {
   typePinInto('PIN', digits);
-}
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 describe('EnableBiometricScreen', () => {

@@ -17,7 +17,7 @@ import {
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
-import { deferred } from '../../test/timing';
+import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { AccountAddDialog, showAccountAddDialog } from '../components/account_add_dialog';
 import { showAccountConfirmDialog } from '../components/account_ui';
@@ -69,6 +69,16 @@ function drawnAbove(upper: FoundElement, lower: FoundElement): boolean {
   return order.indexOf(upper) > order.indexOf(lower);
 }
 
+/**
+ * Shows the sign-in page `route` and lets its start-up reads (the remembered user, then the
+ * biometric check a frame later) land inside act, before the test goes on.
+ */
+async function openSignIn(app: AppHarness, route: 'LoginScreen' | 'PINLoginScreen' = 'LoginScreen'): Promise<void> {
+  if (route === 'LoginScreen') app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+  else app.renderRoute('PINLoginScreen', { loginIdentifier: 'amina@example.com' });
+  await settle(50);
+}
+
 /** Records `policy` as a failed request would, inside `act` so that the overlay follows. */
 function requireUpdate(next: AppVersionPolicy): void {
   act(() => AppUpdateGuard.require(next));
@@ -89,7 +99,7 @@ describe('the update-required overlay', () => {
     expect(screen.getByText('Recorded before start')).toBeTruthy();
     view.unmount();
 
-    createAppHarness().renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(createAppHarness());
     expect(await screen.findByText('Recorded before start')).toBeTruthy();
     expect(screen.getByText('Sign in to continue', hidden)).toBeTruthy();
     expect(screen.queryByText('Sign in to continue')).toBeNull();
@@ -99,7 +109,7 @@ describe('the update-required overlay', () => {
     const app = createAppHarness();
     const reply = deferred<FakeReply>();
     app.server.on('GET', VERSION, () => reply.promise);
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     expect(updateScreens()).toHaveLength(0);
 
     requireUpdate(policy({ message: 'First policy' }));
@@ -121,7 +131,9 @@ describe('the update-required overlay', () => {
     act(() => AppUpdateGuard.clear());
     expect(updateScreens()).toHaveLength(0);
     expect(screen.getByText('Sign in to continue')).toBeTruthy();
-    await act(async () => reply.resolve({ json: { update_required: true } }));
+    // The old screen's check ends after all, inside act.
+    reply.resolve({ json: { update_required: true } });
+    await settle(50);
   });
 
   it('goes one frame after a re-check finds no update required, and stays with new texts while one is', async () => {
@@ -132,7 +144,7 @@ describe('the update-required overlay', () => {
       { json: { data: { update_required: true, message: 'Still too old', minimum_supported_version: '2.5.0' } } },
       { json: { data: { update_required: false } } },
     );
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     requireUpdate(policy());
 
     fireEvent.press(button(CHECK));
@@ -154,7 +166,7 @@ describe('the update-required overlay', () => {
       status: 426,
       json: { code: 'APP_UPDATE_REQUIRED', data: { update_required: true, message: 'Refused again' } },
     });
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     requireUpdate(policy());
 
     fireEvent.press(button(CHECK));
@@ -170,7 +182,7 @@ describe('the update-required overlay', () => {
   it('keeps its own open alert above the fresh screen that a new policy brings', async () => {
     const app = createAppHarness();
     app.server.on('GET', VERSION, new TypeError('Network request failed'));
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     requireUpdate(policy());
     fireEvent.press(button(CHECK));
     await findAlert('Check Failed');
@@ -187,7 +199,7 @@ describe('the update-required overlay', () => {
     ['while it is shown', false],
   ])('lies above a dialog that a page opened %s, and below its own', async (_name, pageFirst) => {
     const app = createAppHarness();
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     const showPageAlert = () =>
       act(() => {
         void AppAlertDialog.show({ type: AppAlertType.error, title: 'Login Failed', message: 'Request failed' });
@@ -209,7 +221,7 @@ describe('the update-required overlay', () => {
 
   it('drops its open alert when the guard is cleared under it', async () => {
     const app = createAppHarness();
-    app.renderRoute('LoginScreen', { forcePasswordLogin: false });
+    await openSignIn(app);
     requireUpdate(policy({ android_update_url: null }));
     fireEvent.press(button(OPEN));
     await findAlert('Update Link Unavailable');
@@ -232,16 +244,8 @@ describe('the update-required overlay', () => {
         },
         '',
       ],
-      [
-        'password sign-in',
-        async (app) => void app.renderRoute('LoginScreen', { forcePasswordLogin: false }),
-        'Sign in to continue',
-      ],
-      [
-        'PIN sign-in',
-        async (app) => void app.renderRoute('PINLoginScreen', { loginIdentifier: 'amina@example.com' }),
-        'Enter your PIN to continue.',
-      ],
+      ['password sign-in', (app) => openSignIn(app), 'Sign in to continue'],
+      ['PIN sign-in', (app) => openSignIn(app, 'PINLoginScreen'), 'Enter your PIN to continue.'],
       [
         'the home screen',
         async (app) =>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 import { Text } from 'react-native';
 import { SwipeDirection } from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../navigation/routes';
 import type { JsonMap } from '../services/api_service';
 import { AppColors } from '../theme/app_theme';
 import { NotificationsScreen } from './notifications_screen';
+import { glyph } from '../../test/glyphs';
 
 // Under jest, gesture-handler's development-only check reports that the gestures inside its own
 // swipeable row mix worklet and plain callbacks (the row's code, not the app's). The rows render
@@ -101,11 +101,6 @@ function tileIds(): number[] {
   return screen
     .queryAllByTestId(/^notification-tile-/)
     .map((element) => Number(String(element.props.testID).replace('notification-tile-', '')));
-}
-
-function glyph(name: React.ComponentProps<typeof MaterialIcons>['name']): string {
-  const code = MaterialIcons.glyphMap[name];
-  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 function sheet(): FoundElement {

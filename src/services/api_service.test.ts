@@ -4,6 +4,7 @@ import type { PackageInfo } from '../platform/types';
 import { FormatError, type JsonMap } from '../utils/json_readers';
 import { ApiException, RequestTimeoutError, type RequestOptions } from './api_service';
 import { AppUpdateGuard } from './app_update_guard';
+import { caught } from '../../test/failures';
 
 const BASE = 'https://api.example.com/';
 
@@ -28,15 +29,6 @@ function setup(options: { baseUrl?: string; info?: PackageInfo } = {}) {
   });
   const runFrame = () => frames.splice(0).forEach((callback) => callback());
   return { server, api, frames, runFrame };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the request to fail');
 }
 
 afterEach(() => AppUpdateGuard.clear());

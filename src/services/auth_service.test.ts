@@ -199,16 +199,18 @@ describe('AuthService session store', () => {
     const { service, secureKeyStore } = setup();
     await service.saveSession(new AuthSession('t', AuthUser.fromJson(AMINA_USER_JSON)));
     jest.spyOn(service.keptDashboard, 'clear').mockRejectedValueOnce(new Error('store down'));
-    await expect(service.clearSession()).resolves.toBeUndefined();
+    await service.clearSession();
     expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
   });
 
   it('does not report a push failure as a failed save or clear', async () => {
-    const { service, fcm } = setup();
+    const { service, fcm, secureKeyStore } = setup();
     fcm.refreshDeviceToken.mockRejectedValue(new Error('push down'));
     fcm.unsubscribeFromAllTopics.mockRejectedValue(new Error('push down'));
-    await expect(service.saveSession(new AuthSession('t', AuthUser.fromJson({})))).resolves.toBeUndefined();
-    await expect(service.clearSession()).resolves.toBeUndefined();
+    await service.saveSession(new AuthSession('t', AuthUser.fromJson({})));
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(true);
+    await service.clearSession();
+    expect(secureKeyStore.values.has(SESSION_KEY)).toBe(false);
   });
 
   it('passes a secure store failure to the caller', async () => {
@@ -469,7 +471,7 @@ describe('AuthService.logout', () => {
   it('posts an empty body with the bearer token and ignores the reply', async () => {
     const { service, server } = setup();
     server.on('POST', '/api/mobile/auth/logout', { json: { success: false } });
-    await expect(service.logout('tok-5')).resolves.toBeUndefined();
+    await service.logout('tok-5');
     const request = onlyRequest(server);
     expect(request.path).toBe('/api/mobile/auth/logout');
     expect(request.method).toBe('POST');
@@ -966,7 +968,10 @@ describe('AuthService.revokeBiometric', () => {
     expect(onlyRequest(s.server).path).toBe('/api/mobile/auth/revoke-biometric');
     expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
     await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
-    await expect(s.service._revokeAndClearBiometric('tok-6')).resolves.toBeUndefined();
+    // The bulk clearing over the same failing store settles too, and leaves sign-in off.
+    await s.service._revokeAndClearBiometric('tok-6');
+    expect(s.preferenceStore.values.get(ENABLED_KEY)).toBe(false);
+    await expect(s.service.isBiometricSignInAvailable()).resolves.toBe(false);
   });
 
   it('still answers true when neither store can be written', async () => {
@@ -979,7 +984,7 @@ describe('AuthService.revokeBiometric', () => {
   it('is what the bulk clearing of local data runs', async () => {
     const s = enrolledWithDevice();
     s.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: {} });
-    await expect(s.service._revokeAndClearBiometric('tok-7')).resolves.toBeUndefined();
+    await s.service._revokeAndClearBiometric('tok-7');
     expect(onlyRequest(s.server).headers.Authorization).toBe('Bearer tok-7');
     expectWiped(s);
   });

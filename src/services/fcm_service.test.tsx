@@ -238,7 +238,8 @@ describe('taps', () => {
   it.each(taps)('does nothing on a tap on %s while nobody is signed in', async (_name, tap) => {
     const { app, platform, service, restoreSession } = setup({ signedIn: false });
     app.renderRoute('LoginScreen', { forcePasswordLogin: false }, { standIns: { NotificationsScreen: RouteProbe } });
-    await service.init();
+    // The sign-in page reads the remembered user meanwhile: inside act, so that it lands in the test.
+    await act(() => service.init());
 
     await act(async () => {
       await tap(platform, service);

@@ -3,6 +3,7 @@ import { createTestServices } from '../../test/service_harness';
 import { AppNotification } from '../models/app_notification';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
+import { caught } from '../../test/failures';
 
 const TOKEN = 'tok-amina';
 const LIST_PATH = '/api/mobile/notifications';
@@ -12,15 +13,6 @@ const READ_ALL_PATH = '/api/mobile/notifications/read-all';
 function setup() {
   const server = new RecordingFetch();
   return { server, service: createTestServices({ server }).services.createNotificationService() };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the operation to fail');
 }
 
 const APPROVED = {
@@ -152,7 +144,7 @@ describe('NotificationService.markAsRead', () => {
     const { server, service } = setup();
     server.on('POST', '/api/mobile/notifications/17/read', { json: { success: true, message: 'Done.' } });
 
-    await expect(service.markAsRead(TOKEN, 17)).resolves.toBeUndefined();
+    await service.markAsRead(TOKEN, 17);
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({

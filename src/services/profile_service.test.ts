@@ -3,6 +3,7 @@ import { createTestServices } from '../../test/service_harness';
 import { BankAccount, Beneficiary, PasswordChangeResult } from '../models/account_records';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
+import { caught } from '../../test/failures';
 
 const TOKEN = 'tok-amina';
 const PROFILE = '/api/mobile/account/profile';
@@ -14,15 +15,6 @@ const PAYMENT_METHOD = '/api/mobile/account/profile/payment-method';
 function setup() {
   const server = new RecordingFetch();
   return { server, service: createTestServices({ server }).services.createProfileService() };
-}
-
-async function caught(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('Expected the operation to fail');
 }
 
 const AMINA_PROFILE = {

@@ -65,6 +65,14 @@ export class SensitiveClipboard {
     this.pending = pending;
   }
 
+  /**
+   * Stops waiting to take the last copy off the clipboard, leaving it there: for the end of a
+   * services container's life (each test builds one), so that no timer outlives it.
+   */
+  stopForgetting(): void {
+    this._stop();
+  }
+
   private _stop(): void {
     if (this.pending === null) return;
     clearTimeout(this.pending.timer);

@@ -252,7 +252,8 @@ describe('confirmMoneyDestinationChange', () => {
     const answer = confirmMoneyDestinationChange(harness.services);
     expect(await screen.findByTestId('step-up-dialog')).toBeOnTheScreen();
     typePin('PIN', PIN);
-    await expect(answer).resolves.toBe(true);
+    // The last digit submits: the check and the dialog's closing run inside act.
+    await expect(act(() => answer)).resolves.toBe(true);
   });
 
   it('without a PIN, asks for the password and checks it with the password sign-in', async () => {
@@ -304,6 +305,7 @@ describe('confirmMoneyDestinationChange', () => {
     expect(harness.server.to(PIN_LOGIN)).toHaveLength(0);
 
     typePin('PIN', PIN);
-    await expect(answer).resolves.toBe(true);
+    // The last digit submits: the check and the dialog's closing run inside act.
+    await expect(act(() => answer)).resolves.toBe(true);
   });
 });
