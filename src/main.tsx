@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { SplashFrame, SplashVisuals } from './components/splash_visuals';
 import { StartupErrorPage } from './components/startup_error_page';
-import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
+import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './app/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
@@ -279,9 +279,12 @@ const _rootScreens: RootScreens = {
 
 // The unlock view of the lock on return, over everything; loaded with the later pages, so that it
 // is there when the app comes back after the lock time, even with no connection.
-const SessionLockLayer = lazyScreen(() => import('./components/session_lock_layer').then((m) => m.SessionLockLayer), {
-  fallback: null,
-});
+const SessionLockLayer = lazyScreen(
+  () => import('./components/sign_in/session_lock_layer').then((m) => m.SessionLockLayer),
+  {
+    fallback: null,
+  },
+);
 
 // The update-required screen, over everything; loaded when a policy first needs it.
 const ForceUpdateOverlay = lazyScreen(() => import('./screens/force_update_screen').then((m) => m.ForceUpdateOverlay), {

@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import { ScreenUi } from '../src/components/app_ui';
 import { AppProviders, HalvexApp, preloadRootScreens, type RootScreens } from '../src/main';
 import { AuthSession } from '../src/models/auth_session';
-import type { AppServices } from '../src/navigation/app_services';
+import type { AppServices } from '../src/app/app_services';
 import { settleRouteResult } from '../src/navigation/push_for_result';
 import type { RootStackParamList, RouteName, RouteTarget } from '../src/navigation/routes';
 import { useScreenHandle, type AppNavigation, type ScreenHandle } from '../src/navigation/screen_handle';

@@ -11,7 +11,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { LoadStateView } from '../components/load_state_view';
-import { REGISTER_STEP_COUNT, RegisterHeroHeader, RegisterStepIndicator } from '../components/registration_pieces';
+import {
+  REGISTER_STEP_COUNT,
+  RegisterHeroHeader,
+  RegisterStepIndicator,
+} from '../components/registration/registration_pieces';
 import {
   AccountDetailsStep,
   BANK,
@@ -24,17 +28,17 @@ import {
   ReviewAndAgreeStep,
   visibleStepFields,
   type RegistrationFormValues,
-} from '../components/registration_steps';
+} from '../components/registration/registration_steps';
 import type { RegisterFieldError, RegisterResult } from '../models/auth_results';
 import type { AuthSession } from '../models/auth_session';
 import { RegisterPayload } from '../models/register_payload';
 import type { RegistrationFormOptions } from '../models/registration_form_options';
-import { useAppServices, useScreenService } from '../navigation/app_services';
+import { useAppServices, useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppShapes } from '../theme/app_theme';
 import { useScreenLoad } from '../utils/screen_load';
-import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { maybePromptSetupPin } from '../flows/setup_pin_flow';
 import { useSubmission } from '../utils/use_submission';
 
 const _OPTIONS_FAILURE = 'Unable to load registration options. Check your connection and try again.';
