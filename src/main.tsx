@@ -12,6 +12,7 @@ import { AppServicesContext, createAppServices, useAppServices, type AppServices
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
+import { fcmNavigatorKey } from './navigation/app_navigator';
 import { useSessionExpiry } from './navigation/session_expiry';
 import { signInRoute } from './navigation/sign_in_route';
 import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
@@ -20,12 +21,7 @@ import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard, type AppVersionPolicy } from './services/app_update_guard';
 import type { AppVersionService } from './services/app_version_service';
 import type { AuthService } from './services/auth_service';
-import {
-  fcmNavigatorKey,
-  firebaseMessagingBackgroundHandler,
-  type FCMService,
-  initializePushProject,
-} from './services/fcm_service';
+import { firebaseMessagingBackgroundHandler, type FCMService, initializePushProject } from './services/fcm_service';
 import { AppNavigationTheme } from './theme/navigation_theme';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';

@@ -15,7 +15,8 @@ import type { RootStackParamList, RouteName, RouteTarget } from '../src/navigati
 import { useScreenHandle, type AppNavigation, type ScreenHandle } from '../src/navigation/screen_handle';
 import type { FakePlatform } from '../src/platform/fakes';
 import type { AuthService } from '../src/services/auth_service';
-import { fcmNavigatorKey, type FCMService } from '../src/services/fcm_service';
+import { fcmNavigatorKey } from '../src/navigation/app_navigator';
+import type { FCMService } from '../src/services/fcm_service';
 import { LAST_USE_KEY } from '../src/utils/session_lock';
 import { LAST_HAS_PIN, LAST_LOGIN, LAST_NAME, SESSION_KEY } from './fixtures';
 import { RecordingFetch } from './recording_fetch';

@@ -6,6 +6,7 @@ import { AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { createFakePlatform, FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
+import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from '../services/fcm_service';
 import { createAppServices, useAppServices, useScreenService, type AppServices } from './app_services';
 
@@ -24,6 +25,7 @@ function standalonePushService(): FCMService {
       throw new Error('no backend in this test');
     },
     restoreSession: async () => null,
+    notificationsPage: notificationsPageOn(fcmNavigatorKey),
   });
 }
 

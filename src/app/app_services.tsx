@@ -18,6 +18,7 @@ import { AuthService } from '../services/auth_service';
 import { BiometricAuthService } from '../services/biometric_auth_service';
 import { CurrentSession } from '../services/current_session';
 import { DashboardService } from '../services/dashboard_service';
+import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from '../services/fcm_service';
 import { LegalDocumentsService } from '../services/legal_documents_service';
 import { NotificationService } from '../services/notification_service';
@@ -103,6 +104,7 @@ export function createAppServices({
       pushMessaging: platform.pushMessaging,
       localNotifications: platform.localNotifications,
       createApi,
+      notificationsPage: notificationsPageOn(fcmNavigatorKey),
       // Read through an auth service of its own each time, as any screen would.
       restoreSession: () =>
         new AuthService({

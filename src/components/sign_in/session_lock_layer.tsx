@@ -13,7 +13,7 @@ import type { LoginResult } from '../../models/auth_results';
 import type { AuthSession } from '../../models/auth_session';
 import { useAppServices } from '../../app/app_services';
 import type { AuthService } from '../../services/auth_service';
-import { fcmNavigatorKey } from '../../services/fcm_service';
+import { fcmNavigatorKey } from '../../navigation/app_navigator';
 import { AppColors, AppTheme } from '../../theme/app_theme';
 import type { SessionLock } from '../../utils/session_lock';
 import { signOut as endSession } from '../../utils/sign_out';
