@@ -9,7 +9,7 @@ import { withOpacity } from '../../theme/app_theme';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import type { ProfileService } from '../../services/profile_service';
 import { useScreenLoad } from '../../utils/screen_load';
-import { useMoneyDestinationConfirmation } from '../../flows/step_up';
+import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {

@@ -9,7 +9,7 @@ import type { UserProfile } from '../../models/account_records';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import type { ProfileService } from '../../services/profile_service';
 import { useScreenLoad } from '../../utils/screen_load';
-import { useMoneyDestinationConfirmation } from '../../flows/step_up';
+import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import {

@@ -7,7 +7,7 @@ import { useScreenHandle } from '../../navigation/screen_handle';
 import type { ProfileService } from '../../services/profile_service';
 import { ProfileUpdates } from '../../utils/profile_updates';
 import { useScreenLoad } from '../../utils/screen_load';
-import { useMoneyDestinationConfirmation } from '../../flows/step_up';
+import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';

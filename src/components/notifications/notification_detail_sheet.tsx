@@ -7,7 +7,7 @@ import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNotification } from '../../models/app_notification';
-import { notificationTypeLabel } from '../../models/notification_types';
+import { notificationTypeLabel } from './notification_types';
 import { AppColors } from '../../theme/app_theme';
 import { formatSheetTimestamp } from '../../utils/notification_timestamp';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';

@@ -8,7 +8,7 @@ import ReanimatedSwipeable, { SwipeDirection } from 'react-native-gesture-handle
 import { Text } from 'react-native-paper';
 
 import type { AppNotification } from '../../models/app_notification';
-import { notificationTypeLook } from '../../models/notification_types';
+import { notificationTypeLook } from './notification_types';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 
 interface _NotificationTypeIconProps {

@@ -8,7 +8,7 @@
 // as it is). Only a confirmation lets the change go out; a cancelled or failed one sends nothing.
 import * as React from 'react';
 
-import { showStepUpEntry } from '../components/step_up_dialog';
+import { showStepUpEntry } from './step_up_dialog';
 import type { LoginResult } from '../models/auth_results';
 import { useAppServices, type AppServices } from '../app/app_services';
 

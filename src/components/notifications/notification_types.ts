@@ -4,7 +4,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 
-import { AppColors } from '../theme/app_theme';
+import { AppColors } from '../../theme/app_theme';
 
 export interface NotificationTypeLook {
   readonly label: string;
