@@ -3,16 +3,9 @@
 // movement in full. The home screen's Transfers tab and the statements page both show it; each
 // copy loads its own history when it starts.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SegmentedButtons, Text } from 'react-native-paper';
 
 import {
   applyTransactionFilter,
@@ -25,12 +18,10 @@ import { useScreenService } from '../../app/app_services';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { useScreenLoad } from '../../utils/screen_load';
-import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { useRefreshControl } from '../app_refresh_control';
-import type { MaterialIconName } from '../auth_form_field';
 import { LoadStateView } from '../load_state_view';
-import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from '../investing/payment_instruction_card';
-import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
+import { TransactionDetailSheet } from './transaction_detail_sheet';
+import { DirectionBadge, directionLook, signedAmountText } from './transaction_direction';
 
 export interface TransactionHistoryViewProps {
   /** The session's bearer token. */
@@ -48,36 +39,6 @@ export interface TransactionHistoryViewProps {
    * after a failure. The statements page shares what is shown.
    */
   readonly onShownItemsChange?: (items: readonly TransactionHistoryItem[] | null) => void;
-}
-
-/** How a direction of money looks on the cards and in the sheet. */
-interface _DirectionLook {
-  readonly color: string;
-  readonly sign: '+' | '-';
-  readonly icon: MaterialIconName;
-  readonly words: string;
-}
-
-const _CREDIT: _DirectionLook = {
-  color: AppColors.successGreen,
-  sign: '+',
-  icon: 'south-west',
-  words: 'Credit (money in)',
-};
-const _DEBIT: _DirectionLook = {
-  color: AppColors.errorRed,
-  sign: '-',
-  icon: 'north-east',
-  words: 'Debit (money out)',
-};
-
-function _lookOf(item: TransactionHistoryItem): _DirectionLook {
-  return item.isCredit ? _CREDIT : _DEBIT;
-}
-
-/** "+KES 250.00": the sign, the currency as received, a blank and the formatted amount. */
-function _amountText(item: TransactionHistoryItem): string {
-  return `${_lookOf(item).sign}${item.currency} ${AmountFormatter.format(item.amount)}`;
 }
 
 /** The card's second line: date, code, status and any confirmation, joined by " · ". */
@@ -325,20 +286,6 @@ function EmptyHistoryCard({ message }: { message: string }): React.JSX.Element {
   );
 }
 
-function DirectionBadge({ item, size }: { item: TransactionHistoryItem; size: number }): React.JSX.Element {
-  const look = _lookOf(item);
-  return (
-    <View
-      style={[
-        styles.badge,
-        { width: size, height: size, borderRadius: size / 3.5, backgroundColor: withOpacity(look.color, 0.12) },
-      ]}
-    >
-      <MaterialIcons aria-hidden name={look.icon} size={size / 2} color={look.color} />
-    </View>
-  );
-}
-
 interface _TransactionCardProps {
   readonly item: TransactionHistoryItem;
   readonly position: number;
@@ -350,8 +297,8 @@ const TransactionCard = React.memo(function TransactionCard({
   position,
   onPress,
 }: _TransactionCardProps): React.JSX.Element {
-  const look = _lookOf(item);
-  const amount = _amountText(item);
+  const look = directionLook(item);
+  const amount = signedAmountText(item);
   return (
     <Pressable
       accessibilityRole="button"
@@ -381,161 +328,6 @@ const TransactionCard = React.memo(function TransactionCard({
     </Pressable>
   );
 });
-
-// ---- the detail sheet ----
-
-/** One label/value row of the sheet; a code the investor may quote elsewhere can be copied. */
-interface _DetailRowData {
-  readonly label: string;
-  readonly value: string;
-  /** The copy button's spoken name, for a value worth copying. */
-  readonly copyLabel?: string;
-}
-
-/** The copy button's name for `value`, unless there is nothing to copy ("" or the "-" of no code). */
-function _copyLabelFor(value: string, copyLabel: string): { copyLabel?: string } {
-  return value === '' || value === '-' ? {} : { copyLabel };
-}
-
-/** The sheet's label/value rows for one movement, in order, leaving out those that add nothing. */
-function _detailRows(item: TransactionHistoryItem): readonly _DetailRowData[] {
-  const rows: _DetailRowData[] = [
-    { label: 'Status', value: item.status },
-    { label: 'Date', value: item.dateFormatted },
-  ];
-  if (item.date !== '' && item.date !== item.dateFormatted) rows.push({ label: 'Date (raw)', value: item.date });
-  rows.push({ label: 'Type', value: item.type });
-  if (item.originalType !== '' && item.originalType.toLowerCase() !== item.type.toLowerCase()) {
-    rows.push({ label: 'Original type', value: item.originalType });
-  }
-  rows.push({
-    label: 'Transaction code',
-    value: item.transactionCode,
-    ..._copyLabelFor(item.transactionCode, 'Copy transaction code'),
-  });
-  if (item.confirmationNumber !== '') {
-    rows.push({
-      label: 'Confirmation',
-      value: item.confirmationNumber,
-      ..._copyLabelFor(item.confirmationNumber, 'Copy confirmation reference'),
-    });
-  }
-  rows.push({ label: 'Transaction ID', value: String(item.id) });
-  return rows;
-}
-
-/** The fixed column of the sheet's labels. */
-const _DETAIL_LABEL_WIDTH = 118;
-
-function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close transaction details"
-    />
-  );
-}
-
-interface _TransactionDetailSheetProps {
-  readonly item: TransactionHistoryItem;
-  /** Called once the sheet has closed, however it was closed. */
-  readonly onDismissed: () => void;
-}
-
-/** One movement in full, in a sheet as tall as its content and kept below the status bar. */
-function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetProps): React.JSX.Element {
-  const sheet = usePresentedSheet();
-  const insets = useSafeAreaInsets();
-  const look = _lookOf(item);
-  const { outcome, copy } = useCopyFeedback();
-
-  return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      enableDynamicSizing
-      topInset={insets.top}
-      enablePanDownToClose
-      handleComponent={null}
-      backgroundStyle={styles.sheetBackground}
-      backdropComponent={renderSheetBackdrop}
-      onDismiss={onDismissed}
-    >
-      <BottomSheetScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 16 }]}>
-        <View testID="transaction-detail-sheet">
-          <View style={styles.sheetHandle} />
-          <View style={styles.sheetHeader}>
-            <DirectionBadge item={item} size={52} />
-            <View style={styles.sheetHeaderText}>
-              <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
-                {item.description}
-              </Text>
-              <Text variant="bodySmall" style={[styles.sheetDirection, { color: look.color }]}>
-                {look.words}
-              </Text>
-            </View>
-            <Text variant="titleMedium" style={[styles.sheetAmount, { color: look.color }]}>
-              {_amountText(item)}
-            </Text>
-          </View>
-          <View style={styles.sheetDivider} />
-          {_detailRows(item).map((row) => (
-            <DetailRow
-              key={row.label}
-              row={row}
-              outcome={row.copyLabel !== undefined && outcome?.copyLabel === row.copyLabel ? outcome : null}
-              onCopy={copy}
-            />
-          ))}
-          <Button
-            mode="contained"
-            buttonColor={AppColors.brandGreen}
-            textColor={AppColors.white}
-            onPress={() => sheet.current?.dismiss()}
-            accessibilityLabel="Close"
-            style={styles.sheetClose}
-          >
-            Close
-          </Button>
-        </View>
-      </BottomSheetScrollView>
-    </BottomSheetModal>
-  );
-}
-
-interface _DetailRowProps {
-  readonly row: _DetailRowData;
-  readonly outcome: CopyOutcome | null;
-  readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
-}
-
-function DetailRow({ row, outcome, onCopy }: _DetailRowProps): React.JSX.Element {
-  const { label, value, copyLabel } = row;
-  return (
-    <View style={styles.detailBlock} testID="transaction-detail-row">
-      <View style={styles.detailRow}>
-        <Text variant="bodyMedium" style={styles.detailLabel} testID="transaction-detail-label">
-          {label}
-        </Text>
-        <Text variant="bodyMedium" style={styles.detailValue} testID="transaction-detail-value">
-          {value === '' ? '—' : value}
-        </Text>
-        {copyLabel === undefined ? null : (
-          <CopyButton
-            copyLabel={copyLabel}
-            copied={outcome?.copied === true}
-            onPress={() => void onCopy(copyLabel, value)}
-          />
-        )}
-      </View>
-      {outcome === null ? null : <CopyStatus outcome={outcome} indent={_DETAIL_LABEL_WIDTH} />}
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   fill: {
@@ -630,10 +422,6 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
-  badge: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardText: {
     flex: 1,
     marginHorizontal: 12,
@@ -661,69 +449,5 @@ const styles = StyleSheet.create({
   emptyText: {
     color: AppColors.secondaryText,
     textAlign: 'center',
-  },
-  sheetBackground: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  sheetContent: {
-    paddingHorizontal: 20,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 10,
-    marginBottom: 16,
-    backgroundColor: AppColors.border,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-  },
-  sheetHeaderText: {
-    flex: 1,
-  },
-  sheetTitle: {
-    color: AppColors.text,
-    fontWeight: '700',
-  },
-  sheetDirection: {
-    marginTop: 2,
-    fontWeight: '600',
-  },
-  sheetAmount: {
-    fontWeight: '700',
-  },
-  sheetDivider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: AppColors.border,
-    marginVertical: 16,
-  },
-  detailBlock: {
-    paddingVertical: 6,
-  },
-  detailRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  // Sized so that the longest label, "Transaction code", keeps to one line in its column.
-  detailLabel: {
-    width: _DETAIL_LABEL_WIDTH,
-    fontSize: 13,
-    color: AppColors.secondaryText,
-    fontWeight: '600',
-  },
-  detailValue: {
-    flex: 1,
-    color: AppColors.text,
-    fontWeight: '600',
-  },
-  sheetClose: {
-    marginTop: 20,
-    borderRadius: 12,
   },
 });
