@@ -9,7 +9,7 @@ import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
-import { AccountColors } from './account/account_ui';
+import { AccountColors } from './account/account_colors';
 import { showOverlay } from './overlay_host';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 import { PRIVATE_ENTRY_PROPS } from './private_entry';

@@ -20,7 +20,7 @@ import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { AccountAddDialog, showAccountAddDialog } from '../components/account/account_add_dialog';
-import { showAccountConfirmDialog } from '../components/account/account_ui';
+import { showAccountConfirmDialog } from '../components/account/account_confirm_dialog';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { showSelectionSheet } from '../components/selection_sheet';
 import { AppUpdateGuard, AppVersionPolicy } from '../services/app_update_guard';

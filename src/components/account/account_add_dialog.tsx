@@ -8,7 +8,8 @@ import { AppColors } from '../../theme/app_theme';
 import { useOverlaysCovered } from '../../utils/overlay_cover';
 import { useSubmission, type SubmissionStep } from '../../utils/use_submission';
 import type { InputFilter } from '../auth_form_field';
-import { AccountColors, applyInputFilters } from './account_ui';
+import { AccountColors } from './account_colors';
+import { applyInputFilters } from './account_input_filters';
 import { showOverlay } from '../overlay_host';
 import { PRIVATE_ENTRY_PROPS } from '../private_entry';
 

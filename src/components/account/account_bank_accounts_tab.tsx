@@ -12,18 +12,12 @@ import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
-import {
-  accountFailureMessage,
-  AccountButton,
-  AccountColors,
-  AccountEmptyState,
-  AccountListTileCard,
-  AccountLoadState,
-  AccountSectionHeader,
-  AccountStatusBadge,
-  capitalize,
-  runConfirmedRemoval,
-} from './account_ui';
+import { AccountButton } from './account_buttons';
+import { AccountEmptyState, AccountListTileCard, AccountSectionHeader, AccountStatusBadge } from './account_cards';
+import { AccountColors } from './account_colors';
+import { capitalize } from './account_input_filters';
+import { AccountLoadState } from './account_load_state';
+import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface BankAccountsTabProps {

@@ -15,13 +15,10 @@ import {
   AccountBeneficiaryCard,
   AccountBeneficiaryEmptyPanel,
 } from './account_beneficiary_cards';
-import {
-  accountFailureMessage,
-  AccountButton,
-  AccountLoadState,
-  accountPhoneInputFormatters,
-  runConfirmedRemoval,
-} from './account_ui';
+import { AccountButton } from './account_buttons';
+import { accountPhoneInputFormatters } from './account_input_filters';
+import { AccountLoadState } from './account_load_state';
+import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface BeneficiariesTabProps {

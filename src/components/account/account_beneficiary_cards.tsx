@@ -8,7 +8,9 @@ import { Text } from 'react-native-paper';
 import type { Beneficiary } from '../../models/account_records';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
-import { AccountButton, AccountColors, AccountContentCard, AccountTextButton, IconSquare } from './account_ui';
+import { AccountButton, AccountTextButton } from './account_buttons';
+import { AccountContentCard, IconSquare } from './account_cards';
+import { AccountColors } from './account_colors';
 
 /** "No beneficiaries on file", "1 beneficiary on your account", or the count and " beneficiaries on your account". */
 function _beneficiaryCountLine(count: number): string {

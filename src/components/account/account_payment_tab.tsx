@@ -12,16 +12,13 @@ import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
-import {
-  accountFailureMessage,
-  AccountButton,
-  AccountColors,
-  AccountCompactTextField,
-  AccountFitTab,
-  AccountLoadState,
-  AccountPaymentChip,
-  accountPhoneInputFormatters,
-} from './account_ui';
+import { AccountButton } from './account_buttons';
+import { AccountPaymentChip } from './account_cards';
+import { AccountColors } from './account_colors';
+import { accountPhoneInputFormatters } from './account_input_filters';
+import { AccountFitTab, AccountLoadState } from './account_load_state';
+import { accountFailureMessage } from './account_removal';
+import { AccountCompactTextField } from './account_text_field';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface PaymentTabProps {

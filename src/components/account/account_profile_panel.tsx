@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../../theme/app_theme';
-import { AccountColors, AccountContentCard, AccountInfoTile, AccountSectionLabel } from './account_ui';
+import { AccountContentCard, AccountInfoTile, AccountSectionLabel } from './account_cards';
+import { AccountColors } from './account_colors';
 
 export interface AccountProfilePanelProps {
   readonly firstName: string;

@@ -12,15 +12,12 @@ import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 import { AccountProfilePanel } from './account_profile_panel';
-import {
-  accountFailureMessage,
-  AccountButton,
-  AccountCompactTextField,
-  AccountFitTab,
-  AccountLoadState,
-  accountPhoneInputFormatters,
-  showAccountFormSheet,
-} from './account_ui';
+import { AccountButton } from './account_buttons';
+import { showAccountFormSheet } from './account_form_sheet';
+import { accountPhoneInputFormatters } from './account_input_filters';
+import { AccountFitTab, AccountLoadState } from './account_load_state';
+import { accountFailureMessage } from './account_removal';
+import { AccountCompactTextField } from './account_text_field';
 
 export interface ProfileTabProps {
   readonly token: string;

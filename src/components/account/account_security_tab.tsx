@@ -16,14 +16,11 @@ import { openSetupPinScreen } from '../../flows/setup_pin_flow';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
-import {
-  ACCOUNT_FAILED_TEXT,
-  AccountCompactActionTile,
-  AccountCompactTextField,
-  AccountVisibilityToggle,
-  showAccountConfirmDialog,
-  showAccountFormSheet,
-} from './account_ui';
+import { AccountCompactActionTile } from './account_cards';
+import { showAccountConfirmDialog } from './account_confirm_dialog';
+import { showAccountFormSheet } from './account_form_sheet';
+import { ACCOUNT_FAILED_TEXT } from './account_removal';
+import { AccountCompactTextField, AccountVisibilityToggle } from './account_text_field';
 import { showForgotPinResetSheet } from '../sign_in/forgot_pin_sheet';
 
 export interface SecurityTabProps {

@@ -3,16 +3,10 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderInApp, screen, waitFor, within } from '../../../test/app_harness';
 import { deferred } from '../../../test/timing';
 import { TextController } from '../../utils/text_controller';
-import {
-  AccountCompactTextField,
-  AccountInfoTile,
-  AccountPaymentChip,
-  accountPhoneInputFormatters,
-  applyInputFilters,
-  capitalize,
-  showAccountFormSheet,
-  type AccountFormSheetRequest,
-} from './account_ui';
+import { AccountInfoTile, AccountPaymentChip } from './account_cards';
+import { showAccountFormSheet, type AccountFormSheetRequest } from './account_form_sheet';
+import { accountPhoneInputFormatters, applyInputFilters, capitalize } from './account_input_filters';
+import { AccountCompactTextField } from './account_text_field';
 
 describe('text helpers', () => {
   it.each([
