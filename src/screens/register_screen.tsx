@@ -16,19 +16,19 @@ import {
   RegisterHeroHeader,
   RegisterStepIndicator,
 } from '../components/registration/registration_pieces';
+import { AccountDetailsStep } from '../components/registration/account_details_step';
+import { BankAndNextOfKinStep } from '../components/registration/bank_and_next_of_kin_step';
+import { PaymentMethodStep } from '../components/registration/payment_method_step';
+import { PersonalInformationStep } from '../components/registration/personal_information_step';
 import {
-  AccountDetailsStep,
   BANK,
-  BankAndNextOfKinStep,
   EMPTY_REGISTRATION,
   MPESA,
-  PaymentMethodStep,
-  PersonalInformationStep,
   registrationFieldOf,
-  ReviewAndAgreeStep,
   visibleStepFields,
   type RegistrationFormValues,
 } from '../components/registration/registration_steps';
+import { ReviewAndAgreeStep } from '../components/registration/review_and_agree_step';
 import type { RegisterFieldError, RegisterResult } from '../models/auth_results';
 import type { AuthSession } from '../models/auth_session';
 import { RegisterPayload } from '../models/register_payload';
