@@ -39,7 +39,7 @@ const PROBES = [
   ['src/services/probe_service.ts', '../flows/setup_pin_flow', 'Only the root, screens and flows reach these.'],
   ['src/services/probe_service.ts', '../app/app_services', 'Only the root, screens and flows reach these.'],
   ['src/services/probe_service.ts', '../components/app_alert_dialog', 'Services, records and utils draw nothing.'],
-  ['src/services/probe_service.ts', '../components/account/account_ui', 'Services, records and utils draw nothing.'],
+  ['src/services/probe_service.ts', '../components/account/account_cards', 'Services, records and utils draw nothing.'],
   ['src/services/probe_service.ts', '../navigation/routes', 'Services, records and utils navigate nowhere'],
   ['src/services/probe_service.ts', '../models/auth_session', null],
   ['src/services/probe_service.ts', '../platform/types', null],

@@ -1,5 +1,5 @@
 // The dialog in which the investor confirms a change to where their money goes with the mobile
-// PIN or the password (the step-up of the account page, `utils/step_up`). It is drawn through the
+// PIN or the password (the step-up of the account page, `step_up`). It is drawn through the
 // app's overlay host above the page and any dialog of the change, checks what was typed with
 // the caller's `check`, and stays open after a wrong entry so that the investor can try again or
 // cancel. It settles true only once a check has passed.

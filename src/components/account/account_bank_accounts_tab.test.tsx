@@ -32,7 +32,7 @@ const EQUITY_1234 = { ...EQUITY_VERIFIED, bank_name: 'Equity' };
 
 async function openBank(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
-  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see utils/step_up).
+  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see components/step_up).
   harness.enrolBiometrics();
   await openAccount(harness);
   await chooseSection('Bank');

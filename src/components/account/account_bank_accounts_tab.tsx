@@ -34,7 +34,7 @@ export function BankAccountsTab({ token, profileService }: BankAccountsTabProps)
   const reload = accounts.retry;
   // One delete at a time: a double tap asks once and deletes once.
   const submission = useSubmission();
-  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see utils/step_up).
+  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
   const confirmChange = useMoneyDestinationConfirmation();
 
   const showAddAccountDialog = () =>

@@ -29,7 +29,7 @@ import { AppColors } from '../../theme/app_theme';
 
 async function openBeneficiaries(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
-  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see utils/step_up).
+  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see components/step_up).
   harness.enrolBiometrics();
   await openAccount(harness);
   await chooseSection('Beneficiaries');

@@ -44,7 +44,7 @@ export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProp
   const reload = beneficiaries.retry;
   // One removal at a time: a double tap asks once and removes once.
   const submission = useSubmission();
-  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see utils/step_up).
+  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
   const confirmChange = useMoneyDestinationConfirmation();
 
   const showAddBeneficiaryDialog = () =>

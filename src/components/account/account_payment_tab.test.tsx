@@ -32,7 +32,7 @@ const okReply = (message?: string): FakeReply => ({ json: { success: true, ...(m
 
 async function openPayment(setUp: AccountSetUp = {}): Promise<AppHarness> {
   const harness = accountHarness(setUp);
-  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see utils/step_up).
+  // Each change is confirmed with the fingerprint, which the fake sensor accepts (see components/step_up).
   harness.enrolBiometrics();
   await openAccount(harness);
   await chooseSection('Payment');

@@ -110,7 +110,7 @@ export function PaymentTab({ token, profileService }: PaymentTabProps): React.JS
         });
         return;
       }
-      // Where withdrawals are paid is only changed by the investor themselves (see utils/step_up).
+      // Where withdrawals are paid is only changed by the investor themselves (see components/step_up).
       if (!(await confirmChange()) || !step.isMounted()) return;
       let message: string;
       try {

@@ -83,7 +83,7 @@ export function ProfileTab({ token, profileService, now }: ProfileTabProps): Rea
       return false;
     }
     // A new M-Pesa number is where M-Pesa payouts go: only the investor may set it (see
-    // utils/step_up). An empty field is not sent, so it changes nothing and asks nothing.
+    // components/step_up). An empty field is not sent, so it changes nothing and asks nothing.
     const knownMpesa = profile.value?.mpesaPhone ?? '';
     if (mpesaPhone !== '' && mpesaPhone !== knownMpesa) {
       if (!(await confirmChange()) || !handle.isMounted()) return false;

@@ -33,7 +33,7 @@ export interface AccountRemovalRequest {
   readonly reload: () => Promise<void>;
   /**
    * After the question, before anything is sent: the investor's own confirmation (the step-up of
-   * `utils/step_up`); nothing is removed without it.
+   * `components/step_up`); nothing is removed without it.
    */
   readonly confirmIdentity: () => Promise<boolean>;
 }
