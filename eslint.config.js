@@ -3,6 +3,30 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const checkFile = require('eslint-plugin-check-file');
 
+/** One forbidden direction of the layers: imports matching `group`, with the reason. */
+function _layer(group, message) {
+  return { group, message };
+}
+
+const _SCREENS = ['**/screens/*'];
+const _FLOWS = ['**/flows/*'];
+
+/** What services, models and utils never import: the root, screens, flows, components, navigation. */
+const _BELOW_THE_VIEWS = [
+  _layer(['**/app/*', ..._SCREENS, ..._FLOWS], 'Only the root, screens and flows reach these.'),
+  _layer(['**/components/*'], 'Services, records and utils draw nothing.'),
+  _layer(['**/navigation/*'], 'Services, records and utils navigate nowhere; the root hands them what they need.'),
+];
+
+/**
+ * Sections that still open a page themselves (the invest form, the PIN and biometric set-up):
+ * they may import those flows until the screens that show them hand them in.
+ */
+const _COMPONENTS_STILL_OPENING_FLOWS = [
+  'src/components/account/account_security_tab.tsx',
+  'src/components/investing/investment_products_view.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,25 +53,68 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The layers of the app. Screens are composed by the root (src/main.tsx) and reached through
-  // navigation, so nothing below the root imports one; the platform layer knows nothing of the app.
+  // The layers of the app, from the top: the root (src/main.tsx, src/app/) composes everything;
+  // screens are reached through navigation, so no screen imports another; flows open pages through
+  // navigation, never by importing a screen; components import no screen and no flow; services,
+  // models and utils import nothing that draws or navigates; models know nothing of the theme; the
+  // platform layer imports nothing of the app. Tests may reach across. test/layer_rules.test.mjs
+  // lints a probe import for every one of these directions.
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['./*', '**/screens/*'], message: 'A screen does not import another screen.' }] },
+        { patterns: [_layer(['./*', ..._SCREENS], 'A screen does not import another screen.')] },
       ],
     },
   },
   {
-    files: ['src/{components,services,models,utils}/**/*.{ts,tsx}'],
+    files: ['src/flows/**/*.{ts,tsx}'],
+    ignores: ['src/flows/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [_layer(_SCREENS, 'A flow opens pages through navigation, not by importing a screen.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/**/*.test.{ts,tsx}', ..._COMPONENTS_STILL_OPENING_FLOWS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            _layer(_SCREENS, 'Only the root and navigation reach screens.'),
+            _layer(_FLOWS, 'A component does not run a flow; the screen that shows it does.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: _COMPONENTS_STILL_OPENING_FLOWS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [_layer(_SCREENS, 'Only the root and navigation reach screens.')] },
+      ],
+    },
+  },
+  {
+    files: ['src/{services,utils}/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: _BELOW_THE_VIEWS }] },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/screens/*'], message: 'Only the root and navigation reach screens.' }] },
+        { patterns: [..._BELOW_THE_VIEWS, _layer(['**/theme/*'], 'A record knows nothing of how it is drawn.')] },
       ],
     },
   },
@@ -57,7 +124,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'The platform layer imports nothing of the app.' }] },
+        { patterns: [_layer(['../*'], 'The platform layer imports nothing of the app.')] },
       ],
     },
   },

@@ -62,7 +62,7 @@ const PASSWORD = 'Halvex@2026';
 // The button of every product card: it first appears when the first card is drawn.
 const PRODUCT_CARD_READY = 'Invest now';
 // Notes, in the page, when the bottom bar's "Investments" is pressed. Plain JavaScript source, for
-// the reason given in e2e/support.ts.
+// the reason given in e2e/support/page_helpers.ts.
 const RECORD_INVESTMENTS_PRESS = `(() => {
   window.__investmentsPressedAt = undefined;
   document.addEventListener('pointerdown', (event) => {
@@ -276,7 +276,7 @@ function androidSize(build: Build): AndroidSize {
 // ---- start-up in the browser ----
 
 // Notes, in the page, every long task (the bundle's evaluation among them). Plain JavaScript
-// source, for the reason given in e2e/support.ts.
+// source, for the reason given in e2e/support/page_helpers.ts.
 const RECORD_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {

@@ -7,7 +7,8 @@
 //
 //   node scripts/run_checks.mjs            every check
 //   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests,
-//                                          the Android manifest and Babel config checks (`npm run check`)
+//                                          the Android manifest, Babel config and layer-rule checks
+//                                          (`npm run check`)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -23,6 +24,7 @@ const checks = quick
       'unit tests': { script: 'test:unit' },
       'android manifest': { script: 'test:android-manifest' },
       'babel config': { script: 'test:babel-config' },
+      'layer rules': { script: 'test:layer-rules' },
     }
   : {
       typecheck: { script: 'typecheck' },
@@ -32,6 +34,7 @@ const checks = quick
       'unit tests': { script: 'test:unit' },
       'android manifest': { script: 'test:android-manifest' },
       'babel config': { script: 'test:babel-config' },
+      'layer rules': { script: 'test:layer-rules' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },
       'browser journeys': { script: 'test:e2e', after: ['web export'] },

@@ -18,10 +18,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashFrame, SplashVisuals } from './components/splash_visuals';
 import { startupWindowMetrics } from './components/startup_window_metrics';
 import { StartupErrorPage } from './components/startup_error_page';
-import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './navigation/app_services';
+import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './app/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
+import { fcmNavigatorKey } from './navigation/app_navigator';
 import { useSessionExpiry } from './navigation/session_expiry';
 import { signInRoute } from './navigation/sign_in_route';
 import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
@@ -30,12 +31,7 @@ import { AppConfig, ConfigurationError } from './services/app_config';
 import { AppUpdateGuard, type AppVersionPolicy } from './services/app_update_guard';
 import type { AppVersionService } from './services/app_version_service';
 import type { AuthService } from './services/auth_service';
-import {
-  fcmNavigatorKey,
-  firebaseMessagingBackgroundHandler,
-  type FCMService,
-  initializePushProject,
-} from './services/fcm_service';
+import { firebaseMessagingBackgroundHandler, type FCMService, initializePushProject } from './services/fcm_service';
 import { AppNavigationTheme } from './theme/navigation_theme';
 import { afterNextFrame } from './utils/after_frame';
 import { useScreenCaptureProtection } from './utils/screen_capture_protection';
@@ -306,9 +302,12 @@ const _rootScreens: RootScreens = {
 
 // The unlock view of the lock on return, over everything; loaded with the later pages, so that it
 // is there when the app comes back after the lock time, even with no connection.
-const SessionLockLayer = lazyScreen(() => import('./components/session_lock_layer').then((m) => m.SessionLockLayer), {
-  fallback: null,
-});
+const SessionLockLayer = lazyScreen(
+  () => import('./components/sign_in/session_lock_layer').then((m) => m.SessionLockLayer),
+  {
+    fallback: null,
+  },
+);
 
 // The update-required screen, over everything; loaded when a policy first needs it.
 const ForceUpdateOverlay = lazyScreen(() => import('./screens/force_update_screen').then((m) => m.ForceUpdateOverlay), {

@@ -1,6 +1,6 @@
 // The service half of the test harness: the app's services, or one API client, over a recording
 // backend and the platform fakes, built the way the app's root builds them.
-import { createAppServices, type AppServices } from '../src/navigation/app_services';
+import { createAppServices, type AppServices } from '../src/app/app_services';
 import { createFakePlatform, FakePackageInfo, type FakePlatform } from '../src/platform/fakes';
 import { ApiService, type ApiServiceOptions } from '../src/services/api_service';
 import type { FCMService } from '../src/services/fcm_service';

@@ -5,7 +5,7 @@ import * as React from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useScreenService } from '../src/navigation/app_services';
+import { useScreenService } from '../src/app/app_services';
 
 export const UNREAD_COUNT = '/api/mobile/notifications/unread-count';
 export const NOTIFICATIONS = '/api/mobile/notifications';

@@ -11,7 +11,7 @@ import {
 import { pinBox } from '../../test/controls';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { AMINA_USER_JSON } from '../../test/fixtures';
-import { confirmMoneyDestinationChange } from '../utils/step_up';
+import { confirmMoneyDestinationChange } from './step_up';
 import { PINInputField } from './pin_input_field';
 
 /** What keeps a text out of the keyboard's learning and out of autofill. */

@@ -1,5 +1,5 @@
 // The dialog in which the investor confirms a change to where their money goes with the mobile
-// PIN or the password (the step-up of the account page, `utils/step_up`). It is drawn through the
+// PIN or the password (the step-up of the account page, `step_up`). It is drawn through the
 // app's overlay host above the page and any dialog of the change, checks what was typed with
 // the caller's `check`, and stays open after a wrong entry so that the investor can try again or
 // cancel. It settles true only once a check has passed.
@@ -9,7 +9,7 @@ import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
-import { AccountColors } from './account_ui';
+import { AccountColors } from './account/account_colors';
 import { showOverlay } from './overlay_host';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 import { PRIVATE_ENTRY_PROPS } from './private_entry';

@@ -1,5 +1,5 @@
 import { AppNotification } from './app_notification';
-import { notificationTypeLabel } from './notification_types';
+import { notificationTypeLabel } from '../components/notifications/notification_types';
 
 const read = (json: Record<string, unknown>) => AppNotification.fromJson(json);
 

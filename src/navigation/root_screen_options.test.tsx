@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 
 import { act, createAppHarness, fireEvent, screen } from '../../test/app_harness';
 import { AppUpdateGuard } from '../services/app_update_guard';
-import { fcmNavigatorKey } from '../services/fcm_service';
+import { fcmNavigatorKey } from './app_navigator';
 import { createRootScreenOptions, type StackStateReader } from './root_screen_options';
 import type { RouteName } from './routes';
 

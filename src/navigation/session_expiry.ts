@@ -13,7 +13,7 @@ import * as React from 'react';
 
 import { dismissAllOverlays } from '../components/overlay_host';
 import type { AuthService } from '../services/auth_service';
-import type { AppServices } from './app_services';
+import type { AppServices } from '../app/app_services';
 import type { RootStackParamList, RouteTarget } from './routes';
 import { signInRoute } from './sign_in_route';
 

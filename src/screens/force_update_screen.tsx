@@ -15,7 +15,7 @@ import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { useLayerAlerts, type ShowLayerAlert } from '../components/layer_alerts';
 import { paperSettings } from '../components/paper_icon';
 import { RadialGlow } from '../components/radial_glow';
-import { useAppServices } from '../navigation/app_services';
+import { useAppServices } from '../app/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
 import { AppColors, AppTheme, relaxedLineHeight, withOpacity } from '../theme/app_theme';

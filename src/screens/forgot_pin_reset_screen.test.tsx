@@ -13,7 +13,7 @@ import {
 import { press } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
 import { settle } from '../../test/timing';
-import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
+import { showForgotPinResetSheet } from '../components/sign_in/forgot_pin_sheet';
 
 const REQUEST_RESET = '/api/mobile/auth/request-pin-reset';
 const DEFAULT_SENT = 'Our team will clear your PIN shortly. Until then, sign in with your password.';

@@ -8,9 +8,9 @@ import { Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
-import { AuthCardPage, AuthIconBadge } from '../components/auth_card_page';
+import { AuthCardPage, AuthIconBadge } from '../components/sign_in/auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from '../components/auth_form_field';
-import { useAuthService } from '../navigation/app_services';
+import { useAuthService } from '../app/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';

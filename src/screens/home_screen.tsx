@@ -4,13 +4,16 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DashboardTabContent } from '../components/dashboard_tab_content';
-import { InvestmentProductsView } from '../components/investment_products_view';
+import { DashboardTabContent } from '../components/dashboard/dashboard_tab_content';
+import { InvestmentProductsView } from '../components/investing/investment_products_view';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
-import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from '../components/profile_quick_menu_sheet';
-import { TransactionHistoryView } from '../components/transaction_history_view';
+import {
+  showProfileQuickMenuSheet,
+  type ProfileQuickMenuActionId,
+} from '../components/dashboard/profile_quick_menu_sheet';
+import { TransactionHistoryView } from '../components/history/transaction_history_view';
 import { AuthSession } from '../models/auth_session';
-import { useAppServices, useAuthService, useScreenService } from '../navigation/app_services';
+import { useAppServices, useAuthService, useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors } from '../theme/app_theme';
@@ -19,7 +22,7 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { useDashboardLoad } from '../utils/dashboard_load';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { ProfileUpdates } from '../utils/profile_updates';
-import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { maybePromptSetupPin } from '../flows/setup_pin_flow';
 import { useScreenLoad } from '../utils/screen_load';
 import { signOut } from '../utils/sign_out';
 

@@ -22,16 +22,16 @@ import {
   PromptPhoneNote,
   SecureNote,
   type PromptPhone,
-} from '../components/invest_form_parts';
+} from '../components/investing/invest_form_parts';
 import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
-import { PaymentInstructionsArea } from '../components/payment_instruction_card';
+import { PaymentInstructionsArea } from '../components/investing/payment_instruction_card';
 import {
   FixedDepositDurationOption,
   InvestmentProduct,
   InvestmentTypeOption,
   PaymentMethodOption,
 } from '../models/investments';
-import { useScreenService } from '../navigation/app_services';
+import { useScreenService } from '../app/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
@@ -53,7 +53,7 @@ import {
   promptPhoneNumber,
   typeOptionForValue,
 } from '../utils/invest_form';
-import { reportOrderAcceptedAfterLeaving } from '../utils/invest_flow';
+import { reportOrderAcceptedAfterLeaving } from '../flows/invest_flow';
 import { useSubmission } from '../utils/use_submission';
 
 /** After an order's answer the text inputs stay still this long, while the page closes. */

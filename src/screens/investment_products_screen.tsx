@@ -3,7 +3,7 @@
 // Investments tab.
 import type * as React from 'react';
 
-import { InvestmentProductsView } from '../components/investment_products_view';
+import { InvestmentProductsView } from '../components/investing/investment_products_view';
 import type { ScreenProps } from '../navigation/routes';
 
 export function InvestmentProductsScreen({ route }: ScreenProps<'InvestmentProductsScreen'>): React.JSX.Element {

@@ -14,7 +14,7 @@ import {
   type PrivacyPolicyDocument,
   type TermsAndConditionsDocument,
 } from '../models/legal_document';
-import { useScreenService } from '../navigation/app_services';
+import { useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
 import { useScreenLoad } from '../utils/screen_load';

@@ -10,10 +10,10 @@ import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../component
 import { AppBarBackButton } from '../components/app_bar_back_button';
 import { useRefreshControl } from '../components/app_refresh_control';
 import { LoadStateView } from '../components/load_state_view';
-import { NotificationDetailSheet } from '../components/notification_detail_sheet';
-import { NotificationTile } from '../components/notification_tile';
+import { NotificationDetailSheet } from '../components/notifications/notification_detail_sheet';
+import { NotificationTile } from '../components/notifications/notification_tile';
 import type { AppNotification } from '../models/app_notification';
-import { useScreenService } from '../navigation/app_services';
+import { useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';

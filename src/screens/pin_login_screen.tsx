@@ -6,20 +6,20 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
-import { AuthSignInCard, RememberedUserChip } from '../components/auth_card_page';
+import { AuthSignInCard, RememberedUserChip } from '../components/sign_in/auth_card_page';
 import { AuthFormField, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
-import { showForgotPinResetSheet } from '../components/forgot_pin_sheet';
+import { showForgotPinResetSheet } from '../components/sign_in/forgot_pin_sheet';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
-import { SessionExpiredBanner } from '../components/session_notice_banner';
+import { SessionExpiredBanner } from '../components/sign_in/session_notice_banner';
 import type { AuthSession } from '../models/auth_session';
-import { useAuthService } from '../navigation/app_services';
+import { useAuthService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
-import { useAutomaticBiometricSignIn } from '../utils/auto_biometric_sign_in';
-import { biometricSignInIdentifier, completeSignIn } from '../utils/complete_sign_in';
+import { useAutomaticBiometricSignIn } from '../flows/auto_biometric_sign_in';
+import { biometricSignInIdentifier, completeSignIn } from '../flows/complete_sign_in';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 
 const _PIN_LENGTH = 4;

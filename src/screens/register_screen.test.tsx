@@ -18,6 +18,7 @@ import { testApi } from '../../test/service_harness';
 import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
+import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from '../services/fcm_service';
 
 /** A push service over fakes whose device token each test sets. */
@@ -27,6 +28,7 @@ function pushServiceOverFakes(): FCMService {
     localNotifications: new FakeLocalNotifications(),
     createApi: () => testApi(new RecordingFetch()),
     restoreSession: async () => null,
+    notificationsPage: notificationsPageOn(fcmNavigatorKey),
   });
 }
 

@@ -11,30 +11,34 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { LoadStateView } from '../components/load_state_view';
-import { REGISTER_STEP_COUNT, RegisterHeroHeader, RegisterStepIndicator } from '../components/registration_pieces';
 import {
-  AccountDetailsStep,
+  REGISTER_STEP_COUNT,
+  RegisterHeroHeader,
+  RegisterStepIndicator,
+} from '../components/registration/registration_pieces';
+import { AccountDetailsStep } from '../components/registration/account_details_step';
+import { BankAndNextOfKinStep } from '../components/registration/bank_and_next_of_kin_step';
+import { PaymentMethodStep } from '../components/registration/payment_method_step';
+import { PersonalInformationStep } from '../components/registration/personal_information_step';
+import {
   BANK,
-  BankAndNextOfKinStep,
   EMPTY_REGISTRATION,
   MPESA,
-  PaymentMethodStep,
-  PersonalInformationStep,
   registrationFieldOf,
-  ReviewAndAgreeStep,
   visibleStepFields,
   type RegistrationFormValues,
-} from '../components/registration_steps';
+} from '../components/registration/registration_steps';
+import { ReviewAndAgreeStep } from '../components/registration/review_and_agree_step';
 import type { RegisterFieldError, RegisterResult } from '../models/auth_results';
 import type { AuthSession } from '../models/auth_session';
 import { RegisterPayload } from '../models/register_payload';
 import type { RegistrationFormOptions } from '../models/registration_form_options';
-import { useAppServices, useScreenService } from '../navigation/app_services';
+import { useAppServices, useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppShapes } from '../theme/app_theme';
 import { useScreenLoad } from '../utils/screen_load';
-import { maybePromptSetupPin } from '../utils/setup_pin_flow';
+import { maybePromptSetupPin } from '../flows/setup_pin_flow';
 import { useSubmission } from '../utils/use_submission';
 
 const _OPTIONS_FAILURE = 'Unable to load registration options. Check your connection and try again.';

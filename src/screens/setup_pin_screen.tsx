@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
-import { AuthCardPage, AuthIconBadge } from '../components/auth_card_page';
+import { AuthCardPage, AuthIconBadge } from '../components/sign_in/auth_card_page';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
-import { useAuthService } from '../navigation/app_services';
+import { useAuthService } from '../app/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';

@@ -3,7 +3,7 @@ import { AuthSession, AuthUser } from '../models/auth_session';
 import { AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
 import { createTestServices, testApi } from '../../test/service_harness';
-import type { AppServices } from '../navigation/app_services';
+import type { AppServices } from '../app/app_services';
 import { deferred } from '../../test/timing';
 import { ApiException } from './api_service';
 import { CurrentSession } from './current_session';

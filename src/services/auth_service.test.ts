@@ -13,6 +13,7 @@ import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
 import { AuthService } from './auth_service';
 import { BiometricCredential } from './biometric_auth_service';
+import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from './fcm_service';
 
 const SESSION_KEY = 'halvex_auth_session';
@@ -1003,6 +1004,7 @@ describe('AuthService default biometric service', () => {
         localNotifications: new FakeLocalNotifications(),
         createApi: () => testApi(new RecordingFetch()),
         restoreSession: async () => null,
+        notificationsPage: notificationsPageOn(fcmNavigatorKey),
       }),
     });
     // A credential an older version kept without the biometric binding, and its flag.

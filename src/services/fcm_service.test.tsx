@@ -4,6 +4,7 @@ import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { testApi } from '../../test/service_harness';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
 import type { AuthService } from './auth_service';
@@ -54,6 +55,7 @@ function setup({ signedIn = true }: { signedIn?: boolean } = {}): Setup {
     localNotifications: platform.localNotifications,
     createApi: () => testApi(server),
     restoreSession,
+    notificationsPage: notificationsPageOn(fcmNavigatorKey),
     log,
   });
   const app = createAppHarness({ server, platform, pushService: service });

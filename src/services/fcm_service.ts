@@ -3,14 +3,7 @@
 // and taps (on a push, on a local notification, or the push that launched the app) opening the
 // notifications page. Push is an extra: when the push client is missing or fails, the app runs
 // without it and says so once in the log.
-import {
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-
 import type { AuthSession } from '../models/auth_session';
-import type { RootStackParamList } from '../navigation/routes';
 import { appPlatform } from '../platform';
 import type {
   LocalNotifications,
@@ -23,11 +16,18 @@ import { afterNextFrame, type ScheduleAfterFrame } from '../utils/after_frame';
 import type { ApiService } from './api_service';
 import { AppConfig } from './app_config';
 
-/** The app's one navigator, as the push service and the update overlay reach it. */
-export type AppNavigatorRef = NavigationContainerRefWithCurrent<RootStackParamList>;
-
-/** The app's one navigator, reachable without a screen (push taps, the update overlay). */
-export const fcmNavigatorKey: AppNavigatorRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * What the push service needs of the app's navigation to open the notifications page; the
+ * composition root builds it over the app's one navigator.
+ */
+export interface NotificationsPageNavigation {
+  /** True once the navigator shows the first screen after start-up (not the splash). */
+  readonly startedUp: () => boolean;
+  /** Calls `listener` on every change of the navigation; returns a function that stops it. */
+  readonly onChange: (listener: () => void) => () => void;
+  /** Pushes the notifications page for `token`, when the navigator can show a page. */
+  readonly open: (token: string) => void;
+}
 
 /** The Android channel every notification of the app is shown on. */
 const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -60,8 +60,8 @@ export interface FCMServiceOptions {
   readonly createApi: () => ApiService;
   /** The stored session, read afresh on every call; null when nobody is signed in. */
   readonly restoreSession: () => Promise<AuthSession | null>;
-  /** The navigator taps open the notifications page on; the app's one by default. */
-  readonly navigator?: AppNavigatorRef;
+  /** How taps open the notifications page. */
+  readonly notificationsPage: NotificationsPageNavigation;
   readonly scheduleAfterFrame?: ScheduleAfterFrame;
   /** Where the service's diagnostic lines go; the console's warnings by default. */
   readonly log?: (line: string) => void;
@@ -98,7 +98,7 @@ export class FCMService {
   private readonly localClient: LocalNotifications;
   private readonly createApi: () => ApiService;
   private readonly restoreSession: () => Promise<AuthSession | null>;
-  private readonly navigator: AppNavigatorRef;
+  private readonly notificationsPage: NotificationsPageNavigation;
   private readonly scheduleAfterFrame: ScheduleAfterFrame;
   private readonly log: (line: string) => void;
 
@@ -119,7 +119,7 @@ export class FCMService {
     this.localClient = options.localNotifications ?? appPlatform.localNotifications;
     this.createApi = options.createApi;
     this.restoreSession = options.restoreSession;
-    this.navigator = options.navigator ?? fcmNavigatorKey;
+    this.notificationsPage = options.notificationsPage;
     this.scheduleAfterFrame = options.scheduleAfterFrame ?? afterNextFrame;
     this.log = options.log ?? ((line) => console.warn(line));
   }
@@ -318,22 +318,19 @@ export class FCMService {
   }
 
   private _whenStartedUp(open: () => void): void {
-    const navigator = this.navigator;
-    const startedUp = () => navigator.isReady() && navigator.getCurrentRoute()?.name !== 'SplashScreen';
+    const { startedUp, onChange } = this.notificationsPage;
     if (startedUp()) {
       open();
       return;
     }
     if (this._tapWaiting) return;
     this._tapWaiting = true;
-    const stops: (() => void)[] = [];
-    const check = () => {
+    const stop = onChange(() => {
       if (!startedUp()) return;
-      for (const stop of stops) stop();
+      stop();
       this._tapWaiting = false;
       open();
-    };
-    stops.push(navigator.addListener('ready', check), navigator.addListener('state', check));
+    });
   }
 
   private async _openNotifications(): Promise<void> {
@@ -343,8 +340,8 @@ export class FCMService {
     } catch {
       return;
     }
-    if (session === null || session.token === '' || !this.navigator.isReady()) return;
-    this.navigator.dispatch(StackActions.push('NotificationsScreen', { token: session.token }));
+    if (session === null || session.token === '') return;
+    this.notificationsPage.open(session.token);
   }
 }
 

@@ -1,4 +1,4 @@
-import { AmberTints, GREEN_TINT } from '../components/investment_stat_chip';
+import { AmberTints, GREEN_TINT } from '../components/investing/investment_stat_chip';
 import { AppColors, AppTheme, tintOverWhite, withOpacity } from './app_theme';
 import { contrastRatio } from './colour_contrast';
 

@@ -1,0 +1,147 @@
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
+import { AuthUser } from '../../models/auth_session';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
+import { communityGlyph } from '../../test/glyphs';
+
+const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
+
+type Answer = Promise<ProfileQuickMenuActionId | null>;
+
+/** Opens the menu for `user` from outside React, as a screen's handler would. */
+async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+  let answer: Answer = Promise.resolve(null);
+  await act(async () => {
+    answer = showProfileQuickMenuSheet(user);
+  });
+  // Wrapped, so that awaiting this function does not wait for the answer itself.
+  return { answer };
+}
+
+/** Renders the host and opens the menu for `user`. */
+async function openMenu(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+  renderInApp(<></>);
+  return show(user);
+}
+
+/** Whether `promise` has settled yet, and with what. */
+async function peek<T>(promise: Promise<T>): Promise<{ settled: boolean; value?: T }> {
+  const pending = Symbol('pending');
+  const value = await Promise.race([promise, Promise.resolve(pending)]);
+  return value === pending ? { settled: false } : { settled: true, value: value as T };
+}
+
+const tileLabels = () => screen.getAllByRole('button').map((element) => element.props.accessibilityLabel);
+
+describe('showProfileQuickMenuSheet', () => {
+  it('shows the user card and the three actions in order, with nothing on screen before it opens', async () => {
+    renderInApp(<></>);
+    expect(screen.queryByText('Alerts and account updates')).toBeNull();
+
+    await show();
+    expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent('Amina', { exact: true });
+    expect(screen.getByTestId('profile-quick-menu-email')).toHaveTextContent('amina@example.com', { exact: true });
+    expect(screen.getByTestId('profile-quick-menu-initial')).toHaveTextContent('A', { exact: true });
+    expect(screen.getByTestId('profile-quick-menu-handle')).toHaveStyle({ width: 42, height: 4 });
+    expect(screen.getByTestId('profile-quick-menu-card')).toHaveStyle({
+      backgroundColor: AppColors.white,
+      borderRadius: 24,
+    });
+    expect(tileLabels()).toEqual(['Close profile menu', 'Notifications', 'Account Settings', 'Logout']);
+    for (const subtitle of [
+      'Alerts and account updates',
+      'Profile, security, and bank details',
+      'Sign out of your current session',
+    ]) {
+      expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['the first name', AMINA, 'Amina', 'A'],
+    [
+      'an empty first name as it is',
+      new AuthUser(1, 'Amina Wanjiru', 'a@example.com', '', undefined, undefined, false, true),
+      '',
+      'U',
+    ],
+    [
+      'the full name without a first name',
+      new AuthUser(2, 'brian otieno', 'b@example.com', undefined, undefined, undefined, false, false),
+      'brian otieno',
+      'B',
+    ],
+    ['"Member" for a user read without any name', AuthUser.fromJson({ email: 'm@example.com' }), 'Member', 'M'],
+  ])('names the user by %s', async (_case, user, nameLine, initial) => {
+    await openMenu(user);
+    expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent(nameLine, { exact: true });
+    expect(screen.getByTestId('profile-quick-menu-initial')).toHaveTextContent(initial, { exact: true });
+  });
+
+  it.each([
+    // An outlined bell with sound waves.
+    ['Notifications', 'notifications', 'bell-ring-outline', AppColors.successGreen, AppColors.text],
+    ['Account Settings', 'account_settings', 'tune', AppColors.infoBlue, AppColors.text],
+    ['Logout', 'logout', 'logout', AppColors.errorRed, AppColors.errorRed],
+  ] as const)('"%s" closes the sheet with "%s"', async (title, id, icon, accent, titleColour) => {
+    const { answer } = await openMenu();
+    const iconBox = screen.getByTestId(`profile-menu-tile-icon-${id}`);
+    expect(iconBox).toHaveStyle({ width: 34, height: 34, backgroundColor: withOpacity(accent, 0.12) });
+    expect(within(iconBox).getByText(communityGlyph(icon), { includeHiddenElements: true })).toHaveStyle({
+      color: accent,
+    });
+    expect(screen.getByTestId(`profile-menu-tile-title-${id}`)).toHaveStyle({ color: titleColour });
+
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    await expect(answer).resolves.toBe(id);
+    await act(async () => {});
+    expect(screen.queryByText('Alerts and account updates')).toBeNull();
+  });
+
+  it('yields null when the backdrop is tapped', async () => {
+    const { answer } = await openMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Close profile menu' }));
+    await expect(answer).resolves.toBeNull();
+    await act(async () => {});
+    expect(screen.queryByText('Alerts and account updates')).toBeNull();
+  });
+
+  it('takes the back button from the page beneath only while it is open', async () => {
+    const pageHandler = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', pageHandler);
+    try {
+      const { answer } = await openMenu();
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      await expect(answer).resolves.toBeNull();
+      expect(pageHandler).not.toHaveBeenCalled();
+
+      await act(async () => {});
+      act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+      expect(pageHandler).toHaveBeenCalledTimes(1);
+    } finally {
+      subscription.remove();
+    }
+  });
+
+  it('opens fresh each time, and a second request counts the first as dismissed', async () => {
+    const { answer: first } = await openMenu();
+    const { answer: second } = await show();
+    await expect(first).resolves.toBeNull();
+    expect(screen.getAllByText('Alerts and account updates')).toHaveLength(1);
+    expect(await peek(second)).toEqual({ settled: false });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Account Settings' }));
+    await expect(second).resolves.toBe('account_settings');
+  });
+
+  it('rejects when no host is mounted, and settles an open menu with null when its host goes', async () => {
+    await expect(showProfileQuickMenuSheet(AMINA)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
+
+    const view = renderInApp(<></>);
+    const { answer } = await show();
+    view.unmount();
+    await expect(answer).resolves.toBeNull();
+  });
+});

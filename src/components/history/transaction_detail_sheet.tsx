@@ -1,0 +1,239 @@
+// One movement of the transaction history in full, in a sheet: its direction and amount, then its
+// label/value rows, with the codes the investor may quote elsewhere ready to copy.
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import * as React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TransactionHistoryItem } from '../../models/transaction_history';
+import { AppColors } from '../../theme/app_theme';
+import { usePresentedSheet } from '../../utils/use_presented_sheet';
+import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from '../investing/payment_instruction_card';
+import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
+import { DirectionBadge, directionLook, signedAmountText } from './transaction_direction';
+
+/** One label/value row of the sheet; a code the investor may quote elsewhere can be copied. */
+interface _DetailRowData {
+  readonly label: string;
+  readonly value: string;
+  /** The copy button's spoken name, for a value worth copying. */
+  readonly copyLabel?: string;
+}
+
+/** The copy button's name for `value`, unless there is nothing to copy ("" or the "-" of no code). */
+function _copyLabelFor(value: string, copyLabel: string): { copyLabel?: string } {
+  return value === '' || value === '-' ? {} : { copyLabel };
+}
+
+/** The sheet's label/value rows for one movement, in order, leaving out those that add nothing. */
+function _detailRows(item: TransactionHistoryItem): readonly _DetailRowData[] {
+  const rows: _DetailRowData[] = [
+    { label: 'Status', value: item.status },
+    { label: 'Date', value: item.dateFormatted },
+  ];
+  if (item.date !== '' && item.date !== item.dateFormatted) rows.push({ label: 'Date (raw)', value: item.date });
+  rows.push({ label: 'Type', value: item.type });
+  if (item.originalType !== '' && item.originalType.toLowerCase() !== item.type.toLowerCase()) {
+    rows.push({ label: 'Original type', value: item.originalType });
+  }
+  rows.push({
+    label: 'Transaction code',
+    value: item.transactionCode,
+    ..._copyLabelFor(item.transactionCode, 'Copy transaction code'),
+  });
+  if (item.confirmationNumber !== '') {
+    rows.push({
+      label: 'Confirmation',
+      value: item.confirmationNumber,
+      ..._copyLabelFor(item.confirmationNumber, 'Copy confirmation reference'),
+    });
+  }
+  rows.push({ label: 'Transaction ID', value: String(item.id) });
+  return rows;
+}
+
+/** The fixed column of the sheet's labels. */
+const _DETAIL_LABEL_WIDTH = 118;
+
+function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityRole="button"
+      accessibilityLabel="Close transaction details"
+    />
+  );
+}
+
+export interface TransactionDetailSheetProps {
+  readonly item: TransactionHistoryItem;
+  /** Called once the sheet has closed, however it was closed. */
+  readonly onDismissed: () => void;
+}
+
+/** One movement in full, in a sheet as tall as its content and kept below the status bar. */
+export function TransactionDetailSheet({ item, onDismissed }: TransactionDetailSheetProps): React.JSX.Element {
+  const sheet = usePresentedSheet();
+  const insets = useSafeAreaInsets();
+  const look = directionLook(item);
+  const { outcome, copy } = useCopyFeedback();
+
+  return (
+    <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
+      ref={sheet}
+      enableDynamicSizing
+      topInset={insets.top}
+      enablePanDownToClose
+      handleComponent={null}
+      backgroundStyle={styles.sheetBackground}
+      backdropComponent={renderSheetBackdrop}
+      onDismiss={onDismissed}
+    >
+      <BottomSheetScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 16 }]}>
+        <View testID="transaction-detail-sheet">
+          <View style={styles.sheetHandle} />
+          <View style={styles.sheetHeader}>
+            <DirectionBadge item={item} size={52} />
+            <View style={styles.sheetHeaderText}>
+              <Text variant="titleMedium" style={styles.sheetTitle} accessibilityRole="header">
+                {item.description}
+              </Text>
+              <Text variant="bodySmall" style={[styles.sheetDirection, { color: look.color }]}>
+                {look.words}
+              </Text>
+            </View>
+            <Text variant="titleMedium" style={[styles.sheetAmount, { color: look.color }]}>
+              {signedAmountText(item)}
+            </Text>
+          </View>
+          <View style={styles.sheetDivider} />
+          {_detailRows(item).map((row) => (
+            <DetailRow
+              key={row.label}
+              row={row}
+              outcome={row.copyLabel !== undefined && outcome?.copyLabel === row.copyLabel ? outcome : null}
+              onCopy={copy}
+            />
+          ))}
+          <Button
+            mode="contained"
+            buttonColor={AppColors.brandGreen}
+            textColor={AppColors.white}
+            onPress={() => sheet.current?.dismiss()}
+            accessibilityLabel="Close"
+            style={styles.sheetClose}
+          >
+            Close
+          </Button>
+        </View>
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+interface _DetailRowProps {
+  readonly row: _DetailRowData;
+  readonly outcome: CopyOutcome | null;
+  readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
+}
+
+function DetailRow({ row, outcome, onCopy }: _DetailRowProps): React.JSX.Element {
+  const { label, value, copyLabel } = row;
+  return (
+    <View style={styles.detailBlock} testID="transaction-detail-row">
+      <View style={styles.detailRow}>
+        <Text variant="bodyMedium" style={styles.detailLabel} testID="transaction-detail-label">
+          {label}
+        </Text>
+        <Text variant="bodyMedium" style={styles.detailValue} testID="transaction-detail-value">
+          {value === '' ? '—' : value}
+        </Text>
+        {copyLabel === undefined ? null : (
+          <CopyButton
+            copyLabel={copyLabel}
+            copied={outcome?.copied === true}
+            onPress={() => void onCopy(copyLabel, value)}
+          />
+        )}
+      </View>
+      {outcome === null ? null : <CopyStatus outcome={outcome} indent={_DETAIL_LABEL_WIDTH} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetBackground: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  sheetContent: {
+    paddingHorizontal: 20,
+  },
+  sheetHandle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    marginBottom: 16,
+    backgroundColor: AppColors.border,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  sheetHeaderText: {
+    flex: 1,
+  },
+  sheetTitle: {
+    color: AppColors.text,
+    fontWeight: '700',
+  },
+  sheetDirection: {
+    marginTop: 2,
+    fontWeight: '600',
+  },
+  sheetAmount: {
+    fontWeight: '700',
+  },
+  sheetDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.border,
+    marginVertical: 16,
+  },
+  detailBlock: {
+    paddingVertical: 6,
+  },
+  detailRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  // Sized so that the longest label, "Transaction code", keeps to one line in its column.
+  detailLabel: {
+    width: _DETAIL_LABEL_WIDTH,
+    fontSize: 13,
+    color: AppColors.secondaryText,
+    fontWeight: '600',
+  },
+  detailValue: {
+    flex: 1,
+    color: AppColors.text,
+    fontWeight: '600',
+  },
+  sheetClose: {
+    marginTop: 20,
+    borderRadius: 12,
+  },
+});

@@ -1,0 +1,455 @@
+// The products screen's body: the fund's products and the investor's own investments in two tabs,
+// each loaded when the screen starts and kept while the other tab shows. The home screen shows it
+// as its Investments tab; the standalone products page shows it with a back arrow and its own
+// bottom bar. "Invest now" on a product starts the invest flow.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as React from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { InvestmentProduct, UserInvestment } from '../../models/investments';
+import { useScreenService } from '../../app/app_services';
+import { useScreenHandle } from '../../navigation/screen_handle';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { returnToHomeScreen } from '../../utils/home_tab_navigation';
+import { lateAcceptedOrders, openInvestScreen } from '../../flows/invest_flow';
+import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
+import { AppBarBackButton } from '../app_bar_back_button';
+import { useRefreshControl } from '../app_refresh_control';
+import { InvestmentProductCard } from './investment_product_card';
+import { LoadStateView } from '../load_state_view';
+import { MainBottomNavigationBar, type MainDestinationIndex } from '../main_bottom_navigation_bar';
+import { PortfolioSummaryCard } from './portfolio_summary_card';
+import { showProductDetailsSheet } from './product_details_sheet';
+import { ProductsOverviewCard } from './products_overview_card';
+import { ScaledDownPage } from '../scaled_down_page';
+import { SwipeableCardsPager, type PageSize } from '../swipeable_cards_pager';
+import { UserInvestmentCard } from './user_investment_card';
+
+type _TabIndex = 0 | 1;
+
+const _TAB_LABELS: readonly [string, string] = ['Investment Options', 'My Investments'];
+const _TAB_SWITCH_MS = 250;
+
+export interface InvestmentProductsViewProps {
+  readonly token: string;
+  /** Standing alone above the home screen: a back arrow and a bottom bar of its own. */
+  readonly standalone: boolean;
+}
+
+export function InvestmentProductsView({ token, standalone }: InvestmentProductsViewProps): React.JSX.Element {
+  const service = useScreenService((services) => services.createDashboardService());
+  const handle = useScreenHandle();
+  const [tab, setTab] = React.useState<_TabIndex>(0);
+
+  // Both lists load when the screen starts, whichever tab shows.
+  const products = useScreenLoad(['investment products', token], () => service.fetchInvestmentProducts(token));
+  const myInvestments = useScreenLoad(['my investments', token], () => service.fetchMyInvestments(token));
+  const reloadMyInvestments = myInvestments.retry;
+  // An order accepted after its form was left (from this screen or another): the list loads again,
+  // so it is up to date whenever it is next shown.
+  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
+  const seenLateOrders = React.useRef(lateOrders);
+  React.useEffect(() => {
+    if (seenLateOrders.current === lateOrders) return;
+    seenLateOrders.current = lateOrders;
+    void reloadMyInvestments();
+  }, [lateOrders, reloadMyInvestments]);
+
+  // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
+  const investing = React.useRef(false);
+  const invest = React.useCallback(
+    async (product: InvestmentProduct) => {
+      if (investing.current) return;
+      investing.current = true;
+      try {
+        await openInvestScreen(handle, service, token, product, {
+          standalone,
+          onInvested: () => void reloadMyInvestments(),
+        });
+      } finally {
+        investing.current = false;
+      }
+    },
+    [handle, service, token, standalone, reloadMyInvestments],
+  );
+
+  const showDetails = React.useCallback(
+    async (product: InvestmentProduct) => {
+      const choice = await showProductDetailsSheet(product).catch(() => null);
+      if (choice === 'invest' && handle.isMounted()) await invest(product);
+    },
+    [handle, invest],
+  );
+
+  const onDestinationSelected = (index: MainDestinationIndex) => {
+    if (index === 0) returnToHomeScreen(handle.navigation, 'dashboard');
+    else if (index === 2 && handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
+  };
+
+  return (
+    <View style={styles.page}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
+        <View style={styles.appBar}>
+          {standalone ? <AppBarBackButton onPress={() => handle.navigation.goBack()} /> : null}
+          <Text
+            variant="titleLarge"
+            style={[styles.title, standalone ? null : styles.titleAlone]}
+            accessibilityRole="header"
+          >
+            Investment options
+          </Text>
+        </View>
+        <ProductsTabBar selected={tab} onSelect={setTab} />
+      </SafeAreaView>
+      <View style={styles.tabs}>
+        <TabPane shown={tab === 0} testID="investments-tab-products">
+          <ProductsTab
+            state={products}
+            onInvest={(product) => void invest(product)}
+            onDetails={(product) => void showDetails(product)}
+          />
+        </TabPane>
+        <TabPane shown={tab === 1} testID="investments-tab-mine">
+          <MyInvestmentsTab state={myInvestments} onBrowse={() => setTab(0)} />
+        </TabPane>
+      </View>
+      {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
+    </View>
+  );
+}
+
+/** A tab's content: kept mounted while the other tab shows, so its load and pager position survive. */
+function TabPane({
+  shown,
+  testID,
+  children,
+}: {
+  readonly shown: boolean;
+  readonly testID: string;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[styles.tabPane, shown ? null : styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
+// ---- the tab bar ----
+
+interface _ProductsTabBarProps {
+  readonly selected: _TabIndex;
+  readonly onSelect: (tab: _TabIndex) => void;
+}
+
+/** The two tabs under the title, with a green indicator that slides to the selected one. */
+function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX.Element {
+  const [width, setWidth] = React.useState(0);
+  const [position] = React.useState(() => new Animated.Value(selected));
+  React.useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: selected,
+      duration: _TAB_SWITCH_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [position, selected]);
+  const tabWidth = width / _TAB_LABELS.length;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.tabBar} accessibilityRole="tablist" onLayout={onLayout}>
+      {_TAB_LABELS.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            aria-selected={isSelected}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index as _TabIndex)}
+            style={styles.tabButton}
+          >
+            <Text variant="titleSmall" style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      {tabWidth > 0 ? (
+        <Animated.View
+          style={[
+            styles.tabIndicator,
+            {
+              width: tabWidth,
+              transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, tabWidth] }) }],
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// ---- the tabs ----
+
+/** Pull-to-refresh around a pager that is as tall as the tab. */
+function RefreshablePager({
+  onRefresh,
+  children,
+}: {
+  readonly onRefresh: () => Promise<void>;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  const refreshControl = useRefreshControl(onRefresh);
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.pagerArea}
+      refreshControl={refreshControl}
+      showsVerticalScrollIndicator={false}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+interface _ProductsTabProps {
+  readonly state: ScreenLoad<InvestmentProduct[]>;
+  readonly onInvest: (product: InvestmentProduct) => void;
+  readonly onDetails: (product: InvestmentProduct) => void;
+}
+
+function ProductsTab({ state, onInvest, onDetails }: _ProductsTabProps): React.JSX.Element {
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={() => void state.retry()}
+      loadingLabel="Loading investment products"
+      failureText="Could not load investment products."
+      look="compact"
+      testID="investment-products"
+    >
+      {(products) =>
+        products.length === 0 ? (
+          <CentredText text="No investment products available right now." />
+        ) : (
+          <RefreshablePager onRefresh={state.refresh}>
+            <ProductsPager products={products} onInvest={onInvest} onDetails={onDetails} />
+          </RefreshablePager>
+        )
+      }
+    </LoadStateView>
+  );
+}
+
+function ProductsPager({
+  products,
+  onInvest,
+  onDetails,
+}: {
+  readonly products: readonly InvestmentProduct[];
+  readonly onInvest: (product: InvestmentProduct) => void;
+  readonly onDetails: (product: InvestmentProduct) => void;
+}): React.JSX.Element {
+  // The builder changes only with the list, so swiping does not rebuild the mounted pages.
+  const latest = React.useRef({ onInvest, onDetails });
+  React.useLayoutEffect(() => {
+    latest.current = { onInvest, onDetails };
+  });
+  const renderPage = React.useCallback(
+    (index: number, size: PageSize) => {
+      const product = products[index]!;
+      return (
+        <ScaledDownPage size={size}>
+          <InvestmentProductCard
+            product={product}
+            onInvest={() => latest.current.onInvest(product)}
+            onDetails={() => latest.current.onDetails(product)}
+          />
+        </ScaledDownPage>
+      );
+    },
+    [products],
+  );
+  return (
+    <SwipeableCardsPager
+      itemCount={products.length}
+      renderPage={renderPage}
+      header={<ProductsOverviewCard products={products} />}
+    />
+  );
+}
+
+interface _MyInvestmentsTabProps {
+  readonly state: ScreenLoad<UserInvestment[]>;
+  readonly onBrowse: () => void;
+}
+
+function MyInvestmentsTab({ state, onBrowse }: _MyInvestmentsTabProps): React.JSX.Element {
+  const renderPage = React.useCallback(
+    (index: number, size: PageSize) => (
+      <ScaledDownPage size={size}>
+        <UserInvestmentCard investment={state.value![index]!} />
+      </ScaledDownPage>
+    ),
+    [state.value],
+  );
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={() => void state.retry()}
+      loadingLabel="Loading your investments"
+      failureText="Could not load your investments."
+      look="compact"
+      testID="my-investments"
+    >
+      {(investments) =>
+        investments.length === 0 ? (
+          <NoInvestmentsYet onBrowse={onBrowse} />
+        ) : (
+          <RefreshablePager onRefresh={state.refresh}>
+            <SwipeableCardsPager
+              itemCount={investments.length}
+              renderPage={renderPage}
+              header={<PortfolioSummaryCard investments={investments} />}
+            />
+          </RefreshablePager>
+        )
+      }
+    </LoadStateView>
+  );
+}
+
+function CentredText({ text }: { readonly text: string }): React.JSX.Element {
+  return (
+    <View style={styles.centred}>
+      <Text variant="bodyMedium" style={styles.centredText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function NoInvestmentsYet({ onBrowse }: { readonly onBrowse: () => void }): React.JSX.Element {
+  return (
+    <View style={styles.centred} testID="no-investments-yet">
+      <MaterialIcons aria-hidden name="savings" size={72} color={withOpacity(AppColors.brandGreen, 0.4)} />
+      <Text variant="titleMedium" style={styles.emptyTitle}>
+        No investments yet
+      </Text>
+      <Text variant="bodyMedium" style={styles.emptyText}>
+        Browse available investment options and make your first investment.
+      </Text>
+      <Button
+        mode="contained"
+        buttonColor={AppColors.brandGreen}
+        textColor={AppColors.white}
+        onPress={onBrowse}
+        style={styles.browseButton}
+        accessibilityLabel="Browse Investment Options"
+      >
+        Browse Investment Options
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: AppColors.pageTint,
+  },
+  fill: {
+    flex: 1,
+  },
+  top: {
+    backgroundColor: AppColors.pageTint,
+  },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+  },
+  title: {
+    flex: 1,
+    color: AppColors.text,
+    fontWeight: '800',
+  },
+  titleAlone: {
+    paddingHorizontal: 16,
+  },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.border,
+  },
+  tabButton: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
+  tabLabel: {
+    color: AppColors.secondaryText,
+    fontWeight: '600',
+  },
+  tabLabelSelected: {
+    color: AppColors.brandGreen,
+    fontWeight: '800',
+  },
+  tabIndicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 3,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    backgroundColor: AppColors.brandGreen,
+  },
+  tabs: {
+    flex: 1,
+  },
+  tabPane: {
+    flex: 1,
+  },
+  hidden: {
+    display: 'none',
+  },
+  pagerArea: {
+    flexGrow: 1,
+    padding: 8,
+  },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  centredText: {
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+  emptyTitle: {
+    marginTop: 12,
+    color: AppColors.text,
+    fontWeight: '800',
+  },
+  emptyText: {
+    marginTop: 6,
+    color: AppColors.secondaryText,
+    textAlign: 'center',
+  },
+  browseButton: {
+    marginTop: 16,
+    borderRadius: 12,
+  },
+});

@@ -1,0 +1,324 @@
+// A product in full, in a sheet over the products tab: everything the catalogue says about it,
+// with the whole description, and a way on to investing in it.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import * as React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { InvestmentProduct } from '../../models/investments';
+import { AppColors, withOpacity } from '../../theme/app_theme';
+import { usePresentedSheet } from '../../utils/use_presented_sheet';
+import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
+import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { showOverlay } from '../overlay_host';
+import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
+
+// Opens at 65 % of the screen height; can be dragged up to 90 %.
+const _SNAP_POINTS = ['65%', '90%'];
+
+/** What the investor chose in the sheet: "invest" for "Invest now"; null when it was closed. */
+export type ProductDetailsChoice = 'invest' | null;
+
+/**
+ * Shows `product` in full and resolves with "invest" when the investor pressed "Invest now", or
+ * null when the sheet was closed. One sheet at a time: a newer one replaces an open one.
+ */
+export function showProductDetailsSheet(product: InvestmentProduct): Promise<ProductDetailsChoice> {
+  return showOverlay<'invest'>(
+    ({ close, remove }) => (
+      <ProductDetailsSheet product={product} onInvest={() => close('invest')} onDismissed={remove} />
+    ),
+    { slot: 'product-details' },
+  ).then((choice) => choice ?? null);
+}
+
+/** The rows of the sheet, in order: every field of the product but its name and description. */
+function _productDetailRows(product: InvestmentProduct): readonly { label: string; value: string }[] {
+  return [
+    { label: 'Product code', value: product.code },
+    { label: 'Currency', value: product.currency },
+    { label: 'Product type', value: product.type },
+    { label: 'Risk class', value: ProductTexts.riskClass(product) },
+    { label: 'Minimum investment', value: ProductTexts.minimum(product) },
+    { label: 'Annual yield', value: ProductTexts.yieldPill(product) },
+    { label: DAILY_YIELD_LABEL, value: ProductTexts.dailyYieldAnnualised(product) },
+    {
+      label: 'Lock-in period',
+      value: product.hasLockInPeriod ? `${product.lockInPeriodDays} days` : 'None (flexible withdrawal)',
+    },
+    { label: 'Fund ID', value: String(product.id) },
+  ];
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityRole="button"
+      accessibilityLabel="Close product details"
+    />
+  );
+}
+
+interface _ProductDetailsSheetProps {
+  readonly product: InvestmentProduct;
+  readonly onInvest: () => void;
+  /** The sheet has closed, by any path. */
+  readonly onDismissed: () => void;
+}
+
+function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetailsSheetProps): React.JSX.Element {
+  const sheet = usePresentedSheet();
+  const insets = useSafeAreaInsets();
+
+  const invest = () => {
+    onInvest();
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <BottomSheetModal
+      {...SHEET_ACCESSIBILITY}
+      ref={sheet}
+      snapPoints={_SNAP_POINTS}
+      index={0}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={null}
+      backgroundStyle={styles.background}
+      backdropComponent={renderBackdrop}
+      onDismiss={onDismissed}
+    >
+      <View style={styles.body} testID="product-details-sheet">
+        <View style={styles.handle} />
+        <View style={styles.header}>
+          <View style={styles.bankSquare}>
+            <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.white} />
+          </View>
+          <View style={styles.headerText}>
+            <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
+              {product.name}
+            </Text>
+            <Text variant="bodySmall" style={styles.muted}>
+              {`${product.code}  -  ${product.currency}`}
+            </Text>
+          </View>
+          <IconButton
+            icon="close"
+            iconColor={AppColors.text}
+            accessibilityLabel="Close"
+            onPress={() => sheet.current?.dismiss()}
+          />
+        </View>
+        <View style={styles.divider} />
+        <BottomSheetScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}>
+          <View style={styles.pills}>
+            <View style={styles.yieldPill}>
+              <Text variant="labelLarge" style={styles.yieldText}>
+                {ProductTexts.yieldPill(product)}
+              </Text>
+            </View>
+            <View style={[styles.termPill, product.hasLockInPeriod ? styles.termPillLocked : null]}>
+              {product.hasLockInPeriod ? (
+                <MaterialIcons aria-hidden name="lock" size={14} color={AmberTints.label} />
+              ) : null}
+              <Text
+                variant="labelLarge"
+                style={[styles.termText, product.hasLockInPeriod ? styles.termTextLocked : null]}
+              >
+                {ProductTexts.term(product)}
+              </Text>
+            </View>
+          </View>
+          {product.description === '' ? null : (
+            <Text variant="bodyMedium" style={styles.description}>
+              {product.description}
+            </Text>
+          )}
+          <View style={styles.table}>
+            {_productDetailRows(product).map((row, index) => (
+              <View
+                key={row.label}
+                style={[styles.row, index > 0 ? styles.rowRule : null]}
+                accessible
+                accessibilityLabel={`${row.label}: ${row.value}`}
+                testID="product-detail-row"
+              >
+                <Text variant="bodySmall" style={styles.rowLabel}>
+                  {row.label}
+                </Text>
+                <Text variant="bodyMedium" style={styles.rowValue}>
+                  {row.value}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              style={styles.button}
+              textColor={AppColors.text}
+              onPress={() => sheet.current?.dismiss()}
+              accessibilityLabel="Close details"
+            >
+              Close
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor={AppColors.brandGreen}
+              textColor={AppColors.white}
+              onPress={invest}
+              // The name starts with the words on the button, for voice control.
+              accessibilityLabel={`Invest now in ${product.name}`}
+            >
+              Invest now
+            </Button>
+          </View>
+        </BottomSheetScrollView>
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  body: {
+    flex: 1,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    marginTop: 10,
+    marginBottom: 8,
+    backgroundColor: AppColors.border,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingBottom: 12,
+  },
+  bankSquare: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.brandGreen,
+  },
+  headerText: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    color: AppColors.text,
+    fontWeight: '800',
+  },
+  muted: {
+    color: AppColors.secondaryText,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.border,
+  },
+  scroll: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  yieldPill: {
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
+  },
+  yieldText: {
+    color: AppColors.darkGreen,
+    fontWeight: '800',
+  },
+  termPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: GREEN_TINT,
+  },
+  termPillLocked: {
+    borderColor: AmberTints.border,
+    backgroundColor: AmberTints.background,
+  },
+  termText: {
+    color: AppColors.text,
+    fontWeight: '700',
+  },
+  termTextLocked: {
+    color: AmberTints.value,
+  },
+  description: {
+    marginTop: 14,
+    color: AppColors.text,
+    lineHeight: 21,
+  },
+  table: {
+    marginTop: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: GREEN_TINT,
+    paddingHorizontal: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+  },
+  rowRule: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
+  rowLabel: {
+    width: 140,
+    color: AppColors.secondaryText,
+  },
+  rowValue: {
+    flex: 1,
+    color: AppColors.text,
+    fontWeight: '700',
+    textAlign: 'right',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 20,
+  },
+  button: {
+    flex: 1,
+    borderRadius: 12,
+  },
+});
