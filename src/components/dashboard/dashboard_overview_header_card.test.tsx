@@ -4,7 +4,7 @@ import { DashboardOverview } from '../../models/dashboard_overview';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { JsonMap } from '../../utils/json_readers';
 import { DashboardOverviewHeaderCard, OverviewInsightTile } from './dashboard_overview_header_card';
-import { glyph } from '../../test/glyphs';
+import { glyph } from '../../../test/glyphs';
 
 function user(firstName: string | undefined, name = 'Amina Wanjiru'): AuthUser {
   return new AuthUser(101, name, 'amina@example.com', firstName, undefined, undefined, false, true);

@@ -4,7 +4,7 @@ import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_h
 import { AuthUser } from '../../models/auth_session';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
-import { communityGlyph } from '../../test/glyphs';
+import { communityGlyph } from '../../../test/glyphs';
 
 const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
 

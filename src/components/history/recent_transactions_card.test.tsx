@@ -3,7 +3,7 @@ import { AppColors, tintOverWhite } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { JsonMap } from '../../utils/json_readers';
 import { RecentTransactionsCard } from './recent_transactions_card';
-import { glyph } from '../../test/glyphs';
+import { glyph } from '../../../test/glyphs';
 
 /** Renders the card and lets the icon font finish loading, so no update lands after the test. */
 async function showCard(transactions: readonly JsonMap[], onOpenStatements: () => void = jest.fn()) {

@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Pressable } from 'react-native';
 import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { AuthSelectField, type AuthSelectFieldProps, type AuthSelectOption } from './auth_select_field';
-import { glyph } from '../../test/glyphs';
+import { glyph } from '../../../test/glyphs';
 
 const ACCOUNT_TYPES: readonly AuthSelectOption<string>[] = [
   { value: 'individual', label: 'Individual', description: 'An account in your own name', icon: 'person' },
