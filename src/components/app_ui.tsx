@@ -2,7 +2,6 @@
 // the gesture root, and the overlay layer with its dialogs and sheets. The root loads this module
 // with the first page after the start-up screen, which draws without it (see main.tsx).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type * as React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,15 +12,14 @@ import { OverlayLayer } from './overlay_host';
 import { paperSettings } from './paper_icon';
 
 /**
- * Around every page: the gesture root, Paper with the app's theme and icons, and a sheet provider
- * for the sheets a page draws itself (a transaction's or a notification's details), above the
- * page and under the overlays.
+ * Around every page: the gesture root and Paper with the app's theme and icons. A page draws no
+ * sheet itself: every sheet opens through the overlay host, in the one sheet provider at the root.
  */
 export function ScreenUi({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+        {children}
       </PaperProvider>
     </GestureHandlerRootView>
   );

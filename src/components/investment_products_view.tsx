@@ -15,6 +15,7 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { lateAcceptedOrders, openInvestScreen } from '../utils/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../utils/screen_load';
+import { useSubmission } from '../utils/use_submission';
 import { AppBarBackButton } from './app_bar_back_button';
 import { useRefreshControl } from './app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
@@ -58,21 +59,17 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   }, [lateOrders, reloadMyInvestments]);
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
-  const investing = React.useRef(false);
+  const investing = useSubmission();
+  const { submit: submitInvest } = investing;
   const invest = React.useCallback(
-    async (product: InvestmentProduct) => {
-      if (investing.current) return;
-      investing.current = true;
-      try {
-        await openInvestScreen(handle, service, token, product, {
+    (product: InvestmentProduct) =>
+      submitInvest(() =>
+        openInvestScreen(handle, service, token, product, {
           standalone,
           onInvested: () => void reloadMyInvestments(),
-        });
-      } finally {
-        investing.current = false;
-      }
-    },
-    [handle, service, token, standalone, reloadMyInvestments],
+        }),
+      ),
+    [submitInvest, handle, service, token, standalone, reloadMyInvestments],
   );
 
   const showDetails = React.useCallback(

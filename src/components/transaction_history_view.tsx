@@ -21,7 +21,8 @@ import {
   TransactionHistorySummary,
   type TransactionHistoryItem,
 } from '../models/transaction_history';
-import { useScreenService } from '../navigation/app_services';
+import { useAppServices, useScreenService } from '../navigation/app_services';
+import type { SensitiveClipboard } from '../services/sensitive_clipboard';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { useScreenLoad } from '../utils/screen_load';
@@ -29,6 +30,7 @@ import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useRefreshControl } from './app_refresh_control';
 import type { MaterialIconName } from './auth_form_field';
 import { LoadStateView } from './load_state_view';
+import { showOverlay } from './overlay_host';
 import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from './payment_instruction_card';
 import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
 
@@ -104,12 +106,6 @@ interface _Row {
   readonly position: number;
 }
 
-/** The open detail sheet; `key` makes each opening a fresh sheet. */
-interface _OpenSheet {
-  readonly key: number;
-  readonly item: TransactionHistoryItem;
-}
-
 // Memoised: the page around it re-renders for reasons of its own (the home screen's unread count,
 // another tab), and the list need not follow.
 export const TransactionHistoryView = React.memo(function TransactionHistoryView({
@@ -129,8 +125,7 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
   // Pull-to-refresh shows the spinner in place of the list until the new load ends, as Retry does.
   const refreshControl = useRefreshControl(history.retry);
   const [filter, setFilter] = React.useState<TransactionFilter>(TransactionFilter.all);
-  const [openSheet, setOpenSheet] = React.useState<_OpenSheet | null>(null);
-  const sheetCount = React.useRef(0);
+  const { sensitiveClipboard } = useAppServices();
 
   const loaded = history.status === 'loaded' ? history.value : undefined;
   const latestListener = React.useRef(onShownItemsChange);
@@ -141,10 +136,10 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
     latestListener.current?.(loaded ?? null);
   }, [loaded]);
 
-  const openDetail = React.useCallback((item: TransactionHistoryItem) => {
-    sheetCount.current += 1;
-    setOpenSheet({ key: sheetCount.current, item });
-  }, []);
+  const openDetail = React.useCallback(
+    (item: TransactionHistoryItem) => void _showTransactionDetailSheet(item, sensitiveClipboard),
+    [sensitiveClipboard],
+  );
 
   const renderCard = React.useCallback(
     ({ item: row }: ListRenderItemInfo<_Row>) => (
@@ -209,13 +204,6 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
       >
         {renderHistory}
       </LoadStateView>
-      {openSheet === null ? null : (
-        <TransactionDetailSheet
-          key={openSheet.key}
-          item={openSheet.item}
-          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-        />
-      )}
     </View>
   );
 });
@@ -440,18 +428,27 @@ function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element
   );
 }
 
+/** Shows `item` in full above the page; one sheet at a time, a newer one replaces an open one. */
+function _showTransactionDetailSheet(item: TransactionHistoryItem, clipboard: SensitiveClipboard): Promise<unknown> {
+  return showOverlay<never>(
+    ({ remove }) => <TransactionDetailSheet item={item} clipboard={clipboard} onDismissed={remove} />,
+    { slot: 'transaction-detail' },
+  );
+}
+
 interface _TransactionDetailSheetProps {
   readonly item: TransactionHistoryItem;
+  readonly clipboard: SensitiveClipboard;
   /** Called once the sheet has closed, however it was closed. */
   readonly onDismissed: () => void;
 }
 
 /** One movement in full, in a sheet as tall as its content and kept below the status bar. */
-function TransactionDetailSheet({ item, onDismissed }: _TransactionDetailSheetProps): React.JSX.Element {
+function TransactionDetailSheet({ item, clipboard, onDismissed }: _TransactionDetailSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const look = _lookOf(item);
-  const { outcome, copy } = useCopyFeedback();
+  const { outcome, copy } = useCopyFeedback(clipboard);
 
   return (
     <BottomSheetModal

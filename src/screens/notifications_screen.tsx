@@ -10,7 +10,7 @@ import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../component
 import { AppBarBackButton } from '../components/app_bar_back_button';
 import { useRefreshControl } from '../components/app_refresh_control';
 import { LoadStateView } from '../components/load_state_view';
-import { NotificationDetailSheet } from '../components/notification_detail_sheet';
+import { showNotificationDetailSheet } from '../components/notification_detail_sheet';
 import { NotificationTile } from '../components/notification_tile';
 import type { AppNotification } from '../models/app_notification';
 import { useScreenService } from '../navigation/app_services';
@@ -19,6 +19,7 @@ import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
 import { formatTileTimestamp } from '../utils/notification_timestamp';
 import { useScreenLoad } from '../utils/screen_load';
+import { useSubmission } from '../utils/use_submission';
 
 export interface NotificationsScreenProps extends ScreenProps<'NotificationsScreen'> {
   /** The clock for relative times and read times; tests pass a fixed one. */
@@ -27,12 +28,6 @@ export interface NotificationsScreenProps extends ScreenProps<'NotificationsScre
 
 function _systemNow(): Date {
   return new Date();
-}
-
-/** The open detail sheet; `key` makes each opening a fresh sheet. */
-interface _OpenSheet {
-  readonly key: number;
-  readonly notification: AppNotification;
 }
 
 /** The notifications page, opened from the home header's bell, its menu, or a push message. */
@@ -52,11 +47,8 @@ export function NotificationsScreen({
   const notifications: readonly AppNotification[] = load.value ?? [];
   const { update: editList } = load;
 
-  const [markingAll, setMarkingAll] = React.useState(false);
-  // Guards against a second mark-all before the re-render that disables the button.
-  const markingAllNow = React.useRef(false);
-  const [openSheet, setOpenSheet] = React.useState<_OpenSheet | null>(null);
-  const sheetCount = React.useRef(0);
+  // One mark-all at a time, its spinner shown while the request runs.
+  const markingAll = useSubmission();
 
   const unreadCount = notifications.filter((notification) => !notification.isRead).length;
 
@@ -83,30 +75,25 @@ export function NotificationsScreen({
 
   const openDetail = (notification: AppNotification) => {
     void markAsRead(notification);
-    sheetCount.current += 1;
-    setOpenSheet({ key: sheetCount.current, notification });
+    void showNotificationDetailSheet(notification);
   };
 
-  const markAllAsRead = async () => {
-    if (markingAllNow.current || notifications.every((notification) => notification.isRead)) return;
-    markingAllNow.current = true;
-    setMarkingAll(true);
-    let outcome: AppAlertOptions;
-    try {
-      await service.markAllAsRead(token);
-      if (!screen.isMounted()) return;
-      const readAt = now();
-      editList((current) => current.map((notification) => notification.copyWithRead(readAt)));
-      outcome = { type: AppAlertType.success, title: 'Done', message: 'All notifications marked as read' };
-    } catch {
-      if (!screen.isMounted()) return;
-      outcome = { type: AppAlertType.error, title: 'Update Failed', message: 'Failed to mark all as read' };
-    } finally {
-      markingAllNow.current = false;
-      if (screen.isMounted()) setMarkingAll(false);
-    }
-    await AppAlertDialog.show(outcome);
-  };
+  const markAllAsRead = () =>
+    markingAll.submit(async (step) => {
+      if (notifications.every((notification) => notification.isRead)) return;
+      let outcome: AppAlertOptions;
+      try {
+        await step.busyWhile(() => service.markAllAsRead(token));
+        if (!step.isMounted()) return;
+        const readAt = now();
+        editList((current) => current.map((notification) => notification.copyWithRead(readAt)));
+        outcome = { type: AppAlertType.success, title: 'Done', message: 'All notifications marked as read' };
+      } catch {
+        if (!step.isMounted()) return;
+        outcome = { type: AppAlertType.error, title: 'Update Failed', message: 'Failed to mark all as read' };
+      }
+      await AppAlertDialog.show(outcome);
+    });
 
   // Optimistic: the tile goes at once and comes back in its old place if the backend refuses.
   const deleteNotification = async (id: number) => {
@@ -170,7 +157,7 @@ export function NotificationsScreen({
             </Text>
           ) : null}
         </View>
-        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
+        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll.busy} onPress={() => void markAllAsRead()} /> : null}
       </Appbar.Header>
       <LoadStateView
         state={load}
@@ -181,13 +168,6 @@ export function NotificationsScreen({
       >
         {renderList}
       </LoadStateView>
-      {openSheet === null ? null : (
-        <NotificationDetailSheet
-          key={openSheet.key}
-          notification={openSheet.notification}
-          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-        />
-      )}
     </View>
   );
 }
