@@ -5,7 +5,7 @@
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ProfileService } from '../services/profile_service';
+import { useAuthService, useScreenService } from '../navigation/app_services';
 import { ApiException } from '../services/api_service';
 import type { AuthService } from '../services/auth_service';
 import { pushForResult } from '../navigation/push_for_result';
@@ -28,8 +28,6 @@ import { showForgotPinResetSheet } from './forgot_pin_sheet';
 
 export interface SecurityTabProps {
   readonly token: string;
-  readonly authService: AuthService;
-  readonly profileService: ProfileService;
 }
 
 interface _SecurityState {
@@ -69,7 +67,9 @@ async function _loadSecurityState(authService: AuthService, token: string): Prom
   return { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel: biometrics.biometricLabel(kinds) };
 }
 
-export function SecurityTab({ token, authService, profileService }: SecurityTabProps): React.JSX.Element {
+export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
+  const authService = useAuthService();
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const security = useScreenLoad(['security state', token], () => _loadSecurityState(authService, token));
   const { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel } = security.value ?? _INITIAL_STATE;

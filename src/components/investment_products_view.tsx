@@ -12,7 +12,6 @@ import type { InvestmentProduct, UserInvestment } from '../models/investments';
 import { useScreenService } from '../navigation/app_services';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, withOpacity } from '../theme/app_theme';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { lateAcceptedOrders, openInvestScreen } from '../utils/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
@@ -20,7 +19,7 @@ import { AppBarBackButton } from './app_bar_back_button';
 import { useRefreshControl } from './app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
 import { LoadStateView } from './load_state_view';
-import { MainBottomNavigationBar, type MainDestinationIndex } from './main_bottom_navigation_bar';
+import { PageBottomBar } from './main_bottom_navigation_bar';
 import { PortfolioSummaryCard } from './portfolio_summary_card';
 import { showProductDetailsSheet } from './product_details_sheet';
 import { ProductsOverviewCard } from './products_overview_card';
@@ -80,11 +79,6 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
     [handle, invest],
   );
 
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) returnToHomeScreen(handle.navigation, 'dashboard');
-    else if (index === 2 && handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
-  };
-
   return (
     <View style={styles.page}>
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
@@ -112,7 +106,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
           <MyInvestmentsTab state={myInvestments} onBrowse={() => setTab(0)} />
         </TabPane>
       </View>
-      {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
+      {standalone ? <PageBottomBar selectedIndex={1} token={token} /> : null}
     </View>
   );
 }

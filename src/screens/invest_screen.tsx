@@ -23,7 +23,7 @@ import {
   SecureNote,
   type PromptPhone,
 } from '../components/invest_form_parts';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { PageBottomBar } from '../components/main_bottom_navigation_bar';
 import { PaymentInstructionsArea } from '../components/payment_instruction_card';
 import {
   FixedDepositDurationOption,
@@ -37,7 +37,6 @@ import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import {
   amountToPay,
   checkInvestAmount,
@@ -235,12 +234,6 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
       _showFailure(result.message);
     });
 
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) returnToHomeScreen(handle.navigation, 'dashboard');
-    else if (index === 1) handle.navigation.goBack();
-    else if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
-  };
-
   const instructionsPending = instructions.state.status === 'pending';
   const instructionsValue = instructions.state.status === 'done' ? instructions.state.value : null;
   // At the payment step the amount passed its check on the way there.
@@ -397,7 +390,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
           </View>
         )}
       </ScrollView>
-      {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
+      {standalone ? <PageBottomBar selectedIndex={1} token={token} productsPageBelow /> : null}
     </View>
   );
 }

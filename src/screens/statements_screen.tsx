@@ -7,14 +7,12 @@ import { Appbar } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { AppBarBackButton } from '../components/app_bar_back_button';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { PageBottomBar } from '../components/main_bottom_navigation_bar';
 import { TransactionHistoryView } from '../components/transaction_history_view';
 import type { TransactionHistoryItem } from '../models/transaction_history';
 import { useAppServices } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
-import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme } from '../theme/app_theme';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { buildStatementDocument } from '../utils/statement_document';
 import { useSubmission } from '../utils/use_submission';
 
@@ -24,21 +22,10 @@ const STATEMENTS_HISTORY_LIMIT = 40;
 /** The full-page history above the home screen, with "Dashboard" selected in its bottom bar. */
 export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsScreen'>): React.JSX.Element {
   const { token, investorName } = route.params;
-  const handle = useScreenHandle();
   const { documentSharing } = useAppServices();
   const submission = useSubmission();
   // What the history shows: the statement is made of it. Null while it loads or after a failure.
   const [shownItems, setShownItems] = React.useState<readonly TransactionHistoryItem[] | null>(null);
-
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) {
-      returnToHomeScreen(handle.navigation, 'dashboard');
-    } else if (index === 1) {
-      replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
-    } else if (handle.isMounted()) {
-      returnToHomeScreen(handle.navigation, 'transfers');
-    }
-  };
 
   const shareStatement = () => {
     if (shownItems === null) return;
@@ -95,7 +82,7 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
           onShownItemsChange={setShownItems}
         />
       </View>
-      <MainBottomNavigationBar selectedIndex={0} onDestinationSelected={onDestinationSelected} />
+      <PageBottomBar selectedIndex={0} token={token} />
     </View>
   );
 }
