@@ -6,7 +6,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InvestmentProduct, UserInvestment } from '../models/investments';
 import { useScreenService } from '../navigation/app_services';
@@ -15,11 +14,10 @@ import { AppColors, withOpacity } from '../theme/app_theme';
 import { lateAcceptedOrders, openInvestScreen } from '../utils/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
-import { AppBarBackButton } from './app_bar_back_button';
 import { useRefreshControl } from './app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
 import { LoadStateView } from './load_state_view';
-import { PageBottomBar } from './main_bottom_navigation_bar';
+import { PageFrame } from './page_frame';
 import { PortfolioSummaryCard } from './portfolio_summary_card';
 import { showProductDetailsSheet } from './product_details_sheet';
 import { ProductsOverviewCard } from './products_overview_card';
@@ -80,20 +78,12 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   );
 
   return (
-    <View style={styles.page}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
-        <View style={styles.appBar}>
-          {standalone ? <AppBarBackButton onPress={() => handle.navigation.goBack()} /> : null}
-          <Text
-            variant="titleLarge"
-            style={[styles.title, standalone ? null : styles.titleAlone]}
-            accessibilityRole="header"
-          >
-            Investment options
-          </Text>
-        </View>
-        <ProductsTabBar selected={tab} onSelect={setTab} />
-      </SafeAreaView>
+    <PageFrame
+      title="Investment options"
+      back={standalone}
+      underBar={<ProductsTabBar selected={tab} onSelect={setTab} />}
+      bottomBar={standalone ? { selectedIndex: 1, token } : undefined}
+    >
       <View style={styles.tabs}>
         <TabPane shown={tab === 0} testID="investments-tab-products">
           <ProductsTab
@@ -106,8 +96,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
           <MyInvestmentsTab state={myInvestments} onBrowse={() => setTab(0)} />
         </TabPane>
       </View>
-      {standalone ? <PageBottomBar selectedIndex={1} token={token} /> : null}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -356,28 +345,8 @@ function NoInvestmentsYet({ onBrowse }: { readonly onBrowse: () => void }): Reac
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
   fill: {
     flex: 1,
-  },
-  top: {
-    backgroundColor: AppColors.pageTint,
-  },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-  },
-  title: {
-    flex: 1,
-    color: AppColors.text,
-    fontWeight: '800',
-  },
-  titleAlone: {
-    paddingHorizontal: 16,
   },
   tabBar: {
     flexDirection: 'row',

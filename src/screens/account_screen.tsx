@@ -4,19 +4,17 @@
 // and keeps what was typed and scrolled.
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BankAccountsTab } from '../components/account_bank_accounts_tab';
 import { BeneficiariesTab } from '../components/account_beneficiaries_tab';
 import { PaymentTab } from '../components/account_payment_tab';
 import { ProfileTab } from '../components/account_profile_tab';
 import { SecurityTab } from '../components/account_security_tab';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
-import { PageBottomBar } from '../components/main_bottom_navigation_bar';
+import { PageFrame } from '../components/page_frame';
 import type { ScreenProps } from '../navigation/routes';
-import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 
 type _SectionIndex = 0 | 1 | 2 | 3 | 4;
 
@@ -34,7 +32,6 @@ const _sections: readonly AppDropdownOption<_SectionIndex>[] = [
 /** The account page, pushed from the home screen's profile menu. */
 export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   const { token } = route.params;
-  const handle = useScreenHandle();
   const [selectedSection, setSelectedSection] = React.useState<_SectionIndex>(0);
 
   const selectSection = (index: _SectionIndex) => {
@@ -50,11 +47,7 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   ];
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
-        <Appbar.Content title="Account" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
+    <PageFrame title="Account" bottomBar={{ selectedIndex: 0, token }}>
       <View style={styles.settingsCard}>
         <Text variant="labelLarge" style={styles.settingsCaption}>
           Settings
@@ -84,14 +77,11 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
           );
         })}
       </View>
-      <PageBottomBar selectedIndex={0} token={token} />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageTint },
-  appBar: { backgroundColor: AppColors.pageTint },
   settingsCard: {
     marginHorizontal: 16,
     marginTop: 4,

@@ -6,11 +6,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
 import {
   InvestButton,
@@ -23,7 +22,7 @@ import {
   SecureNote,
   type PromptPhone,
 } from '../components/invest_form_parts';
-import { PageBottomBar } from '../components/main_bottom_navigation_bar';
+import { PageFrame } from '../components/page_frame';
 import { PaymentInstructionsArea } from '../components/payment_instruction_card';
 import {
   FixedDepositDurationOption,
@@ -35,7 +34,7 @@ import { useScreenService } from '../navigation/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
 import {
   amountToPay,
@@ -256,16 +255,11 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
         : _knownPhone(promptPhoneNumber(profile.state.value));
 
   return (
-    <View style={styles.page}>
-      <LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />
-      <Appbar.Header style={AppTheme.appBarStyle} statusBarHeight={insets.top}>
-        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
-        <Appbar.Content
-          title={`Invest in ${product.name}`}
-          titleStyle={[AppTheme.appBarTitleStyle, styles.appBarTitle]}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+    <PageFrame
+      title={`Invest in ${product.name}`}
+      backdrop={<LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />}
+      bottomBar={standalone ? { selectedIndex: 1, token, productsPageBelow: true } : undefined}
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: standalone ? 16 : 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -390,8 +384,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
           </View>
         )}
       </ScrollView>
-      {standalone ? <PageBottomBar selectedIndex={1} token={token} productsPageBelow /> : null}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -404,15 +397,8 @@ function _showFailure(message: string): void {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
   flex: {
     flex: 1,
-  },
-  appBarTitle: {
-    fontWeight: '800',
   },
   content: {
     padding: 16,

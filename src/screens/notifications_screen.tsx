@@ -3,20 +3,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { useRefreshControl } from '../components/app_refresh_control';
 import { LoadStateView } from '../components/load_state_view';
 import { showNotificationDetailSheet } from '../components/notification_detail_sheet';
 import { NotificationTile } from '../components/notification_tile';
+import { PageFrame } from '../components/page_frame';
 import type { AppNotification } from '../models/app_notification';
 import { useScreenService } from '../navigation/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
+import { AppColors, withOpacity } from '../theme/app_theme';
 import { formatTileTimestamp } from '../utils/notification_timestamp';
 import { useScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
@@ -31,11 +31,7 @@ function _systemNow(): Date {
 }
 
 /** The notifications page, opened from the home header's bell, its menu, or a push message. */
-export function NotificationsScreen({
-  route,
-  navigation,
-  now = _systemNow,
-}: NotificationsScreenProps): React.JSX.Element {
+export function NotificationsScreen({ route, now = _systemNow }: NotificationsScreenProps): React.JSX.Element {
   const { token } = route.params;
   const service = useScreenService((services) => services.createNotificationService());
   const screen = useScreenHandle();
@@ -144,21 +140,13 @@ export function NotificationsScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => navigation.goBack()} />
-        <View style={styles.titleBlock}>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-            Notifications
-          </Text>
-          {unreadCount > 0 ? (
-            <Text variant="bodySmall" style={styles.unreadLine}>
-              {`${unreadCount} unread`}
-            </Text>
-          ) : null}
-        </View>
-        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll.busy} onPress={() => void markAllAsRead()} /> : null}
-      </Appbar.Header>
+    <PageFrame
+      title="Notifications"
+      subtitle={unreadCount > 0 ? `${unreadCount} unread` : undefined}
+      actions={
+        unreadCount > 0 ? <MarkAllReadButton busy={markingAll.busy} onPress={() => void markAllAsRead()} /> : null
+      }
+    >
       <LoadStateView
         state={load}
         onRetry={() => void load.retry()}
@@ -168,7 +156,7 @@ export function NotificationsScreen({
       >
         {renderList}
       </LoadStateView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -227,24 +215,6 @@ function NotificationsEmptyState(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
-  appBar: {
-    backgroundColor: AppColors.pageTint,
-  },
-  titleBlock: {
-    flex: 1,
-    marginLeft: 4,
-  },
-  title: {
-    color: AppColors.text,
-    fontWeight: '700',
-  },
-  unreadLine: {
-    color: AppColors.secondaryText,
-  },
   markAll: {
     marginRight: 8,
   },
