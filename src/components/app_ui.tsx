@@ -2,6 +2,7 @@
 // the gesture root, and the overlay layer with its dialogs and sheets. The root loads this module
 // with the first page after the start-up screen, which draws without it (see main.tsx).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type * as React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -12,14 +13,16 @@ import { OverlayLayer } from './overlay_host';
 import { paperSettings } from './paper_icon';
 
 /**
- * Around every page: the gesture root and Paper with the app's theme and icons. A page draws no
- * sheet itself: every sheet opens through the overlay host, in the one sheet provider at the root.
+ * Around every page: the gesture root, Paper with the app's theme and icons, and a sheet
+ * provider. Every sheet now opens through the overlay host, in the root's provider; this one
+ * draws none, but the browser journeys that sign in through two alerts in a row (the account
+ * page's) fail often without it, for a reason not yet found, so it stays until that is known.
  */
 export function ScreenUi({ children }: { readonly children: React.ReactNode }): React.JSX.Element {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        {children}
+        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
       </PaperProvider>
     </GestureHandlerRootView>
   );
