@@ -432,22 +432,10 @@ export function HalvexApp({ services, initialRoutes, standIns, splashDrawnAt }: 
         onReady={() => setNavigatorReady(true)}
       >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-          <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
-          <Stack.Screen name="StartupBlocked" component={screens.StartupBlocked} />
-          <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
-          <Stack.Screen name="PINLoginScreen" component={screens.PINLoginScreen} />
-          <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
-          <Stack.Screen name="SetupPinScreen" component={screens.SetupPinScreen} />
-          <Stack.Screen name="ChangePINScreen" component={screens.ChangePINScreen} />
-          <Stack.Screen name="ForgotPinResetScreen" component={screens.ForgotPinResetScreen} />
-          <Stack.Screen name="EnableBiometricScreen" component={screens.EnableBiometricScreen} />
-          <Stack.Screen name="RegisterScreen" component={screens.RegisterScreen} />
-          <Stack.Screen name="LegalDocumentScreen" component={screens.LegalDocumentScreen} />
-          <Stack.Screen name="NotificationsScreen" component={screens.NotificationsScreen} />
-          <Stack.Screen name="StatementsScreen" component={screens.StatementsScreen} />
-          <Stack.Screen name="AccountScreen" component={screens.AccountScreen} />
-          <Stack.Screen name="InvestmentProductsScreen" component={screens.InvestmentProductsScreen} />
-          <Stack.Screen name="InvestScreen" component={screens.InvestScreen} />
+          {/* One screen per entry of the table of pages, in its order. */}
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>

@@ -58,12 +58,12 @@ export function AppDropdownField<T>({
   enabled = true,
   supportingText,
 }: AppDropdownFieldProps<T>): React.JSX.Element {
-  const { expanded, isMounted, run } = useSelectionSheetGuard();
+  const { expanded, run } = useSelectionSheetGuard();
   const selected = options.find((option) => option.value === value);
 
   const open = () => {
     if (!enabled) return;
-    run(async () => {
+    run(async (isMounted) => {
       const answer = await _showOptionsSheet(label, options, value);
       if (answer !== undefined && isMounted()) onChanged(answer.value);
     });

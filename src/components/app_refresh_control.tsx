@@ -3,6 +3,7 @@ import * as React from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { AppColors } from '../theme/app_theme';
+import { useSubmission } from '../utils/use_submission';
 
 /**
  * A refresh control whose pull runs `onRefresh` and whose indicator stays on until the promise
@@ -10,33 +11,19 @@ import { AppColors } from '../theme/app_theme';
  * way). Pulls while one runs start nothing more.
  */
 export function useRefreshControl(onRefresh: () => Promise<void>): React.ReactElement<RefreshControlProps> {
-  const [refreshing, setRefreshing] = React.useState(false);
-  const running = React.useRef(false);
-  const mounted = React.useRef(true);
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pull = async () => {
-    if (running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // Nothing to do here beyond stopping the indicator.
-    } finally {
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refresh = useSubmission();
+  const pull = () =>
+    refresh.submit(async (step) => {
+      try {
+        await step.busyWhile(onRefresh);
+      } catch {
+        // Nothing to do here beyond stopping the indicator.
+      }
+    });
 
   return (
     <RefreshControl
-      refreshing={refreshing}
+      refreshing={refresh.busy}
       onRefresh={() => void pull()}
       colors={[AppColors.brandGreen]}
       tintColor={AppColors.brandGreen}

@@ -13,10 +13,12 @@ import { OverlayLayer } from './overlay_host';
 import { paperSettings } from './paper_icon';
 
 /**
- * Around every page: Paper with the app's theme and icons and, for a page that draws sheets of its
- * own (a transaction's or a notification's details), the gesture root and a sheet provider for
- * them, above the page and under the overlays. A page without (`sheets: false`, the sign-in pages)
- * draws before the sheets' gesture and animation libraries are evaluated.
+ * Around every page: Paper with the app's theme and icons and, but for the sign-in pages
+ * (`sheets: false`, drawn before the sheets' gesture and animation libraries are evaluated), the
+ * gesture root and a sheet provider. Every sheet opens through the overlay host, in the root's
+ * provider, so this one draws none; the browser journeys that signed in through two alerts in a
+ * row (the account page's) failed often without it, for a reason not yet found, so it stays
+ * until that is known.
  */
 export function ScreenUi({
   children,

@@ -1,12 +1,15 @@
 // The bottom bar shared by the home screen and the pages pushed above it: Dashboard,
 // Investments and Transfers. It keeps no state; the page says which destination is selected.
+// A pushed page draws `PageBottomBar`, which holds the one way of leaving a page by the bar.
 import type * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CommunityIcon, type CommunityIconName } from './community_icons';
+import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { returnToHomeScreen } from '../utils/home_tab_navigation';
+import { CommunityIcon, type CommunityIconName } from './community_icons';
 
 export type MainDestinationIndex = 0 | 1 | 2;
 
@@ -29,6 +32,39 @@ export interface MainBottomNavigationBarProps {
   readonly selectedIndex: MainDestinationIndex;
   /** Receives the tapped destination, also when it is the selected one. */
   readonly onDestinationSelected: (index: MainDestinationIndex) => void;
+}
+
+export interface PageBottomBarProps {
+  readonly selectedIndex: MainDestinationIndex;
+  /** The session's token, for the products page that Investments opens. */
+  readonly token: string;
+  /** The standalone products page lies right under this page: Investments goes back to it. */
+  readonly productsPageBelow?: boolean;
+}
+
+/**
+ * The bottom bar of a page pushed above the home screen, with the app's one navigation handler:
+ * Dashboard and Transfers go back to the home screen on that tab; Investments opens the products
+ * page in place of this one (or goes back to it when it lies underneath), and does nothing on
+ * the products page itself.
+ */
+export function PageBottomBar({
+  selectedIndex,
+  token,
+  productsPageBelow = false,
+}: PageBottomBarProps): React.JSX.Element {
+  const handle = useScreenHandle();
+  const onDestinationSelected = (index: MainDestinationIndex) => {
+    if (index === 0) {
+      returnToHomeScreen(handle.navigation, 'dashboard');
+    } else if (index === 1) {
+      if (productsPageBelow) handle.navigation.goBack();
+      else if (selectedIndex !== 1) replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
+    } else if (handle.isMounted()) {
+      returnToHomeScreen(handle.navigation, 'transfers');
+    }
+  };
+  return <MainBottomNavigationBar selectedIndex={selectedIndex} onDestinationSelected={onDestinationSelected} />;
 }
 
 export function MainBottomNavigationBar({

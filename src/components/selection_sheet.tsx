@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
+import { useSubmission } from '../utils/use_submission';
 import type { MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
@@ -386,40 +387,21 @@ export function SelectionIconSquare({ icon }: { readonly icon: MaterialIconName 
 
 /**
  * Keeps one sheet per field: `run` opens it unless this field's sheet is already open, and
- * `expanded` says whether it is. `isMounted` tells code after the sheet whether the field is still shown.
+ * `expanded` says whether it is. `open` is told whether the field is still shown, for code after
+ * the sheet.
  */
 export function useSelectionSheetGuard(): {
   readonly expanded: boolean;
-  readonly isMounted: () => boolean;
-  readonly run: (open: () => Promise<void>) => void;
+  readonly run: (open: (isMounted: () => boolean) => Promise<void>) => void;
 } {
-  const [expanded, setExpanded] = React.useState(false);
-  const busy = React.useRef(false);
-  const mounted = React.useRef(true);
-
-  React.useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const isMounted = React.useCallback(() => mounted.current, []);
-  const run = React.useCallback((open: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setExpanded(true);
-    const settle = () => {
-      busy.current = false;
-      if (mounted.current) setExpanded(false);
-    };
-    open().then(settle, (error: unknown) => {
-      settle();
-      throw error;
-    });
-  }, []);
-
-  return { expanded, isMounted, run };
+  const sheet = useSubmission();
+  const { submit } = sheet;
+  const run = React.useCallback(
+    (open: (isMounted: () => boolean) => Promise<void>) =>
+      void submit((step) => step.lockWhile(() => open(step.isMounted))),
+    [submit],
+  );
+  return { expanded: sheet.locked, run };
 }
 
 const styles = StyleSheet.create({

@@ -4,21 +4,17 @@
 // and keeps what was typed and scrolled.
 import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BankAccountsTab } from '../components/account/account_bank_accounts_tab';
 import { BeneficiariesTab } from '../components/account/account_beneficiaries_tab';
 import { PaymentTab } from '../components/account/account_payment_tab';
 import { ProfileTab } from '../components/account/account_profile_tab';
 import { SecurityTab } from '../components/account/account_security_tab';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
-import { useAuthService, useScreenService } from '../app/app_services';
+import { PageFrame } from '../components/page_frame';
 import type { ScreenProps } from '../navigation/routes';
-import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
+import { AppColors } from '../theme/app_theme';
 
 type _SectionIndex = 0 | 1 | 2 | 3 | 4;
 
@@ -36,40 +32,22 @@ const _sections: readonly AppDropdownOption<_SectionIndex>[] = [
 /** The account page, pushed from the home screen's profile menu. */
 export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   const { token } = route.params;
-  const authService = useAuthService();
-  const handle = useScreenHandle();
-  // One service for all five sections, for as long as the page lives.
-  const profileService = useScreenService((services) => services.createProfileService());
   const [selectedSection, setSelectedSection] = React.useState<_SectionIndex>(0);
 
   const selectSection = (index: _SectionIndex) => {
     if (index !== selectedSection) setSelectedSection(index);
   };
 
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) {
-      returnToHomeScreen(handle.navigation, 'dashboard');
-    } else if (index === 1) {
-      replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
-    } else if (handle.isMounted()) {
-      returnToHomeScreen(handle.navigation, 'transfers');
-    }
-  };
-
   const sections: readonly React.ReactNode[] = [
-    <ProfileTab key="profile" token={token} profileService={profileService} />,
-    <PaymentTab key="payment" token={token} profileService={profileService} />,
-    <BankAccountsTab key="bank" token={token} profileService={profileService} />,
-    <BeneficiariesTab key="beneficiaries" token={token} profileService={profileService} />,
-    <SecurityTab key="security" token={token} authService={authService} profileService={profileService} />,
+    <ProfileTab key="profile" token={token} />,
+    <PaymentTab key="payment" token={token} />,
+    <BankAccountsTab key="bank" token={token} />,
+    <BeneficiariesTab key="beneficiaries" token={token} />,
+    <SecurityTab key="security" token={token} />,
   ];
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
-        <Appbar.Content title="Account" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
+    <PageFrame title="Account" bottomBar={{ selectedIndex: 0, token }}>
       <View style={styles.settingsCard}>
         <Text variant="labelLarge" style={styles.settingsCaption}>
           Settings
@@ -99,14 +77,11 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
           );
         })}
       </View>
-      <MainBottomNavigationBar selectedIndex={0} onDestinationSelected={onDestinationSelected} />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageTint },
-  appBar: { backgroundColor: AppColors.pageTint },
   settingsCard: {
     marginHorizontal: 16,
     marginTop: 4,

@@ -1,17 +1,17 @@
 // Replacing the mobile PIN in three steps: the current PIN, the new PIN, and the new PIN again.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { OutlinedButton, PrimaryButton } from '../components/auth_buttons';
 import { showForgotPinResetSheet } from '../components/sign_in/forgot_pin_sheet';
+import { PageFrame } from '../components/page_frame';
 import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { useAuthService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
 
 const PIN_LENGTH = 4;
@@ -149,11 +149,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
   const { heading, text, fieldLabel, key } = _steps[step];
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => handle.navigation.goBack()} disabled={isSubmitting} />
-        <Appbar.Content title="Change PIN" titleStyle={AppTheme.appBarTitleStyle} />
-      </Appbar.Header>
+    <PageFrame title="Change PIN" backDisabled={isSubmitting}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           {heading}
@@ -188,7 +184,7 @@ export function ChangePINScreen({ route }: ScreenProps<'ChangePINScreen'>) {
         ) : null}
         <OutlinedButton label="Back" onPress={back} disabled={isSubmitting} />
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -203,8 +199,6 @@ function _presentIdentifier(identifier: string | undefined): string | undefined 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageTint },
-  appBar: { backgroundColor: AppColors.pageTint },
   content: { flexGrow: 1, padding: 24, gap: 16, alignItems: 'stretch' },
   heading: { fontWeight: '700', color: AppColors.text },
   stepText: { color: AppColors.secondaryText },

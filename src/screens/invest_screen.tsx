@@ -6,11 +6,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
 import {
   InvestButton,
@@ -23,7 +22,7 @@ import {
   SecureNote,
   type PromptPhone,
 } from '../components/investing/invest_form_parts';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { PageFrame } from '../components/page_frame';
 import { PaymentInstructionsArea } from '../components/investing/payment_instruction_card';
 import {
   FixedDepositDurationOption,
@@ -35,9 +34,8 @@ import { useScreenService } from '../app/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
+import { AppColors } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import {
   amountToPay,
   checkInvestAmount,
@@ -235,12 +233,6 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
       _showFailure(result.message);
     });
 
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) returnToHomeScreen(handle.navigation, 'dashboard');
-    else if (index === 1) handle.navigation.goBack();
-    else if (handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
-  };
-
   const instructionsPending = instructions.state.status === 'pending';
   const instructionsValue = instructions.state.status === 'done' ? instructions.state.value : null;
   // At the payment step the amount passed its check on the way there.
@@ -263,16 +255,11 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
         : _knownPhone(promptPhoneNumber(profile.state.value));
 
   return (
-    <View style={styles.page}>
-      <LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />
-      <Appbar.Header style={AppTheme.appBarStyle} statusBarHeight={insets.top}>
-        <AppBarBackButton onPress={() => handle.navigation.goBack()} />
-        <Appbar.Content
-          title={`Invest in ${product.name}`}
-          titleStyle={[AppTheme.appBarTitleStyle, styles.appBarTitle]}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+    <PageFrame
+      title={`Invest in ${product.name}`}
+      backdrop={<LinearGradient colors={[AppColors.pageTint, AppColors.white]} style={StyleSheet.absoluteFill} />}
+      bottomBar={standalone ? { selectedIndex: 1, token, productsPageBelow: true } : undefined}
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: standalone ? 16 : 24 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
@@ -397,8 +384,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
           </View>
         )}
       </ScrollView>
-      {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -411,15 +397,8 @@ function _showFailure(message: string): void {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
   flex: {
     flex: 1,
-  },
-  appBarTitle: {
-    fontWeight: '800',
   },
   content: {
     padding: 16,

@@ -3,11 +3,11 @@
 // the registration wizard; each opening fetches the document again.
 import * as React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { LoadStateView } from '../components/load_state_view';
+import { PageFrame } from '../components/page_frame';
 import {
   LegalDocumentKind,
   type LegalDocumentSection,
@@ -16,7 +16,7 @@ import {
 } from '../models/legal_document';
 import { useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
-import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
+import { AppColors, withOpacity } from '../theme/app_theme';
 import { useScreenLoad } from '../utils/screen_load';
 
 const _TITLES: Readonly<Record<LegalDocumentKind, string>> = {
@@ -31,7 +31,7 @@ type _Loaded =
   | { readonly kind: 'privacyPolicy'; readonly document: PrivacyPolicyDocument };
 
 /** One legal document, by kind. */
-export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDocumentScreen'>): React.JSX.Element {
+export function LegalDocumentScreen({ route }: ScreenProps<'LegalDocumentScreen'>): React.JSX.Element {
   const { kind } = route.params;
   const service = useScreenService((services) => services.createLegalDocumentsService());
   const insets = useSafeAreaInsets();
@@ -45,13 +45,7 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
   const title = load.value === undefined ? _TITLES[kind] : load.value.document.title;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => navigation.goBack()} />
-        <Text variant="titleLarge" style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-      </Appbar.Header>
+    <PageFrame title={title}>
       <LoadStateView
         state={load}
         onRetry={() => void load.retry()}
@@ -75,7 +69,7 @@ export function LegalDocumentScreen({ route, navigation }: ScreenProps<'LegalDoc
           </ScrollView>
         )}
       </LoadStateView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -191,9 +185,6 @@ function _FooterNote({ note }: { readonly note: string }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.pageTint },
-  appBar: { backgroundColor: AppColors.pageTint },
-  title: { flex: 1, marginLeft: 4, color: AppColors.text, fontWeight: '700' },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   heading: { gap: 8 },
   subtitle: { color: AppColors.text, fontWeight: '800' },

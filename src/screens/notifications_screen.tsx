@@ -3,22 +3,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
 import { useRefreshControl } from '../components/app_refresh_control';
 import { LoadStateView } from '../components/load_state_view';
-import { NotificationDetailSheet } from '../components/notifications/notification_detail_sheet';
+import { showNotificationDetailSheet } from '../components/notifications/notification_detail_sheet';
 import { NotificationTile } from '../components/notifications/notification_tile';
+import { PageFrame } from '../components/page_frame';
 import type { AppNotification } from '../models/app_notification';
 import { useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme, withOpacity } from '../theme/app_theme';
+import { AppColors, withOpacity } from '../theme/app_theme';
 import { formatTileTimestamp } from '../utils/notification_timestamp';
 import { useScreenLoad } from '../utils/screen_load';
+import { useSubmission } from '../utils/use_submission';
 
 export interface NotificationsScreenProps extends ScreenProps<'NotificationsScreen'> {
   /** The clock for relative times and read times; tests pass a fixed one. */
@@ -29,18 +30,8 @@ function _systemNow(): Date {
   return new Date();
 }
 
-/** The open detail sheet; `key` makes each opening a fresh sheet. */
-interface _OpenSheet {
-  readonly key: number;
-  readonly notification: AppNotification;
-}
-
 /** The notifications page, opened from the home header's bell, its menu, or a push message. */
-export function NotificationsScreen({
-  route,
-  navigation,
-  now = _systemNow,
-}: NotificationsScreenProps): React.JSX.Element {
+export function NotificationsScreen({ route, now = _systemNow }: NotificationsScreenProps): React.JSX.Element {
   const { token } = route.params;
   const service = useScreenService((services) => services.createNotificationService());
   const screen = useScreenHandle();
@@ -52,11 +43,8 @@ export function NotificationsScreen({
   const notifications: readonly AppNotification[] = load.value ?? [];
   const { update: editList } = load;
 
-  const [markingAll, setMarkingAll] = React.useState(false);
-  // Guards against a second mark-all before the re-render that disables the button.
-  const markingAllNow = React.useRef(false);
-  const [openSheet, setOpenSheet] = React.useState<_OpenSheet | null>(null);
-  const sheetCount = React.useRef(0);
+  // One mark-all at a time, its spinner shown while the request runs.
+  const markingAll = useSubmission();
 
   const unreadCount = notifications.filter((notification) => !notification.isRead).length;
 
@@ -83,30 +71,25 @@ export function NotificationsScreen({
 
   const openDetail = (notification: AppNotification) => {
     void markAsRead(notification);
-    sheetCount.current += 1;
-    setOpenSheet({ key: sheetCount.current, notification });
+    void showNotificationDetailSheet(notification);
   };
 
-  const markAllAsRead = async () => {
-    if (markingAllNow.current || notifications.every((notification) => notification.isRead)) return;
-    markingAllNow.current = true;
-    setMarkingAll(true);
-    let outcome: AppAlertOptions;
-    try {
-      await service.markAllAsRead(token);
-      if (!screen.isMounted()) return;
-      const readAt = now();
-      editList((current) => current.map((notification) => notification.copyWithRead(readAt)));
-      outcome = { type: AppAlertType.success, title: 'Done', message: 'All notifications marked as read' };
-    } catch {
-      if (!screen.isMounted()) return;
-      outcome = { type: AppAlertType.error, title: 'Update Failed', message: 'Failed to mark all as read' };
-    } finally {
-      markingAllNow.current = false;
-      if (screen.isMounted()) setMarkingAll(false);
-    }
-    await AppAlertDialog.show(outcome);
-  };
+  const markAllAsRead = () =>
+    markingAll.submit(async (step) => {
+      if (notifications.every((notification) => notification.isRead)) return;
+      let outcome: AppAlertOptions;
+      try {
+        await step.busyWhile(() => service.markAllAsRead(token));
+        if (!step.isMounted()) return;
+        const readAt = now();
+        editList((current) => current.map((notification) => notification.copyWithRead(readAt)));
+        outcome = { type: AppAlertType.success, title: 'Done', message: 'All notifications marked as read' };
+      } catch {
+        if (!step.isMounted()) return;
+        outcome = { type: AppAlertType.error, title: 'Update Failed', message: 'Failed to mark all as read' };
+      }
+      await AppAlertDialog.show(outcome);
+    });
 
   // Optimistic: the tile goes at once and comes back in its old place if the backend refuses.
   const deleteNotification = async (id: number) => {
@@ -157,21 +140,13 @@ export function NotificationsScreen({
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => navigation.goBack()} />
-        <View style={styles.titleBlock}>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-            Notifications
-          </Text>
-          {unreadCount > 0 ? (
-            <Text variant="bodySmall" style={styles.unreadLine}>
-              {`${unreadCount} unread`}
-            </Text>
-          ) : null}
-        </View>
-        {unreadCount > 0 ? <MarkAllReadButton busy={markingAll} onPress={() => void markAllAsRead()} /> : null}
-      </Appbar.Header>
+    <PageFrame
+      title="Notifications"
+      subtitle={unreadCount > 0 ? `${unreadCount} unread` : undefined}
+      actions={
+        unreadCount > 0 ? <MarkAllReadButton busy={markingAll.busy} onPress={() => void markAllAsRead()} /> : null
+      }
+    >
       <LoadStateView
         state={load}
         onRetry={() => void load.retry()}
@@ -181,14 +156,7 @@ export function NotificationsScreen({
       >
         {renderList}
       </LoadStateView>
-      {openSheet === null ? null : (
-        <NotificationDetailSheet
-          key={openSheet.key}
-          notification={openSheet.notification}
-          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-        />
-      )}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -247,24 +215,6 @@ function NotificationsEmptyState(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
-  appBar: {
-    backgroundColor: AppColors.pageTint,
-  },
-  titleBlock: {
-    flex: 1,
-    marginLeft: 4,
-  },
-  title: {
-    color: AppColors.text,
-    fontWeight: '700',
-  },
-  unreadLine: {
-    color: AppColors.secondaryText,
-  },
   markAll: {
     marginRight: 8,
   },

@@ -6,15 +6,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { AppBarBackButton } from '../components/app_bar_back_button';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../components/main_bottom_navigation_bar';
+import { PageFrame } from '../components/page_frame';
 import { TransactionHistoryView } from '../components/history/transaction_history_view';
 import type { TransactionHistoryItem } from '../models/transaction_history';
 import { useAppServices } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
-import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, AppTheme } from '../theme/app_theme';
-import { returnToHomeScreen } from '../utils/home_tab_navigation';
+import { AppColors } from '../theme/app_theme';
 import { buildStatementDocument } from '../utils/statement_document';
 import { useSubmission } from '../utils/use_submission';
 
@@ -22,23 +19,12 @@ import { useSubmission } from '../utils/use_submission';
 const STATEMENTS_HISTORY_LIMIT = 40;
 
 /** The full-page history above the home screen, with "Dashboard" selected in its bottom bar. */
-export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsScreen'>): React.JSX.Element {
+export function StatementsScreen({ route }: ScreenProps<'StatementsScreen'>): React.JSX.Element {
   const { token, investorName } = route.params;
-  const handle = useScreenHandle();
   const { documentSharing } = useAppServices();
   const submission = useSubmission();
   // What the history shows: the statement is made of it. Null while it loads or after a failure.
   const [shownItems, setShownItems] = React.useState<readonly TransactionHistoryItem[] | null>(null);
-
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) {
-      returnToHomeScreen(handle.navigation, 'dashboard');
-    } else if (index === 1) {
-      replaceWith(handle.navigation, 'InvestmentProductsScreen', { token });
-    } else if (handle.isMounted()) {
-      returnToHomeScreen(handle.navigation, 'transfers');
-    }
-  };
 
   const shareStatement = () => {
     if (shownItems === null) return;
@@ -60,11 +46,11 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={[AppTheme.appBarStyle, styles.appBar]}>
-        <AppBarBackButton onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Transaction History" titleStyle={styles.title} />
-        {submission.busy ? (
+    <PageFrame
+      title="Transaction History"
+      bottomBar={{ selectedIndex: 0, token }}
+      actions={
+        submission.busy ? (
           <View
             accessible
             accessibilityRole="button"
@@ -82,44 +68,28 @@ export function StatementsScreen({ route, navigation }: ScreenProps<'StatementsS
             disabled={shownItems === null}
             onPress={shareStatement}
           />
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>
-        <TransactionHistoryView
-          token={token}
-          showHeader={false}
-          title="Transfers & Transactions"
-          subtitle="Deposits, payouts, and account activity"
-          emptyMessage="No transactions yet."
-          limit={STATEMENTS_HISTORY_LIMIT}
-          onShownItemsChange={setShownItems}
-        />
-      </View>
-      <MainBottomNavigationBar selectedIndex={0} onDestinationSelected={onDestinationSelected} />
-    </View>
+        )
+      }
+    >
+      <TransactionHistoryView
+        token={token}
+        showHeader={false}
+        title="Transfers & Transactions"
+        subtitle="Deposits, payouts, and account activity"
+        emptyMessage="No transactions yet."
+        limit={STATEMENTS_HISTORY_LIMIT}
+        onShownItemsChange={setShownItems}
+      />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
-  appBar: {
-    backgroundColor: AppColors.pageTint,
-  },
-  title: {
-    color: AppColors.text,
-    fontWeight: '700',
-  },
   shareBusy: {
     width: 48,
     height: 48,
     marginRight: 4,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  body: {
-    flex: 1,
   },
 });

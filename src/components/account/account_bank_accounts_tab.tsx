@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
 
 import type { BankAccount } from '../../models/account_records';
+import { useScreenService } from '../../app/app_services';
 import { withOpacity } from '../../theme/app_theme';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import type { ProfileService } from '../../services/profile_service';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
@@ -22,13 +22,13 @@ import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface BankAccountsTabProps {
   readonly token: string;
-  readonly profileService: ProfileService;
 }
 
 const _ACCOUNT_TYPES = ['savings', 'checking'] as const;
 type _AccountType = (typeof _ACCOUNT_TYPES)[number];
 
-export function BankAccountsTab({ token, profileService }: BankAccountsTabProps): React.JSX.Element {
+export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Element {
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const accounts = useScreenLoad(['bank accounts', token], () => profileService.fetchBankAccounts(token));
   const reload = accounts.retry;

@@ -4,8 +4,8 @@ import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Beneficiary } from '../../models/account_records';
+import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import type { ProfileService } from '../../services/profile_service';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
@@ -23,7 +23,6 @@ import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface BeneficiariesTabProps {
   readonly token: string;
-  readonly profileService: ProfileService;
 }
 
 /** The six texts of a new beneficiary, in the order they are asked and sent. */
@@ -38,7 +37,8 @@ interface _NewBeneficiary {
 
 const _EMPTY: _NewBeneficiary = { name: '', identityType: '', identity: '', relationship: '', email: '', phone: '' };
 
-export function BeneficiariesTab({ token, profileService }: BeneficiariesTabProps): React.JSX.Element {
+export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.Element {
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const beneficiaries = useScreenLoad(['beneficiaries', token], () => profileService.fetchBeneficiaries(token));
   const reload = beneficiaries.retry;

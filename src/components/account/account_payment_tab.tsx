@@ -6,31 +6,31 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UserProfile } from '../../models/account_records';
+import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import type { ProfileService } from '../../services/profile_service';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountButton } from './account_buttons';
-import { AccountPaymentChip } from './account_cards';
 import { AccountColors } from './account_colors';
-import { accountPhoneInputFormatters } from './account_input_filters';
-import { AccountFitTab, AccountLoadState } from './account_load_state';
-import { accountFailureMessage } from './account_removal';
 import { AccountCompactTextField } from './account_text_field';
+import { AccountFitTab, AccountLoadState } from './account_load_state';
+import { AccountPaymentChip } from './account_cards';
+import { accountFailureMessage } from './account_removal';
+import { accountPhoneInputFormatters } from './account_input_filters';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
 export interface PaymentTabProps {
   readonly token: string;
-  readonly profileService: ProfileService;
 }
 
 type _Method = 'mpesa' | 'bank';
 
 const _MPESA_LENGTH = 10;
 
-export function PaymentTab({ token, profileService }: PaymentTabProps): React.JSX.Element {
+export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const profile = useScreenLoad(['payout profile', token], () => profileService.fetchProfile(token));
   // A failed load of the accounts is silent: the last list known (none at first) stays.

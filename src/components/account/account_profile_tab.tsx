@@ -3,8 +3,8 @@
 import * as React from 'react';
 
 import type { UserProfile } from '../../models/account_records';
+import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import type { ProfileService } from '../../services/profile_service';
 import { ProfileUpdates } from '../../utils/profile_updates';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
@@ -21,14 +21,14 @@ import { AccountCompactTextField } from './account_text_field';
 
 export interface ProfileTabProps {
   readonly token: string;
-  readonly profileService: ProfileService;
   /** The clock for the panel's greeting; the device clock unless a test gives one. */
   readonly now?: () => Date;
 }
 
 const _MPESA_LENGTH = 10;
 
-export function ProfileTab({ token, profileService, now }: ProfileTabProps): React.JSX.Element {
+export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const profile = useScreenLoad(['profile', token], () => profileService.fetchProfile(token));
   // Opening the sheet holds the guard until it closes, so a double tap opens it once.

@@ -5,7 +5,7 @@
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ProfileService } from '../../services/profile_service';
+import { useAuthService, useScreenService } from '../../app/app_services';
 import { ApiException } from '../../services/api_service';
 import type { AuthService } from '../../services/auth_service';
 import { pushForResult } from '../../navigation/push_for_result';
@@ -16,17 +16,15 @@ import { openSetupPinScreen } from '../../flows/setup_pin_flow';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
+import { ACCOUNT_FAILED_TEXT } from './account_removal';
 import { AccountCompactActionTile } from './account_cards';
+import { AccountCompactTextField, AccountVisibilityToggle } from './account_text_field';
 import { showAccountConfirmDialog } from './account_confirm_dialog';
 import { showAccountFormSheet } from './account_form_sheet';
-import { ACCOUNT_FAILED_TEXT } from './account_removal';
-import { AccountCompactTextField, AccountVisibilityToggle } from './account_text_field';
 import { showForgotPinResetSheet } from '../sign_in/forgot_pin_sheet';
 
 export interface SecurityTabProps {
   readonly token: string;
-  readonly authService: AuthService;
-  readonly profileService: ProfileService;
 }
 
 interface _SecurityState {
@@ -66,7 +64,9 @@ async function _loadSecurityState(authService: AuthService, token: string): Prom
   return { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel: biometrics.biometricLabel(kinds) };
 }
 
-export function SecurityTab({ token, authService, profileService }: SecurityTabProps): React.JSX.Element {
+export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
+  const authService = useAuthService();
+  const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
   const security = useScreenLoad(['security state', token], () => _loadSecurityState(authService, token));
   const { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel } = security.value ?? _INITIAL_STATE;

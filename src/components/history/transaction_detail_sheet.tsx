@@ -12,9 +12,11 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TransactionHistoryItem } from '../../models/transaction_history';
+import type { SensitiveClipboard } from '../../services/sensitive_clipboard';
 import { AppColors } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from '../investing/payment_instruction_card';
+import { showOverlay } from '../overlay_host';
 import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
 import { DirectionBadge, directionLook, signedAmountText } from './transaction_direction';
 
@@ -74,18 +76,30 @@ function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element
   );
 }
 
-export interface TransactionDetailSheetProps {
+/** Shows `item` in full above the page; one sheet at a time, a newer one replaces an open one. */
+export function showTransactionDetailSheet(
+  item: TransactionHistoryItem,
+  clipboard: SensitiveClipboard,
+): Promise<unknown> {
+  return showOverlay<never>(
+    ({ remove }) => <TransactionDetailSheet item={item} clipboard={clipboard} onDismissed={remove} />,
+    { slot: 'transaction-detail' },
+  );
+}
+
+interface TransactionDetailSheetProps {
   readonly item: TransactionHistoryItem;
+  readonly clipboard: SensitiveClipboard;
   /** Called once the sheet has closed, however it was closed. */
   readonly onDismissed: () => void;
 }
 
 /** One movement in full, in a sheet as tall as its content and kept below the status bar. */
-export function TransactionDetailSheet({ item, onDismissed }: TransactionDetailSheetProps): React.JSX.Element {
+function TransactionDetailSheet({ item, clipboard, onDismissed }: TransactionDetailSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const look = directionLook(item);
-  const { outcome, copy } = useCopyFeedback();
+  const { outcome, copy } = useCopyFeedback(clipboard);
 
   return (
     <BottomSheetModal

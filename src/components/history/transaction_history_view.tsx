@@ -14,13 +14,13 @@ import {
   TransactionHistorySummary,
   type TransactionHistoryItem,
 } from '../../models/transaction_history';
-import { useScreenService } from '../../app/app_services';
+import { useAppServices, useScreenService } from '../../app/app_services';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useRefreshControl } from '../app_refresh_control';
 import { LoadStateView } from '../load_state_view';
-import { TransactionDetailSheet } from './transaction_detail_sheet';
+import { showTransactionDetailSheet } from './transaction_detail_sheet';
 import { DirectionBadge, directionLook, signedAmountText } from './transaction_direction';
 
 export interface TransactionHistoryViewProps {
@@ -65,12 +65,6 @@ interface _Row {
   readonly position: number;
 }
 
-/** The open detail sheet; `key` makes each opening a fresh sheet. */
-interface _OpenSheet {
-  readonly key: number;
-  readonly item: TransactionHistoryItem;
-}
-
 // Memoised: the page around it re-renders for reasons of its own (the home screen's unread count,
 // another tab), and the list need not follow.
 export const TransactionHistoryView = React.memo(function TransactionHistoryView({
@@ -90,8 +84,7 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
   // Pull-to-refresh shows the spinner in place of the list until the new load ends, as Retry does.
   const refreshControl = useRefreshControl(history.retry);
   const [filter, setFilter] = React.useState<TransactionFilter>(TransactionFilter.all);
-  const [openSheet, setOpenSheet] = React.useState<_OpenSheet | null>(null);
-  const sheetCount = React.useRef(0);
+  const { sensitiveClipboard } = useAppServices();
 
   const loaded = history.status === 'loaded' ? history.value : undefined;
   const latestListener = React.useRef(onShownItemsChange);
@@ -102,10 +95,10 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
     latestListener.current?.(loaded ?? null);
   }, [loaded]);
 
-  const openDetail = React.useCallback((item: TransactionHistoryItem) => {
-    sheetCount.current += 1;
-    setOpenSheet({ key: sheetCount.current, item });
-  }, []);
+  const openDetail = React.useCallback(
+    (item: TransactionHistoryItem) => void showTransactionDetailSheet(item, sensitiveClipboard),
+    [sensitiveClipboard],
+  );
 
   const renderCard = React.useCallback(
     ({ item: row }: ListRenderItemInfo<_Row>) => (
@@ -170,13 +163,6 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
       >
         {renderHistory}
       </LoadStateView>
-      {openSheet === null ? null : (
-        <TransactionDetailSheet
-          key={openSheet.key}
-          item={openSheet.item}
-          onDismissed={() => setOpenSheet((current) => (current?.key === openSheet.key ? null : current))}
-        />
-      )}
     </View>
   );
 });

@@ -6,20 +6,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InvestmentProduct, UserInvestment } from '../../models/investments';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { AppColors, withOpacity } from '../../theme/app_theme';
-import { returnToHomeScreen } from '../../utils/home_tab_navigation';
 import { lateAcceptedOrders, openInvestScreen } from '../../flows/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
-import { AppBarBackButton } from '../app_bar_back_button';
+import { useSubmission } from '../../utils/use_submission';
 import { useRefreshControl } from '../app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
 import { LoadStateView } from '../load_state_view';
-import { MainBottomNavigationBar, type MainDestinationIndex } from '../main_bottom_navigation_bar';
+import { PageFrame } from '../page_frame';
 import { PortfolioSummaryCard } from './portfolio_summary_card';
 import { showProductDetailsSheet } from './product_details_sheet';
 import { ProductsOverviewCard } from './products_overview_card';
@@ -58,21 +56,17 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   }, [lateOrders, reloadMyInvestments]);
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
-  const investing = React.useRef(false);
+  const investing = useSubmission();
+  const { submit: submitInvest } = investing;
   const invest = React.useCallback(
-    async (product: InvestmentProduct) => {
-      if (investing.current) return;
-      investing.current = true;
-      try {
-        await openInvestScreen(handle, service, token, product, {
+    (product: InvestmentProduct) =>
+      submitInvest(() =>
+        openInvestScreen(handle, service, token, product, {
           standalone,
           onInvested: () => void reloadMyInvestments(),
-        });
-      } finally {
-        investing.current = false;
-      }
-    },
-    [handle, service, token, standalone, reloadMyInvestments],
+        }),
+      ),
+    [submitInvest, handle, service, token, standalone, reloadMyInvestments],
   );
 
   const showDetails = React.useCallback(
@@ -83,26 +77,13 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
     [handle, invest],
   );
 
-  const onDestinationSelected = (index: MainDestinationIndex) => {
-    if (index === 0) returnToHomeScreen(handle.navigation, 'dashboard');
-    else if (index === 2 && handle.isMounted()) returnToHomeScreen(handle.navigation, 'transfers');
-  };
-
   return (
-    <View style={styles.page}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
-        <View style={styles.appBar}>
-          {standalone ? <AppBarBackButton onPress={() => handle.navigation.goBack()} /> : null}
-          <Text
-            variant="titleLarge"
-            style={[styles.title, standalone ? null : styles.titleAlone]}
-            accessibilityRole="header"
-          >
-            Investment options
-          </Text>
-        </View>
-        <ProductsTabBar selected={tab} onSelect={setTab} />
-      </SafeAreaView>
+    <PageFrame
+      title="Investment options"
+      back={standalone}
+      underBar={<ProductsTabBar selected={tab} onSelect={setTab} />}
+      bottomBar={standalone ? { selectedIndex: 1, token } : undefined}
+    >
       <View style={styles.tabs}>
         <TabPane shown={tab === 0} testID="investments-tab-products">
           <ProductsTab
@@ -115,8 +96,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
           <MyInvestmentsTab state={myInvestments} onBrowse={() => setTab(0)} />
         </TabPane>
       </View>
-      {standalone ? <MainBottomNavigationBar selectedIndex={1} onDestinationSelected={onDestinationSelected} /> : null}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -365,28 +345,8 @@ function NoInvestmentsYet({ onBrowse }: { readonly onBrowse: () => void }): Reac
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: AppColors.pageTint,
-  },
   fill: {
     flex: 1,
-  },
-  top: {
-    backgroundColor: AppColors.pageTint,
-  },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-  },
-  title: {
-    flex: 1,
-    color: AppColors.text,
-    fontWeight: '800',
-  },
-  titleAlone: {
-    paddingHorizontal: 16,
   },
   tabBar: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import type { PaymentInstructions } from '../../models/investments';
 import { useAppServices } from '../../app/app_services';
+import type { SensitiveClipboard } from '../../services/sensitive_clipboard';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 
@@ -51,10 +52,10 @@ export type CopyOutcome = { readonly copyLabel: string; readonly copied: boolean
  * Copies on request and says how it went, for one row at a time: the newest copy's outcome
  * shows for a while; an older copy that answers late, or one that answers after the card has
  * gone, changes nothing. The app's one way of copying a value (payment details, the transaction
- * sheet's codes), with `CopyButton` and `CopyStatus`.
+ * sheet's codes), with `CopyButton` and `CopyStatus`. The clipboard comes from the caller: a
+ * sheet drawn by the overlay host is outside the app's services.
  */
-export function useCopyFeedback() {
-  const { sensitiveClipboard } = useAppServices();
+export function useCopyFeedback(sensitiveClipboard: SensitiveClipboard) {
   const [outcome, setOutcome] = React.useState<CopyOutcome | null>(null);
   const latest = React.useRef(0);
   const mounted = React.useRef(true);
@@ -105,7 +106,7 @@ export function PaymentInstructionCard({
   rows,
   footnote,
 }: PaymentInstructionCardProps): React.JSX.Element {
-  const { outcome, copy } = useCopyFeedback();
+  const { outcome, copy } = useCopyFeedback(useAppServices().sensitiveClipboard);
   const shown = rows.filter((row) => row.value !== '');
   return (
     <View style={styles.card} testID="payment-instruction-card">

@@ -12,6 +12,7 @@ import { AppColors } from '../../theme/app_theme';
 import { formatSheetTimestamp } from '../../utils/notification_timestamp';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { NotificationTypeIcon } from './notification_tile';
+import { showOverlay } from '../overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
 
 // The sheet opens at 55 % of the screen height and can be dragged between 30 % and 85 %.
@@ -20,17 +21,25 @@ const _SHEET_OPEN_INDEX = 1;
 
 const renderSheetBackdrop = sheetBackdrop('Close notification');
 
-export interface NotificationDetailSheetProps {
+/**
+ * Shows `notification` in full above the page, until it is closed; one sheet at a time, a newer
+ * one replaces an open one.
+ */
+export function showNotificationDetailSheet(notification: AppNotification): Promise<unknown> {
+  return showOverlay<never>(
+    ({ remove }) => <NotificationDetailSheet notification={notification} onDismissed={remove} />,
+    { slot: 'notification-detail' },
+  );
+}
+
+interface _NotificationDetailSheetProps {
   readonly notification: AppNotification;
   /** Called once the sheet has closed, however it was closed. */
   readonly onDismissed: () => void;
 }
 
 /** One notification in full, in a draggable sheet over the list. */
-export function NotificationDetailSheet({
-  notification,
-  onDismissed,
-}: NotificationDetailSheetProps): React.JSX.Element {
+function NotificationDetailSheet({ notification, onDismissed }: _NotificationDetailSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
   const insets = useSafeAreaInsets();
   const timestamp = formatSheetTimestamp(notification);

@@ -138,7 +138,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
     defaultValue: value,
     rules: { validate: (fieldValue) => validator?.(fieldValue as T) },
   });
-  const { expanded, isMounted, run } = useSelectionSheetGuard();
+  const { expanded, run } = useSelectionSheetGuard();
 
   const current: T | undefined = _isNothing(field.value) ? value : (field.value as T);
   const chosen = _isChosen(current);
@@ -152,7 +152,7 @@ export function AuthSelectField<TFieldValues extends FieldValues, TName extends 
       allowClear &&
       cleared !== undefined &&
       (kind.isText ? _isChosen(current) : !_isNothing(current) && current !== cleared.value);
-    run(async () => {
+    run(async (isMounted) => {
       const answer = await showSelectionSheet<T>({
         title: label,
         options,
