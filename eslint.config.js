@@ -18,15 +18,6 @@ const _BELOW_THE_VIEWS = [
   _layer(['**/navigation/*'], 'Services, records and utils navigate nowhere; the root hands them what they need.'),
 ];
 
-/**
- * Sections that still open a page themselves (the invest form, the PIN and biometric set-up):
- * they may import those flows until the screens that show them hand them in.
- */
-const _COMPONENTS_STILL_OPENING_FLOWS = [
-  'src/components/account/account_security_tab.tsx',
-  'src/components/investing/investment_products_view.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -81,7 +72,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/components/**/*.{ts,tsx}'],
-    ignores: ['src/components/**/*.test.{ts,tsx}', ..._COMPONENTS_STILL_OPENING_FLOWS],
+    ignores: ['src/components/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -91,15 +82,6 @@ module.exports = defineConfig([
             _layer(_FLOWS, 'A component does not run a flow; the screen that shows it does.'),
           ],
         },
-      ],
-    },
-  },
-  {
-    files: _COMPONENTS_STILL_OPENING_FLOWS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [_layer(_SCREENS, 'Only the root and navigation reach screens.')] },
       ],
     },
   },

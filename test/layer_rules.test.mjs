@@ -32,6 +32,9 @@ const PROBES = [
   ['src/components/probe_view.tsx', '../flows/invest_flow', 'A component does not run a flow'],
   ['src/components/account/probe_view.tsx', '../../screens/account_screen', 'Only the root and navigation reach'],
   ['src/components/account/probe_view.tsx', '../../flows/setup_pin_flow', 'A component does not run a flow'],
+  // The sections that once ran flows themselves now get them from their screens, with no exception.
+  ['src/components/account/account_security_tab.tsx', '../../flows/biometric_enrollment', 'does not run a flow'],
+  ['src/components/investing/investment_products_view.tsx', '../../flows/invest_flow', 'does not run a flow'],
   ['src/components/account/probe_view.tsx', '../app_alert_dialog', null],
   ['src/components/account/probe_view.tsx', '../../navigation/screen_handle', null],
 

@@ -3,6 +3,8 @@
 // products screen, whose own investments load again. An order the backend accepts after the
 // investor has left the form is never silent: the same dialog shows over whatever page is open,
 // and the products screens load their investments again.
+import * as React from 'react';
+
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import type { InvestmentProduct } from '../models/investments';
 import { pushForResult } from '../navigation/push_for_result';
@@ -88,4 +90,29 @@ export async function openInvestScreen(
   afterNextFrame(() => {
     if (screen.isMounted()) _showSubmitted(message);
   });
+}
+
+/** What a screen hands to the products view it shows: opening the invest form, and the late orders. */
+export interface InvestFlow {
+  readonly open: (product: InvestmentProduct, onInvested: () => void) => Promise<void>;
+  readonly lateOrders: number;
+}
+
+/**
+ * Investing from `screen`, with the screen's own service: each "Invest now" runs
+ * `openInvestScreen`, and `lateOrders` follows the orders accepted after their form had closed.
+ */
+export function useInvestFlow(
+  screen: ScreenHandle,
+  service: DashboardService,
+  token: string,
+  standalone: boolean,
+): InvestFlow {
+  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
+  const open = React.useCallback(
+    (product: InvestmentProduct, onInvested: () => void) =>
+      openInvestScreen(screen, service, token, product, { standalone, onInvested }),
+    [screen, service, token, standalone],
+  );
+  return React.useMemo(() => ({ open, lateOrders }), [open, lateOrders]);
 }
