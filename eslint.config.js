@@ -46,7 +46,8 @@ module.exports = defineConfig([
   },
   // The layers of the app, from the top: the root (src/main.tsx, src/app/) composes everything;
   // screens are reached through navigation, so no screen imports another; flows open pages through
-  // navigation, never by importing a screen; components import no screen and no flow; services,
+  // navigation, never by importing a screen; components import no screen and no flow; navigation
+  // imports no root, screen, flow or component (the root table names the pages); services,
   // models and utils import nothing that draws or navigates; models know nothing of the theme; the
   // platform layer imports nothing of the app. Tests may reach across. test/layer_rules.test.mjs
   // lints a probe import for every one of these directions.
@@ -78,8 +79,23 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            _layer(_SCREENS, 'Only the root and navigation reach screens.'),
+            _layer(_SCREENS, 'Only the root reaches screens; a page opens through navigation.'),
             _layer(_FLOWS, 'A component does not run a flow; the screen that shows it does.'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            _layer(['**/app/*', ..._SCREENS, ..._FLOWS], 'Navigation knows routes, not the root, screens or flows.'),
+            _layer(['**/components/*'], 'Navigation draws no component; the root lays the overlays over it.'),
           ],
         },
       ],
