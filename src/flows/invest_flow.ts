@@ -13,7 +13,7 @@ import type { DashboardService } from '../services/dashboard_service';
 import { afterNextFrame } from '../utils/after_frame';
 import { ObservableValue } from '../utils/observable_value';
 
-export interface OpenInvestScreenOptions {
+interface _OpenInvestScreenOptions {
   /** The products page stands alone (with its own bottom bar), so the invest page shows one too. */
   readonly standalone: boolean;
   /** An order was placed: the products screen loads the investor's investments again. */
@@ -24,7 +24,7 @@ export interface OpenInvestScreenOptions {
  * How many orders were accepted after their form had closed. The products screens watch it and
  * load the investor's investments again when it changes.
  */
-export const lateAcceptedOrders = new ObservableValue(0);
+const _lateAcceptedOrders = new ObservableValue(0);
 
 function _showSubmitted(message: string): void {
   void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(() => false);
@@ -36,7 +36,7 @@ function _showSubmitted(message: string): void {
  * host, and every products screen reloads its list of investments.
  */
 export function reportOrderAcceptedAfterLeaving(message: string): void {
-  lateAcceptedOrders.value += 1;
+  _lateAcceptedOrders.value += 1;
   afterNextFrame(() => _showSubmitted(message));
 }
 
@@ -49,12 +49,12 @@ function _unavailable(message: string): Promise<boolean> {
  * invest page has closed, or at once when it could not open: a failed options request shows
  * nothing, and no investment types or no payment methods show why.
  */
-export async function openInvestScreen(
+async function _openInvestScreen(
   screen: ScreenHandle,
   service: DashboardService,
   token: string,
   product: InvestmentProduct,
-  { standalone, onInvested }: OpenInvestScreenOptions,
+  { standalone, onInvested }: _OpenInvestScreenOptions,
 ): Promise<void> {
   let loaded;
   try {
@@ -100,7 +100,7 @@ export interface InvestFlow {
 
 /**
  * Investing from `screen`, with the screen's own service: each "Invest now" runs
- * `openInvestScreen`, and `lateOrders` follows the orders accepted after their form had closed.
+ * `_openInvestScreen`, and `lateOrders` follows the orders accepted after their form had closed.
  */
 export function useInvestFlow(
   screen: ScreenHandle,
@@ -108,10 +108,10 @@ export function useInvestFlow(
   token: string,
   standalone: boolean,
 ): InvestFlow {
-  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
+  const lateOrders = React.useSyncExternalStore(_lateAcceptedOrders.subscribe, _lateAcceptedOrders.getSnapshot);
   const open = React.useCallback(
     (product: InvestmentProduct, onInvested: () => void) =>
-      openInvestScreen(screen, service, token, product, { standalone, onInvested }),
+      _openInvestScreen(screen, service, token, product, { standalone, onInvested }),
     [screen, service, token, standalone],
   );
   return React.useMemo(() => ({ open, lateOrders }), [open, lateOrders]);

@@ -30,7 +30,7 @@ const _TAB_LABELS: readonly [string, string] = ['Investment Options', 'My Invest
 const _TAB_SWITCH_MS = 250;
 
 /** Investing from the view, as the screen that shows it runs it. */
-export interface ProductsInvesting {
+interface _ProductsInvesting {
   /**
    * Opens the invest form for `product` and settles when it has closed (or could not open);
    * `onInvested` follows an order placed there.
@@ -44,7 +44,7 @@ export interface InvestmentProductsViewProps {
   readonly token: string;
   /** Standing alone above the home screen: a back arrow and a bottom bar of its own. */
   readonly standalone: boolean;
-  readonly investing: ProductsInvesting;
+  readonly investing: _ProductsInvesting;
 }
 
 export function InvestmentProductsView({
