@@ -18,15 +18,6 @@ const _BELOW_THE_VIEWS = [
   _layer(['**/navigation/*'], 'Services, records and utils navigate nowhere; the root hands them what they need.'),
 ];
 
-/**
- * Sections that still open a page themselves (the invest form, the PIN and biometric set-up):
- * they may import those flows until the screens that show them hand them in.
- */
-const _COMPONENTS_STILL_OPENING_FLOWS = [
-  'src/components/account/account_security_tab.tsx',
-  'src/components/investing/investment_products_view.tsx',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,7 +46,8 @@ module.exports = defineConfig([
   },
   // The layers of the app, from the top: the root (src/main.tsx, src/app/) composes everything;
   // screens are reached through navigation, so no screen imports another; flows open pages through
-  // navigation, never by importing a screen; components import no screen and no flow; services,
+  // navigation, never by importing a screen; components import no screen and no flow; navigation
+  // imports no root, screen, flow or component (the root table names the pages); services,
   // models and utils import nothing that draws or navigates; models know nothing of the theme; the
   // platform layer imports nothing of the app. Tests may reach across. test/layer_rules.test.mjs
   // lints a probe import for every one of these directions.
@@ -81,13 +73,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/components/**/*.{ts,tsx}'],
-    ignores: ['src/components/**/*.test.{ts,tsx}', ..._COMPONENTS_STILL_OPENING_FLOWS],
+    ignores: ['src/components/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            _layer(_SCREENS, 'Only the root and navigation reach screens.'),
+            _layer(_SCREENS, 'Only the root reaches screens; a page opens through navigation.'),
             _layer(_FLOWS, 'A component does not run a flow; the screen that shows it does.'),
           ],
         },
@@ -95,11 +87,17 @@ module.exports = defineConfig([
     },
   },
   {
-    files: _COMPONENTS_STILL_OPENING_FLOWS,
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [_layer(_SCREENS, 'Only the root and navigation reach screens.')] },
+        {
+          patterns: [
+            _layer(['**/app/*', ..._SCREENS, ..._FLOWS], 'Navigation knows routes, not the root, screens or flows.'),
+            _layer(['**/components/*'], 'Navigation draws no component; the root lays the overlays over it.'),
+          ],
+        },
       ],
     },
   },

@@ -23,7 +23,7 @@ import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
 import { fcmNavigatorKey } from './navigation/app_navigator';
-import { useSessionExpiry } from './navigation/session_expiry';
+import { useSessionExpiry } from './app/session_expiry';
 import { signInRoute } from './navigation/sign_in_route';
 import { appPlatform, type LocalNotifications, type PushMessagingClient, type PushOptions } from './platform';
 import { ApiException } from './services/api_service';

@@ -28,12 +28,26 @@ const PROBES = [
   ['src/flows/probe_flow.ts', '../components/app_alert_dialog', null],
   ['src/flows/probe_flow.ts', '../navigation/push_for_result', null],
 
-  ['src/components/probe_view.tsx', '../screens/login_screen', 'Only the root and navigation reach screens.'],
+  ['src/components/probe_view.tsx', '../screens/login_screen', 'Only the root reaches screens'],
   ['src/components/probe_view.tsx', '../flows/invest_flow', 'A component does not run a flow'],
-  ['src/components/account/probe_view.tsx', '../../screens/account_screen', 'Only the root and navigation reach'],
+  ['src/components/account/probe_view.tsx', '../../screens/account_screen', 'Only the root reaches screens'],
   ['src/components/account/probe_view.tsx', '../../flows/setup_pin_flow', 'A component does not run a flow'],
+  // The sections that once ran flows themselves now get them from their screens, with no exception.
+  ['src/components/account/account_security_tab.tsx', '../../flows/biometric_enrollment', 'does not run a flow'],
+  ['src/components/investing/investment_products_view.tsx', '../../flows/invest_flow', 'does not run a flow'],
   ['src/components/account/probe_view.tsx', '../app_alert_dialog', null],
   ['src/components/account/probe_view.tsx', '../../navigation/screen_handle', null],
+
+  ['src/navigation/probe_route.ts', '../app/app_services', 'Navigation knows routes, not the root'],
+  ['src/navigation/probe_route.ts', '../screens/login_screen', 'Navigation knows routes, not the root'],
+  ['src/navigation/probe_route.ts', '../flows/invest_flow', 'Navigation knows routes, not the root'],
+  ['src/navigation/probe_route.ts', '../components/overlay_host', 'Navigation draws no component'],
+  ['src/navigation/probe_route.ts', '../components/sign_in/session_lock_layer', 'Navigation draws no component'],
+  ['src/navigation/probe_route.ts', './routes', null],
+  ['src/navigation/probe_route.ts', '../services/auth_service', null],
+  ['src/navigation/probe_route.ts', '../theme/app_colors', null],
+  ['src/app/probe_root.ts', '../components/overlay_host', null],
+  ['src/app/probe_root.ts', '../navigation/routes', null],
 
   ['src/services/probe_service.ts', '../screens/home_screen', 'Only the root, screens and flows reach these.'],
   ['src/services/probe_service.ts', '../flows/setup_pin_flow', 'Only the root, screens and flows reach these.'],

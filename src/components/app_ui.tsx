@@ -2,7 +2,6 @@
 // the gesture root, and the overlay layer with its dialogs and sheets. The root loads this module
 // with the first page after the start-up screen, which draws without it (see main.tsx).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -14,11 +13,9 @@ import { paperSettings } from './paper_icon';
 
 /**
  * Around every page: Paper with the app's theme and icons and, but for the sign-in pages
- * (`sheets: false`, drawn before the sheets' gesture and animation libraries are evaluated), the
- * gesture root and a sheet provider. Every sheet opens through the overlay host, in the root's
- * provider, so this one draws none; the browser journeys that signed in through two alerts in a
- * row (the account page's) failed often without it, for a reason not yet found, so it stays
- * until that is known.
+ * (`sheets: false`, drawn before the gesture library is evaluated), the gesture root. A page
+ * draws no sheet itself: every sheet opens through the overlay host, in the one sheet provider
+ * at the root.
  */
 export function ScreenUi({
   children,
@@ -39,7 +36,7 @@ export function ScreenUi({
   return (
     <GestureHandlerRootView style={styles.fill}>
       <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
-        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+        {children}
       </PaperProvider>
     </GestureHandlerRootView>
   );

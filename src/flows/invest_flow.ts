@@ -3,6 +3,8 @@
 // products screen, whose own investments load again. An order the backend accepts after the
 // investor has left the form is never silent: the same dialog shows over whatever page is open,
 // and the products screens load their investments again.
+import * as React from 'react';
+
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import type { InvestmentProduct } from '../models/investments';
 import { pushForResult } from '../navigation/push_for_result';
@@ -11,7 +13,7 @@ import type { DashboardService } from '../services/dashboard_service';
 import { afterNextFrame } from '../utils/after_frame';
 import { ObservableValue } from '../utils/observable_value';
 
-export interface OpenInvestScreenOptions {
+interface _OpenInvestScreenOptions {
   /** The products page stands alone (with its own bottom bar), so the invest page shows one too. */
   readonly standalone: boolean;
   /** An order was placed: the products screen loads the investor's investments again. */
@@ -22,7 +24,7 @@ export interface OpenInvestScreenOptions {
  * How many orders were accepted after their form had closed. The products screens watch it and
  * load the investor's investments again when it changes.
  */
-export const lateAcceptedOrders = new ObservableValue(0);
+const _lateAcceptedOrders = new ObservableValue(0);
 
 function _showSubmitted(message: string): void {
   void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(() => false);
@@ -34,7 +36,7 @@ function _showSubmitted(message: string): void {
  * host, and every products screen reloads its list of investments.
  */
 export function reportOrderAcceptedAfterLeaving(message: string): void {
-  lateAcceptedOrders.value += 1;
+  _lateAcceptedOrders.value += 1;
   afterNextFrame(() => _showSubmitted(message));
 }
 
@@ -47,12 +49,12 @@ function _unavailable(message: string): Promise<boolean> {
  * invest page has closed, or at once when it could not open: a failed options request shows
  * nothing, and no investment types or no payment methods show why.
  */
-export async function openInvestScreen(
+async function _openInvestScreen(
   screen: ScreenHandle,
   service: DashboardService,
   token: string,
   product: InvestmentProduct,
-  { standalone, onInvested }: OpenInvestScreenOptions,
+  { standalone, onInvested }: _OpenInvestScreenOptions,
 ): Promise<void> {
   let loaded;
   try {
@@ -88,4 +90,29 @@ export async function openInvestScreen(
   afterNextFrame(() => {
     if (screen.isMounted()) _showSubmitted(message);
   });
+}
+
+/** What a screen hands to the products view it shows: opening the invest form, and the late orders. */
+export interface InvestFlow {
+  readonly open: (product: InvestmentProduct, onInvested: () => void) => Promise<void>;
+  readonly lateOrders: number;
+}
+
+/**
+ * Investing from `screen`, with the screen's own service: each "Invest now" runs
+ * `_openInvestScreen`, and `lateOrders` follows the orders accepted after their form had closed.
+ */
+export function useInvestFlow(
+  screen: ScreenHandle,
+  service: DashboardService,
+  token: string,
+  standalone: boolean,
+): InvestFlow {
+  const lateOrders = React.useSyncExternalStore(_lateAcceptedOrders.subscribe, _lateAcceptedOrders.getSnapshot);
+  const open = React.useCallback(
+    (product: InvestmentProduct, onInvested: () => void) =>
+      _openInvestScreen(screen, service, token, product, { standalone, onInvested }),
+    [screen, service, token, standalone],
+  );
+  return React.useMemo(() => ({ open, lateOrders }), [open, lateOrders]);
 }

@@ -13,7 +13,11 @@ import { ProfileTab } from '../components/account/account_profile_tab';
 import { SecurityTab } from '../components/account/account_security_tab';
 import { AppDropdownField, type AppDropdownOption } from '../components/app_dropdown_field';
 import { PageFrame } from '../components/page_frame';
+import { useAuthService } from '../app/app_services';
+import { openEnableBiometricPinScreen } from '../flows/biometric_enrollment';
+import { openSetupPinScreen } from '../flows/setup_pin_flow';
 import type { ScreenProps } from '../navigation/routes';
+import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors } from '../theme/app_theme';
 
 type _SectionIndex = 0 | 1 | 2 | 3 | 4;
@@ -32,6 +36,8 @@ const _sections: readonly AppDropdownOption<_SectionIndex>[] = [
 /** The account page, pushed from the home screen's profile menu. */
 export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
   const { token } = route.params;
+  const authService = useAuthService();
+  const handle = useScreenHandle();
   const [selectedSection, setSelectedSection] = React.useState<_SectionIndex>(0);
 
   const selectSection = (index: _SectionIndex) => {
@@ -43,7 +49,12 @@ export function AccountScreen({ route }: ScreenProps<'AccountScreen'>) {
     <PaymentTab key="payment" token={token} />,
     <BankAccountsTab key="bank" token={token} />,
     <BeneficiariesTab key="beneficiaries" token={token} />,
-    <SecurityTab key="security" token={token} />,
+    <SecurityTab
+      key="security"
+      token={token}
+      openSetupPin={() => openSetupPinScreen(authService, handle, token)}
+      openEnableBiometric={(label, login) => openEnableBiometricPinScreen(authService, label, handle, login, token)}
+    />,
   ];
 
   return (

@@ -19,6 +19,7 @@ import { typePin } from '../../test/controls';
 import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
+import { reportOrderAcceptedAfterLeaving } from '../flows/invest_flow';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
@@ -355,6 +356,19 @@ describe('HomeScreen', () => {
       expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
       // The history was loaded once, when the home screen started, with the tab's own limit.
       expect(harness.server.to(HISTORY).map((request) => request.query)).toEqual(['limit=50']);
+    });
+
+    it("loads the Investments tab's own investments again when an order is accepted after its form had closed", async () => {
+      await openHome();
+      await dashboardShown();
+      expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
+
+      act(() => reportOrderAcceptedAfterLeaving('Your order is in.'));
+      const alert = await findAlert('Investment Submitted');
+      expect(within(alert).getByText('Your order is in.')).toBeOnTheScreen();
+      await waitFor(() => expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(2));
+      expect(harness.server.to(PRODUCTS)).toHaveLength(1);
+      await answerAlert('Investment Submitted', 'OK');
     });
 
     it('switches to Transfers when a page above asks through the slot', async () => {

@@ -22,6 +22,7 @@ import { AmountFormatter } from '../utils/amount_formatter';
 import { useDashboardLoad } from '../utils/dashboard_load';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { ProfileUpdates } from '../utils/profile_updates';
+import { useInvestFlow } from '../flows/invest_flow';
 import { maybePromptSetupPin } from '../flows/setup_pin_flow';
 import { useScreenLoad } from '../utils/screen_load';
 import { signOut } from '../utils/sign_out';
@@ -39,6 +40,8 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   const [session, setSession] = React.useState(() => AuthSession.fromJson(route.params.session));
   const [selectedIndex, setSelectedIndex] = React.useState<MainDestinationIndex>(0);
   const { token } = session;
+  // The Investments tab's "Invest now" runs the invest flow from this screen.
+  const investing = useInvestFlow(handle, dashboardService, token, false);
 
   // ---- dashboard ----
 
@@ -202,7 +205,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       formatAmount={AmountFormatter.format}
       onOpenStatements={openStatements}
     />,
-    <InvestmentProductsView key="investments" token={token} standalone={false} />,
+    <InvestmentProductsView key="investments" token={token} standalone={false} investing={investing} />,
     <SafeAreaView key="transfers" style={styles.tab} edges={['top', 'left', 'right']}>
       <TransactionHistoryView
         token={token}

@@ -3,9 +3,15 @@
 // Investments tab.
 import type * as React from 'react';
 
+import { useScreenService } from '../app/app_services';
 import { InvestmentProductsView } from '../components/investing/investment_products_view';
+import { useInvestFlow } from '../flows/invest_flow';
 import type { ScreenProps } from '../navigation/routes';
+import { useScreenHandle } from '../navigation/screen_handle';
 
 export function InvestmentProductsScreen({ route }: ScreenProps<'InvestmentProductsScreen'>): React.JSX.Element {
-  return <InvestmentProductsView token={route.params.token} standalone />;
+  const { token } = route.params;
+  const service = useScreenService((services) => services.createDashboardService());
+  const investing = useInvestFlow(useScreenHandle(), service, token, true);
+  return <InvestmentProductsView token={token} standalone investing={investing} />;
 }

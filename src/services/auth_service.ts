@@ -2,25 +2,26 @@ import { appPlatform } from '../platform';
 import type { DocumentSharing, PreferenceStore, Preferences, SecureKeyStore } from '../platform/types';
 import {
   BiometricEnrollResult,
-  ChangePinResult,
   LoginResult,
-  PinResetRequestResult,
-  RegisterResult,
-  type RegisterFieldError,
+  type ChangePinResult,
+  type PinResetRequestResult,
+  type RegisterResult,
 } from '../models/auth_results';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import type { RegisterPayload } from '../models/register_payload';
-import {
-  FormatError,
-  isJsonObject,
-  isTrue,
-  readObject,
-  readTrimmed,
-  textForm,
-  textOrUndefined,
-  type JsonMap,
-} from '../utils/json_readers';
+import { FormatError, isJsonObject, isTrue, textOrUndefined, type JsonMap } from '../utils/json_readers';
 import { ApiException, type ApiService } from './api_service';
+import {
+  changePinRefusal,
+  loginRefusal,
+  pinResetRefusal,
+  readChangePinReply,
+  readLoginReply,
+  readPasswordLoginReply,
+  readPinResetReply,
+  readRegisterReply,
+  registerRefusal,
+} from './auth_replies';
 import { BiometricAuthService, BiometricCredential } from './biometric_auth_service';
 import type { CurrentSession, SignInOffer } from './current_session';
 import type { FCMService } from './fcm_service';
@@ -49,13 +50,10 @@ export interface AuthServiceOptions {
   documentSharing?: DocumentSharing;
 }
 
-const CHANGE_PIN_FAILED = 'Unable to change PIN. Please try again.';
-const PIN_RESET_FAILED = 'Unable to submit PIN reset request.';
 const BIOMETRIC_ENROLL_FAILED = 'Unable to enable biometric sign-in.';
 const BIOMETRIC_CANCELLED = 'Biometric authentication cancelled.';
 const BIOMETRIC_SET_UP_AGAIN =
   'Biometric sign-in must be set up again on this device. Sign in with your PIN or password, then turn it on again in Security settings.';
-const REGISTRATION_MISSING_USER = 'Registration response is missing user data.';
 
 /** Signing in and out, and the session and last-user facts kept on the device. */
 export class AuthService {
@@ -252,17 +250,9 @@ export class AuthService {
     try {
       reply = await this.api.postJson('/api/mobile/auth/login', { body: { login: login.trim(), password } });
     } catch (error) {
-      return _loginRefusal(error);
+      return loginRefusal(error);
     }
-    if (isTrue(reply.requires_2fa)) {
-      const userId = reply.user_id;
-      return new LoginResult({
-        requires2fa: true,
-        message: textOrUndefined(reply, 'message'),
-        userId: typeof userId === 'number' && Number.isFinite(userId) ? Math.trunc(userId) : undefined,
-      });
-    }
-    return _readLoginReply(reply);
+    return readPasswordLoginReply(reply);
   }
 
   async loginWithPin(login: string, pin: string): Promise<LoginResult> {
@@ -270,9 +260,9 @@ export class AuthService {
     try {
       reply = await this.api.postJson('/api/mobile/auth/login-with-pin', { body: { login: login.trim(), pin } });
     } catch (error) {
-      return _loginRefusal(error);
+      return loginRefusal(error);
     }
-    return _readLoginReply(reply);
+    return readLoginReply(reply);
   }
 
   /** Ends the session on the backend; the reply is ignored and failures reach the caller. */
@@ -313,14 +303,9 @@ export class AuthService {
         // A 401 here speaks of the current PIN typed, not of the session.
         handlesUnauthorized: true,
       });
-      return new ChangePinResult({ success: isTrue(reply.success), message: textOrUndefined(reply, 'message') });
+      return readChangePinReply(reply);
     } catch (error) {
-      if (!(error instanceof ApiException)) return new ChangePinResult({ success: false, message: CHANGE_PIN_FAILED });
-      return new ChangePinResult({
-        success: false,
-        message: textOrUndefined(error.body, 'message') ?? error.message,
-        requiresAdminPinReset: isTrue(error.body?.requires_admin_pin_reset),
-      });
+      return changePinRefusal(error);
     }
   }
 
@@ -330,20 +315,9 @@ export class AuthService {
       const reply = await this.api.postJson('/api/mobile/auth/request-pin-reset', {
         body: { login: login.trim(), password },
       });
-      const data = isJsonObject(reply.data) ? reply.data : undefined;
-      return new PinResetRequestResult({
-        success: isTrue(reply.success),
-        message: textOrUndefined(reply, 'message'),
-        ticketNumber: textOrUndefined(data, 'ticket_number'),
-        status: textOrUndefined(data, 'status'),
-      });
+      return readPinResetReply(reply);
     } catch (error) {
-      if (!(error instanceof ApiException))
-        return new PinResetRequestResult({ success: false, message: PIN_RESET_FAILED });
-      return new PinResetRequestResult({
-        success: false,
-        message: error.firstFieldErrorOrMessage(),
-      });
+      return pinResetRefusal(error);
     }
   }
 
@@ -361,34 +335,9 @@ export class AuthService {
     try {
       reply = await this.api.postJson('/api/mobile/auth/register', { body: payload.toJson() });
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return new RegisterResult({
-        message: error.firstFieldErrorOrMessage(),
-        fieldErrors: _fieldErrorsOf(error.body),
-      });
+      return registerRefusal(error);
     }
-    const message = textOrUndefined(reply, 'message');
-    const data = readObject(reply, 'data');
-    if (data === undefined) return new RegisterResult({ message });
-
-    const token = readTrimmed(data, 'token', '');
-    const user = readObject(data, 'user');
-    const requiresVerification = isTrue(data.requires_verification);
-    const accountPending = isTrue(data.account_pending);
-    if (token !== '' && user !== undefined) {
-      return new RegisterResult({
-        session: new AuthSession(token, AuthUser.fromJson(user)),
-        message,
-        requiresVerification,
-        accountPending,
-      });
-    }
-    // Waiting for the e-mail to be verified, or for approval, the backend may open no session yet:
-    // the registration was still accepted, and its message is the one to show.
-    if (requiresVerification || accountPending) {
-      return new RegisterResult({ message, requiresVerification, accountPending });
-    }
-    return new RegisterResult({ message: REGISTRATION_MISSING_USER });
+    return readRegisterReply(reply);
   }
 
   /**
@@ -471,9 +420,9 @@ export class AuthService {
         body: { login: login.trim(), device_id: deviceId, biometric_token: biometricToken },
       });
     } catch (error) {
-      return _loginRefusal(error);
+      return loginRefusal(error);
     }
-    return _readLoginReply(reply);
+    return readLoginReply(reply);
   }
 
   /**
@@ -572,35 +521,4 @@ async function _allSteps(steps: readonly (() => Promise<void>)[]): Promise<void>
     }
   }
   if (failure !== undefined) throw failure.error;
-}
-
-/** A refused sign-in becomes a result with the backend's own words; any other failure reaches the caller. */
-function _loginRefusal(error: unknown): LoginResult {
-  if (!(error instanceof ApiException)) throw error;
-  return new LoginResult({ message: textOrUndefined(error.body, 'message') ?? error.message });
-}
-
-/** Each key of a refusal's "errors" object with its first usable message, in the body's order. */
-function _fieldErrorsOf(body: JsonMap | null): RegisterFieldError[] {
-  const errors = body?.errors;
-  if (!isJsonObject(errors)) return [];
-  const found: RegisterFieldError[] = [];
-  for (const [key, value] of Object.entries(errors)) {
-    if (Array.isArray(value) && value.length > 0) found.push({ key, message: textForm(value[0]) });
-    else if (typeof value === 'string' && value !== '') found.push({ key, message: value });
-  }
-  return found;
-}
-
-/** Reads the reply of a password, PIN or biometric sign-in. */
-function _readLoginReply(reply: JsonMap): LoginResult {
-  const data = reply.data;
-  if (!isJsonObject(data)) return new LoginResult({ message: 'Unexpected login response.' });
-  const token = typeof data.token === 'string' ? data.token.trim() : '';
-  const user = data.user;
-  if (token === '' || !isJsonObject(user)) return new LoginResult({ message: 'Login response is missing user data.' });
-  return new LoginResult({
-    session: new AuthSession(token, AuthUser.fromJson(user)),
-    message: textOrUndefined(reply, 'message'),
-  });
 }

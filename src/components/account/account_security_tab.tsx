@@ -1,7 +1,7 @@
 // The account screen's security section: change, reset or set up the mobile PIN, turn biometric
-// sign-in on or off for this device, and change the account password. The PIN and biometric
-// actions hand over to the app's existing pages and flows; the password change is this section's
-// own form sheet.
+// sign-in on or off for this device, and change the account password. Setting up the PIN and
+// enabling biometrics run the app's flows, which the account screen hands in; the password change
+// is this section's own form sheet.
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,9 +10,7 @@ import { ApiException } from '../../services/api_service';
 import type { AuthService } from '../../services/auth_service';
 import { pushForResult } from '../../navigation/push_for_result';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import { openEnableBiometricPinScreen } from '../../flows/biometric_enrollment';
 import { useScreenLoad } from '../../utils/screen_load';
-import { openSetupPinScreen } from '../../flows/setup_pin_flow';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
@@ -25,6 +23,13 @@ import { showForgotPinResetSheet } from '../sign_in/forgot_pin_sheet';
 
 export interface SecurityTabProps {
   readonly token: string;
+  /**
+   * Opens the PIN set-up page and yields whether the PIN was set; a failed read of the user after
+   * setting it reaches the caller.
+   */
+  readonly openSetupPin: () => Promise<boolean>;
+  /** Opens the page that enables biometric sign-in for `loginIdentifier`, and yields whether it was enabled. */
+  readonly openEnableBiometric: (biometricLabel: string, loginIdentifier: string) => Promise<boolean>;
 }
 
 interface _SecurityState {
@@ -64,7 +69,7 @@ async function _loadSecurityState(authService: AuthService, token: string): Prom
   return { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel: biometrics.biometricLabel(kinds) };
 }
 
-export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
+export function SecurityTab({ token, openSetupPin, openEnableBiometric }: SecurityTabProps): React.JSX.Element {
   const authService = useAuthService();
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
@@ -107,11 +112,11 @@ export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
       await showForgotPinResetSheet(authService, handle, loginIdentifier);
     });
 
-  const openSetupPin = () =>
+  const setUpPin = () =>
     void submission.submit(async () => {
       let pinSet: boolean;
       try {
-        pinSet = await openSetupPinScreen(authService, handle, token);
+        pinSet = await openSetupPin();
       } catch {
         // The PIN was set but the user could not be read again; the reload below reads it.
         pinSet = true;
@@ -131,7 +136,7 @@ export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
         });
         return;
       }
-      const enabled = await openEnableBiometricPinScreen(authService, biometricLabel, handle, loginIdentifier, token);
+      const enabled = await openEnableBiometric(biometricLabel, loginIdentifier);
       if (enabled && handle.isMounted()) await reload();
     });
 
@@ -235,12 +240,7 @@ export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
             <AccountCompactActionTile icon="lock-reset" label="Forgot PIN" onPress={requestPinReset} />
           </>
         ) : (
-          <AccountCompactActionTile
-            icon="pin"
-            label="Set up PIN"
-            onPress={openSetupPin}
-            disabled={hasMobilePin === null}
-          />
+          <AccountCompactActionTile icon="pin" label="Set up PIN" onPress={setUpPin} disabled={hasMobilePin === null} />
         )}
         {biometricSupported && hasMobilePin === true ? (
           <AccountCompactActionTile

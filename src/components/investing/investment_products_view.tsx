@@ -11,7 +11,6 @@ import type { InvestmentProduct, UserInvestment } from '../../models/investments
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { AppColors, withOpacity } from '../../theme/app_theme';
-import { lateAcceptedOrders, openInvestScreen } from '../../flows/invest_flow';
 import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
 import { useSubmission } from '../../utils/use_submission';
 import { useRefreshControl } from '../app_refresh_control';
@@ -30,13 +29,29 @@ type _TabIndex = 0 | 1;
 const _TAB_LABELS: readonly [string, string] = ['Investment Options', 'My Investments'];
 const _TAB_SWITCH_MS = 250;
 
+/** Investing from the view, as the screen that shows it runs it. */
+interface _ProductsInvesting {
+  /**
+   * Opens the invest form for `product` and settles when it has closed (or could not open);
+   * `onInvested` follows an order placed there.
+   */
+  readonly open: (product: InvestmentProduct, onInvested: () => void) => Promise<void>;
+  /** How many orders were accepted after their form had closed; a change loads the investments again. */
+  readonly lateOrders: number;
+}
+
 export interface InvestmentProductsViewProps {
   readonly token: string;
   /** Standing alone above the home screen: a back arrow and a bottom bar of its own. */
   readonly standalone: boolean;
+  readonly investing: _ProductsInvesting;
 }
 
-export function InvestmentProductsView({ token, standalone }: InvestmentProductsViewProps): React.JSX.Element {
+export function InvestmentProductsView({
+  token,
+  standalone,
+  investing: { open: openInvestForm, lateOrders },
+}: InvestmentProductsViewProps): React.JSX.Element {
   const service = useScreenService((services) => services.createDashboardService());
   const handle = useScreenHandle();
   const [tab, setTab] = React.useState<_TabIndex>(0);
@@ -47,7 +62,6 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   const reloadMyInvestments = myInvestments.retry;
   // An order accepted after its form was left (from this screen or another): the list loads again,
   // so it is up to date whenever it is next shown.
-  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
   const seenLateOrders = React.useRef(lateOrders);
   React.useEffect(() => {
     if (seenLateOrders.current === lateOrders) return;
@@ -56,17 +70,10 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   }, [lateOrders, reloadMyInvestments]);
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
-  const investing = useSubmission();
-  const { submit: submitInvest } = investing;
+  const { submit: submitInvest } = useSubmission();
   const invest = React.useCallback(
-    (product: InvestmentProduct) =>
-      submitInvest(() =>
-        openInvestScreen(handle, service, token, product, {
-          standalone,
-          onInvested: () => void reloadMyInvestments(),
-        }),
-      ),
-    [submitInvest, handle, service, token, standalone, reloadMyInvestments],
+    (product: InvestmentProduct) => submitInvest(() => openInvestForm(product, () => void reloadMyInvestments())),
+    [submitInvest, openInvestForm, reloadMyInvestments],
   );
 
   const showDetails = React.useCallback(

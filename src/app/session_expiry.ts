@@ -12,10 +12,10 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import * as React from 'react';
 
 import { dismissAllOverlays } from '../components/overlay_host';
+import type { RootStackParamList, RouteTarget } from '../navigation/routes';
+import { signInRoute } from '../navigation/sign_in_route';
 import type { AuthService } from '../services/auth_service';
-import type { AppServices } from '../app/app_services';
-import type { RootStackParamList, RouteTarget } from './routes';
-import { signInRoute } from './sign_in_route';
+import type { AppServices } from './app_services';
 
 const _FALLBACK: RouteTarget = { name: 'LoginScreen', params: { forcePasswordLogin: false, sessionExpired: true } };
 
