@@ -14,7 +14,7 @@
  *   }) {}
  *
  * Either way `new Record(fields)` takes every field at once and the instance carries exactly
- * those fields, read-only; `Record.fromJson(json)` runs every reader on one object. A subclass
+ * those fields, read-only; `Record.fromJson(json)` runs every reader on one object (also when handed on as a function). A subclass
  * adds getters, `toJson` and factories, and declares no fields of its own.
  */
 import type { JsonMap } from './json_readers';
@@ -54,8 +54,10 @@ export function recordClass<F extends object>(): RecordClass<F> {
 export function jsonRecord<R extends Readers>(readers: R): JsonRecordClass<FieldsOf<R>> {
   const readerList = Object.entries(readers);
   return class extends _Record {
-    static fromJson<T>(this: new (fields: FieldsOf<R>) => T, json: JsonMap): T {
-      return new this(Object.fromEntries(readerList.map(([key, read]) => [key, read(json)])) as FieldsOf<R>);
+    // A getter, so that `Record.fromJson` handed on as a function (`.map(Record.fromJson)`) still
+    // builds the subclass it was read from.
+    static get fromJson(): (json: JsonMap) => unknown {
+      return (json) => new this(Object.fromEntries(readerList.map(([key, read]) => [key, read(json)])));
     }
-  } as JsonRecordClass<FieldsOf<R>>;
+  } as unknown as JsonRecordClass<FieldsOf<R>>;
 }
