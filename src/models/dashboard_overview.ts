@@ -22,19 +22,19 @@ const ACTIVE_INVESTMENTS_TITLE = 'Active Investments';
 // ---- records ----
 
 /** One figure of the account summary against its previous period. */
-export class DashboardAccountMetric extends jsonRecord({
+class DashboardAccountMetric extends jsonRecord({
   current: (json) => toDouble(json.current),
   previous: (json) => toDouble(json.previous),
   growthPercent: (json) => toDouble(json.growth_percent),
 }) {}
 
-export class DashboardAvailableMetric extends jsonRecord({
+class DashboardAvailableMetric extends jsonRecord({
   current: (json) => toDouble(json.current),
   status: (json) => readOptionalTrimmed(json, 'status'),
   percentage: (json) => toDouble(json.percentage),
 }) {}
 
-export class DashboardGrowthMetric extends jsonRecord({
+class DashboardGrowthMetric extends jsonRecord({
   overall: (json) => toDouble(json.overall),
   thisMonth: (json) => toDouble(json.this_month),
 }) {}
@@ -73,7 +73,7 @@ export class DashboardCurrencyMetrics {
 }
 
 /** The active-investments card; a reply without one reads as the card of an empty object. */
-export class DashboardActiveInvestmentsCard extends jsonRecord({
+class DashboardActiveInvestmentsCard extends jsonRecord({
   title: (json) => readString(json, 'title')?.trim() ?? ACTIVE_INVESTMENTS_TITLE,
   count: (json) => toInt(json.count),
   value: (json) => toDouble(json.value),
@@ -81,7 +81,7 @@ export class DashboardActiveInvestmentsCard extends jsonRecord({
   growthPercent: (json) => toDouble(json.growth_percent),
 }) {}
 
-export class DashboardSummaryCard extends jsonRecord({
+class DashboardSummaryCard extends jsonRecord({
   title: (json) => readOptionalTrimmed(json, 'title'),
   value: (json) => toDouble(json.value),
   currency: (json) => readOptionalTrimmed(json, 'currency'),
@@ -89,13 +89,13 @@ export class DashboardSummaryCard extends jsonRecord({
   status: (json) => readOptionalTrimmed(json, 'status'),
 }) {}
 
-export class DashboardPortfolioRow extends jsonRecord({
+class DashboardPortfolioRow extends jsonRecord({
   label: (json) => readString(json, 'label')?.trim() ?? '',
   percentage: (json) => toDouble(json.percentage),
   amount: (json) => toDouble(json.amount),
 }) {}
 
-export class DashboardWidgets extends jsonRecord({
+class DashboardWidgets extends jsonRecord({
   activeInvestmentsCard: (json) =>
     DashboardActiveInvestmentsCard.fromJson(readObject(json, 'active_investments_card') ?? {}),
   summaryCards: (json): readonly DashboardSummaryCard[] =>
@@ -118,13 +118,13 @@ export class DashboardQuickAction extends jsonRecord({
   icon: (json) => readOptionalTrimmed(json, 'icon'),
 }) {}
 
-export class DashboardPortfolioSlice extends jsonRecord({
+class DashboardPortfolioSlice extends jsonRecord({
   amount: (json) => toDouble(json.amount),
   percentage: (json) => toDouble(json.percentage),
 }) {}
 
 /** How the portfolio splits into principal, interest and cash. */
-export class DashboardPortfolioMix extends jsonRecord({
+class DashboardPortfolioMix extends jsonRecord({
   principal: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'principal') ?? {}),
   interest: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'interest') ?? {}),
   cash: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'cash') ?? {}),

@@ -14,7 +14,7 @@ import { showOverlay } from '../overlay_host';
 import { PRIVATE_ENTRY_PROPS } from '../private_entry';
 
 /** What the dialog's submit can do besides the submission's own steps. */
-interface AccountAddDialogStep extends SubmissionStep {
+export interface AccountAddDialogStep extends SubmissionStep {
   /** Closes the dialog; the code after it goes on (an alert, a reload). */
   readonly closeDialog: () => void;
 }
