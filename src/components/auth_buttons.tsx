@@ -27,17 +27,14 @@ function _iconName(name: string | undefined): MaterialIconName | undefined {
 
 /** Full width, 50 high (taller when a large system font needs it), brand green with radius 14 and no shadow. */
 export function PrimaryButton({
-  label,
   loading = false,
   disabled = false,
-  onPress,
   icon,
-  testID,
+  ...button
 }: PrimaryButtonProps): React.JSX.Element {
   return (
     <BusyButton
-      label={label}
-      onPress={onPress}
+      {...button}
       loading={loading}
       disabled={disabled}
       icon={_iconName(icon)}
@@ -48,7 +45,6 @@ export function PrimaryButton({
         pressed && !inactive ? styles.pressed : null,
       ]}
       labelStyle={styles.label}
-      testID={testID}
     />
   );
 }

@@ -25,25 +25,19 @@ export interface AccountButtonProps {
 
 /** The section buttons: 44 high, radius 12, brand green. */
 export function AccountButton({
-  label,
-  onPress,
-  icon,
   mode = 'filled',
   loading = false,
   disabled = false,
   fullWidth = false,
-  accessibilityLabel,
+  ...button
 }: AccountButtonProps): React.JSX.Element {
   const filled = mode === 'filled';
   const color = filled ? AppColors.white : AccountColors.primary;
   return (
     <BusyButton
-      label={label}
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      {...button}
       loading={loading}
       disabled={disabled}
-      icon={icon}
       color={color}
       style={({ pressed, inactive }) => [
         styles.button,
