@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useSubmission } from '../utils/use_submission';
-import type { MaterialIconName } from './auth_form_field';
+import { FieldErrorText, type MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
 import { AppSheetModal } from './app_sheet_modal';
 import { sheetBackdrop } from './sheet_backdrop';
@@ -361,11 +361,7 @@ export function SelectionFieldBox({
         </View>
         <MaterialIcons aria-hidden name="unfold-more" size={20} color={selectionMutedText} />
       </Pressable>
-      {hasError ? (
-        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      {hasError ? <FieldErrorText text={errorText} /> : null}
     </View>
   );
 }
@@ -418,7 +414,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1 },
   boxValue: { color: AppColors.text, fontWeight: '500' },
   placeholder: { color: _PLACEHOLDER_TEXT },
-  error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
   iconSquare: {
     width: 32,
     height: 32,
