@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommunityIcon, type CommunityIconName } from '../community_icons';
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, centredCircle, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
 import { AppSheetModal } from '../app_sheet_modal';
@@ -230,11 +230,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageTint,
   },
   avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centredCircle(44),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   avatarInitial: {
