@@ -2,11 +2,12 @@
 // secondary one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../theme/app_theme';
 import type { MaterialIconName } from './auth_form_field';
+import { BusyButton } from './busy_button';
 
 export interface PrimaryButtonProps {
   readonly label: string;
@@ -26,42 +27,25 @@ function _iconName(name: string | undefined): MaterialIconName | undefined {
 
 /** Full width, 50 high (taller when a large system font needs it), brand green with radius 14 and no shadow. */
 export function PrimaryButton({
-  label,
   loading = false,
   disabled = false,
-  onPress,
   icon,
-  testID,
+  ...button
 }: PrimaryButtonProps): React.JSX.Element {
-  const inactive = loading || disabled;
-  const iconName = _iconName(icon);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      disabled={inactive}
-      onPress={() => {
-        if (!inactive) onPress();
-      }}
-      style={({ pressed }) => [
+    <BusyButton
+      {...button}
+      loading={loading}
+      disabled={disabled}
+      icon={_iconName(icon)}
+      color={AppColors.white}
+      style={({ pressed, inactive }) => [
         styles.button,
         inactive && styles.inactive,
         pressed && !inactive ? styles.pressed : null,
       ]}
-      testID={testID}
-    >
-      {loading ? (
-        <ActivityIndicator size={20} color={AppColors.white} />
-      ) : (
-        <View style={styles.content}>
-          {iconName !== undefined ? (
-            <MaterialIcons aria-hidden name={iconName} size={20} color={AppColors.white} />
-          ) : null}
-          <Text style={styles.label}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
+      labelStyle={styles.label}
+    />
   );
 }
 
@@ -103,7 +87,6 @@ const styles = StyleSheet.create({
   },
   inactive: { backgroundColor: withOpacity(AppColors.brandGreen, 0.5) },
   pressed: { opacity: 0.88 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
   outlinedButton: { borderRadius: 14, borderColor: AppColors.border },
   outlinedButtonContent: { minHeight: 48 },

@@ -168,12 +168,17 @@ export function AuthFormField({
         />
         {suffix}
       </View>
-      {hasError ? (
-        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      {hasError ? <FieldErrorText text={errorText} /> : null}
     </View>
+  );
+}
+
+/** The message under a field that failed its check, read out when it appears. */
+export function FieldErrorText({ text }: { readonly text: string | undefined }): React.JSX.Element {
+  return (
+    <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 

@@ -3,7 +3,7 @@
 // search input for long lists. The sheet opens through the overlay host and answers with the
 // chosen value, or nothing when it is closed without a choice.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetFlatList, BottomSheetModal, BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,9 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useSubmission } from '../utils/use_submission';
-import type { MaterialIconName } from './auth_form_field';
+import { FieldErrorText, type MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
-import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
+import { AppSheetModal } from './app_sheet_modal';
+import { sheetBackdrop } from './sheet_backdrop';
 
 /** One entry of a choice list. */
 export interface SelectionOption<T> {
@@ -162,17 +163,10 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
   );
 
   return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      enableDynamicSizing
-      maxDynamicContentSize={Math.round(windowHeight * _MAX_SHEET_SHARE)}
-      topInset={insets.top}
-      enablePanDownToClose
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      handleComponent={null}
+    <AppSheetModal
+      sheet={sheet}
+      maxHeight={Math.round(windowHeight * _MAX_SHEET_SHARE)}
+      withKeyboard
       backgroundStyle={styles.sheetBackground}
       backdropComponent={renderBackdrop}
       onDismiss={onDismissed}
@@ -202,7 +196,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
           )
         }
       />
-    </BottomSheetModal>
+    </AppSheetModal>
   );
 }
 
@@ -367,11 +361,7 @@ export function SelectionFieldBox({
         </View>
         <MaterialIcons aria-hidden name="unfold-more" size={20} color={selectionMutedText} />
       </Pressable>
-      {hasError ? (
-        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      {hasError ? <FieldErrorText text={errorText} /> : null}
     </View>
   );
 }
@@ -424,7 +414,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1 },
   boxValue: { color: AppColors.text, fontWeight: '500' },
   placeholder: { color: _PLACEHOLDER_TEXT },
-  error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
   iconSquare: {
     width: 32,
     height: 32,

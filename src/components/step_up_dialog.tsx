@@ -5,11 +5,12 @@
 // cancel. It settles true only once a check has passed.
 import * as React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
 import { AccountColors } from './account/account_colors';
+import { DialogActionButtons } from './dialog_action_buttons';
 import { showOverlay } from './overlay_host';
 import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
 import { PRIVATE_ENTRY_PROPS } from './private_entry';
@@ -120,27 +121,7 @@ function StepUpDialog({
           </HelperText>
         )}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={() => onAnswer(false)}
-          disabled={busy}
-          textColor={AccountColors.text}
-          accessibilityLabel="Cancel"
-        >
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={confirm}
-          disabled={busy}
-          loading={busy}
-          buttonColor={AccountColors.primary}
-          textColor={AppColors.white}
-          accessibilityLabel="Confirm"
-        >
-          Confirm
-        </Button>
-      </Dialog.Actions>
+      <DialogActionButtons actionLabel="Confirm" onAction={confirm} onCancel={() => onAnswer(false)} busy={busy} />
     </Dialog>
   );
 }

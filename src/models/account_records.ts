@@ -15,6 +15,7 @@ import {
   readTrimmed,
   type JsonMap,
 } from '../utils/json_readers';
+import { jsonRecord } from '../utils/record_class';
 
 /** A whole number under `key`: a fraction is cut toward zero; absent or null gives 0. */
 function _readId(json: JsonMap, key: string): number {
@@ -29,169 +30,64 @@ function _readOptionalText(json: JsonMap, key: string): string | undefined {
 
 // ---- profile ----
 
-export interface UserProfileFields {
-  id: number;
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  /** The payout method: "mpesa" or "bank". */
-  paymentMethod: string;
-  /** The KRA PIN, the Kenyan tax number. */
-  kraPin?: string;
-  /** The kind of identity document, shown as a label. */
-  identificationType?: string;
-  /** The identity document's number. */
-  identification?: string;
-  /** The M-Pesa number that payouts go to. */
-  mpesaPhone?: string;
-}
-
 /** The investor's profile. Immutable. */
-export class UserProfile {
-  readonly id: number;
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly paymentMethod: string;
-  readonly kraPin: string | undefined;
-  readonly identificationType: string | undefined;
-  readonly identification: string | undefined;
-  readonly mpesaPhone: string | undefined;
-
-  constructor(fields: UserProfileFields) {
-    this.id = fields.id;
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.paymentMethod = fields.paymentMethod;
-    this.kraPin = fields.kraPin;
-    this.identificationType = fields.identificationType;
-    this.identification = fields.identification;
-    this.mpesaPhone = fields.mpesaPhone;
-  }
-
-  static fromJson(json: JsonMap): UserProfile {
-    return new UserProfile({
-      id: _readId(json, 'id'),
-      firstName: readTrimmed(json, 'first_name', ''),
-      lastName: readTrimmed(json, 'last_name', ''),
-      email: readTrimmed(json, 'email', ''),
-      phone: readTrimmed(json, 'phone', ''),
-      paymentMethod: readTrimmed(json, 'payment_method', ''),
-      kraPin: _readOptionalText(json, 'kra_pin'),
-      identificationType: _readOptionalText(json, 'identification_type'),
-      identification: _readOptionalText(json, 'identification'),
-      mpesaPhone: _readOptionalText(json, 'mpesa_phone'),
-    });
-  }
-}
+export class UserProfile extends jsonRecord({
+  id: (json) => _readId(json, 'id'),
+  firstName: (json) => readTrimmed(json, 'first_name', ''),
+  lastName: (json) => readTrimmed(json, 'last_name', ''),
+  email: (json) => readTrimmed(json, 'email', ''),
+  phone: (json) => readTrimmed(json, 'phone', ''),
+  /** The payout method: "mpesa" or "bank". */
+  paymentMethod: (json) => readTrimmed(json, 'payment_method', ''),
+  /** The KRA PIN, the Kenyan tax number. */
+  kraPin: (json) => _readOptionalText(json, 'kra_pin'),
+  /** The kind of identity document, shown as a label. */
+  identificationType: (json) => _readOptionalText(json, 'identification_type'),
+  /** The identity document's number. */
+  identification: (json) => _readOptionalText(json, 'identification'),
+  /** The M-Pesa number that payouts go to. */
+  mpesaPhone: (json) => _readOptionalText(json, 'mpesa_phone'),
+}) {}
 
 // ---- bank accounts ----
-
-export interface BankAccountFields {
-  id: number;
-  bankName: string;
-  accountNumber: string;
-  lastFourDigits: string;
-  accountType: string;
-  status: string;
-  /** When the backend verified it, as the backend writes it; never parsed. */
-  verifiedAt?: string;
-}
 
 const _DEFAULT_ACCOUNT_TYPE = 'savings';
 const _DEFAULT_ACCOUNT_STATUS = 'pending_verification';
 const _VERIFIED = 'verified';
 
 /** A bank account linked for bank-transfer withdrawals. Immutable. */
-export class BankAccount {
-  readonly id: number;
-  readonly bankName: string;
-  readonly accountNumber: string;
-  readonly lastFourDigits: string;
-  readonly accountType: string;
-  readonly status: string;
-  readonly verifiedAt: string | undefined;
-
-  constructor(fields: BankAccountFields) {
-    this.id = fields.id;
-    this.bankName = fields.bankName;
-    this.accountNumber = fields.accountNumber;
-    this.lastFourDigits = fields.lastFourDigits;
-    this.accountType = fields.accountType;
-    this.status = fields.status;
-    this.verifiedAt = fields.verifiedAt;
-  }
-
+export class BankAccount extends jsonRecord({
+  id: (json) => _readId(json, 'id'),
+  bankName: (json) => readTrimmed(json, 'bank_name', ''),
+  accountNumber: (json) => readTrimmed(json, 'account_number', ''),
+  lastFourDigits: (json) => readTrimmed(json, 'last_four_digits', ''),
+  accountType: (json) => readTrimmed(json, 'account_type', _DEFAULT_ACCOUNT_TYPE),
+  status: (json) => readTrimmed(json, 'status', _DEFAULT_ACCOUNT_STATUS),
+  /** When the backend verified it, as the backend writes it; never parsed. */
+  verifiedAt: (json) => _readOptionalText(json, 'verified_at'),
+}) {
   /** True exactly for the status "verified" (compared as written: "Verified" is not). */
   get isVerified(): boolean {
     return this.status === _VERIFIED;
-  }
-
-  static fromJson(json: JsonMap): BankAccount {
-    return new BankAccount({
-      id: _readId(json, 'id'),
-      bankName: readTrimmed(json, 'bank_name', ''),
-      accountNumber: readTrimmed(json, 'account_number', ''),
-      lastFourDigits: readTrimmed(json, 'last_four_digits', ''),
-      accountType: readTrimmed(json, 'account_type', _DEFAULT_ACCOUNT_TYPE),
-      status: readTrimmed(json, 'status', _DEFAULT_ACCOUNT_STATUS),
-      verifiedAt: _readOptionalText(json, 'verified_at'),
-    });
   }
 }
 
 // ---- beneficiaries ----
 
-export interface BeneficiaryFields {
-  id: number;
-  /** Full name. */
-  name: string;
-  /** The kind of identity document. */
-  identityType: string;
-  /** The identity document's number. */
-  identity: string;
-  /** How the beneficiary is related to the investor. */
-  relationship: string;
-  email: string;
-  phone: string;
-}
-
 /** Someone the investor nominated to receive the benefits of the account. Immutable. */
-export class Beneficiary {
-  readonly id: number;
-  readonly name: string;
-  readonly identityType: string;
-  readonly identity: string;
-  readonly relationship: string;
-  readonly email: string;
-  readonly phone: string;
-
-  constructor(fields: BeneficiaryFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.identityType = fields.identityType;
-    this.identity = fields.identity;
-    this.relationship = fields.relationship;
-    this.email = fields.email;
-    this.phone = fields.phone;
-  }
-
-  static fromJson(json: JsonMap): Beneficiary {
-    return new Beneficiary({
-      id: _readId(json, 'id'),
-      name: readTrimmed(json, 'name', ''),
-      identityType: readTrimmed(json, 'identity_type', ''),
-      identity: readTrimmed(json, 'identity', ''),
-      relationship: readTrimmed(json, 'relationship', ''),
-      email: readTrimmed(json, 'email', ''),
-      phone: readTrimmed(json, 'phone', ''),
-    });
-  }
-}
+export class Beneficiary extends jsonRecord({
+  id: (json) => _readId(json, 'id'),
+  /** Full name. */
+  name: (json) => readTrimmed(json, 'name', ''),
+  /** The kind of identity document. */
+  identityType: (json) => readTrimmed(json, 'identity_type', ''),
+  /** The identity document's number. */
+  identity: (json) => readTrimmed(json, 'identity', ''),
+  /** How the beneficiary is related to the investor. */
+  relationship: (json) => readTrimmed(json, 'relationship', ''),
+  email: (json) => readTrimmed(json, 'email', ''),
+  phone: (json) => readTrimmed(json, 'phone', ''),
+}) {}
 
 // ---- writes without a record ----
 

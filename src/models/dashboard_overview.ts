@@ -9,6 +9,7 @@ import {
   toBool,
   type JsonMap,
 } from '../utils/json_readers';
+import { jsonRecord } from '../utils/record_class';
 
 // Every number of this file's records goes through `toDouble` or `toInt` and every boolean-like
 // value through `toBool`: they never fail, and an unreadable value reads as 0 or false. Texts,
@@ -21,63 +22,30 @@ const ACTIVE_INVESTMENTS_TITLE = 'Active Investments';
 // ---- records ----
 
 /** One figure of the account summary against its previous period. */
-export class DashboardAccountMetric {
-  constructor(
-    readonly current: number,
-    readonly previous: number,
-    readonly growthPercent: number,
-  ) {}
+class DashboardAccountMetric extends jsonRecord({
+  current: (json) => toDouble(json.current),
+  previous: (json) => toDouble(json.previous),
+  growthPercent: (json) => toDouble(json.growth_percent),
+}) {}
 
-  static fromJson(json: JsonMap): DashboardAccountMetric {
-    return new DashboardAccountMetric(toDouble(json.current), toDouble(json.previous), toDouble(json.growth_percent));
-  }
-}
+class DashboardAvailableMetric extends jsonRecord({
+  current: (json) => toDouble(json.current),
+  status: (json) => readOptionalTrimmed(json, 'status'),
+  percentage: (json) => toDouble(json.percentage),
+}) {}
 
-export class DashboardAvailableMetric {
-  constructor(
-    readonly current: number,
-    readonly status: string | null,
-    readonly percentage: number,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardAvailableMetric {
-    return new DashboardAvailableMetric(
-      toDouble(json.current),
-      readOptionalTrimmed(json, 'status'),
-      toDouble(json.percentage),
-    );
-  }
-}
-
-export class DashboardGrowthMetric {
-  constructor(
-    readonly overall: number,
-    readonly thisMonth: number,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardGrowthMetric {
-    return new DashboardGrowthMetric(toDouble(json.overall), toDouble(json.this_month));
-  }
-}
+class DashboardGrowthMetric extends jsonRecord({
+  overall: (json) => toDouble(json.overall),
+  thisMonth: (json) => toDouble(json.this_month),
+}) {}
 
 /** The account summary block; absent parts read as empty objects. */
-export class DashboardAccountSummary {
-  constructor(
-    readonly totalBalance: DashboardAccountMetric,
-    readonly interestEarned: DashboardAccountMetric,
-    readonly available: DashboardAvailableMetric,
-    readonly growth: DashboardGrowthMetric,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardAccountSummary {
-    return new DashboardAccountSummary(
-      DashboardAccountMetric.fromJson(readObject(json, 'total_balance') ?? {}),
-      DashboardAccountMetric.fromJson(readObject(json, 'interest_earned') ?? {}),
-      DashboardAvailableMetric.fromJson(readObject(json, 'available') ?? {}),
-      DashboardGrowthMetric.fromJson(readObject(json, 'growth') ?? {}),
-    );
-  }
-}
+export class DashboardAccountSummary extends jsonRecord({
+  totalBalance: (json) => DashboardAccountMetric.fromJson(readObject(json, 'total_balance') ?? {}),
+  interestEarned: (json) => DashboardAccountMetric.fromJson(readObject(json, 'interest_earned') ?? {}),
+  available: (json) => DashboardAvailableMetric.fromJson(readObject(json, 'available') ?? {}),
+  growth: (json) => DashboardGrowthMetric.fromJson(readObject(json, 'growth') ?? {}),
+}) {}
 
 /** The balances of one currency. */
 export class DashboardCurrencyMetrics {
@@ -104,144 +72,63 @@ export class DashboardCurrencyMetrics {
   }
 }
 
-export class DashboardActiveInvestmentsCard {
-  constructor(
-    readonly title: string,
-    readonly count: number,
-    readonly value: number,
-    readonly growth: string | null,
-    readonly growthPercent: number,
-  ) {}
+/** The active-investments card; a reply without one reads as the card of an empty object. */
+class DashboardActiveInvestmentsCard extends jsonRecord({
+  title: (json) => readString(json, 'title')?.trim() ?? ACTIVE_INVESTMENTS_TITLE,
+  count: (json) => toInt(json.count),
+  value: (json) => toDouble(json.value),
+  growth: (json) => readOptionalTrimmed(json, 'growth'),
+  growthPercent: (json) => toDouble(json.growth_percent),
+}) {}
 
-  /** The card shown when the reply has none. */
-  static readonly empty = new DashboardActiveInvestmentsCard(ACTIVE_INVESTMENTS_TITLE, 0, 0, null, 0);
+class DashboardSummaryCard extends jsonRecord({
+  title: (json) => readOptionalTrimmed(json, 'title'),
+  value: (json) => toDouble(json.value),
+  currency: (json) => readOptionalTrimmed(json, 'currency'),
+  rate: (json) => readOptionalTrimmed(json, 'rate'),
+  status: (json) => readOptionalTrimmed(json, 'status'),
+}) {}
 
-  static fromJson(json: JsonMap): DashboardActiveInvestmentsCard {
-    return new DashboardActiveInvestmentsCard(
-      readString(json, 'title')?.trim() ?? ACTIVE_INVESTMENTS_TITLE,
-      toInt(json.count),
-      toDouble(json.value),
-      readOptionalTrimmed(json, 'growth'),
-      toDouble(json.growth_percent),
-    );
-  }
-}
+class DashboardPortfolioRow extends jsonRecord({
+  label: (json) => readString(json, 'label')?.trim() ?? '',
+  percentage: (json) => toDouble(json.percentage),
+  amount: (json) => toDouble(json.amount),
+}) {}
 
-export class DashboardSummaryCard {
-  constructor(
-    readonly title: string | null,
-    readonly value: number,
-    readonly currency: string | null,
-    readonly rate: string | null,
-    readonly status: string | null,
-  ) {}
+class DashboardWidgets extends jsonRecord({
+  activeInvestmentsCard: (json) =>
+    DashboardActiveInvestmentsCard.fromJson(readObject(json, 'active_investments_card') ?? {}),
+  summaryCards: (json): readonly DashboardSummaryCard[] =>
+    readObjectEntries(json, 'summary_cards').map((entry) => DashboardSummaryCard.fromJson(entry)),
+  portfolioRows: (json): readonly DashboardPortfolioRow[] =>
+    readObjectEntries(json, 'portfolio_rows').map((entry) => DashboardPortfolioRow.fromJson(entry)),
+}) {}
 
-  static fromJson(json: JsonMap): DashboardSummaryCard {
-    return new DashboardSummaryCard(
-      readOptionalTrimmed(json, 'title'),
-      toDouble(json.value),
-      readOptionalTrimmed(json, 'currency'),
-      readOptionalTrimmed(json, 'rate'),
-      readOptionalTrimmed(json, 'status'),
-    );
-  }
-}
+export class DashboardSystemSignal extends jsonRecord({
+  label: (json) => readString(json, 'label')?.trim() ?? '',
+  /** Any JSON value, kept as it came (null when absent). */
+  value: (json): unknown => json.value ?? null,
+  icon: (json) => readOptionalTrimmed(json, 'icon'),
+  status: (json) => readOptionalTrimmed(json, 'status'),
+}) {}
 
-export class DashboardPortfolioRow {
-  constructor(
-    readonly label: string,
-    readonly percentage: number,
-    readonly amount: number,
-  ) {}
+export class DashboardQuickAction extends jsonRecord({
+  label: (json) => readString(json, 'label')?.trim() ?? '',
+  action: (json) => readOptionalTrimmed(json, 'action'),
+  icon: (json) => readOptionalTrimmed(json, 'icon'),
+}) {}
 
-  static fromJson(json: JsonMap): DashboardPortfolioRow {
-    return new DashboardPortfolioRow(
-      readString(json, 'label')?.trim() ?? '',
-      toDouble(json.percentage),
-      toDouble(json.amount),
-    );
-  }
-}
-
-export class DashboardWidgets {
-  constructor(
-    readonly activeInvestmentsCard: DashboardActiveInvestmentsCard,
-    readonly summaryCards: readonly DashboardSummaryCard[],
-    readonly portfolioRows: readonly DashboardPortfolioRow[],
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardWidgets {
-    const card = readObject(json, 'active_investments_card');
-    return new DashboardWidgets(
-      card ? DashboardActiveInvestmentsCard.fromJson(card) : DashboardActiveInvestmentsCard.empty,
-      readObjectEntries(json, 'summary_cards').map((entry) => DashboardSummaryCard.fromJson(entry)),
-      readObjectEntries(json, 'portfolio_rows').map((entry) => DashboardPortfolioRow.fromJson(entry)),
-    );
-  }
-}
-
-export class DashboardSystemSignal {
-  constructor(
-    readonly label: string,
-    /** Any JSON value, kept as it came (null when absent). */
-    readonly value: unknown,
-    readonly icon: string | null,
-    readonly status: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardSystemSignal {
-    return new DashboardSystemSignal(
-      readString(json, 'label')?.trim() ?? '',
-      json.value ?? null,
-      readOptionalTrimmed(json, 'icon'),
-      readOptionalTrimmed(json, 'status'),
-    );
-  }
-}
-
-export class DashboardQuickAction {
-  constructor(
-    readonly label: string,
-    readonly action: string | null,
-    readonly icon: string | null,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardQuickAction {
-    return new DashboardQuickAction(
-      readString(json, 'label')?.trim() ?? '',
-      readOptionalTrimmed(json, 'action'),
-      readOptionalTrimmed(json, 'icon'),
-    );
-  }
-}
-
-export class DashboardPortfolioSlice {
-  constructor(
-    readonly amount: number,
-    readonly percentage: number,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardPortfolioSlice {
-    return new DashboardPortfolioSlice(toDouble(json.amount), toDouble(json.percentage));
-  }
-}
+class DashboardPortfolioSlice extends jsonRecord({
+  amount: (json) => toDouble(json.amount),
+  percentage: (json) => toDouble(json.percentage),
+}) {}
 
 /** How the portfolio splits into principal, interest and cash. */
-export class DashboardPortfolioMix {
-  constructor(
-    readonly principal: DashboardPortfolioSlice,
-    readonly interest: DashboardPortfolioSlice,
-    readonly cash: DashboardPortfolioSlice,
-  ) {}
-
-  static fromJson(json: JsonMap): DashboardPortfolioMix {
-    return new DashboardPortfolioMix(
-      DashboardPortfolioSlice.fromJson(readObject(json, 'principal') ?? {}),
-      DashboardPortfolioSlice.fromJson(readObject(json, 'interest') ?? {}),
-      DashboardPortfolioSlice.fromJson(readObject(json, 'cash') ?? {}),
-    );
-  }
-
+class DashboardPortfolioMix extends jsonRecord({
+  principal: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'principal') ?? {}),
+  interest: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'interest') ?? {}),
+  cash: (json) => DashboardPortfolioSlice.fromJson(readObject(json, 'cash') ?? {}),
+}) {
   /**
    * The mix worked out from the overview's own figures when the reply has none: no
    * principal, the monthly interest and the available cash, each as a share of the total
@@ -254,40 +141,54 @@ export class DashboardPortfolioMix {
   }): DashboardPortfolioMix {
     const { totalBalance, monthlyInterest, availableCash } = figures;
     const share = (amount: number) => (totalBalance > 0 ? (amount / totalBalance) * 100 : 0);
-    return new DashboardPortfolioMix(
-      new DashboardPortfolioSlice(0, 0),
-      new DashboardPortfolioSlice(monthlyInterest, share(monthlyInterest)),
-      new DashboardPortfolioSlice(availableCash, share(availableCash)),
-    );
+    return new DashboardPortfolioMix({
+      principal: new DashboardPortfolioSlice({ amount: 0, percentage: 0 }),
+      interest: new DashboardPortfolioSlice({ amount: monthlyInterest, percentage: share(monthlyInterest) }),
+      cash: new DashboardPortfolioSlice({ amount: availableCash, percentage: share(availableCash) }),
+    });
   }
 }
 
-/** Everything the dashboard shows, read from the overview reply's "data". */
-export class DashboardOverview {
-  constructor(
-    readonly currency: string,
-    readonly kes: DashboardCurrencyMetrics,
-    readonly usd: DashboardCurrencyMetrics,
-    /** Null when the reply has no "widgets". */
-    readonly widgets: DashboardWidgets | null,
-    /** The raw transaction objects; the dashboard card reads them loosely. */
-    readonly recentTransactions: readonly JsonMap[],
-    readonly accountSummary: DashboardAccountSummary,
-    readonly totalBalance: number,
-    readonly availableCash: number,
-    readonly monthlyInterest: number,
-    readonly monthlyReturns: number,
-    readonly monthlyInterestRate: number,
-    readonly investmentGrowth: number,
-    readonly systemSignals: readonly DashboardSystemSignal[],
-    readonly quickActions: readonly DashboardQuickAction[],
-    /** The raw notification objects. */
-    readonly latestNotifications: readonly JsonMap[],
-    readonly portfolioMix: DashboardPortfolioMix,
-    readonly profileComplete: boolean,
-    readonly missingProfileFields: string | null,
-  ) {}
+/** The portfolio mix of the reply, or the one worked out from the overview's figures when it has none. */
+function _portfolioMix(data: JsonMap): DashboardPortfolioMix {
+  const mix = readObject(data, 'portfolio_mix');
+  if (mix) return DashboardPortfolioMix.fromJson(mix);
+  return DashboardPortfolioMix.derive({
+    totalBalance: toDouble(data.total_balance),
+    monthlyInterest: toDouble(data.monthly_interest),
+    availableCash: toDouble(data.available_cash),
+  });
+}
 
+/** Everything the dashboard shows, read from the overview reply's "data". */
+export class DashboardOverview extends jsonRecord({
+  currency: (data) => readString(data, 'currency')?.trim() || DEFAULT_CURRENCY,
+  kes: (data) => DashboardCurrencyMetrics.fromJson(readObject(data, 'kes'), 'KES'),
+  usd: (data) => DashboardCurrencyMetrics.fromJson(readObject(data, 'usd'), 'USD'),
+  /** Null when the reply has no "widgets". */
+  widgets: (data) => {
+    const widgets = readObject(data, 'widgets');
+    return widgets ? DashboardWidgets.fromJson(widgets) : null;
+  },
+  /** The raw transaction objects; the dashboard card reads them loosely. */
+  recentTransactions: (data): readonly JsonMap[] => readObjectEntries(data, 'recent_transactions'),
+  accountSummary: (data) => DashboardAccountSummary.fromJson(readObject(data, 'account_summary') ?? {}),
+  totalBalance: (data) => toDouble(data.total_balance),
+  availableCash: (data) => toDouble(data.available_cash),
+  monthlyInterest: (data) => toDouble(data.monthly_interest),
+  monthlyReturns: (data) => toDouble(data.monthly_returns),
+  monthlyInterestRate: (data) => toDouble(data.monthly_interest_rate),
+  investmentGrowth: (data) => toDouble(data.investment_growth),
+  systemSignals: (data): readonly DashboardSystemSignal[] =>
+    readObjectEntries(data, 'system_signals').map((entry) => DashboardSystemSignal.fromJson(entry)),
+  quickActions: (data): readonly DashboardQuickAction[] =>
+    readObjectEntries(data, 'quick_actions').map((entry) => DashboardQuickAction.fromJson(entry)),
+  /** The raw notification objects. */
+  latestNotifications: (data): readonly JsonMap[] => readObjectEntries(data, 'latest_notifications'),
+  portfolioMix: _portfolioMix,
+  profileComplete: (data) => toBool(data.profile_complete),
+  missingProfileFields: (data) => readOptionalTrimmed(data, 'missing_profile_fields'),
+}) {
   /**
    * Reads the whole decoded reply. Without a "data" object it fails with the
    * `FormatError` "Missing dashboard data payload."; a value of the wrong JSON kind under
@@ -297,37 +198,5 @@ export class DashboardOverview {
     const data = readObject(response, 'data');
     if (!data) throw new FormatError('Missing dashboard data payload.');
     return DashboardOverview.fromJson(data);
-  }
-
-  /** Reads the overview from the reply's "data" object. */
-  static fromJson(data: JsonMap): DashboardOverview {
-    const currency = readString(data, 'currency')?.trim() ?? '';
-    const widgets = readObject(data, 'widgets');
-    const mix = readObject(data, 'portfolio_mix');
-    const totalBalance = toDouble(data.total_balance);
-    const availableCash = toDouble(data.available_cash);
-    const monthlyInterest = toDouble(data.monthly_interest);
-    return new DashboardOverview(
-      currency === '' ? DEFAULT_CURRENCY : currency,
-      DashboardCurrencyMetrics.fromJson(readObject(data, 'kes'), 'KES'),
-      DashboardCurrencyMetrics.fromJson(readObject(data, 'usd'), 'USD'),
-      widgets ? DashboardWidgets.fromJson(widgets) : null,
-      readObjectEntries(data, 'recent_transactions'),
-      DashboardAccountSummary.fromJson(readObject(data, 'account_summary') ?? {}),
-      totalBalance,
-      availableCash,
-      monthlyInterest,
-      toDouble(data.monthly_returns),
-      toDouble(data.monthly_interest_rate),
-      toDouble(data.investment_growth),
-      readObjectEntries(data, 'system_signals').map((entry) => DashboardSystemSignal.fromJson(entry)),
-      readObjectEntries(data, 'quick_actions').map((entry) => DashboardQuickAction.fromJson(entry)),
-      readObjectEntries(data, 'latest_notifications'),
-      mix
-        ? DashboardPortfolioMix.fromJson(mix)
-        : DashboardPortfolioMix.derive({ totalBalance, monthlyInterest, availableCash }),
-      toBool(data.profile_complete),
-      readOptionalTrimmed(data, 'missing_profile_fields'),
-    );
   }
 }

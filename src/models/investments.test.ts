@@ -607,12 +607,12 @@ describe('writing the form records for the invest page', () => {
     ],
     [
       'a period',
-      new FixedDepositDurationOption(6, 1.05, ' 6 months '),
+      new FixedDepositDurationOption({ months: 6, multiplier: 1.05, label: ' 6 months ' }),
       (json) => FixedDepositDurationOption.fromJson(json),
     ],
     [
       'a payment method',
-      new PaymentMethodOption(' manual', 'Manual payment '),
+      new PaymentMethodOption({ value: ' manual', label: 'Manual payment ' }),
       (json) => PaymentMethodOption.fromJson(json),
     ],
   ])('reads %s back unchanged, through JSON text', (_label, record, read) => {

@@ -22,6 +22,7 @@ import {
   toBool,
   type JsonMap,
 } from '../utils/json_readers';
+import { jsonRecord } from '../utils/record_class';
 
 /** The "data" object of a reply; absent or null reads as none, another kind throws. */
 function _data(response: JsonMap): JsonMap | undefined {
@@ -33,72 +34,25 @@ const DEFAULT_FUND_NAME = 'Fund';
 
 // ---- catalogue and portfolio ----
 
-export interface InvestmentProductFields {
-  id: number;
-  name: string;
-  code: string;
-  currency: string;
-  type: string;
-  productClass: string;
-  description: string;
-  minimumInvestment: number;
-  lockInPeriodDays: number;
-  hasLockInPeriod: boolean;
-  annualizedDailyYield: number;
-  effectiveAnnualYield: number;
-}
-
 /** One product of the fund's catalogue. */
-export class InvestmentProduct {
-  readonly id: number;
-  readonly name: string;
-  readonly code: string;
-  readonly currency: string;
+export class InvestmentProduct extends jsonRecord({
+  id: (json) => toInt(json.id),
+  name: (json) => readTrimmed(json, 'name', DEFAULT_FUND_NAME),
+  code: (json) => readTrimmed(json, 'code', '-'),
+  currency: (json) => readTrimmed(json, 'currency', DEFAULT_CURRENCY),
   /** The backend's product type, such as "Money Market"; the invest form preselects its investment type from it. */
-  readonly type: string;
+  type: (json) => readTrimmed(json, 'type', DEFAULT_FUND_NAME),
   /** The risk class (JSON "class"); may be empty. */
-  readonly productClass: string;
-  readonly description: string;
-  readonly minimumInvestment: number;
-  readonly lockInPeriodDays: number;
-  readonly hasLockInPeriod: boolean;
+  productClass: (json) => readTrimmed(json, 'class', ''),
+  description: (json) => readTrimmed(json, 'description', ''),
+  minimumInvestment: (json) => toDouble(json.minimum_investment),
+  lockInPeriodDays: (json) => toInt(json.lock_in_period_days),
+  hasLockInPeriod: (json) => toBool(json.has_lock_in_period),
   /** The daily rate as a yearly figure, in per cent: shown as "Daily yield, annualised". */
-  readonly annualizedDailyYield: number;
+  annualizedDailyYield: (json) => toDouble(json.annualized_daily_yield),
   /** Shown as the yield of the product cards and the form's "Annual Yield", in per cent. */
-  readonly effectiveAnnualYield: number;
-
-  constructor(fields: InvestmentProductFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.currency = fields.currency;
-    this.type = fields.type;
-    this.productClass = fields.productClass;
-    this.description = fields.description;
-    this.minimumInvestment = fields.minimumInvestment;
-    this.lockInPeriodDays = fields.lockInPeriodDays;
-    this.hasLockInPeriod = fields.hasLockInPeriod;
-    this.annualizedDailyYield = fields.annualizedDailyYield;
-    this.effectiveAnnualYield = fields.effectiveAnnualYield;
-  }
-
-  static fromJson(json: JsonMap): InvestmentProduct {
-    return new InvestmentProduct({
-      id: toInt(json.id),
-      name: readTrimmed(json, 'name', DEFAULT_FUND_NAME),
-      code: readTrimmed(json, 'code', '-'),
-      currency: readTrimmed(json, 'currency', DEFAULT_CURRENCY),
-      type: readTrimmed(json, 'type', DEFAULT_FUND_NAME),
-      productClass: readTrimmed(json, 'class', ''),
-      description: readTrimmed(json, 'description', ''),
-      minimumInvestment: toDouble(json.minimum_investment),
-      lockInPeriodDays: toInt(json.lock_in_period_days),
-      hasLockInPeriod: toBool(json.has_lock_in_period),
-      annualizedDailyYield: toDouble(json.annualized_daily_yield),
-      effectiveAnnualYield: toDouble(json.effective_annual_yield),
-    });
-  }
-
+  effectiveAnnualYield: (json) => toDouble(json.effective_annual_yield),
+}) {
   /** The product as the backend writes it; `fromJson` reads it back unchanged. */
   toJson(): JsonMap {
     return {
@@ -119,101 +73,41 @@ export class InvestmentProduct {
 }
 
 /** The fund an investment is held in. */
-export class UserInvestmentFund {
-  constructor(
-    readonly name: string,
-    readonly currency: string,
-  ) {}
+export class UserInvestmentFund extends jsonRecord({
+  name: (json) => readTrimmed(json, 'name', DEFAULT_FUND_NAME),
+  currency: (json) => readTrimmed(json, 'currency', DEFAULT_CURRENCY),
+}) {}
 
-  static fromJson(json: JsonMap): UserInvestmentFund {
-    return new UserInvestmentFund(
-      readTrimmed(json, 'name', DEFAULT_FUND_NAME),
-      readTrimmed(json, 'currency', DEFAULT_CURRENCY),
-    );
-  }
-}
-
-export interface UserInvestmentFields {
-  investmentCode: string;
-  fund: UserInvestmentFund;
-  principalAmount: number;
-  currentValue: number;
-  receivedToDate: number;
-  projectedIncome: number;
-  growthPercentage: number;
-  status: string;
-  isLocked: boolean;
-  startDate?: string | null;
-  maturityDate?: string | null;
-  daysUntilLockInEnds?: number | null;
-  id?: number;
-  canWithdraw?: boolean;
-  lockInEndDate?: string | null;
+/** The number under `key` read leniently, or null when absent or null. */
+function _optionalInt(json: JsonMap, key: string): number | null {
+  const value = json[key];
+  return value === undefined || value === null ? null : toInt(value);
 }
 
 /** One of the investor's own investments. */
-export class UserInvestment {
-  readonly investmentCode: string;
-  readonly fund: UserInvestmentFund;
-  readonly principalAmount: number;
-  readonly currentValue: number;
-  readonly receivedToDate: number;
-  readonly projectedIncome: number;
+export class UserInvestment extends jsonRecord({
+  investmentCode: (json) => readTrimmed(json, 'investment_code', '-'),
+  fund: (json) => UserInvestmentFund.fromJson(readObject(json, 'fund') ?? {}),
+  principalAmount: (json) => toDouble(json.principal_amount),
+  currentValue: (json) => toDouble(json.current_value),
+  receivedToDate: (json) => toDouble(json.received_to_date),
+  projectedIncome: (json) => toDouble(json.projected_income),
   /** A fraction: 0.125 is 12.5 % growth. */
-  readonly growthPercentage: number;
+  growthPercentage: (json) => toDouble(json.growth_percentage),
   /** As the backend wrote it (trimmed); letter case is kept. */
-  readonly status: string;
-  readonly isLocked: boolean;
+  status: (json) => readTrimmed(json, 'status', 'unknown'),
+  isLocked: (json) => toBool(json.is_locked),
   /** Null when the reply has none. */
-  readonly startDate: string | null;
+  startDate: (json) => readOptionalTrimmed(json, 'start_date'),
   /** Null when the reply has none. */
-  readonly maturityDate: string | null;
+  maturityDate: (json) => readOptionalTrimmed(json, 'maturity_date'),
   /** Null when the reply has none; otherwise read leniently, so an unreadable value is 0. */
-  readonly daysUntilLockInEnds: number | null;
+  daysUntilLockInEnds: (json) => _optionalInt(json, 'days_until_lock_in_ends'),
   // Read from the reply but shown nowhere.
-  readonly id: number;
-  readonly canWithdraw: boolean;
-  readonly lockInEndDate: string | null;
-
-  constructor(fields: UserInvestmentFields) {
-    this.investmentCode = fields.investmentCode;
-    this.fund = fields.fund;
-    this.principalAmount = fields.principalAmount;
-    this.currentValue = fields.currentValue;
-    this.receivedToDate = fields.receivedToDate;
-    this.projectedIncome = fields.projectedIncome;
-    this.growthPercentage = fields.growthPercentage;
-    this.status = fields.status;
-    this.isLocked = fields.isLocked;
-    this.startDate = fields.startDate ?? null;
-    this.maturityDate = fields.maturityDate ?? null;
-    this.daysUntilLockInEnds = fields.daysUntilLockInEnds ?? null;
-    this.id = fields.id ?? 0;
-    this.canWithdraw = fields.canWithdraw ?? false;
-    this.lockInEndDate = fields.lockInEndDate ?? null;
-  }
-
-  static fromJson(json: JsonMap): UserInvestment {
-    const daysLeft = json.days_until_lock_in_ends;
-    return new UserInvestment({
-      investmentCode: readTrimmed(json, 'investment_code', '-'),
-      fund: UserInvestmentFund.fromJson(readObject(json, 'fund') ?? {}),
-      principalAmount: toDouble(json.principal_amount),
-      currentValue: toDouble(json.current_value),
-      receivedToDate: toDouble(json.received_to_date),
-      projectedIncome: toDouble(json.projected_income),
-      growthPercentage: toDouble(json.growth_percentage),
-      status: readTrimmed(json, 'status', 'unknown'),
-      isLocked: toBool(json.is_locked),
-      startDate: readOptionalTrimmed(json, 'start_date'),
-      maturityDate: readOptionalTrimmed(json, 'maturity_date'),
-      daysUntilLockInEnds: daysLeft === undefined || daysLeft === null ? null : toInt(daysLeft),
-      id: toInt(json.id),
-      canWithdraw: toBool(json.can_withdraw),
-      lockInEndDate: readOptionalTrimmed(json, 'lock_in_end_date'),
-    });
-  }
-}
+  id: (json) => toInt(json.id),
+  canWithdraw: (json) => toBool(json.can_withdraw),
+  lockInEndDate: (json) => readOptionalTrimmed(json, 'lock_in_end_date'),
+}) {}
 
 // ---- invest form options ----
 
@@ -222,52 +116,23 @@ const DEFAULT_TERM_MONTHS = 12;
 /** The multiplier of an investment type when the reply gives none (or 0). */
 const DEFAULT_MULTIPLIER = 1;
 
-export interface InvestmentTypeOptionFields {
-  value: string;
-  label: string;
-  formula: string;
-  explanation: string;
-  termMonths: number;
-  totalPayableMultiplier: number;
-  requiresFixedDepositDuration: boolean;
+/** `value`, or `fallback` when it is 0. */
+function _nonZero(value: number, fallback: number): number {
+  return value === 0 ? fallback : value;
 }
 
 /** An investment type the invest form offers, with what it pays back. */
-export class InvestmentTypeOption {
-  readonly value: string;
-  readonly label: string;
-  readonly formula: string;
-  readonly explanation: string;
+export class InvestmentTypeOption extends jsonRecord({
+  value: (json) => readTrimmed(json, 'value', ''),
+  label: (json) => readTrimmed(json, 'label', ''),
+  formula: (json) => readTrimmed(json, 'formula', ''),
+  explanation: (json) => readTrimmed(json, 'explanation', ''),
   /** Never 0: a missing or zero term reads as 12 months. */
-  readonly termMonths: number;
+  termMonths: (json) => _nonZero(toInt(json.term_months), DEFAULT_TERM_MONTHS),
   /** Never 0: a missing or zero multiplier reads as 1. */
-  readonly totalPayableMultiplier: number;
-  readonly requiresFixedDepositDuration: boolean;
-
-  constructor(fields: InvestmentTypeOptionFields) {
-    this.value = fields.value;
-    this.label = fields.label;
-    this.formula = fields.formula;
-    this.explanation = fields.explanation;
-    this.termMonths = fields.termMonths;
-    this.totalPayableMultiplier = fields.totalPayableMultiplier;
-    this.requiresFixedDepositDuration = fields.requiresFixedDepositDuration;
-  }
-
-  static fromJson(json: JsonMap): InvestmentTypeOption {
-    const termMonths = toInt(json.term_months);
-    const multiplier = toDouble(json.total_payable_multiplier);
-    return new InvestmentTypeOption({
-      value: readTrimmed(json, 'value', ''),
-      label: readTrimmed(json, 'label', ''),
-      formula: readTrimmed(json, 'formula', ''),
-      explanation: readTrimmed(json, 'explanation', ''),
-      termMonths: termMonths === 0 ? DEFAULT_TERM_MONTHS : termMonths,
-      totalPayableMultiplier: multiplier === 0 ? DEFAULT_MULTIPLIER : multiplier,
-      requiresFixedDepositDuration: toBool(json.requires_fixed_deposit_duration),
-    });
-  }
-
+  totalPayableMultiplier: (json) => _nonZero(toDouble(json.total_payable_multiplier), DEFAULT_MULTIPLIER),
+  requiresFixedDepositDuration: (json) => toBool(json.requires_fixed_deposit_duration),
+}) {
   /** The option as the backend writes it; `fromJson` reads it back unchanged. */
   toJson(): JsonMap {
     return {
@@ -293,23 +158,13 @@ function _requiredNumber(json: JsonMap, key: string): number {
  * A fixed-deposit period the invest form offers. Read strictly: "months" and "multiplier" must be
  * JSON numbers (a numeric text does not do), and "label" a text when present.
  */
-export class FixedDepositDurationOption {
-  constructor(
-    /** Whole months; a fractional value in the reply is truncated toward zero. */
-    readonly months: number,
-    readonly multiplier: number,
-    /** As the backend wrote it (not trimmed); "" when absent. */
-    readonly label: string,
-  ) {}
-
-  static fromJson(json: JsonMap): FixedDepositDurationOption {
-    return new FixedDepositDurationOption(
-      Math.trunc(_requiredNumber(json, 'months')) + 0,
-      _requiredNumber(json, 'multiplier'),
-      readString(json, 'label') ?? '',
-    );
-  }
-
+export class FixedDepositDurationOption extends jsonRecord({
+  /** Whole months; a fractional value in the reply is truncated toward zero. */
+  months: (json) => Math.trunc(_requiredNumber(json, 'months')) + 0,
+  multiplier: (json) => _requiredNumber(json, 'multiplier'),
+  /** As the backend wrote it (not trimmed); "" when absent. */
+  label: (json) => readString(json, 'label') ?? '',
+}) {
   /** The period as the backend writes it; `fromJson` reads it back unchanged. */
   toJson(): JsonMap {
     return { months: this.months, multiplier: this.multiplier, label: this.label };
@@ -320,18 +175,12 @@ export class FixedDepositDurationOption {
  * A way to pay for an order. The invest form treats "bank_transfer", "mpesa_paybill" and "manual"
  * specially and offers any other value (such as a mobile-money push) as it is.
  */
-export class PaymentMethodOption {
-  constructor(
-    /** As the backend wrote it (not trimmed). */
-    readonly value: string,
-    /** As the backend wrote it (not trimmed). */
-    readonly label: string,
-  ) {}
-
-  static fromJson(json: JsonMap): PaymentMethodOption {
-    return new PaymentMethodOption(readString(json, 'value') ?? '', readString(json, 'label') ?? '');
-  }
-
+export class PaymentMethodOption extends jsonRecord({
+  /** As the backend wrote it (not trimmed). */
+  value: (json) => readString(json, 'value') ?? '',
+  /** As the backend wrote it (not trimmed). */
+  label: (json) => readString(json, 'label') ?? '',
+}) {
   /** The method as the backend writes it; `fromJson` reads it back unchanged. */
   toJson(): JsonMap {
     return { value: this.value, label: this.label };
@@ -341,48 +190,25 @@ export class PaymentMethodOption {
 // ---- payment instructions ----
 
 /** Where to send a bank transfer. Every text is trimmed and "" when absent. */
-export class BankTransferDetails {
-  constructor(
-    readonly bankName: string,
-    readonly accountHolder: string,
-    readonly accountNumber: string,
-    readonly branchCode: string,
-  ) {}
-
-  static fromJson(json: JsonMap): BankTransferDetails {
-    return new BankTransferDetails(
-      readTrimmed(json, 'bank_name', ''),
-      readTrimmed(json, 'account_holder', ''),
-      readTrimmed(json, 'account_number', ''),
-      readTrimmed(json, 'branch_code', ''),
-    );
-  }
-}
+export class BankTransferDetails extends jsonRecord({
+  bankName: (json) => readTrimmed(json, 'bank_name', ''),
+  accountHolder: (json) => readTrimmed(json, 'account_holder', ''),
+  accountNumber: (json) => readTrimmed(json, 'account_number', ''),
+  branchCode: (json) => readTrimmed(json, 'branch_code', ''),
+}) {}
 
 /** Where to pay by M-Pesa paybill. Every text is trimmed and "" when absent. */
-export class MpesaPaybillDetails {
-  constructor(
-    readonly name: string,
-    readonly paybillNumber: string,
-    readonly accountNumber: string,
-  ) {}
-
-  static fromJson(json: JsonMap): MpesaPaybillDetails {
-    return new MpesaPaybillDetails(
-      readTrimmed(json, 'name', ''),
-      readTrimmed(json, 'paybill_number', ''),
-      readTrimmed(json, 'account_number', ''),
-    );
-  }
-}
+export class MpesaPaybillDetails extends jsonRecord({
+  name: (json) => readTrimmed(json, 'name', ''),
+  paybillNumber: (json) => readTrimmed(json, 'paybill_number', ''),
+  accountNumber: (json) => readTrimmed(json, 'account_number', ''),
+}) {}
 
 /** Both sets of payment details; each is present, possibly all empty. */
-export class PaymentInstructions {
-  constructor(
-    readonly bankTransfer: BankTransferDetails,
-    readonly mpesaPaybill: MpesaPaybillDetails,
-  ) {}
-
+export class PaymentInstructions extends jsonRecord({
+  bankTransfer: (data) => BankTransferDetails.fromJson(readObject(data, 'bank_transfer') ?? {}),
+  mpesaPaybill: (data) => MpesaPaybillDetails.fromJson(readObject(data, 'mpesa_paybill') ?? {}),
+}) {
   /**
    * Reads the whole decoded reply. Without a "data" object it fails with the `FormatError`
    * "Missing payment instructions payload."; a value of the wrong JSON kind throws a `TypeError`.
@@ -391,13 +217,6 @@ export class PaymentInstructions {
     const data = _data(response);
     if (!data) throw new FormatError('Missing payment instructions payload.');
     return PaymentInstructions.fromJson(data);
-  }
-
-  static fromJson(data: JsonMap): PaymentInstructions {
-    return new PaymentInstructions(
-      BankTransferDetails.fromJson(readObject(data, 'bank_transfer') ?? {}),
-      MpesaPaybillDetails.fromJson(readObject(data, 'mpesa_paybill') ?? {}),
-    );
   }
 }
 

@@ -24,25 +24,36 @@ const TERMS = {
 describe('TermsAndConditionsDocument.fromJson', () => {
   it('reads every field, trimmed', () => {
     expect(TermsAndConditionsDocument.fromJson(TERMS)).toEqual(
-      new TermsAndConditionsDocument(
-        'Terms and Conditions',
-        'Investor agreement',
-        'Please read these terms.',
-        new LegalDocumentIntroduction('Introduction', 'These terms govern your account.'),
-        [
-          new LegalDocumentSection('Eligibility', 'You must be 18.', false),
-          new LegalDocumentSection('Signature', 'ignored', true),
+      new TermsAndConditionsDocument({
+        title: 'Terms and Conditions',
+        subtitle: 'Investor agreement',
+        description: 'Please read these terms.',
+        introduction: new LegalDocumentIntroduction({
+          heading: 'Introduction',
+          body: 'These terms govern your account.',
+        }),
+        sections: [
+          new LegalDocumentSection({ title: 'Eligibility', body: 'You must be 18.', placeholder: false }),
+          new LegalDocumentSection({ title: 'Signature', body: 'ignored', placeholder: true }),
         ],
-        'Questions? Write to us.',
-        5,
-      ),
+        footerNote: 'Questions? Write to us.',
+        listStart: 5,
+      }),
     );
   });
 
   it('reads an empty object as empty texts, no sections, an empty introduction and numbering from 1', () => {
     const document = TermsAndConditionsDocument.fromJson({});
     expect(document).toEqual(
-      new TermsAndConditionsDocument('', '', '', new LegalDocumentIntroduction('', ''), [], '', 1),
+      new TermsAndConditionsDocument({
+        title: '',
+        subtitle: '',
+        description: '',
+        introduction: new LegalDocumentIntroduction({ heading: '', body: '' }),
+        sections: [],
+        footerNote: '',
+        listStart: 1,
+      }),
     );
     expect(document.introduction.isEmpty).toBe(true);
     expect(TermsAndConditionsDocument.fromJson({ introduction: null, list_start: null }).listStart).toBe(1);
@@ -64,7 +75,7 @@ describe('TermsAndConditionsDocument.fromJson', () => {
     const { sections } = TermsAndConditionsDocument.fromJson({
       sections: ['Eligibility', null, 4, [], { title: 'A' }],
     });
-    expect(sections).toEqual([new LegalDocumentSection('A', '', false)]);
+    expect(sections).toEqual([new LegalDocumentSection({ title: 'A', body: '', placeholder: false })]);
   });
 
   it.each([
@@ -96,14 +107,16 @@ describe('PrivacyPolicyDocument.fromJson', () => {
       footer_note: 'Contact our data officer.',
     });
     expect(document).toEqual(
-      new PrivacyPolicyDocument(
-        'Privacy Policy',
-        'How we use your data',
-        'Plain words.',
-        '2 January 2026',
-        [new LegalPolicySection('What we collect', ['Your name.', '42.5', 'true', '{"a":1}'])],
-        'Contact our data officer.',
-      ),
+      new PrivacyPolicyDocument({
+        title: 'Privacy Policy',
+        subtitle: 'How we use your data',
+        description: 'Plain words.',
+        lastUpdated: '2 January 2026',
+        sections: [
+          new LegalPolicySection({ heading: 'What we collect', paragraphs: ['Your name.', '42.5', 'true', '{"a":1}'] }),
+        ],
+        footerNote: 'Contact our data officer.',
+      }),
     );
   });
 
@@ -112,7 +125,16 @@ describe('PrivacyPolicyDocument.fromJson', () => {
   });
 
   it('reads an empty object as empty texts and no sections', () => {
-    expect(PrivacyPolicyDocument.fromJson({})).toEqual(new PrivacyPolicyDocument('', '', '', '', [], ''));
+    expect(PrivacyPolicyDocument.fromJson({})).toEqual(
+      new PrivacyPolicyDocument({
+        title: '',
+        subtitle: '',
+        description: '',
+        lastUpdated: '',
+        sections: [],
+        footerNote: '',
+      }),
+    );
   });
 
   it('refuses a last-updated date that is not a text', () => {
@@ -124,7 +146,7 @@ describe('LegalDocumentResponse.fromJson', () => {
   it('parses the document under "document", ignoring the company name', () => {
     const response = LegalDocumentResponse.fromJson(
       { company_name: 'Halvex Trust Fund', document: { title: 'Privacy Policy', slug: 'privacy-policy' } },
-      PrivacyPolicyDocument.fromJson,
+      (json) => PrivacyPolicyDocument.fromJson(json),
     );
     expect(response.document.title).toBe('Privacy Policy');
   });

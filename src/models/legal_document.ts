@@ -1,6 +1,7 @@
 // The terms and conditions and the privacy policy, as the backend serves them: structured
 // documents of sections that the legal document page lays out.
 import { isJsonObject, readNumber, readObject, readTrimmed, textForm, type JsonMap } from '../utils/json_readers';
+import { jsonRecord } from '../utils/record_class';
 
 export const LegalDocumentKind = {
   termsAndConditions: 'termsAndConditions',
@@ -21,98 +22,54 @@ function _objectsOf(json: JsonMap, key: string): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
-export class LegalDocumentIntroduction {
-  constructor(
-    readonly heading: string,
-    readonly body: string,
-  ) {}
-
-  static fromJson(json: JsonMap): LegalDocumentIntroduction {
-    return new LegalDocumentIntroduction(_text(json, 'heading'), _text(json, 'body'));
-  }
-
+export class LegalDocumentIntroduction extends jsonRecord({
+  heading: (json) => _text(json, 'heading'),
+  body: (json) => _text(json, 'body'),
+}) {
   get isEmpty(): boolean {
     return this.heading === '' && this.body === '';
   }
 }
 
 /** One numbered clause of the terms. */
-export class LegalDocumentSection {
-  constructor(
-    readonly title: string,
-    readonly body: string,
-    /** The clause is a blank to be filled in by hand; its body is not shown. */
-    readonly placeholder: boolean,
-  ) {}
+export class LegalDocumentSection extends jsonRecord({
+  title: (json) => _text(json, 'title'),
+  body: (json) => _text(json, 'body'),
+  /** The clause is a blank to be filled in by hand; its body is not shown. */
+  placeholder: (json) => json.placeholder === true,
+}) {}
 
-  static fromJson(json: JsonMap): LegalDocumentSection {
-    return new LegalDocumentSection(_text(json, 'title'), _text(json, 'body'), json.placeholder === true);
-  }
-}
-
-export class TermsAndConditionsDocument {
-  constructor(
-    readonly title: string,
-    readonly subtitle: string,
-    readonly description: string,
-    readonly introduction: LegalDocumentIntroduction,
-    readonly sections: readonly LegalDocumentSection[],
-    readonly footerNote: string,
-    /** The number of the first section. */
-    readonly listStart: number,
-  ) {}
-
-  static fromJson(json: JsonMap): TermsAndConditionsDocument {
-    return new TermsAndConditionsDocument(
-      _text(json, 'title'),
-      _text(json, 'subtitle'),
-      _text(json, 'description'),
-      LegalDocumentIntroduction.fromJson(readObject(json, 'introduction') ?? {}),
-      _objectsOf(json, 'sections').map((section) => LegalDocumentSection.fromJson(section)),
-      _text(json, 'footer_note'),
-      Math.trunc(readNumber(json, 'list_start') ?? 1),
-    );
-  }
-}
+export class TermsAndConditionsDocument extends jsonRecord({
+  title: (json) => _text(json, 'title'),
+  subtitle: (json) => _text(json, 'subtitle'),
+  description: (json) => _text(json, 'description'),
+  introduction: (json) => LegalDocumentIntroduction.fromJson(readObject(json, 'introduction') ?? {}),
+  sections: (json): readonly LegalDocumentSection[] =>
+    _objectsOf(json, 'sections').map((section) => LegalDocumentSection.fromJson(section)),
+  footerNote: (json) => _text(json, 'footer_note'),
+  /** The number of the first section. */
+  listStart: (json) => Math.trunc(readNumber(json, 'list_start') ?? 1),
+}) {}
 
 /** One section of the privacy policy: a heading and its paragraphs. */
-export class LegalPolicySection {
-  constructor(
-    readonly heading: string,
-    readonly paragraphs: readonly string[],
-  ) {}
-
+export class LegalPolicySection extends jsonRecord({
+  heading: (json) => _text(json, 'heading'),
   /** Every paragraph, whatever its JSON kind, in its text form and trimmed; empty ones are dropped. */
-  static fromJson(json: JsonMap): LegalPolicySection {
-    const paragraphs = Array.isArray(json.paragraphs) ? json.paragraphs : [];
-    return new LegalPolicySection(
-      _text(json, 'heading'),
-      paragraphs.map((paragraph) => textForm(paragraph).trim()).filter((paragraph) => paragraph !== ''),
-    );
-  }
-}
+  paragraphs: (json): readonly string[] =>
+    (Array.isArray(json.paragraphs) ? json.paragraphs : [])
+      .map((paragraph) => textForm(paragraph).trim())
+      .filter((paragraph) => paragraph !== ''),
+}) {}
 
-export class PrivacyPolicyDocument {
-  constructor(
-    readonly title: string,
-    readonly subtitle: string,
-    readonly description: string,
-    readonly lastUpdated: string,
-    readonly sections: readonly LegalPolicySection[],
-    readonly footerNote: string,
-  ) {}
-
-  static fromJson(json: JsonMap): PrivacyPolicyDocument {
-    return new PrivacyPolicyDocument(
-      _text(json, 'title'),
-      _text(json, 'subtitle'),
-      _text(json, 'description'),
-      _text(json, 'last_updated'),
-      _objectsOf(json, 'sections').map((section) => LegalPolicySection.fromJson(section)),
-      _text(json, 'footer_note'),
-    );
-  }
-}
+export class PrivacyPolicyDocument extends jsonRecord({
+  title: (json) => _text(json, 'title'),
+  subtitle: (json) => _text(json, 'subtitle'),
+  description: (json) => _text(json, 'description'),
+  lastUpdated: (json) => _text(json, 'last_updated'),
+  sections: (json): readonly LegalPolicySection[] =>
+    _objectsOf(json, 'sections').map((section) => LegalPolicySection.fromJson(section)),
+  footerNote: (json) => _text(json, 'footer_note'),
+}) {}
 
 /**
  * The "data" of a legal document reply: the document under "document" (an absent one reads as an

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../utils/json_readers';
+import { recordClass } from '../utils/record_class';
 
 /** What the registration wizard sends: every input of its five steps, and the device's push token. */
 export interface RegisterPayloadFields {
@@ -39,63 +40,10 @@ const _DEFAULT_REFERRAL_VALUE = 'referred';
 const _MIN_DEVICE_TOKEN_LENGTH = 20;
 
 /** The registration request; its JSON form is the request body. */
-export class RegisterPayload implements RegisterPayloadFields {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  readonly accountType: string;
-  readonly identificationType: string;
-  readonly identificationNumber: string;
-  readonly hasPep: boolean;
-  readonly hasPepExplanation?: string;
-  readonly phone: string;
-  readonly password: string;
-  readonly passwordConfirmation: string;
-  readonly howDidYouLearn: string;
-  readonly referredByPhone?: string;
-  readonly referralLearnValue: string;
-  readonly paymentMethod: string;
-  readonly mpesaPhone?: string;
-  readonly bankName?: string;
-  readonly accountNumber?: string;
-  readonly beneficiaryName: string;
-  readonly beneficiaryIdentityType?: string;
-  readonly beneficiaryIdentity?: string;
-  readonly beneficiaryRelationship: string;
-  readonly beneficiaryPhone: string;
-  readonly terms: boolean;
-  readonly deviceToken?: string;
+export class RegisterPayload extends recordClass<RegisterPayloadFields>() {
   /** Always "android": the app registers Android installs. */
   readonly platform = 'android';
   readonly deviceName = 'Android Device';
-
-  constructor(fields: RegisterPayloadFields) {
-    this.firstName = fields.firstName;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.accountType = fields.accountType;
-    this.identificationType = fields.identificationType;
-    this.identificationNumber = fields.identificationNumber;
-    this.hasPep = fields.hasPep;
-    this.hasPepExplanation = fields.hasPepExplanation;
-    this.phone = fields.phone;
-    this.password = fields.password;
-    this.passwordConfirmation = fields.passwordConfirmation;
-    this.howDidYouLearn = fields.howDidYouLearn;
-    this.referredByPhone = fields.referredByPhone;
-    this.referralLearnValue = fields.referralLearnValue ?? _DEFAULT_REFERRAL_VALUE;
-    this.paymentMethod = fields.paymentMethod;
-    this.mpesaPhone = fields.mpesaPhone;
-    this.bankName = fields.bankName;
-    this.accountNumber = fields.accountNumber;
-    this.beneficiaryName = fields.beneficiaryName;
-    this.beneficiaryIdentityType = fields.beneficiaryIdentityType;
-    this.beneficiaryIdentity = fields.beneficiaryIdentity;
-    this.beneficiaryRelationship = fields.beneficiaryRelationship;
-    this.beneficiaryPhone = fields.beneficiaryPhone;
-    this.terms = fields.terms;
-    this.deviceToken = fields.deviceToken;
-  }
 
   /**
    * The request body, keys in a fixed order. Names, contacts and numbers are trimmed; the choices
@@ -118,7 +66,8 @@ export class RegisterPayload implements RegisterPayloadFields {
     json.password = this.password;
     json.password_confirmation = this.passwordConfirmation;
     json.how_did_you_learn = this.howDidYouLearn;
-    if (this.howDidYouLearn === this.referralLearnValue && this.referredByPhone !== undefined) {
+    const referralLearnValue = this.referralLearnValue ?? _DEFAULT_REFERRAL_VALUE;
+    if (this.howDidYouLearn === referralLearnValue && this.referredByPhone !== undefined) {
       json.referred_by_phone = this.referredByPhone.trim();
     }
     json.payment_method = this.paymentMethod;

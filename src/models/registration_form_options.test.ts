@@ -10,7 +10,12 @@ const INDIVIDUAL = {
 describe('RegistrationSelectOption.fromJson', () => {
   it('trims every text and keeps the icon name as the backend gives it', () => {
     expect(RegistrationSelectOption.fromJson(INDIVIDUAL)).toEqual(
-      new RegistrationSelectOption('individual', 'Individual', 'An account in your own name', 'person_outline_rounded'),
+      new RegistrationSelectOption({
+        value: 'individual',
+        label: 'Individual',
+        description: 'An account in your own name',
+        icon: 'person_outline_rounded',
+      }),
     );
   });
 
@@ -18,7 +23,7 @@ describe('RegistrationSelectOption.fromJson', () => {
     ['absent', {}],
     ['null', { value: null, label: null, description: null, icon: null }],
   ])('reads %s texts as empty value and label, and no description or icon', (_case, json) => {
-    expect(RegistrationSelectOption.fromJson(json)).toEqual(new RegistrationSelectOption('', '', undefined, undefined));
+    expect(RegistrationSelectOption.fromJson(json)).toEqual(new RegistrationSelectOption({ value: '', label: '' }));
   });
 
   it.each([
@@ -66,7 +71,7 @@ describe('RegistrationFormOptions.fromJson', () => {
     expect(values(options.paymentMethods)).toEqual(['mpesa', 'bank']);
     expect(values(options.beneficiaryIdentityTypes)).toEqual(['passport']);
     expect(values(options.beneficiaryRelationships)).toEqual(['spouse']);
-    expect(options.accountTypes[1]).toEqual(new RegistrationSelectOption('joint', 'JOINT', undefined, undefined));
+    expect(options.accountTypes[1]).toEqual(new RegistrationSelectOption({ value: 'joint', label: 'JOINT' }));
   });
 
   it('trims the markers, and keeps a blank one blank rather than falling back', () => {
@@ -95,8 +100,8 @@ describe('RegistrationFormOptions.fromJson', () => {
       payment_methods: ['mpesa', null, { value: 'mpesa', label: 'M-Pesa' }, 7, [{ value: 'x' }], { value: 'bank' }],
     });
     expect(options.paymentMethods).toEqual([
-      new RegistrationSelectOption('mpesa', 'M-Pesa', undefined, undefined),
-      new RegistrationSelectOption('bank', '', undefined, undefined),
+      new RegistrationSelectOption({ value: 'mpesa', label: 'M-Pesa' }),
+      new RegistrationSelectOption({ value: 'bank', label: '' }),
     ]);
   });
 

@@ -15,83 +15,37 @@ import {
   toInt,
   type JsonMap,
 } from '../utils/json_readers';
+import { jsonRecord } from '../utils/record_class';
 
 /** The fund's home currency: the summary's only line when nothing else is present. */
 const HOME_CURRENCY = 'KES';
 
-export interface TransactionHistoryItemFields {
-  id: number;
-  transactionCode: string;
-  confirmationNumber: string;
-  date: string;
-  dateFormatted: string;
-  type: string;
-  originalType: string;
-  description: string;
-  amount: number;
-  currency: string;
-  isCredit: boolean;
-  status: string;
-}
-
-/** One movement of the investor's money. Every text is trimmed. */
-export class TransactionHistoryItem {
-  readonly id: number;
+/**
+ * One movement of the investor's money. Every text is trimmed. A blank text stays empty: the
+ * defaults apply only to an absent or null value, and so do the fallbacks from "date_formatted"
+ * to "date" and from "original_type" to "type".
+ */
+export class TransactionHistoryItem extends jsonRecord({
+  id: (json) => toInt(json.id),
   /** "-" when the backend sent none. */
-  readonly transactionCode: string;
+  transactionCode: (json) => readTrimmed(json, 'transaction_code', '-'),
   /** May be empty. */
-  readonly confirmationNumber: string;
+  confirmationNumber: (json) => readTrimmed(json, 'confirmation_number', ''),
   /** The backend's own date text; may be empty. */
-  readonly date: string;
+  date: (json) => readTrimmed(json, 'date', ''),
   /** The date as the backend wrote it for display. */
-  readonly dateFormatted: string;
-  readonly type: string;
-  readonly originalType: string;
-  readonly description: string;
+  dateFormatted: (json) => readOptionalTrimmed(json, 'date_formatted') ?? readOptionalTrimmed(json, 'date') ?? '-',
+  type: (json) => readTrimmed(json, 'type', 'Transaction'),
+  originalType: (json) =>
+    readOptionalTrimmed(json, 'original_type') ?? readOptionalTrimmed(json, 'type') ?? 'transaction',
+  description: (json) => readTrimmed(json, 'description', 'Transaction'),
   /** As received; the direction is `isCredit`'s alone. */
-  readonly amount: number;
-  readonly currency: string;
+  amount: (json) => toDouble(json.amount),
+  currency: (json) => readTrimmed(json, 'currency', HOME_CURRENCY),
   /** True for money in, false for money out. */
-  readonly isCredit: boolean;
-  readonly status: string;
-
-  constructor(fields: TransactionHistoryItemFields) {
-    this.id = fields.id;
-    this.transactionCode = fields.transactionCode;
-    this.confirmationNumber = fields.confirmationNumber;
-    this.date = fields.date;
-    this.dateFormatted = fields.dateFormatted;
-    this.type = fields.type;
-    this.originalType = fields.originalType;
-    this.description = fields.description;
-    this.amount = fields.amount;
-    this.currency = fields.currency;
-    this.isCredit = fields.isCredit;
-    this.status = fields.status;
-  }
-
-  /**
-   * Reads one entry of the history. A blank text stays empty: the defaults apply only to an
-   * absent or null value, and so do the fallbacks from "date_formatted" to "date" and from
-   * "original_type" to "type".
-   */
-  static fromJson(json: JsonMap): TransactionHistoryItem {
-    return new TransactionHistoryItem({
-      id: toInt(json.id),
-      transactionCode: readTrimmed(json, 'transaction_code', '-'),
-      confirmationNumber: readTrimmed(json, 'confirmation_number', ''),
-      date: readTrimmed(json, 'date', ''),
-      dateFormatted: readOptionalTrimmed(json, 'date_formatted') ?? readOptionalTrimmed(json, 'date') ?? '-',
-      type: readTrimmed(json, 'type', 'Transaction'),
-      originalType: readOptionalTrimmed(json, 'original_type') ?? readOptionalTrimmed(json, 'type') ?? 'transaction',
-      description: readTrimmed(json, 'description', 'Transaction'),
-      amount: toDouble(json.amount),
-      currency: readTrimmed(json, 'currency', HOME_CURRENCY),
-      isCredit: toBool(json.is_credit),
-      status: readTrimmed(json, 'status', 'unknown'),
-    });
-  }
-}
+  isCredit: (json) => toBool(json.is_credit),
+  status: (json) => readTrimmed(json, 'status', 'unknown'),
+}) {}
 
 /** The history as the backend sent it: its order, nothing sorted or merged. */
 export class TransactionHistoryResult {
@@ -105,7 +59,9 @@ export class TransactionHistoryResult {
   static fromResponse(json: JsonMap): TransactionHistoryResult {
     const data = readObject(json, 'data');
     if (data === undefined) throw new FormatError('Missing transaction history payload.');
-    return new TransactionHistoryResult(readObjectEntries(data, 'transactions').map(TransactionHistoryItem.fromJson));
+    return new TransactionHistoryResult(
+      readObjectEntries(data, 'transactions').map((entry) => TransactionHistoryItem.fromJson(entry)),
+    );
   }
 }
 

@@ -25,7 +25,7 @@ export class LegalDocumentsService {
       '/api/mobile/legal/terms-and-conditions',
       'Terms and conditions payload is missing.',
     );
-    const document = LegalDocumentResponse.fromJson(data, TermsAndConditionsDocument.fromJson).document;
+    const document = LegalDocumentResponse.fromJson(data, (json) => TermsAndConditionsDocument.fromJson(json)).document;
     this._terms = document;
     return document;
   }
@@ -33,7 +33,7 @@ export class LegalDocumentsService {
   async fetchPrivacyPolicy(): Promise<PrivacyPolicyDocument> {
     if (this._privacy !== null) return this._privacy;
     const data = await this._fetchData('/api/mobile/legal/privacy-policy', 'Privacy policy payload is missing.');
-    const document = LegalDocumentResponse.fromJson(data, PrivacyPolicyDocument.fromJson).document;
+    const document = LegalDocumentResponse.fromJson(data, (json) => PrivacyPolicyDocument.fromJson(json)).document;
     this._privacy = document;
     return document;
   }

@@ -7,7 +7,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import { AppColors, AppShapes, relaxedLineHeight } from './app_colors';
 import { AppNavigationTheme } from './navigation_theme';
 
-export { AppColors, AppShapes, relaxedLineHeight, tintOverWhite, withOpacity } from './app_colors';
+export { AppColors, AppShapes, centredCircle, relaxedLineHeight, tintOverWhite, withOpacity } from './app_colors';
 
 const _fonts = configureFonts({
   config: {

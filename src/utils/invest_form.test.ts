@@ -70,8 +70,8 @@ describe('typeOptionForValue', () => {
 describe('the preview', () => {
   const minimum = product({ minimum_investment: 5000 });
   const periods = [
-    new FixedDepositDurationOption(3, 1.025, '3 months'),
-    new FixedDepositDurationOption(12, 1.1, '12 months'),
+    new FixedDepositDurationOption({ months: 3, multiplier: 1.025, label: '3 months' }),
+    new FixedDepositDurationOption({ months: 12, multiplier: 1.1, label: '12 months' }),
   ];
   const plain = type('special_fund', { term_months: 12, total_payable_multiplier: 1.2 });
   const locked = type('locked_fixed_deposit', {

@@ -2,7 +2,7 @@
 // dialog (not the app's alert) with a scrolling form, "Cancel" and a filled "Add".
 import * as React from 'react';
 import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../theme/app_theme';
 import { useOverlaysCovered } from '../../utils/overlay_cover';
@@ -10,11 +10,12 @@ import { useSubmission, type SubmissionStep } from '../../utils/use_submission';
 import type { InputFilter } from '../auth_form_field';
 import { AccountColors } from './account_colors';
 import { applyInputFilters } from './account_input_filters';
+import { DialogActionButtons } from '../dialog_action_buttons';
 import { showOverlay } from '../overlay_host';
 import { PRIVATE_ENTRY_PROPS } from '../private_entry';
 
 /** What the dialog's submit can do besides the submission's own steps. */
-interface AccountAddDialogStep extends SubmissionStep {
+export interface AccountAddDialogStep extends SubmissionStep {
   /** Closes the dialog; the code after it goes on (an alert, a reload). */
   readonly closeDialog: () => void;
 }
@@ -69,22 +70,7 @@ export function AccountAddDialog({
           {children}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={onClose} disabled={busy} textColor={AccountColors.text} accessibilityLabel="Cancel">
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          onPress={submit}
-          disabled={busy}
-          loading={busy}
-          buttonColor={AccountColors.primary}
-          textColor={AppColors.white}
-          accessibilityLabel="Add"
-        >
-          {busy ? '' : 'Add'}
-        </Button>
-      </Dialog.Actions>
+      <DialogActionButtons actionLabel="Add" onAction={submit} onCancel={onClose} busy={busy} busyLabel="" />
     </Dialog>
   );
 }

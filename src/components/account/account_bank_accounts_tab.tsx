@@ -7,18 +7,14 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import type { BankAccount } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { withOpacity } from '../../theme/app_theme';
-import { useScreenHandle } from '../../navigation/screen_handle';
 import { useScreenLoad } from '../../utils/screen_load';
-import { useMoneyDestinationConfirmation } from '../step_up';
-import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import { AccountButton } from './account_buttons';
 import { AccountEmptyState, AccountListTileCard, AccountSectionHeader, AccountStatusBadge } from './account_cards';
 import { AccountColors } from './account_colors';
 import { capitalize } from './account_input_filters';
 import { AccountLoadState } from './account_load_state';
-import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
-import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
+import { useAccountListChanges, type AccountListChanges } from './account_removal';
 
 export interface BankAccountsTabProps {
   readonly token: string;
@@ -29,42 +25,32 @@ type _AccountType = (typeof _ACCOUNT_TYPES)[number];
 
 export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
-  const handle = useScreenHandle();
   const accounts = useScreenLoad(['bank accounts', token], () => profileService.fetchBankAccounts(token));
   const reload = accounts.retry;
-  // One delete at a time: a double tap asks once and deletes once.
-  const submission = useSubmission();
-  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
-  const confirmChange = useMoneyDestinationConfirmation();
+  const changes = useAccountListChanges(reload);
 
   const showAddAccountDialog = () =>
     void showAccountAddDialog((close) => (
       <AddBankAccountDialog
         onClose={close}
+        changes={changes}
         add={(bankName, accountNumber, accountType) =>
           profileService.addBankAccount(token, bankName, accountNumber, accountType)
         }
-        isTabMounted={handle.isMounted}
-        confirmChange={confirmChange}
-        onAdded={() => void reload()}
       />
     ));
 
   const deleteAccount = (account: BankAccount) =>
-    void submission.submit((step) =>
-      runConfirmedRemoval(step, {
-        confirm: {
-          title: 'Delete Bank Account?',
-          message: `Remove ${account.bankName} (****${account.lastFourDigits})?`,
-          action: 'Delete',
-        },
-        remove: () => profileService.deleteBankAccount(token, account.id),
-        failedTitle: 'Delete Failed',
-        done: { title: 'Account Deleted', message: 'Bank account deleted' },
-        reload,
-        confirmIdentity: confirmChange,
-      }),
-    );
+    changes.remove({
+      confirm: {
+        title: 'Delete Bank Account?',
+        message: `Remove ${account.bankName} (****${account.lastFourDigits})?`,
+        action: 'Delete',
+      },
+      remove: () => profileService.deleteBankAccount(token, account.id),
+      failedTitle: 'Delete Failed',
+      done: { title: 'Account Deleted', message: 'Bank account deleted' },
+    });
 
   return (
     <AccountLoadState
@@ -105,7 +91,7 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
                     }
                     deleteLabel="Delete"
                     onDelete={() => deleteAccount(account)}
-                    deleteDisabled={submission.busy}
+                    deleteDisabled={changes.busy}
                   />
                 ))}
               </View>
@@ -120,22 +106,12 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
 
 interface _AddBankAccountDialogProps {
   readonly onClose: () => void;
+  readonly changes: AccountListChanges;
   readonly add: (bankName: string, accountNumber: string, accountType: _AccountType) => Promise<unknown>;
-  readonly isTabMounted: () => boolean;
-  /** The investor's confirmation, asked once the entry is complete and before it is sent. */
-  readonly confirmChange: () => Promise<boolean>;
-  /** After the success alert: the tab reloads its list. */
-  readonly onAdded: () => void;
 }
 
 /** "Add Bank Account": the bank name, the account number and the account type, for one opening. */
-function AddBankAccountDialog({
-  onClose,
-  add,
-  isTabMounted,
-  confirmChange,
-  onAdded,
-}: _AddBankAccountDialogProps): React.JSX.Element {
+function AddBankAccountDialog({ onClose, changes, add }: _AddBankAccountDialogProps): React.JSX.Element {
   const [bankName, setBankName] = React.useState('');
   const [accountNumber, setAccountNumber] = React.useState('');
   const [accountType, setAccountType] = React.useState<_AccountType>('savings');
@@ -144,39 +120,14 @@ function AddBankAccountDialog({
     <AccountAddDialog
       title="Add Bank Account"
       onClose={onClose}
-      onSubmit={async (step) => {
+      onSubmit={(step) => {
         const name = bankName.trim();
         const number = accountNumber.trim();
-        if (name === '' || number === '') {
-          await AppAlertDialog.show({
-            type: AppAlertType.warning,
-            title: 'Missing Fields',
-            message: 'Please fill all required fields',
-          });
-          return;
-        }
-        if (!(await confirmChange()) || !step.isMounted()) return;
-        try {
-          await step.busyWhile(() => add(name, number, accountType));
-        } catch (error) {
-          if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({
-              type: AppAlertType.error,
-              title: 'Add Failed',
-              message: accountFailureMessage(error),
-            });
-          }
-          return;
-        }
-        if (!isTabMounted() || !step.isMounted()) return;
-        // The dialog is already gone when the alert shows.
-        step.closeDialog();
-        await AppAlertDialog.show({
-          type: AppAlertType.success,
-          title: 'Account Added',
-          message: 'Bank account added. Awaiting verification.',
+        return changes.add(step, {
+          complete: name !== '' && number !== '',
+          add: () => add(name, number, accountType),
+          done: { title: 'Account Added', message: 'Bank account added. Awaiting verification.' },
         });
-        if (isTabMounted()) onAdded();
       }}
     >
       <AccountDialogField label="Bank Name" value={bankName} onChangeText={setBankName} />

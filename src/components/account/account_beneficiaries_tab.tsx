@@ -5,10 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Beneficiary } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
-import { useScreenHandle } from '../../navigation/screen_handle';
 import { useScreenLoad } from '../../utils/screen_load';
-import { useMoneyDestinationConfirmation } from '../step_up';
-import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
   AccountBeneficiariesSummary,
@@ -18,8 +15,7 @@ import {
 import { AccountButton } from './account_buttons';
 import { accountPhoneInputFormatters } from './account_input_filters';
 import { AccountLoadState } from './account_load_state';
-import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
-import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
+import { useAccountListChanges, type AccountListChanges } from './account_removal';
 
 export interface BeneficiariesTabProps {
   readonly token: string;
@@ -39,18 +35,15 @@ const _EMPTY: _NewBeneficiary = { name: '', identityType: '', identity: '', rela
 
 export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
-  const handle = useScreenHandle();
   const beneficiaries = useScreenLoad(['beneficiaries', token], () => profileService.fetchBeneficiaries(token));
   const reload = beneficiaries.retry;
-  // One removal at a time: a double tap asks once and removes once.
-  const submission = useSubmission();
-  // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
-  const confirmChange = useMoneyDestinationConfirmation();
+  const changes = useAccountListChanges(reload);
 
   const showAddBeneficiaryDialog = () =>
     void showAccountAddDialog((close) => (
       <AddBeneficiaryDialog
         onClose={close}
+        changes={changes}
         add={(entry) =>
           profileService.addBeneficiary(
             token,
@@ -62,27 +55,20 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
             entry.phone,
           )
         }
-        isTabMounted={handle.isMounted}
-        confirmChange={confirmChange}
-        onAdded={() => void reload()}
       />
     ));
 
   const deleteBeneficiary = (beneficiary: Beneficiary) =>
-    void submission.submit((step) =>
-      runConfirmedRemoval(step, {
-        confirm: {
-          title: 'Remove beneficiary?',
-          message: `Remove ${beneficiary.name} from your beneficiaries?`,
-          action: 'Remove',
-        },
-        remove: () => profileService.deleteBeneficiary(token, beneficiary.id),
-        failedTitle: 'Remove Failed',
-        done: { title: 'Beneficiary removed', message: 'Beneficiary removed from your account' },
-        reload,
-        confirmIdentity: confirmChange,
-      }),
-    );
+    changes.remove({
+      confirm: {
+        title: 'Remove beneficiary?',
+        message: `Remove ${beneficiary.name} from your beneficiaries?`,
+        action: 'Remove',
+      },
+      remove: () => profileService.deleteBeneficiary(token, beneficiary.id),
+      failedTitle: 'Remove Failed',
+      done: { title: 'Beneficiary removed', message: 'Beneficiary removed from your account' },
+    });
 
   return (
     <AccountLoadState
@@ -104,7 +90,7 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
                     key={beneficiary.id}
                     beneficiary={beneficiary}
                     onRemove={() => deleteBeneficiary(beneficiary)}
-                    removeDisabled={submission.busy}
+                    removeDisabled={changes.busy}
                   />
                 ))}
               </ScrollView>
@@ -127,22 +113,12 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
 
 interface _AddBeneficiaryDialogProps {
   readonly onClose: () => void;
+  readonly changes: AccountListChanges;
   readonly add: (entry: _NewBeneficiary) => Promise<unknown>;
-  readonly isTabMounted: () => boolean;
-  /** The investor's confirmation, asked once the entry is complete and before it is sent. */
-  readonly confirmChange: () => Promise<boolean>;
-  /** After the success alert: the tab reloads its list. */
-  readonly onAdded: () => void;
 }
 
 /** "Add beneficiary": six fields, every one required, for one opening. */
-function AddBeneficiaryDialog({
-  onClose,
-  add,
-  isTabMounted,
-  confirmChange,
-  onAdded,
-}: _AddBeneficiaryDialogProps): React.JSX.Element {
+function AddBeneficiaryDialog({ onClose, changes, add }: _AddBeneficiaryDialogProps): React.JSX.Element {
   const [entry, setEntry] = React.useState<_NewBeneficiary>(_EMPTY);
   const field = (key: keyof _NewBeneficiary) => ({
     value: entry[key],
@@ -153,7 +129,7 @@ function AddBeneficiaryDialog({
     <AccountAddDialog
       title="Add beneficiary"
       onClose={onClose}
-      onSubmit={async (step) => {
+      onSubmit={(step) => {
         const trimmed: _NewBeneficiary = {
           name: entry.name.trim(),
           identityType: entry.identityType.trim(),
@@ -162,35 +138,11 @@ function AddBeneficiaryDialog({
           email: entry.email.trim(),
           phone: entry.phone.trim(),
         };
-        if (Object.values(trimmed).some((value) => value === '')) {
-          await AppAlertDialog.show({
-            type: AppAlertType.warning,
-            title: 'Missing Fields',
-            message: 'Please fill all required fields',
-          });
-          return;
-        }
-        if (!(await confirmChange()) || !step.isMounted()) return;
-        try {
-          await step.busyWhile(() => add(trimmed));
-        } catch (error) {
-          if (isTabMounted() && step.isMounted()) {
-            await AppAlertDialog.show({
-              type: AppAlertType.error,
-              title: 'Add Failed',
-              message: accountFailureMessage(error),
-            });
-          }
-          return;
-        }
-        if (!isTabMounted() || !step.isMounted()) return;
-        step.closeDialog();
-        await AppAlertDialog.show({
-          type: AppAlertType.success,
-          title: 'Beneficiary added',
-          message: 'Beneficiary added to your account',
+        return changes.add(step, {
+          complete: Object.values(trimmed).every((value) => value !== ''),
+          add: () => add(trimmed),
+          done: { title: 'Beneficiary added', message: 'Beneficiary added to your account' },
         });
-        if (isTabMounted()) onAdded();
       }}
     >
       <AccountDialogField label="Name" hint="Your Full Name" {...field('name')} />

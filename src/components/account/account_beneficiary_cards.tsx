@@ -6,10 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Beneficiary } from '../../models/account_records';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, centredCircle, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 import { AccountButton, AccountTextButton } from './account_buttons';
-import { AccountContentCard, IconSquare } from './account_cards';
+import { AccountContentCard, accountTextStyles, IconSquare } from './account_cards';
 import { AccountColors } from './account_colors';
 
 /** "No beneficiaries on file", "1 beneficiary on your account", or the count and " beneficiaries on your account". */
@@ -135,18 +135,11 @@ export function AccountBeneficiaryEmptyPanel({ onAdd }: { readonly onAdd: () => 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bold: { color: AccountColors.text, fontWeight: '700' },
-  muted: { color: AccountColors.muted },
-  centredText: { textAlign: 'center' },
+  ...accountTextStyles,
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centredCircle(44),
     backgroundColor: withOpacity(AccountColors.amber, 0.16),
   },
   avatarText: { color: AccountColors.amberText, fontWeight: '800' },

@@ -1,11 +1,12 @@
 // The account sections' buttons: the filled or outlined section button and the text button.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
+import { BusyButton } from '../busy_button';
 import { AccountColors } from './account_colors';
 
 export interface AccountButtonProps {
@@ -24,46 +25,31 @@ export interface AccountButtonProps {
 
 /** The section buttons: 44 high, radius 12, brand green. */
 export function AccountButton({
-  label,
-  onPress,
-  icon,
   mode = 'filled',
   loading = false,
   disabled = false,
   fullWidth = false,
-  accessibilityLabel,
+  ...button
 }: AccountButtonProps): React.JSX.Element {
-  const inactive = loading || disabled;
   const filled = mode === 'filled';
   const color = filled ? AppColors.white : AccountColors.primary;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      disabled={inactive}
-      onPress={() => {
-        if (!inactive) onPress();
-      }}
-      style={({ pressed }) => [
+    <BusyButton
+      {...button}
+      loading={loading}
+      disabled={disabled}
+      color={color}
+      style={({ pressed, inactive }) => [
         styles.button,
         filled ? styles.buttonFilled : styles.buttonOutlined,
         fullWidth && styles.fullWidth,
         inactive && styles.buttonInactive,
         pressed && !inactive && styles.pressed,
       ]}
-    >
-      {loading ? (
-        <ActivityIndicator size={20} color={color} testID="account-button-spinner" />
-      ) : (
-        <View style={styles.buttonContent}>
-          {icon === undefined ? null : <MaterialIcons aria-hidden name={icon} size={20} color={color} />}
-          <Text variant="labelLarge" style={[styles.buttonLabel, { color }]}>
-            {label}
-          </Text>
-        </View>
-      )}
-    </Pressable>
+      labelStyle={[styles.buttonLabel, { color }]}
+      labelVariant="labelLarge"
+      spinnerTestID="account-button-spinner"
+    />
   );
 }
 
@@ -114,7 +100,6 @@ const styles = StyleSheet.create({
   buttonOutlined: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AccountColors.primary },
   buttonInactive: { opacity: 0.5 },
   fullWidth: { alignSelf: 'stretch' },
-  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonLabel: { fontWeight: '700' },
   textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   textButtonLabel: { fontWeight: '700' },

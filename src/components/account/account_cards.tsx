@@ -292,11 +292,16 @@ export function IconSquare({
   );
 }
 
-const styles = StyleSheet.create({
+/** The account cards' text looks, shared by the section pieces. */
+export const accountTextStyles = StyleSheet.create({
   fill: { flex: 1 },
   bold: { color: AccountColors.text, fontWeight: '700' },
   muted: { color: AccountColors.muted },
   centredText: { textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  ...accountTextStyles,
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.45 },
   contentCard: {

@@ -1,6 +1,6 @@
 // The form sheet of the account sections: a bottom sheet with a title, its fields and one submit
 // button, that edits the profile or changes the password.
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,7 +10,8 @@ import { AppColors } from '../../theme/app_theme';
 import { useSubmission } from '../../utils/use_submission';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { showOverlay } from '../overlay_host';
-import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
+import { AppSheetModal } from '../app_sheet_modal';
+import { sheetBackdrop } from '../sheet_backdrop';
 import { AccountButton } from './account_buttons';
 import { AccountColors } from './account_colors';
 import { InAccountFormSheet } from './account_text_field';
@@ -63,18 +64,11 @@ function AccountFormSheetBody({ request, onSubmitted, onGone }: _AccountFormShee
     });
 
   return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      enableDynamicSizing
+    <AppSheetModal
+      sheet={sheet}
       // The sheet may take the whole height below the status bar.
-      maxDynamicContentSize={height - insets.top}
-      topInset={insets.top}
-      enablePanDownToClose
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      handleComponent={null}
+      maxHeight={height - insets.top}
+      withKeyboard
       backgroundStyle={styles.sheetBackground}
       backdropComponent={renderSheetBackdrop}
       onDismiss={onGone}
@@ -93,7 +87,7 @@ function AccountFormSheetBody({ request, onSubmitted, onGone }: _AccountFormShee
         </InAccountFormSheet.Provider>
         <AccountButton label={submitLabel} onPress={handleSubmit} loading={submission.busy} fullWidth />
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </AppSheetModal>
   );
 }
 

@@ -97,20 +97,22 @@ export function SecurityTab({ token, openSetupPin, openEnableBiometric }: Securi
       });
     });
 
-  const requestPinReset = () =>
+  /** Runs `action` with the identifier of the last sign-in; without one, says why not with `missingMessage`. */
+  const withLoginIdentifier = (missingMessage: string, action: (loginIdentifier: string) => Promise<void>) =>
     void submission.submit(async () => {
       const loginIdentifier = await authService.getLastLoginIdentifier();
       if (!handle.isMounted()) return;
       if (loginIdentifier === null || loginIdentifier === '') {
-        await AppAlertDialog.show({
-          type: AppAlertType.warning,
-          title: 'Login required',
-          message: 'Unable to determine your login identifier for this request.',
-        });
+        await AppAlertDialog.show({ type: AppAlertType.warning, title: 'Login required', message: missingMessage });
         return;
       }
-      await showForgotPinResetSheet(authService, handle, loginIdentifier);
+      await action(loginIdentifier);
     });
+
+  const requestPinReset = () =>
+    withLoginIdentifier('Unable to determine your login identifier for this request.', (loginIdentifier) =>
+      showForgotPinResetSheet(authService, handle, loginIdentifier),
+    );
 
   const setUpPin = () =>
     void submission.submit(async () => {
@@ -125,20 +127,13 @@ export function SecurityTab({ token, openSetupPin, openEnableBiometric }: Securi
     });
 
   const enableBiometric = () =>
-    void submission.submit(async () => {
-      const loginIdentifier = await authService.getLastLoginIdentifier();
-      if (!handle.isMounted()) return;
-      if (loginIdentifier === null || loginIdentifier === '') {
-        await AppAlertDialog.show({
-          type: AppAlertType.warning,
-          title: 'Login required',
-          message: 'Sign in with your email or phone before enabling biometric sign-in.',
-        });
-        return;
-      }
-      const enabled = await openEnableBiometric(biometricLabel, loginIdentifier);
-      if (enabled && handle.isMounted()) await reload();
-    });
+    withLoginIdentifier(
+      'Sign in with your email or phone before enabling biometric sign-in.',
+      async (loginIdentifier) => {
+        const enabled = await openEnableBiometric(biometricLabel, loginIdentifier);
+        if (enabled && handle.isMounted()) await reload();
+      },
+    );
 
   const disableBiometric = () =>
     void submission.submit(async (step) => {

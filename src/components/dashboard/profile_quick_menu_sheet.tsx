@@ -2,7 +2,7 @@
 // `showProfileQuickMenuSheet(user)` and await the chosen action; the overlay host, rendered once
 // by the root, draws the sheet.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import * as React from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,10 +10,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommunityIcon, type CommunityIconName } from '../community_icons';
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, centredCircle, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
-import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
+import { AppSheetModal } from '../app_sheet_modal';
+import { sheetBackdrop } from '../sheet_backdrop';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -99,12 +100,8 @@ function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): 
   };
 
   return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      enableDynamicSizing
-      enablePanDownToClose
-      handleComponent={null}
+    <AppSheetModal
+      sheet={sheet}
       backgroundStyle={styles.transparent}
       backdropComponent={renderBackdrop}
       onDismiss={onDismissed}
@@ -118,7 +115,7 @@ function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): 
           ))}
         </View>
       </BottomSheetView>
-    </BottomSheetModal>
+    </AppSheetModal>
   );
 }
 
@@ -233,11 +230,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageTint,
   },
   avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centredCircle(44),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   avatarInitial: {
