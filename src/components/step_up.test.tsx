@@ -28,10 +28,8 @@ import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply, RecordedRequest } from '../../test/recording_fetch';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { confirmMoneyDestinationChange } from './step_up';
+import { LOGOUT, PASSWORD_LOGIN, PIN_LOGIN } from '../../test/api_paths';
 
-const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
-const PASSWORD_LOGIN = '/api/mobile/auth/login';
-const LOGOUT = '/api/mobile/auth/logout';
 const PIN = '2468';
 const CHECK_TOKEN = 'tok-check';
 

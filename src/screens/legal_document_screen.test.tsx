@@ -2,9 +2,8 @@ import { createAppHarness, fireEvent, screen, waitFor, within } from '../../test
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { PRIVACY_PATH, TERMS_PATH } from '../../test/api_paths';
 
-const TERMS_PATH = '/api/mobile/legal/terms-and-conditions';
-const PRIVACY_PATH = '/api/mobile/legal/privacy-policy';
 const FAILURE = 'Unable to load this document. Check your connection and try again.';
 
 const TERMS = {

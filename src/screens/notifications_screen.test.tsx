@@ -10,6 +10,7 @@ import type { JsonMap } from '../services/api_service';
 import { AppColors } from '../theme/app_theme';
 import { NotificationsScreen } from './notifications_screen';
 import { glyph } from '../../test/glyphs';
+import { NOTIFICATIONS, READ_ALL } from '../../test/api_paths';
 
 // Under jest, gesture-handler's development-only check reports that the gestures inside its own
 // swipeable row mix worklet and plain callbacks (the row's code, not the app's). The rows render
@@ -26,8 +27,6 @@ afterAll(() => {
 });
 
 const TOKEN = 'tok-amina';
-const LIST = '/api/mobile/notifications';
-const READ_ALL = '/api/mobile/notifications/read-all';
 const readPath = (id: number) => `/api/mobile/notifications/${id}/read`;
 const itemPath = (id: number) => `/api/mobile/notifications/${id}`;
 
@@ -89,7 +88,7 @@ async function showScreen(server: RecordingFetch): Promise<void> {
 
 /** A backend whose list holds `entries`. */
 function serverWith(entries: readonly JsonMap[]): RecordingFetch {
-  return new RecordingFetch().on('GET', LIST, listReply(entries));
+  return new RecordingFetch().on('GET', NOTIFICATIONS, listReply(entries));
 }
 
 function tile(id: number): FoundElement {
@@ -152,12 +151,15 @@ describe('NotificationsScreen', () => {
   describe('loading', () => {
     it('asks for the latest 50 with the bearer token, with a spinner until they arrive', async () => {
       const reply = heldReply();
-      const server = new RecordingFetch().on('GET', LIST, reply.responder);
+      const server = new RecordingFetch().on('GET', NOTIFICATIONS, reply.responder);
       await showScreen(server);
 
       expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
-      expect(server.to(LIST)).toHaveLength(1);
-      expect(server.to(LIST)[0]).toMatchObject({ query: 'limit=50', headers: { Authorization: `Bearer ${TOKEN}` } });
+      expect(server.to(NOTIFICATIONS)).toHaveLength(1);
+      expect(server.to(NOTIFICATIONS)[0]).toMatchObject({
+        query: 'limit=50',
+        headers: { Authorization: `Bearer ${TOKEN}` },
+      });
 
       await reply.send(listReply([entry(7)]));
       expect(screen.queryByLabelText('Loading notifications')).toBeNull();
@@ -166,7 +168,7 @@ describe('NotificationsScreen', () => {
 
     it('shows the error with Retry after a failed load, and the list after a retry', async () => {
       const retried = heldReply();
-      const server = new RecordingFetch().sequence('GET', LIST, serverError, retried.responder);
+      const server = new RecordingFetch().sequence('GET', NOTIFICATIONS, serverError, retried.responder);
       await showScreen(server);
 
       expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
@@ -191,7 +193,7 @@ describe('NotificationsScreen', () => {
 
     it('reloads on pull-to-refresh, keeping the rows on show until the new list arrives', async () => {
       const refreshed = heldReply();
-      const server = new RecordingFetch().sequence('GET', LIST, listReply([entry(1)]), refreshed.responder);
+      const server = new RecordingFetch().sequence('GET', NOTIFICATIONS, listReply([entry(1)]), refreshed.responder);
       await showScreen(server);
 
       const list = screen.getByTestId('notifications-list');
@@ -205,7 +207,7 @@ describe('NotificationsScreen', () => {
       expect(tileIds()).toEqual([5, 1]);
       expect(screen.getByText('1 unread')).toBeOnTheScreen();
       expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
-      expect(server.to(LIST)).toHaveLength(2);
+      expect(server.to(NOTIFICATIONS)).toHaveLength(2);
     });
   });
 

@@ -11,11 +11,8 @@ import { RequestTimeoutError, type FetchLike } from '../services/api_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FormatError, type JsonMap } from './json_readers';
 import { isBackendUnreachable } from './dashboard_load';
+import { DASHBOARD, FALLBACK_DASHBOARD, LOGOUT, UNREAD_COUNT } from '../../test/api_paths';
 
-const DASHBOARD = '/api/mobile/account/dashboard';
-const FALLBACK_DASHBOARD = '/api/mobile/dashboard';
-const UNREAD = '/api/mobile/notifications/unread-count';
-const LOGOUT = '/api/mobile/auth/logout';
 const KEPT_KEY = 'halvex_kept_dashboard';
 
 const BRIAN_USER_JSON = {
@@ -102,7 +99,7 @@ describe('the dashboard with kept figures', () => {
   beforeEach(() => {
     harness = createAppHarness({ biometricsSupported: false });
     harness.server
-      .on('GET', UNREAD, { json: { success: true, data: { unread_count: 0 } } })
+      .on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 0 } } })
       .on('POST', LOGOUT, { json: { success: true } });
     dashboardAnswers(liveReply);
   });

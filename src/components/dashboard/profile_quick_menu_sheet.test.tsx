@@ -5,13 +5,12 @@ import { AuthUser } from '../../models/auth_session';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
 import { communityGlyph } from '../../../test/glyphs';
-
-const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
+import { AMINA_USER } from '../../../test/fixtures';
 
 type Answer = Promise<ProfileQuickMenuActionId | null>;
 
 /** Opens the menu for `user` from outside React, as a screen's handler would. */
-async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+async function show(user: AuthUser = AMINA_USER): Promise<{ answer: Answer }> {
   let answer: Answer = Promise.resolve(null);
   await act(async () => {
     answer = showProfileQuickMenuSheet(user);
@@ -21,7 +20,7 @@ async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
 }
 
 /** Renders the host and opens the menu for `user`. */
-async function openMenu(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+async function openMenu(user: AuthUser = AMINA_USER): Promise<{ answer: Answer }> {
   renderInApp(<></>);
   return show(user);
 }
@@ -60,7 +59,7 @@ describe('showProfileQuickMenuSheet', () => {
   });
 
   it.each([
-    ['the first name', AMINA, 'Amina', 'A'],
+    ['the first name', AMINA_USER, 'Amina', 'A'],
     [
       'an empty first name as it is',
       new AuthUser(1, 'Amina Wanjiru', 'a@example.com', '', undefined, undefined, false, true),
@@ -137,7 +136,7 @@ describe('showProfileQuickMenuSheet', () => {
   });
 
   it('rejects when no host is mounted, and settles an open menu with null when its host goes', async () => {
-    await expect(showProfileQuickMenuSheet(AMINA)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
+    await expect(showProfileQuickMenuSheet(AMINA_USER)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
 
     const view = renderInApp(<></>);
     const { answer } = await show();
