@@ -7,7 +7,16 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, calls, expectAccessible, screenshot, settled, useJourneyHarness, visibleText } from '../support.ts';
+import {
+  button,
+  calls,
+  expectAccessible,
+  field,
+  screenshot,
+  settled,
+  useJourneyHarness,
+  visibleText,
+} from '../support.ts';
 
 const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
@@ -28,7 +37,7 @@ interface HistoryEntry {
 
 /** The transaction cards on show: buttons named "<description>, <signed amount>, <details>". */
 function cards(page: Page) {
-  return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}, / }).filter({ visible: true });
+  return button(page, /, [+-][A-Z]{3} [\d,]+\.\d{2}, /);
 }
 
 /** Waits until `locator` has come to rest (a sheet's opening animation has ended). */
@@ -60,8 +69,8 @@ describe('the transaction history', { timeout: 300_000 }, () => {
   async function signInAmina(setUp?: (page: Page) => Promise<void>): Promise<{ page: Page; pageErrors: Error[] }> {
     const { page, pageErrors } = await openApp(setUp);
     await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await field(page, 'Email or phone').fill(AMINA.login);
+    await field(page, 'Password').fill(AMINA.password);
     await button(page, 'Log in').click();
     await visibleText(page, HOME_MARKER).waitFor();
     return { page, pageErrors };

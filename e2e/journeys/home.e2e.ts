@@ -11,6 +11,7 @@ import {
   button,
   calls,
   expectAccessible,
+  field,
   menuButton,
   screenshot,
   useJourneyHarness,
@@ -24,7 +25,7 @@ const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function bell(page: Page) {
-  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
+  return button(page, /^Notifications(, \d+ unread)?$/);
 }
 
 describe('the signed-in home', { timeout: 240_000 }, () => {
@@ -34,8 +35,8 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
   async function signInAmina(): Promise<Page> {
     const { page } = await openApp();
     await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await field(page, 'Email or phone').fill(AMINA.login);
+    await field(page, 'Password').fill(AMINA.password);
     await button(page, 'Log in').click();
     await visibleText(page, HOME_MARKER).waitFor();
     return page;
@@ -165,7 +166,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     await backend().clearRequests();
     await button(page, 'Go back').click();
     await visibleText(page, HOME_MARKER).waitFor();
-    await page.getByRole('button', { name: 'Notifications', exact: true }).filter({ visible: true }).waitFor();
+    await button(page, 'Notifications').waitFor();
     assert.equal(calls(await backend().requests(), 'GET', `${API}/notifications/unread-count`).length, 1);
   });
 

@@ -12,6 +12,7 @@ import {
   button,
   calls,
   expectAccessible,
+  field,
   screenshot,
   settled,
   useJourneyHarness,
@@ -67,8 +68,8 @@ describe('investing', { timeout: 300_000 }, () => {
     const { page, pageErrors } = await openApp(setUp);
     page.on('close', () => assert.deepEqual(pageErrors, [], 'no uncaught errors in the page'));
     await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await field(page, 'Email or phone').fill(AMINA.login);
+    await field(page, 'Password').fill(AMINA.password);
     await button(page, 'Log in').click();
     await visibleText(page, HOME_MARKER).waitFor();
     await page.getByRole('tab', { name: 'Investments' }).click();
@@ -145,7 +146,7 @@ describe('investing', { timeout: 300_000 }, () => {
     });
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
     await visibleText(page, 'Invest in Money Market Fund').waitFor();
-    const amount = page.getByLabel('Amount to invest', { exact: true }).filter({ visible: true });
+    const amount = field(page, 'Amount to invest');
     assert.equal(await amount.inputValue(), '1000.00');
     assert.equal(await previewMetric(page, 'Expected Value (12m)'), 'Expected Value (12m): KES 1,112.50');
 
@@ -204,7 +205,7 @@ describe('investing', { timeout: 300_000 }, () => {
   it('places an order that then shows in My Investments', async () => {
     const page = await signInToInvestments();
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
-    await page.getByLabel('Amount to invest', { exact: true }).filter({ visible: true }).fill('5000');
+    await field(page, 'Amount to invest').fill('5000');
     await button(page, 'Continue to payment').click();
     await visibleText(page, 'M-Pesa Paybill Details').waitFor();
 
@@ -213,7 +214,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await visibleText(page, 'Transaction ID is required.').waitFor();
     assert.equal(calls(await backend().requests(), 'POST', `${API}/investments/invest`).length, 0);
 
-    await page.getByLabel('Transaction / Reference ID', { exact: true }).filter({ visible: true }).fill(' QK7ZX81MNP ');
+    await field(page, 'Transaction / Reference ID').fill(' QK7ZX81MNP ');
     await button(page, 'Confirm and invest').click();
     await answerAlert(
       page,
@@ -240,7 +241,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
     await button(page, 'Continue to payment').click();
     await visibleText(page, 'M-Pesa Paybill Details').waitFor();
-    const reference = page.getByLabel('Transaction / Reference ID', { exact: true }).filter({ visible: true });
+    const reference = field(page, 'Transaction / Reference ID');
     await reference.fill(USED_REFERENCE);
     await button(page, 'Confirm and invest').click();
 

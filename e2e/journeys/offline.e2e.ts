@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   expectAccessible,
+  field,
   readLocalStorage,
   readSecureStore,
   screenshot,
@@ -54,8 +55,8 @@ describe('offline figures', { timeout: 240_000 }, () => {
     const journey = await openApp();
     const { page } = journey;
     await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await field(page, 'Email or phone').fill(AMINA.login);
+    await field(page, 'Password').fill(AMINA.password);
     await button(page, 'Log in').click();
     await visibleText(page, HOME_MARKER).waitFor();
     await visibleText(page, LIVE_KES).waitFor();

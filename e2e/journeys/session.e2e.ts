@@ -230,10 +230,7 @@ describe('the session', { timeout: 300_000 }, () => {
 
     await typePin(page, AMINA.pin);
     await visibleText(page, HOME_MARKER).waitFor();
-    await page
-      .getByText(/^Good (morning|afternoon|evening), Amina$/)
-      .filter({ visible: true })
-      .waitFor();
+    await visibleText(page, /^Good (morning|afternoon|evening), Amina$/).waitFor();
     assert.equal(calls(await backend().requests(), 'GET', DASHBOARD).at(-1)?.status, 200);
     await screenshot(page, 'session-signed-in-again');
     assert.deepEqual(pageErrors, []);

@@ -15,14 +15,14 @@ import {
   field,
   firstAppearances,
   isShown,
-  type JourneyPage,
   pinBoxValues,
   readLocalStorage,
   readSecureStore,
   recordFirstAppearance,
+  screenshot,
+  type JourneyPage,
   type Sandbox,
   type SandboxRequest,
-  screenshot,
   typePin,
   useJourneyHarness,
   visibleText,
@@ -330,7 +330,7 @@ describe('signing in', { timeout: 240_000 }, () => {
       'Confirm your account password to request a reset. An administrator will verify and clear your PIN.',
     ).waitFor();
     // The request is for the remembered account, shown and not editable.
-    const account = page.getByLabel(`Account ${AMINA.login}`, { exact: true }).filter({ visible: true });
+    const account = field(page, `Account ${AMINA.login}`);
     await account.waitFor();
     assert.equal(await field(page, 'Email or phone').count(), 0, 'the identifier cannot be changed here');
 

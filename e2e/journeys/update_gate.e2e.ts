@@ -11,6 +11,7 @@ import {
   button,
   calls,
   expectAccessible,
+  field,
   screenshot,
   useJourneyHarness,
   visibleText,
@@ -49,8 +50,8 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
     const journey = await openApp(setUp);
     const { page } = journey;
     await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
+    await field(page, 'Email or phone').fill(AMINA.login);
+    await field(page, 'Password').fill(AMINA.password);
     await button(page, 'Log in').click();
     await visibleText(page, HOME_MARKER).waitFor();
     return journey;
@@ -132,10 +133,7 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
       },
     });
 
-    await page
-      .getByRole('button', { name: /^Notifications(, \d+ unread)?$/ })
-      .filter({ visible: true })
-      .click();
+    await button(page, /^Notifications(, \d+ unread)?$/).click();
     await visibleText(page, 'Notifications need version 1.2.0 or later.').waitFor();
     const failure = page.getByText('Could not load notifications', { exact: true });
     await failure.waitFor();
