@@ -18,6 +18,7 @@ import {
   findAlert,
   fireEvent,
   screen,
+  waitFor,
   waitForClosingAlerts,
   within,
   type AppHarness,
@@ -205,6 +206,7 @@ describe.each(CHANGES)('the step-up before $name', (change) => {
     expect(changesSent(harness, change)).toHaveLength(0);
 
     await press('Cancel', stepUp());
+    await waitFor(() => expect(screen.queryByTestId('step-up-dialog')).toBeNull());
     expect(changesSent(harness, change)).toHaveLength(0);
     expect(harness.server.to(LOGOUT)).toHaveLength(0);
   });
