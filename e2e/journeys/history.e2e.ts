@@ -8,21 +8,20 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  AMINA,
   button,
   calls,
   expectAccessible,
-  field,
   screenshot,
   settled,
+  signInToHome,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
 const HISTORY = `${API}/account/transactions`;
 const FALLBACK_HISTORY = `${API}/dashboard/transactions`;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 interface HistoryEntry {
   id: number;
@@ -68,11 +67,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
 
   async function signInAmina(setUp?: (page: Page) => Promise<void>): Promise<{ page: Page; pageErrors: Error[] }> {
     const { page, pageErrors } = await openApp(setUp);
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await field(page, 'Email or phone').fill(AMINA.login);
-    await field(page, 'Password').fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     return { page, pageErrors };
   }
 

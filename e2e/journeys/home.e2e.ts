@@ -11,17 +11,16 @@ import {
   button,
   calls,
   expectAccessible,
-  field,
+  HOME_MARKER,
   menuButton,
   screenshot,
+  signInToHome,
   useJourneyHarness,
   visibleText,
   waitUntilSettled,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function bell(page: Page) {
@@ -34,11 +33,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
   /** A fresh device: amina signs in with her password and lands on the dashboard. */
   async function signInAmina(): Promise<Page> {
     const { page } = await openApp();
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await field(page, 'Email or phone').fill(AMINA.login);
-    await field(page, 'Password').fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     return page;
   }
 

@@ -15,13 +15,12 @@ import {
   field,
   screenshot,
   settled,
+  signInToHome,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 /** A reference that Amina's M-Pesa deposit of 20 Jan 2026 already quotes. */
 const USED_REFERENCE = 'TLK7QW2E1P';
 
@@ -67,11 +66,7 @@ describe('investing', { timeout: 300_000 }, () => {
   async function signInToInvestments(setUp?: (page: Page) => Promise<void>): Promise<Page> {
     const { page, pageErrors } = await openApp(setUp);
     page.on('close', () => assert.deepEqual(pageErrors, [], 'no uncaught errors in the page'));
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await field(page, 'Email or phone').fill(AMINA.login);
-    await field(page, 'Password').fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Investments' }).click();
     return page;
   }
