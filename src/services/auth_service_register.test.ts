@@ -100,7 +100,7 @@ describe('AuthService.register', () => {
     const result = await register({
       json: { data: { token: 't', user: NEW_USER, requires_verification: flag, account_pending: flag } },
     });
-    expect(result.session).toBeDefined();
+    expect(result.session).toEqual(sessionOf(NEW_USER, 't'));
     expect([result.requiresVerification, result.accountPending]).toEqual([false, false]);
   });
 
