@@ -8,6 +8,7 @@ import { glyph } from '../../test/glyphs';
 import { drawnColour, READABLE } from '../../test/drawn_style';
 import { AppColors, AppTheme } from '../theme/app_theme';
 import { contrastRatio } from '../theme/colour_contrast';
+import { flush } from '../../test/timing';
 
 /** Shows an alert from outside React, as a screen's event handler would. */
 function showAlert(options: AppAlertOptions): Promise<boolean> {
@@ -26,10 +27,6 @@ function track(answer: Promise<boolean>): { readonly value: boolean | undefined 
     box.value = result;
   });
   return box;
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {});
 }
 
 function pressBarrier(): void {

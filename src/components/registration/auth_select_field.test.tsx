@@ -8,6 +8,7 @@ import { AppColors } from '../../theme/app_theme';
 import { contrastRatio } from '../../theme/colour_contrast';
 import { AuthSelectField, type AuthSelectFieldProps, type AuthSelectOption } from './auth_select_field';
 import { glyph } from '../../../test/glyphs';
+import { flush } from '../../../test/timing';
 
 const ACCOUNT_TYPES: readonly AuthSelectOption<string>[] = [
   { value: 'individual', label: 'Individual', description: 'An account in your own name', icon: 'person' },
@@ -77,7 +78,6 @@ const sheetControls = () =>
     .getAllByRole(/^(button|radio)$/)
     .map((control) => control.props.accessibilityLabel as string)
     .filter((label) => label !== 'Account type' && label !== 'Submit');
-const flush = () => act(async () => {});
 
 async function openSheet(): Promise<void> {
   fireEvent.press(field());
