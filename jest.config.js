@@ -3,6 +3,11 @@ module.exports = {
   // Generous limits: a busy machine may run a test many times slower than an idle one, and no
   // test measures speed. Where time matters, tests use fake timers.
   testTimeout: 60_000,
+  // Each test file loads the app, React Native and the UI kit afresh, so a worker's heap grows
+  // with every file it runs; a worker of 1.5 GB takes longer to exit on a busy machine than Jest
+  // waits for one (half a second), and Jest then kills it. A worker whose heap is over this
+  // after a file is replaced by a fresh one, so none grows that large.
+  workerIdleMemoryLimit: '700MB',
   projects: [
     {
       displayName: 'app',

@@ -7,8 +7,8 @@ import { startApp } from './app_start';
 import * as app from './main';
 import { FakePushMessagingClient } from './platform/fakes';
 import { AppUpdateGuard } from './services/app_update_guard';
+import { VERSION } from '../test/api_paths';
 
-const VERSION = '/api/mobile/app/version';
 const SIGN_IN = 'Sign in to continue';
 const LOAD_FAILED = 'The app could not be loaded. Check your connection and try again.';
 

@@ -2,18 +2,14 @@
 // sends them, and the app harness with every load of the page answered.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { BANK_ACCOUNTS, BENEFICIARIES, ME, PROFILE } from './api_paths';
 import { AMINA_USER_JSON } from './fixtures';
 import { createAppHarness, type AppHarness, type AppHarnessOptions } from './app_harness';
 import type { FakeReply } from './recording_fetch';
 
 export const ACCOUNT_TOKEN = 'tok-1';
 
-export const PROFILE = '/api/mobile/account/profile';
-export const BANK_ACCOUNTS = '/api/mobile/account/transfers/bank-accounts';
-export const BENEFICIARIES = '/api/mobile/account/profile/beneficiaries';
-export const PASSWORD = '/api/mobile/account/profile/password';
-export const PAYMENT_METHOD = '/api/mobile/account/profile/payment-method';
-export const ME = '/api/mobile/auth/me';
+export { BANK_ACCOUNTS, BENEFICIARIES, ME, PASSWORD, PAYMENT_METHOD, PROFILE } from './api_paths';
 
 export const bankAccountPath = (id: number) => `${BANK_ACCOUNTS}/${id}`;
 export const beneficiaryPath = (id: number) => `${BENEFICIARIES}/${id}`;

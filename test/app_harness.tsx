@@ -281,12 +281,14 @@ export function findAlert(title: string | RegExp): Promise<FoundElement> {
 
 /**
  * Presses the button labelled `buttonLabel` on the open alert titled `title`, then lets the code
- * that awaited the answer run, so its effects can be asserted straight away.
+ * that awaited the answer run, so its effects can be asserted straight away, and the answered
+ * alert fade out, so that its last update does not land outside `act` while the test goes on.
  */
 export async function answerAlert(title: string | RegExp, buttonLabel: string | RegExp): Promise<void> {
   const alert = await findAlert(title);
   fireEvent.press(within(alert).getByRole('button', { name: buttonLabel }));
   await act(async () => {});
+  await waitForClosingAlerts();
 }
 
 /** Answers an alert and lets its fade-out end, so the dialog is gone before the next step. */

@@ -1,3 +1,4 @@
+import { AuthUser } from '../src/models/auth_session';
 import type { FakeReply } from './recording_fetch';
 
 /** Where the app keeps the session and the last user on the device. */
@@ -17,6 +18,9 @@ export const AMINA_USER_JSON = {
   two_factor_enabled: false,
   has_mobile_pin: true,
 };
+
+/** The same investor as the app holds her once signed in. */
+export const AMINA_USER = AuthUser.fromJson(AMINA_USER_JSON);
 
 /** A successful sign-in reply for `user` with `token`; `message` is left out when undefined. */
 export function signedInReply(user: object, token: string, message?: string): FakeReply {

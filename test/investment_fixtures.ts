@@ -2,14 +2,16 @@
 import type { JsonMap } from '../src/utils/json_readers';
 import type { FakeReply } from './recording_fetch';
 
-export const INVEST_API = '/api/mobile/investments';
-export const PRODUCTS = `${INVEST_API}/products`;
-export const MY_INVESTMENTS = `${INVEST_API}/my-investments`;
-export const TYPE_OPTIONS = `${INVEST_API}/investment-type-options`;
-export const DURATIONS = `${INVEST_API}/fixed-deposit-options`;
-export const PAYMENT_METHODS = `${INVEST_API}/payment-methods`;
-export const INSTRUCTIONS = `${INVEST_API}/payment-instructions`;
-export const INVEST = `${INVEST_API}/invest`;
+export {
+  DURATIONS,
+  INSTRUCTIONS,
+  INVEST,
+  INVEST_API,
+  MY_INVESTMENTS,
+  PAYMENT_METHODS,
+  PRODUCTS,
+  TYPE_OPTIONS,
+} from './api_paths';
 
 /** A KES product without lock-in, with `fields` on top. */
 export function productJson(fields: JsonMap = {}): JsonMap {

@@ -7,9 +7,6 @@ import { Button } from 'react-native-paper';
 
 import { useScreenService } from '../src/app/app_services';
 
-export const UNREAD_COUNT = '/api/mobile/notifications/unread-count';
-export const NOTIFICATIONS = '/api/mobile/notifications';
-
 /** Stands in for a page opened with `{ token }`. */
 export function SignedInProbe({ route }: { route: { params: { token: string } } }): React.JSX.Element {
   const { token } = route.params;

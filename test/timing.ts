@@ -8,6 +8,11 @@ export async function settle(ms = 20): Promise<void> {
   });
 }
 
+/** Lets the promises in flight settle inside `act`, with no time passing. */
+export async function flush(): Promise<void> {
+  await act(async () => {});
+}
+
 /** A promise with its `resolve` and `reject`, for a reply the test sends when it chooses. */
 export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: Error) => void } {
   let resolve: (value: T) => void = () => undefined;

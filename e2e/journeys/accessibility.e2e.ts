@@ -7,11 +7,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  AMINA,
   button,
   expectAccessible,
   field,
+  HOME_MARKER,
   scaleText,
   screenshot,
+  signInToHome,
   type TextLayoutProblem,
   textLayoutProblems,
   typePin,
@@ -19,8 +22,6 @@ import {
   visibleText,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 // Android lets the investor set the font size up to 200 %.
 const LARGEST_FONT_SCALE = 2;
 
@@ -79,14 +80,6 @@ describe('accessibility', { timeout: 300_000 }, () => {
     return page;
   }
 
-  async function signIn(page: Page): Promise<void> {
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await field(page, 'Email or phone').fill(AMINA.login);
-    await field(page, 'Password').fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
-  }
-
   it('the password and PIN sign-in read whole at a font size of 200 %', async () => {
     const page = await openScaled();
     await visibleText(page, 'Sign in to continue').waitFor();
@@ -107,7 +100,7 @@ describe('accessibility', { timeout: 300_000 }, () => {
 
   it('the dashboard reads whole at a font size of 200 %', async () => {
     const page = await openScaled();
-    await signIn(page);
+    await signInToHome(page);
     await visibleText(page, 'Recent Transactions').waitFor();
     assertReadable(await checkEveryScreenful(page, 'a11y-200-dashboard'), 'dashboard');
     await expectAccessible(page, 'dashboard at 200 %');
@@ -115,7 +108,7 @@ describe('accessibility', { timeout: 300_000 }, () => {
 
   it('the invest form reads whole at a font size of 200 %', async (t) => {
     const page = await openScaled();
-    await signIn(page);
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Investments' }).click();
     await visibleText(page, 'Choose an investment product').waitFor();
     // The product pager shrinks each card to the height of the tab, and its figure tiles shrink

@@ -8,21 +8,23 @@ import type { Page } from 'playwright-core';
 
 import {
   alertDialog,
+  AMINA,
   answerAlert,
   button,
   calls,
+  DEMO_PASSWORD,
   expectAccessible,
   field,
+  HOME_MARKER,
   isShown,
   menuButton,
   screenshot,
+  signInWithPassword,
   typePin,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const PASSWORD = 'Halvex@2026';
-const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
 const BRIAN = { login: 'brian@example.com' } as const;
 
 const API = '/api/mobile';
@@ -30,7 +32,6 @@ const BANK_ACCOUNTS = `${API}/account/transfers/bank-accounts`;
 const BENEFICIARIES = `${API}/account/profile/beneficiaries`;
 const PAYMENT_METHOD = `${API}/account/profile/payment-method`;
 const PROFILE = `${API}/account/profile`;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 /** The payout section's "Bank" choice. */
@@ -50,7 +51,7 @@ function stepUpHeading(page: Page) {
 /** Confirms the change with the password, for an investor without a PIN (Brian). */
 async function confirmWithPassword(page: Page): Promise<void> {
   await stepUpHeading(page).waitFor();
-  await field(page, 'Password').fill(PASSWORD);
+  await field(page, 'Password').fill(DEMO_PASSWORD);
   await button(page, 'Confirm').click();
   await stepUpHeading(page).waitFor({ state: 'hidden' });
 }
@@ -76,7 +77,7 @@ async function choosePayoutsAtBackend(baseUrl: string, login: string, method: 'b
   const signIn = await fetch(`${baseUrl}${API}/auth/login`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ login, password: PASSWORD }),
+    body: JSON.stringify({ login, password: DEMO_PASSWORD }),
   });
   const token = ((await signIn.json()) as { data?: { token?: string } }).data?.token;
   assert.ok(token !== undefined, `${login} signs in at the backend`);
@@ -96,10 +97,7 @@ describe('the account page', { timeout: 300_000 }, () => {
    * titled `declined` ("Not now").
    */
   async function signIn(page: Page, login: string, declined: readonly string[] = []): Promise<void> {
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await field(page, 'Email or phone').fill(login);
-    await field(page, 'Password').fill(PASSWORD);
-    await button(page, 'Log in').click();
+    await signInWithPassword(page, login);
     await declineOffers(page, declined);
   }
 
@@ -417,7 +415,7 @@ describe('the account page', { timeout: 300_000 }, () => {
 
     await expectAccessible(page, 'account, security');
     await button(page, 'Change password').click();
-    await field(page, 'Current password').fill(PASSWORD);
+    await field(page, 'Current password').fill(DEMO_PASSWORD);
     await field(page, 'New password').fill(NEW_PASSWORD);
     await field(page, 'Confirm password').fill(NEW_PASSWORD);
     await expectAccessible(page, 'account, change password');
@@ -429,7 +427,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     await logout(page);
     await visibleText(page, 'Sign in to continue').waitFor();
     await field(page, 'Email or phone').fill(BRIAN.login);
-    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Log in').click();
     await answerAlert(page, 'Sign In Failed', 'OK', 'Invalid login credentials.');
 
@@ -509,7 +507,7 @@ describe('the account page', { timeout: 300_000 }, () => {
     const reply = await fetch(`${backend().baseUrl}${API}/auth/login`, {
       method: 'POST',
       headers: { ...apiHeaders(), 'Content-Type': 'application/json' },
-      body: JSON.stringify({ login, password: PASSWORD }),
+      body: JSON.stringify({ login, password: DEMO_PASSWORD }),
     });
     const token: unknown = (await reply.json()).data?.token;
     assert.equal(typeof token, 'string');

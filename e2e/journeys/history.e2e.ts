@@ -7,13 +7,21 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { button, calls, expectAccessible, screenshot, settled, useJourneyHarness, visibleText } from '../support.ts';
+import {
+  AMINA,
+  button,
+  calls,
+  expectAccessible,
+  screenshot,
+  settled,
+  signInToHome,
+  useJourneyHarness,
+  visibleText,
+} from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
 const HISTORY = `${API}/account/transactions`;
 const FALLBACK_HISTORY = `${API}/dashboard/transactions`;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 interface HistoryEntry {
   id: number;
@@ -28,7 +36,7 @@ interface HistoryEntry {
 
 /** The transaction cards on show: buttons named "<description>, <signed amount>, <details>". */
 function cards(page: Page) {
-  return page.getByRole('button', { name: /, [+-][A-Z]{3} [\d,]+\.\d{2}, / }).filter({ visible: true });
+  return button(page, /, [+-][A-Z]{3} [\d,]+\.\d{2}, /);
 }
 
 /** Waits until `locator` has come to rest (a sheet's opening animation has ended). */
@@ -59,11 +67,7 @@ describe('the transaction history', { timeout: 300_000 }, () => {
 
   async function signInAmina(setUp?: (page: Page) => Promise<void>): Promise<{ page: Page; pageErrors: Error[] }> {
     const { page, pageErrors } = await openApp(setUp);
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     return { page, pageErrors };
   }
 

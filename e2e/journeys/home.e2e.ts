@@ -11,20 +11,20 @@ import {
   button,
   calls,
   expectAccessible,
+  HOME_MARKER,
   menuButton,
   screenshot,
+  signInToHome,
   useJourneyHarness,
   visibleText,
   waitUntilSettled,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 /** A control of the profile menu; on the web its name goes on with the words it shows after `name`. */
 function bell(page: Page) {
-  return page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).filter({ visible: true });
+  return button(page, /^Notifications(, \d+ unread)?$/);
 }
 
 describe('the signed-in home', { timeout: 240_000 }, () => {
@@ -33,11 +33,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
   /** A fresh device: amina signs in with her password and lands on the dashboard. */
   async function signInAmina(): Promise<Page> {
     const { page } = await openApp();
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     return page;
   }
 
@@ -165,7 +161,7 @@ describe('the signed-in home', { timeout: 240_000 }, () => {
     await backend().clearRequests();
     await button(page, 'Go back').click();
     await visibleText(page, HOME_MARKER).waitFor();
-    await page.getByRole('button', { name: 'Notifications', exact: true }).filter({ visible: true }).waitFor();
+    await button(page, 'Notifications').waitFor();
     assert.equal(calls(await backend().requests(), 'GET', `${API}/notifications/unread-count`).length, 1);
   });
 

@@ -12,15 +12,15 @@ import {
   button,
   calls,
   expectAccessible,
+  field,
   screenshot,
   settled,
+  signInToHome,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 /** A reference that Amina's M-Pesa deposit of 20 Jan 2026 already quotes. */
 const USED_REFERENCE = 'TLK7QW2E1P';
 
@@ -66,11 +66,7 @@ describe('investing', { timeout: 300_000 }, () => {
   async function signInToInvestments(setUp?: (page: Page) => Promise<void>): Promise<Page> {
     const { page, pageErrors } = await openApp(setUp);
     page.on('close', () => assert.deepEqual(pageErrors, [], 'no uncaught errors in the page'));
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     await page.getByRole('tab', { name: 'Investments' }).click();
     return page;
   }
@@ -145,7 +141,7 @@ describe('investing', { timeout: 300_000 }, () => {
     });
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
     await visibleText(page, 'Invest in Money Market Fund').waitFor();
-    const amount = page.getByLabel('Amount to invest', { exact: true }).filter({ visible: true });
+    const amount = field(page, 'Amount to invest');
     assert.equal(await amount.inputValue(), '1000.00');
     assert.equal(await previewMetric(page, 'Expected Value (12m)'), 'Expected Value (12m): KES 1,112.50');
 
@@ -204,7 +200,7 @@ describe('investing', { timeout: 300_000 }, () => {
   it('places an order that then shows in My Investments', async () => {
     const page = await signInToInvestments();
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
-    await page.getByLabel('Amount to invest', { exact: true }).filter({ visible: true }).fill('5000');
+    await field(page, 'Amount to invest').fill('5000');
     await button(page, 'Continue to payment').click();
     await visibleText(page, 'M-Pesa Paybill Details').waitFor();
 
@@ -213,7 +209,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await visibleText(page, 'Transaction ID is required.').waitFor();
     assert.equal(calls(await backend().requests(), 'POST', `${API}/investments/invest`).length, 0);
 
-    await page.getByLabel('Transaction / Reference ID', { exact: true }).filter({ visible: true }).fill(' QK7ZX81MNP ');
+    await field(page, 'Transaction / Reference ID').fill(' QK7ZX81MNP ');
     await button(page, 'Confirm and invest').click();
     await answerAlert(
       page,
@@ -240,7 +236,7 @@ describe('investing', { timeout: 300_000 }, () => {
     await button(firstCard(page, 'investment-product-card'), 'Invest now').click();
     await button(page, 'Continue to payment').click();
     await visibleText(page, 'M-Pesa Paybill Details').waitFor();
-    const reference = page.getByLabel('Transaction / Reference ID', { exact: true }).filter({ visible: true });
+    const reference = field(page, 'Transaction / Reference ID');
     await reference.fill(USED_REFERENCE);
     await button(page, 'Confirm and invest').click();
 

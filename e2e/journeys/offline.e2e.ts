@@ -15,17 +15,17 @@ import type { Page } from 'playwright-core';
 import {
   button,
   expectAccessible,
+  HOME_MARKER,
   readLocalStorage,
   readSecureStore,
   screenshot,
+  signInToHome,
   useJourneyHarness,
   visibleText,
   waitUntilSettled,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 // The value counts the investments at what they are worth today, so it grows month by month.
 const LIVE_KES = /^Interest: 10,416\.67 {2}\| {2}Value: [\d,]+\.\d\d$/;
 const KEPT_ENTRY = 'halvex_kept_dashboard';
@@ -53,11 +53,7 @@ describe('offline figures', { timeout: 240_000 }, () => {
   async function signInAmina() {
     const journey = await openApp();
     const { page } = journey;
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     await visibleText(page, LIVE_KES).waitFor();
     return journey;
   }

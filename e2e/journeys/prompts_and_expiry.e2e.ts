@@ -11,16 +11,15 @@ import type { Page } from 'playwright-core';
 import {
   button,
   expectAccessible,
-  field,
+  HOME_MARKER,
   menuButton,
   screenshot,
+  signInWithPassword,
   typePin,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const PASSWORD = 'Halvex@2026';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const PIN_OFFER = 'Set up your PIN?';
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 const BENEFICIARIES = '/api/mobile/account/profile/beneficiaries';
@@ -35,13 +34,6 @@ function watchFailures(page: Page): { readonly failures: string[] } {
     if (message.type() === 'error') failures.push(`console: ${message.text()} (${message.location().url})`);
   });
   return { failures };
-}
-
-async function signInWithPassword(page: Page, login: string): Promise<void> {
-  await visibleText(page, 'Sign in to continue').waitFor();
-  await field(page, 'Email or phone').fill(login);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Log in').click();
 }
 
 /** Lets the home screen's first frames pass, after which it would make its own PIN offer. */

@@ -14,6 +14,7 @@ import {
   calls,
   expectAccessible,
   field,
+  HOME_MARKER,
   isShown,
   menuButton,
   screenshot,
@@ -28,7 +29,6 @@ const TERMS_PATH = `${API}/legal/terms-and-conditions`;
 const LOGIN_PATH = `${API}/auth/login`;
 
 const PASSWORD_SCREEN = 'Sign in to continue';
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const WIZARD_TITLE = 'Create account';
 
 interface Investor {

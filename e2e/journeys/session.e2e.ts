@@ -10,35 +10,25 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import {
+  AMINA,
   button,
   calls,
   expectAccessible,
   field,
+  HOME_MARKER,
   menuButton,
   screenshot,
+  signInToHome,
   typePin,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const PASSWORD = 'Halvex@2026';
-const AMINA = { login: 'amina@example.com', pin: '2468' } as const;
-
 const API = '/api/mobile';
 const PIN_LOGIN = `${API}/auth/login-with-pin`;
 const DASHBOARD = `${API}/account/dashboard`;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const LOCKED_MARKER = 'Locked while you were away';
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
-
-/** A fresh device: Amina signs in with her password and lands on the dashboard. */
-async function signIn(page: Page): Promise<void> {
-  await visibleText(page, 'Sign in to continue').waitFor();
-  await field(page, 'Email or phone').fill(AMINA.login);
-  await field(page, 'Password').fill(PASSWORD);
-  await button(page, 'Log in').click();
-  await visibleText(page, HOME_MARKER).waitFor();
-}
 
 /**
  * Hides or shows the page as the browser does when another tab comes to the front and back:
@@ -92,7 +82,7 @@ describe('the session', { timeout: 300_000 }, () => {
   it('locks the page after longer than the lock time away, and the PIN unlocks onto the same page with what was typed', async () => {
     // The page's clock is the journey's: it jumps while the page is hidden.
     const { page, pageErrors } = await openApp((page) => page.clock.install());
-    await signIn(page);
+    await signInToHome(page);
 
     // Somewhere other than the dashboard, halfway through an edit.
     await menuButton(page, 'Profile menu').click();
@@ -145,7 +135,7 @@ describe('the session', { timeout: 300_000 }, () => {
       const { authorization: _sent, ...others } = request.headers();
       appHeaders = others;
     });
-    await signIn(page);
+    await signInToHome(page);
     const oldToken = tokens.at(-1);
     assert.ok(oldToken !== undefined, 'the dashboard was loaded with a token');
 
@@ -207,7 +197,7 @@ describe('the session', { timeout: 300_000 }, () => {
 
   it('lands on the PIN sign-in with a message once the backend ends the session, and signs in again to the home screen', async () => {
     const { page, pageErrors } = await openApp();
-    await signIn(page);
+    await signInToHome(page);
 
     await backend().clearRequests();
     await backend().expireTokens(AMINA.login);
@@ -230,10 +220,7 @@ describe('the session', { timeout: 300_000 }, () => {
 
     await typePin(page, AMINA.pin);
     await visibleText(page, HOME_MARKER).waitFor();
-    await page
-      .getByText(/^Good (morning|afternoon|evening), Amina$/)
-      .filter({ visible: true })
-      .waitFor();
+    await visibleText(page, /^Good (morning|afternoon|evening), Amina$/).waitFor();
     assert.equal(calls(await backend().requests(), 'GET', DASHBOARD).at(-1)?.status, 200);
     await screenshot(page, 'session-signed-in-again');
     assert.deepEqual(pageErrors, []);

@@ -8,12 +8,15 @@ import type { Page, Request, Response } from 'playwright-core';
 
 import {
   alertDialog,
+  AMINA,
   answerAlert,
   button,
   clearStoredSession,
+  DEMO_PASSWORD,
   expectAccessible,
   field,
   firstAppearances,
+  HOME_MARKER,
   isShown,
   type JourneyPage,
   pinBoxValues,
@@ -28,8 +31,6 @@ import {
   visibleText,
 } from '../support.ts';
 
-const PASSWORD = 'Halvex@2026';
-const AMINA = { login: 'amina@example.com', name: 'Amina Wanjiru', pin: '2468' } as const;
 const BRIAN = { login: 'brian@example.com', name: 'Brian Otieno' } as const;
 
 const API = '/api/mobile';
@@ -52,7 +53,6 @@ const PIN_CAPTION = 'Enter your PIN';
 /** The visible element showing exactly `text`. */
 /** A text input by its label, among the inputs on screen. */
 /** Shown by the dashboard once the signed-in home has loaded it. */
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 
 /**
  * Waits for the signed-in home with its dashboard and checks whom it greets. A user who has a
@@ -173,7 +173,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     const opened = await openApp();
     const { page } = opened;
     await expectPasswordScreen(page);
-    await submitPassword(page, user.login, PASSWORD);
+    await submitPassword(page, user.login, DEMO_PASSWORD);
     await expectHome(page, { name: user.name, email: user.login, hasMobilePin: true });
     assert.equal(await clearStoredSession(page), true, 'the sign-in stored a session');
     await page.reload();
@@ -188,7 +188,7 @@ describe('signing in', { timeout: 240_000 }, () => {
     await expectAccessible(page, 'password sign-in');
 
     const loginReply = waitForApiResponse(page, 'POST', LOGIN_PATH);
-    await submitPassword(page, BRIAN.login, PASSWORD);
+    await submitPassword(page, BRIAN.login, DEMO_PASSWORD);
     const token = tokenOf(await replyBody(await loginReply));
 
     await alertDialog(page, 'Set up your PIN?').waitFor();
@@ -261,7 +261,7 @@ describe('signing in', { timeout: 240_000 }, () => {
 
   it('a restarted app greets the remembered user and signs in with the PIN', async () => {
     // Brian set his PIN on another device; on this one he signs in with the password once.
-    const first = await callApi(backend(), LOGIN_PATH, { login: BRIAN.login, password: PASSWORD });
+    const first = await callApi(backend(), LOGIN_PATH, { login: BRIAN.login, password: DEMO_PASSWORD });
     await callApi(backend(), SETUP_PIN_PATH, { pin: '1357' }, tokenOf(first));
     const { page, pageErrors } = await openAsRememberedUser(BRIAN);
     await expectAccessible(page, 'PIN sign-in, remembered user');
@@ -330,7 +330,7 @@ describe('signing in', { timeout: 240_000 }, () => {
       'Confirm your account password to request a reset. An administrator will verify and clear your PIN.',
     ).waitFor();
     // The request is for the remembered account, shown and not editable.
-    const account = page.getByLabel(`Account ${AMINA.login}`, { exact: true }).filter({ visible: true });
+    const account = field(page, `Account ${AMINA.login}`);
     await account.waitFor();
     assert.equal(await field(page, 'Email or phone').count(), 0, 'the identifier cannot be changed here');
 
@@ -348,13 +348,13 @@ describe('signing in', { timeout: 240_000 }, () => {
     assert.equal(await password.inputValue(), 'not-the-password');
     assert.ok(await isShown(page, 'PIN reset'), 'the reset page stays open');
 
-    await password.fill(PASSWORD);
+    await password.fill(DEMO_PASSWORD);
     await expectAccessible(page, 'forgotten-PIN reset');
     await screenshot(page, 'sign-in-forgot-pin-page');
     const sent = waitForApiRequest(page, 'POST', PIN_RESET_PATH);
     const accepted = waitForApiResponse(page, 'POST', PIN_RESET_PATH);
     await button(page, 'Submit request').click();
-    assert.deepEqual(requestBody(await sent), { login: AMINA.login, password: PASSWORD });
+    assert.deepEqual(requestBody(await sent), { login: AMINA.login, password: DEMO_PASSWORD });
     const acceptedReply = await accepted;
     assert.equal(acceptedReply.status(), 200);
     const acceptedMessage = (await replyBody(acceptedReply)).message;
@@ -470,9 +470,9 @@ describe('signing in', { timeout: 240_000 }, () => {
     await screenshot(page, 'sign-in-password-remembered-user');
 
     const sent = waitForApiRequest(page, 'POST', LOGIN_PATH);
-    await field(page, 'Password').fill(PASSWORD);
+    await field(page, 'Password').fill(DEMO_PASSWORD);
     await button(page, 'Log in').click();
-    assert.deepEqual(requestBody(await sent), { login: AMINA.login, password: PASSWORD });
+    assert.deepEqual(requestBody(await sent), { login: AMINA.login, password: DEMO_PASSWORD });
     await expectHome(page, { name: AMINA.name, email: AMINA.login, hasMobilePin: true });
     assert.deepEqual(requestLines(await backend().requests(), LOGIN_PATH, PIN_LOGIN_PATH, BIOMETRIC_LOGIN_PATH), [
       `POST ${LOGIN_PATH} 200`,

@@ -11,16 +11,16 @@ import {
   button,
   calls,
   expectAccessible,
+  HOME_MARKER,
   screenshot,
+  signInToHome,
   useJourneyHarness,
   visibleText,
 } from '../support.ts';
 
-const AMINA = { login: 'amina@example.com', password: 'Halvex@2026' } as const;
 const API = '/api/mobile';
 const VERSION_PATH = `${API}/app/version`;
 const NOTIFICATIONS_PATH = `${API}/notifications`;
-const HOME_MARKER = 'Balances, activity, and portfolio coverage at a glance.';
 const UPDATE_TITLE = 'Update Required';
 const CHECK_AGAIN = 'I have updated, check again';
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=ke.halvex.trustfund';
@@ -48,11 +48,7 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
   async function signInAmina(setUp?: (page: Page) => Promise<void>) {
     const journey = await openApp(setUp);
     const { page } = journey;
-    await visibleText(page, 'Sign in to continue').waitFor();
-    await page.getByLabel('Email or phone', { exact: true }).filter({ visible: true }).fill(AMINA.login);
-    await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(AMINA.password);
-    await button(page, 'Log in').click();
-    await visibleText(page, HOME_MARKER).waitFor();
+    await signInToHome(page);
     return journey;
   }
 
@@ -132,10 +128,7 @@ describe('the update-required gate', { timeout: 240_000 }, () => {
       },
     });
 
-    await page
-      .getByRole('button', { name: /^Notifications(, \d+ unread)?$/ })
-      .filter({ visible: true })
-      .click();
+    await button(page, /^Notifications(, \d+ unread)?$/).click();
     await visibleText(page, 'Notifications need version 1.2.0 or later.').waitFor();
     const failure = page.getByText('Could not load notifications', { exact: true });
     await failure.waitFor();

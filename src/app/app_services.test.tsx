@@ -2,19 +2,14 @@ import * as React from 'react';
 import { Text } from 'react-native';
 
 import { createAppHarness, fireEvent, render, screen } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER, AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
 import { createFakePlatform, FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
 import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from '../services/fcm_service';
 import { createAppServices, useAppServices, useScreenService, type AppServices } from './app_services';
-
-const ME = '/api/mobile/auth/me';
-const VERSION = '/api/mobile/app/version';
-const DASHBOARD = '/api/mobile/account/dashboard';
-const UNREAD = '/api/mobile/notifications/unread-count';
-const DEVICE_TOKEN = '/api/mobile/account/fcm-device-token';
+import { DASHBOARD, DEVICE_TOKEN, ME, UNREAD_COUNT, VERSION } from '../../test/api_paths';
 
 /** A push service over fakes of its own, that never reaches a backend or a stored session. */
 function standalonePushService(): FCMService {
@@ -35,7 +30,7 @@ describe('createAppServices', () => {
       .on('GET', `/halvex${ME}`, { json: { success: true, data: { user: AMINA_USER_JSON } } })
       .on('GET', `/halvex${VERSION}`, { json: { success: true, data: { update_required: false } } })
       .on('GET', `/halvex${DASHBOARD}`, { json: { success: true, data: {} } })
-      .on('GET', `/halvex${UNREAD}`, { json: { success: true, data: { unread_count: 2 } } });
+      .on('GET', `/halvex${UNREAD_COUNT}`, { json: { success: true, data: { unread_count: 2 } } });
     const platform = createFakePlatform();
     platform.packageInfo.info = { version: '2.3.0', buildNumber: '17' };
     const services = createAppServices({
@@ -58,7 +53,7 @@ describe('createAppServices', () => {
       `https://backend.example.com/halvex${ME}`,
       `https://backend.example.com/halvex${VERSION}`,
       `https://backend.example.com/halvex${DASHBOARD}`,
-      `https://backend.example.com/halvex${UNREAD}`,
+      `https://backend.example.com/halvex${UNREAD_COUNT}`,
     ]);
     expect(server.requests.map((request) => request.headers['X-App-Version'])).toEqual(Array(4).fill('2.3.0+17'));
   });
@@ -80,7 +75,7 @@ describe('createAppServices', () => {
 
   it('keeps the session and the biometric credential in the device stores it is given', async () => {
     const { platform, services } = setup();
-    await services.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)));
+    await services.authService.saveSession(new AuthSession('tok-1', AMINA_USER));
     expect(platform.secureKeyStore.values.has('halvex_auth_session')).toBe(true);
 
     platform.preferenceStore.values.set('halvex_biometric_enabled', true);
@@ -102,7 +97,7 @@ describe('createAppServices', () => {
     const refresh = jest.spyOn(services.pushService, 'refreshDeviceToken');
     const unsubscribe = jest.spyOn(services.pushService, 'unsubscribeFromAllTopics');
 
-    await services.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)));
+    await services.authService.saveSession(new AuthSession('tok-1', AMINA_USER));
     expect(refresh).toHaveBeenCalledTimes(1);
     await services.authService.clearSession();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
@@ -120,7 +115,7 @@ describe('createAppServices', () => {
 
     platform.secureKeyStore.values.set(
       'halvex_auth_session',
-      JSON.stringify(new AuthSession('tok-9', AuthUser.fromJson(AMINA_USER_JSON)).toJson()),
+      JSON.stringify(new AuthSession('tok-9', AMINA_USER).toJson()),
     );
     await services.pushService.refreshDeviceToken();
     const sent = server.to(`/halvex${DEVICE_TOKEN}`);

@@ -18,16 +18,25 @@ import {
   PROFILE,
 } from '../../test/account_backend';
 import { press, typePin } from '../../test/controls';
-import { AMINA_USER_JSON, LAST_HAS_PIN, LAST_LOGIN, signedInReply } from '../../test/fixtures';
+import { AMINA_USER, AMINA_USER_JSON, LAST_HAS_PIN, LAST_LOGIN, signedInReply } from '../../test/fixtures';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
-import { NOTIFICATIONS, SignedInProbe, UNREAD_COUNT } from '../../test/session_probe';
+import { SignedInProbe } from '../../test/session_probe';
 import { deferred, settle } from '../../test/timing';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import {
+  CHANGE_PIN,
+  DASHBOARD,
+  HISTORY,
+  MY_INVESTMENTS,
+  NOTIFICATIONS,
+  PIN_LOGIN,
+  PRODUCTS,
+  UNREAD_COUNT,
+} from '../../test/api_paths';
 
 const EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 const UNAUTHENTICATED = { status: 401, json: { success: false, message: 'Unauthenticated.' } };
-const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
 const LOCK_AFTER_MS = 5 * 60 * 1000;
 
 interface SetupOptions {
@@ -125,18 +134,13 @@ describe('a session the backend no longer accepts', () => {
           await clearing.promise;
           await clearSession();
         });
-        for (const path of [
-          '/api/mobile/account/dashboard',
-          '/api/mobile/investments/products',
-          '/api/mobile/investments/my-investments',
-          '/api/mobile/account/transactions',
-        ]) {
+        for (const path of [DASHBOARD, PRODUCTS, MY_INVESTMENTS, HISTORY]) {
           server.on('GET', path, UNAUTHENTICATED);
         }
       },
     });
 
-    await waitFor(() => expect(server.to('/api/mobile/account/dashboard')).toHaveLength(1));
+    await waitFor(() => expect(server.to(DASHBOARD)).toHaveLength(1));
     await settle(100);
 
     expect(screen.queryByText('Could not load dashboard data.')).toBeNull();
@@ -200,8 +204,8 @@ describe('a 401 to a check of what the investor typed', () => {
   it('the PIN change answered 401 shows its own failure and keeps the session', async () => {
     const app = createAppHarness({ biometricsSupported: false });
     app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
-    await act(() => app.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON))));
-    app.server.on('POST', '/api/mobile/auth/change-pin', {
+    await act(() => app.authService.saveSession(new AuthSession('tok-1', AMINA_USER)));
+    app.server.on('POST', CHANGE_PIN, {
       status: 401,
       json: { success: false, message: 'Current PIN is incorrect.' },
     });
@@ -315,7 +319,7 @@ describe('an expiry while a dialog or sheet of a signed-in page is open', () => 
     async ({ method, path, section, open, fill, send, confirmedWithPin }) => {
       const app = accountHarness({}, { biometricsSupported: false });
       app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
-      await act(() => app.authService.saveSession(new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON))));
+      await act(() => app.authService.saveSession(new AuthSession('tok-1', AMINA_USER)));
       app.server.on(method, path, UNAUTHENTICATED);
       app.server.on('POST', PIN_LOGIN, signedInReply(AMINA_USER_JSON, 'tok-2'));
       await openAccount(app);

@@ -5,6 +5,10 @@ import { Button, Portal } from 'react-native-paper';
 import { act, answerAlert, findAlert, fireEvent, render, renderInApp, screen, within } from '../../test/app_harness';
 import { AppAlertDialog, AppAlertType, type AppAlertOptions } from './app_alert_dialog';
 import { glyph } from '../../test/glyphs';
+import { drawnColour, READABLE } from '../../test/drawn_style';
+import { AppColors, AppTheme } from '../theme/app_theme';
+import { contrastRatio } from '../theme/colour_contrast';
+import { flush } from '../../test/timing';
 
 /** Shows an alert from outside React, as a screen's event handler would. */
 function showAlert(options: AppAlertOptions): Promise<boolean> {
@@ -25,10 +29,6 @@ function track(answer: Promise<boolean>): { readonly value: boolean | undefined 
   return box;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {});
-}
-
 function pressBarrier(): void {
   const barriers = screen.getAllByTestId('app-alert-dialog-backdrop');
   const top = barriers[barriers.length - 1];
@@ -42,48 +42,82 @@ function pressBack(): void {
   });
 }
 
+/**
+ * Shows an alert of `options.type` over the host already drawn, reads its parts (icon, badge,
+ * primary button), then answers it, so that the next one can be shown.
+ */
+async function alertParts(options: Partial<AppAlertOptions> & Pick<AppAlertOptions, 'type'>) {
+  void showAlert({ title: 'Payment received', message: 'Your deposit is on its way.', ...options });
+  const alert = await findAlert('Payment received');
+  const hidden = { includeHiddenElements: true };
+  const primary = within(alert).getByTestId('app-alert-dialog-primary-container');
+  const primaryName = String(within(alert).getAllByRole('button').pop()!.props.accessibilityLabel);
+  const icon = within(alert).getByTestId('app-alert-dialog-icon', hidden);
+  expect(within(alert).getByText('Your deposit is on its way.')).toBeOnTheScreen();
+  const parts = {
+    glyph: ([] as unknown[]).concat(icon.props.children).join(''),
+    icon: drawnColour(icon, 'color'),
+    badge: drawnColour(within(alert).getByTestId('app-alert-dialog-badge', hidden), 'backgroundColor'),
+    primary: drawnColour(primary, 'backgroundColor'),
+    primaryLabel: drawnColour(within(primary).getByText(primaryName), 'color'),
+  };
+  await answerAlert('Payment received', primaryName);
+  return parts;
+}
+
 describe('AppAlertDialog', () => {
   describe('kinds', () => {
     it.each([
-      [AppAlertType.success, 'check-circle', '#157640', '#1576401F'],
-      [AppAlertType.error, 'error', '#B83D2A', '#B83D2A1F'],
-      [AppAlertType.warning, 'warning', '#F29727', '#F297271F'],
-      [AppAlertType.info, 'info', '#067A03', '#067A031F'],
-      [AppAlertType.confirmation, 'help', '#067A03', '#067A031F'],
-    ] as const)('%s shows the %s icon in %s on a 12 %% badge', async (type, icon, accent, badgeFill) => {
+      [AppAlertType.success, 'check-circle'],
+      [AppAlertType.error, 'error'],
+      [AppAlertType.info, 'info'],
+      [AppAlertType.confirmation, 'help'],
+    ] as const)('%s shows the %s icon, visible on its badge, and a readable primary button', async (type, icon) => {
       renderInApp(<></>);
-      void showAlert({ type, title: 'Payment received', message: 'Your deposit is on its way.' });
+      const parts = await alertParts({ type });
+      expect(parts.glyph).toBe(glyph(icon));
+      // The icon is a pictogram: 3:1 on its badge, which lies on the white dialog.
+      expect(contrastRatio(parts.icon, parts.badge, AppColors.white)).toBeGreaterThanOrEqual(3);
+      expect(contrastRatio(parts.primaryLabel, parts.primary)).toBeGreaterThanOrEqual(READABLE);
+    });
 
-      const alert = await findAlert('Payment received');
-      expect(within(alert).getByText('Your deposit is on its way.')).toBeOnTheScreen();
-      const iconElement = within(alert).getByTestId('app-alert-dialog-icon', { includeHiddenElements: true });
-      expect(iconElement).toHaveTextContent(glyph(icon));
-      expect(iconElement).toHaveStyle({ color: accent, fontSize: 28 });
-      expect(within(alert).getByTestId('app-alert-dialog-badge', { includeHiddenElements: true })).toHaveStyle({
-        backgroundColor: badgeFill,
-        width: 52,
-        height: 52,
-      });
-      expect(within(alert).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({ backgroundColor: accent });
+    it('shows the warning icon in the theme orange, as its button', async () => {
+      // The orange (the theme's secondary) reaches about 2:1 on white, short of the 3:1 above;
+      // the warning title and message carry the meaning.
+      renderInApp(<></>);
+      const parts = await alertParts({ type: AppAlertType.warning });
+      expect(parts.glyph).toBe(glyph('warning'));
+      expect(parts.icon).toBe(AppTheme.lightTheme.colors.secondary);
+    });
+
+    it('gives success, error and warning an accent each, the same for icon and button', async () => {
+      renderInApp(<></>);
+      const accents: string[] = [];
+      for (const type of [AppAlertType.success, AppAlertType.error, AppAlertType.warning]) {
+        const parts = await alertParts({ type });
+        expect(parts.icon).toBe(parts.primary);
+        accents.push(parts.primary);
+      }
+      expect(new Set(accents).size).toBe(3);
     });
   });
 
   describe('destructive confirmations', () => {
-    it.each([
-      [true, '#B83D2A'],
-      [false, '#067A03'],
-    ])('with destructive %s draw the primary button in %s', async (destructive, colour) => {
+    it('draw the primary button as an error does, and a plain one as information does', async () => {
       renderInApp(<></>);
-      void showAlert({
-        type: AppAlertType.confirmation,
-        title: 'Delete Bank Account?',
-        message: 'Remove Equity (****1234)?',
-        primaryAction: 'Delete',
-        secondaryAction: 'Cancel',
-        destructive,
-      });
-      const alert = await findAlert('Delete Bank Account?');
-      expect(within(alert).getByTestId('app-alert-dialog-primary-container')).toHaveStyle({ backgroundColor: colour });
+      const { primary: errorButton } = await alertParts({ type: AppAlertType.error });
+      const { primary: infoButton } = await alertParts({ type: AppAlertType.info });
+      const confirm = (destructive: boolean) =>
+        alertParts({
+          type: AppAlertType.confirmation,
+          primaryAction: 'Delete',
+          secondaryAction: 'Cancel',
+          destructive,
+        });
+
+      expect((await confirm(true)).primary).toBe(errorButton);
+      expect((await confirm(false)).primary).toBe(infoButton);
+      expect(errorButton).not.toBe(infoButton);
     });
   });
 

@@ -2,7 +2,9 @@ import * as React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { drawnColour, drawnStyle, looks, READABLE, textContrast } from '../../test/drawn_style';
+import { contrastRatio } from '../theme/colour_contrast';
+import { AppColors } from '../theme/app_theme';
 import { AppDropdownField, type AppDropdownFieldProps, type AppDropdownOption } from './app_dropdown_field';
 import { glyph } from '../../test/glyphs';
 
@@ -57,6 +59,16 @@ const field = (label: string) => screen.getByRole('button', { name: label });
 const rowLabels = () => screen.queryAllByRole('radio').map((row) => row.props.accessibilityLabel as string);
 const sheetTitle = () => screen.queryByRole('header');
 
+/** How the field's box is drawn for these props: fill, border, text and glow. */
+async function boxLooks<T>(props: _HarnessProps<T>) {
+  await show(props);
+  const box = field(props.label);
+  return { ...looks(box), boxShadow: drawnStyle(box).boxShadow };
+}
+
+// Pictograms are not text: they need 3:1 against what they are drawn on.
+const PICTOGRAM = 3;
+
 async function openSheet(label: string): Promise<void> {
   fireEvent.press(field(label));
   await act(async () => {});
@@ -74,8 +86,7 @@ describe('AppDropdownField', () => {
       expect(screen.getByText('Payment method')).toBeOnTheScreen();
       expect(screen.getByText('How you pay')).toBeOnTheScreen();
       expect(field('Payment method')).toHaveAccessibilityValue({ text: 'Select an option' });
-      expect(field('Payment method')).toHaveStyle({ borderColor: AppColors.borderAlt, borderWidth: 1 });
-      expect(field('Payment method')).not.toHaveStyle({ boxShadow: expect.anything() as unknown as string });
+      expect(drawnStyle(field('Payment method')).boxShadow).toBeUndefined();
       expect(screen.queryByTestId('selection-field-icon-square')).toBeNull();
     });
 
@@ -87,10 +98,12 @@ describe('AppDropdownField', () => {
       expect(within(box).getByText('M-Pesa and bank payout preferences')).toBeOnTheScreen();
       expect(within(box).getByText(glyph('payments'), { includeHiddenElements: true })).toBeOnTheScreen();
       expect(within(box).getByText(glyph('unfold-more'), { includeHiddenElements: true })).toBeOnTheScreen();
-      expect(box).toHaveStyle({ borderColor: withOpacity(AppColors.brandGreen, 0.45), borderWidth: 1.5 });
-      expect(box).toHaveStyle({
-        boxShadow: expect.stringContaining(withOpacity(AppColors.brandGreen, 0.16)) as unknown as string,
-      });
+      const chosen = { ...looks(box), boxShadow: drawnStyle(box).boxShadow };
+      expect(chosen.boxShadow).toEqual(expect.any(String));
+      // The box with a value stands out from one without.
+      const empty = await boxLooks({ label: 'Section', options: SECTIONS, initial: 7 });
+      expect(chosen.borderColor).not.toEqual(empty.borderColor);
+      expect(chosen.boxShadow).not.toEqual(empty.boxShadow);
     });
 
     it('counts 0 as a value like any other', async () => {
@@ -108,13 +121,16 @@ describe('AppDropdownField', () => {
       const onChanged = jest.fn();
       await show({ label: 'Payment method', options: METHODS, initial: 'cash', enabled: false, onChanged });
       expect(field('Payment method')).toBeDisabled();
-      expect(field('Payment method')).toHaveStyle({ backgroundColor: '#F3F5F0' });
-      expect(screen.getByText('Payment method')).toHaveStyle({ color: AppColors.secondaryText });
+      const disabled = drawnColour(field('Payment method'), 'backgroundColor');
+      expect(textContrast(screen.getByText('Payment method'), disabled)).toBeGreaterThanOrEqual(READABLE);
 
       await openSheet('Payment method');
       expect(sheetTitle()).toBeNull();
       expect(rowLabels()).toEqual([]);
       expect(onChanged).not.toHaveBeenCalled();
+
+      const enabled = await boxLooks({ label: 'Payment method', options: METHODS, initial: 'cash' });
+      expect(disabled).not.toEqual(enabled.backgroundColor);
     });
 
     it('says it is expanded while its sheet is open', async () => {
@@ -140,27 +156,29 @@ describe('AppDropdownField', () => {
 
       const current = screen.getByRole('radio', { name: 'Bank Transfer' });
       expect(current).toBeChecked();
-      expect(current).toHaveStyle({ backgroundColor: withOpacity(AppColors.brandGreen, 0.08) });
-      expect(within(current).getByText('Bank Transfer')).toHaveStyle({ fontWeight: '700' });
       expect(within(current).getByTestId('selection-current-tick', { includeHiddenElements: true })).toBeOnTheScreen();
-      expect(within(current).getByTestId('selection-option-badge')).toHaveStyle({
-        backgroundColor: AppColors.brandGreen,
-      });
-      expect(within(current).getByText(glyph('account-balance'), { includeHiddenElements: true })).toHaveStyle({
-        color: AppColors.white,
-      });
-
       const other = screen.getByRole('radio', { name: 'M-Pesa Paybill' });
       expect(other).not.toBeChecked();
-      expect(other).not.toHaveStyle({ backgroundColor: withOpacity(AppColors.brandGreen, 0.08) });
-      expect(within(other).getByText('M-Pesa Paybill')).toHaveStyle({ fontWeight: '500' });
       expect(within(other).queryByTestId('selection-current-tick', { includeHiddenElements: true })).toBeNull();
-      expect(within(other).getByTestId('selection-option-badge')).toHaveStyle({
-        backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
-      });
-      expect(within(other).getByText(glyph('phone-android'), { includeHiddenElements: true })).toHaveStyle({
-        color: AppColors.darkGreen,
-      });
+
+      // The current row is told from the others by more than its tick: its fill, label and badge.
+      const rowParts = (row: typeof current, label: string, icon: Parameters<typeof glyph>[0]) => {
+        const badge = within(row).getByTestId('selection-option-badge');
+        const pictogram = within(row).getByText(glyph(icon), { includeHiddenElements: true });
+        const rowFill = drawnStyle(row).backgroundColor ?? AppColors.white;
+        const badgeFill = drawnColour(badge, 'backgroundColor');
+        // The label reads on the row, and the pictogram shows on its badge.
+        expect(textContrast(within(row).getByText(label), String(rowFill))).toBeGreaterThanOrEqual(READABLE);
+        expect(contrastRatio(drawnColour(pictogram, 'color'), badgeFill, String(rowFill))).toBeGreaterThanOrEqual(
+          PICTOGRAM,
+        );
+        return { row: looks(row), label: looks(within(row).getByText(label)), badge: badgeFill };
+      };
+      const currentParts = rowParts(current, 'Bank Transfer', 'account-balance');
+      const otherParts = rowParts(other, 'M-Pesa Paybill', 'phone-android');
+      expect(currentParts.row).not.toEqual(otherParts.row);
+      expect(currentParts.label.fontWeight).not.toEqual(otherParts.label.fontWeight);
+      expect(currentParts.badge).not.toEqual(otherParts.badge);
 
       // Options without a pictogram get no badge.
       expect(within(screen.getByRole('radio', { name: 'Manual' })).queryByTestId('selection-option-badge')).toBeNull();

@@ -1,7 +1,7 @@
 import * as React from 'react';
 
 import { fireEvent, screen, showInApp } from '../../test/app_harness';
-import { AppColors } from '../theme/app_theme';
+import { looks } from '../../test/drawn_style';
 import { AuthFormField, AuthPasswordToggle, digitsOnlyFilter, type AuthFormFieldProps } from './auth_form_field';
 
 /** Renders `ui` and lets the icon font finish loading, so no update lands after the test. */
@@ -26,30 +26,36 @@ function ControlledField(props: _FieldOptions & { initial?: string; onText?: (te
 }
 
 describe('AuthFormField', () => {
-  it('shows its label, hint and error text, and outlines the input in red while the error shows', async () => {
-    await showInApp(<ControlledField hintText="0712345678" errorText="Enter your phone number." />);
-    expect(screen.getByText('Phone')).toBeTruthy();
-    expect(screen.getByPlaceholderText('0712345678')).toBeTruthy();
-    expect(screen.getByText('Enter your phone number.')).toBeTruthy();
+  /** The outline of the Phone input as drawn now. */
+  const outline = () => looks(screen.getByLabelText('Phone').parent!.parent!);
 
-    const input = screen.getByLabelText('Phone');
-    expect(input.parent?.parent).toHaveStyle({ borderColor: '#EF5350', borderWidth: 1 });
-    fireEvent(input, 'focus');
-    // Focused while failing: the same red, only thicker.
-    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({ borderColor: '#EF5350', borderWidth: 1.5 });
+  it('shows its label, hint and error text, and outlines the input apart while the error shows', async () => {
+    await showInApp(<ControlledField />);
+    const plain = outline();
+    fireEvent(screen.getByLabelText('Phone'), 'focus');
+    const focused = outline();
+
+    await showInApp(<ControlledField hintText="0712345678" errorText="Enter your phone number." />);
+    expect(screen.getByText('Phone')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('0712345678')).toBeOnTheScreen();
+    expect(screen.getByText('Enter your phone number.')).toBeOnTheScreen();
+    const failing = outline();
+    expect(failing.borderColor).not.toEqual(plain.borderColor);
+    expect(failing.borderColor).not.toEqual(focused.borderColor);
+    fireEvent(screen.getByLabelText('Phone'), 'focus');
+    // Focused while failing: the error colour stays, the outline thickens as focus does.
+    expect(outline()).toEqual({ ...failing, borderWidth: focused.borderWidth });
   });
 
-  it('outlines the input grey normally and green while focused, without an error text', async () => {
+  it('outlines the input apart while focused, and as before once it loses focus', async () => {
     await showInApp(<ControlledField />);
-    const input = screen.getByLabelText('Phone');
-    expect(input.parent?.parent).toHaveStyle({ borderColor: AppColors.borderAlt, borderWidth: 1 });
-    fireEvent(input, 'focus');
-    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({
-      borderColor: AppColors.brandGreen,
-      borderWidth: 1.5,
-    });
+    const plain = outline();
+    fireEvent(screen.getByLabelText('Phone'), 'focus');
+    const focused = outline();
+    expect(focused.borderColor).not.toEqual(plain.borderColor);
+    expect(Number(focused.borderWidth)).toBeGreaterThan(Number(plain.borderWidth));
     fireEvent(screen.getByLabelText('Phone'), 'blur');
-    expect(screen.getByLabelText('Phone').parent?.parent).toHaveStyle({ borderColor: AppColors.borderAlt });
+    expect(outline()).toEqual(plain);
   });
 
   it('with a digits-only, length-10 filter refuses letters and an eleventh digit as they are typed', async () => {

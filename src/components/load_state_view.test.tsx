@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderInApp, screen } from '../../test/app_harness';
+import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
+import { drawnColour, drawnStyle, READABLE, textContrast } from '../../test/drawn_style';
+import { contrastRatio } from '../theme/colour_contrast';
 import { AppColors } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
 import { LoadStateView, type LoadStateLook, type LoadStateViewProps } from './load_state_view';
@@ -70,29 +72,41 @@ describe('LoadStateView', () => {
     });
   });
 
-  it.each([
-    { look: 'compact', retryGap: 12, fontWeight: '400', icons: 0 },
-    { look: 'page', retryGap: 16, fontWeight: '700', icons: 1 },
-  ] as const)(
-    'draws the $look failure with its own gap, weight and icon',
-    async ({ look, retryGap, fontWeight, icons }) => {
-      await showView({ status: 'failed' }, look, 'things');
+  /** The failure as drawn in `look`: its message, the retry button's fill and label, the icon. */
+  async function failureOf(look: LoadStateLook) {
+    await showView({ status: 'failed' }, look, 'things');
+    const message = screen.getByText('Could not load things.');
+    const retry = screen.getByTestId('things-retry-container');
+    const icons = screen.queryAllByText(ERROR_ICON, { includeHiddenElements: true });
+    return {
+      weight: Number(drawnStyle(message).fontWeight ?? 400),
+      messageContrast: textContrast(message, AppColors.white),
+      labelContrast: textContrast(within(retry).getByText('Retry'), drawnColour(retry, 'backgroundColor')),
+      icons: icons.map((icon) => ({
+        colour: drawnColour(icon, 'color'),
+        contrast: contrastRatio(drawnColour(icon, 'color'), AppColors.white),
+        size: Number(drawnStyle(icon).fontSize),
+      })),
+    };
+  }
 
-      expect(screen.getByText('Could not load things.')).toHaveStyle({ color: AppColors.text, fontWeight });
-      expect(screen.queryAllByText(ERROR_ICON, { includeHiddenElements: true })).toHaveLength(icons);
-      expect(screen.getByTestId('things-retry-container')).toHaveStyle({
-        marginTop: retryGap,
-        backgroundColor: AppColors.brandGreen,
-      });
-    },
-  );
-
-  it('draws the page failure icon large and red', async () => {
-    await showView({ status: 'failed' }, 'page');
-    expect(screen.getByText(ERROR_ICON, { includeHiddenElements: true })).toHaveStyle({
-      color: AppColors.errorRed,
-      fontSize: 48,
-    });
+  it('draws a failure readably in both looks, the page one bolder and with an icon', async () => {
+    const compact = await failureOf('compact');
+    const page = await failureOf('page');
+    for (const failure of [compact, page]) {
+      expect(failure.messageContrast).toBeGreaterThanOrEqual(READABLE);
+      expect(failure.labelContrast).toBeGreaterThanOrEqual(READABLE);
+    }
+    expect(page.weight).toBeGreaterThan(compact.weight);
+    expect(compact.icons).toEqual([]);
+    expect(page.icons).toHaveLength(1);
+    // The page icon stands out: larger than the text around it, and visible on the page.
+    expect(page.icons[0]!.size).toBeGreaterThan(
+      Number(drawnStyle(screen.getByText('Could not load things.')).fontSize ?? 14),
+    );
+    expect(page.icons[0]!.contrast).toBeGreaterThanOrEqual(3);
+    // In the colour of failures.
+    expect(page.icons[0]!.colour).toBe(AppColors.errorRed);
   });
 
   it.each(looks)('puts the %s spinner under the test id', async (look) => {

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type * as React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../test/app_harness';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { drawnColour, READABLE, textContrast } from '../../test/drawn_style';
+import { contrastRatio } from '../theme/colour_contrast';
 import { MainBottomNavigationBar, type MainDestinationIndex } from './main_bottom_navigation_bar';
 import { communityGlyph } from '../../test/glyphs';
 
@@ -18,16 +18,17 @@ async function renderBar(selectedIndex: MainDestinationIndex) {
 type _IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 describe('MainBottomNavigationBar', () => {
-  it('shows the three destinations in order, each labelled, on white', async () => {
+  it('shows the three destinations in order, each labelled readably on the bar', async () => {
     await renderBar(0);
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Dashboard',
       'Investments',
       'Transfers',
     ]);
-    for (const label of ['Dashboard', 'Investments', 'Transfers']) expect(screen.getByText(label)).toBeTruthy();
-    const bar = StyleSheet.flatten(screen.getByTestId('main-bottom-navigation-bar').props.style);
-    expect(bar.backgroundColor).toBe(AppColors.white);
+    const bar = drawnColour(screen.getByTestId('main-bottom-navigation-bar'), 'backgroundColor');
+    for (const label of ['Dashboard', 'Investments', 'Transfers']) {
+      expect(textContrast(screen.getByText(label), bar)).toBeGreaterThanOrEqual(READABLE);
+    }
   });
 
   it.each([
@@ -35,7 +36,7 @@ describe('MainBottomNavigationBar', () => {
     [1, 'Investments', 'trending-up'],
     [2, 'Transfers', 'swap-horizontal'],
   ] as const)(
-    'marks destination %i (%s) selected, with the green icon on the tinted pill',
+    'marks destination %i (%s) selected, its icon on a pill and coloured apart from the others',
     async (index, label, icon) => {
       await renderBar(index);
       const selected = screen.getAllByRole('tab', { selected: true });
@@ -44,15 +45,18 @@ describe('MainBottomNavigationBar', () => {
 
       const indicator = screen.getByTestId('main-bottom-navigation-indicator');
       expect(within(selected[0]!).getByTestId('main-bottom-navigation-indicator')).toBe(indicator);
-      expect(StyleSheet.flatten(indicator.props.style).backgroundColor).toBe(withOpacity(AppColors.brandGreen, 0.12));
       expect(indicator).toHaveTextContent(communityGlyph(icon));
-      expect(within(indicator).getByText(communityGlyph(icon), { includeHiddenElements: true })).toHaveStyle({
-        color: AppColors.brandGreen,
-      });
+      const bar = drawnColour(screen.getByTestId('main-bottom-navigation-bar'), 'backgroundColor');
+      const pill = drawnColour(indicator, 'backgroundColor');
+      expect(pill).not.toBe(bar);
+      const iconColour = (tab: typeof indicator) =>
+        drawnColour(within(tab).getByText(/^.$/u, { includeHiddenElements: true }), 'color');
+      const chosen = iconColour(indicator);
+      // Icons are pictograms: 3:1 on what they are drawn on.
+      expect(contrastRatio(chosen, pill, bar)).toBeGreaterThanOrEqual(3);
       for (const other of screen.getAllByRole('tab', { selected: false })) {
-        expect(within(other).getByText(/^.$/u, { includeHiddenElements: true })).toHaveStyle({
-          color: AppColors.secondaryText,
-        });
+        expect(iconColour(other)).not.toBe(chosen);
+        expect(contrastRatio(iconColour(other), bar)).toBeGreaterThanOrEqual(3);
       }
     },
   );

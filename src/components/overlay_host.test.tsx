@@ -13,6 +13,7 @@ import {
   type OverlayControls,
   type OverlayOptions,
 } from './overlay_host';
+import { flush } from '../../test/timing';
 
 /** A stand-in overlay: shows whether it is open, and answers or leaves when its buttons are pressed. */
 function Probe({ name, controls }: { name: string; controls: OverlayControls<string> }): React.JSX.Element {
@@ -52,7 +53,6 @@ function open(name: string, options?: OverlayOptions) {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const flush = () => act(async () => {});
 const drawn = () => screen.queryAllByTestId(/^overlay-/).map((element) => element.props.testID as string);
 
 describe('showOverlay', () => {

@@ -18,6 +18,7 @@ import {
   findAlert,
   fireEvent,
   screen,
+  waitFor,
   waitForClosingAlerts,
   within,
   type AppHarness,
@@ -28,10 +29,8 @@ import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply, RecordedRequest } from '../../test/recording_fetch';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { confirmMoneyDestinationChange } from './step_up';
+import { LOGOUT, PASSWORD_LOGIN, PIN_LOGIN } from '../../test/api_paths';
 
-const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
-const PASSWORD_LOGIN = '/api/mobile/auth/login';
-const LOGOUT = '/api/mobile/auth/logout';
 const PIN = '2468';
 const CHECK_TOKEN = 'tok-check';
 
@@ -207,6 +206,7 @@ describe.each(CHANGES)('the step-up before $name', (change) => {
     expect(changesSent(harness, change)).toHaveLength(0);
 
     await press('Cancel', stepUp());
+    await waitFor(() => expect(screen.queryByTestId('step-up-dialog')).toBeNull());
     expect(changesSent(harness, change)).toHaveLength(0);
     expect(harness.server.to(LOGOUT)).toHaveLength(0);
   });

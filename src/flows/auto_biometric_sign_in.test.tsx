@@ -6,8 +6,8 @@ import type { FakeReply } from '../../test/recording_fetch';
 import type { AuthSession } from '../models/auth_session';
 import { BiometricCredential } from '../services/biometric_auth_service';
 import { attemptAutomaticBiometricSignIn } from './auto_biometric_sign_in';
+import { BIOMETRIC_LOGIN } from '../../test/api_paths';
 
-const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
 const SIGNED_IN: FakeReply = { json: { success: true, data: { token: 'tok-bio', user: AMINA_USER_JSON } } };
 
 function setup() {

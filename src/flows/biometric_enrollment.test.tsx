@@ -12,13 +12,12 @@ import {
   waitFor,
   within,
 } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AMINA_USER, AMINA_USER_JSON } from '../../test/fixtures';
+import { AuthSession } from '../models/auth_session';
 import type { BiometricKind } from '../platform/types';
 import { BiometricCredential } from '../services/biometric_auth_service';
 import { maybeOfferBiometricEnrollment, openEnableBiometricPinScreen } from './biometric_enrollment';
-
-const ME = '/api/mobile/auth/me';
+import { ME } from '../../test/api_paths';
 
 function setup() {
   const { server, platform, authService: service, renderInApp } = createAppHarness();
@@ -126,7 +125,7 @@ describe('maybeOfferBiometricEnrollment', () => {
 
   it('is made once per sign-in: not again for the same session, again after the next sign-in', async () => {
     const { service, handle } = setup();
-    const user = AuthUser.fromJson(AMINA_USER_JSON);
+    const user = AMINA_USER;
     const offer = () => maybeOfferBiometricEnrollment(service, handle, 'amina@example.com', 'tok-1');
     await act(() => service.saveSession(new AuthSession('tok-1', user)));
 

@@ -16,8 +16,8 @@ import { AMINA_USER_JSON } from '../../test/fixtures';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import type { AuthService } from '../services/auth_service';
 import { maybePromptSetupPin, openSetupPinScreen } from './setup_pin_flow';
+import { ME } from '../../test/api_paths';
 
-const ME = '/api/mobile/auth/me';
 const OFFER_TITLE = 'Set up your PIN?';
 const NO_PIN_USER = { ...AMINA_USER_JSON, has_mobile_pin: false };
 

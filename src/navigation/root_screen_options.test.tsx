@@ -5,6 +5,7 @@ import { AppUpdateGuard } from '../services/app_update_guard';
 import { fcmNavigatorKey } from './app_navigator';
 import { createRootScreenOptions, type StackStateReader } from './root_screen_options';
 import type { RouteName } from './routes';
+import { VERSION } from '../../test/api_paths';
 
 /** A stack whose routes have these keys, bottom first. */
 function stackWith(...keys: string[]): StackStateReader {
@@ -51,7 +52,7 @@ describe('createRootScreenOptions', () => {
 
 function startApp(): void {
   const harness = createAppHarness({ biometricsSupported: false });
-  harness.server.on('GET', '/api/mobile/app/version', { json: { success: true, data: { update_required: false } } });
+  harness.server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
   harness.startApp();
 }
 

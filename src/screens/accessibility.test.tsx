@@ -4,7 +4,7 @@ import { Pressable, Text as NativeText, View } from 'react-native';
 import { accessibilityProblems } from '../../test/accessibility_audit';
 import { accountHarness, openAccount } from '../../test/account_backend';
 import { act, createAppHarness, fireEvent, renderInApp, screen, type AppHarness } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER } from '../../test/fixtures';
 import {
   DURATIONS,
   DURATIONS_JSON,
@@ -20,7 +20,8 @@ import {
   TYPES_JSON,
 } from '../../test/investment_fixtures';
 import { settle } from '../../test/timing';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
+import { DASHBOARD, HISTORY, NOTIFICATIONS, UNREAD_COUNT } from '../../test/api_paths';
 
 const TOKEN = 'tok-1';
 
@@ -39,14 +40,14 @@ afterAll(() => {
 });
 
 function session(): AuthSession {
-  return new AuthSession(TOKEN, AuthUser.fromJson(AMINA_USER_JSON));
+  return new AuthSession(TOKEN, AMINA_USER);
 }
 
 /** A backend for the signed-in home: the dashboard, the bell, both investment lists and the history. */
 function homeHarness(): AppHarness {
   const harness = createAppHarness({ biometricsSupported: false });
   harness.server
-    .on('GET', '/api/mobile/account/dashboard', {
+    .on('GET', DASHBOARD, {
       json: {
         success: true,
         data: {
@@ -61,10 +62,10 @@ function homeHarness(): AppHarness {
         },
       },
     })
-    .on('GET', '/api/mobile/notifications/unread-count', { json: { success: true, data: { unread_count: 2 } } })
+    .on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 2 } } })
     .on('GET', PRODUCTS, productsReply([productJson()]))
     .on('GET', MY_INVESTMENTS, investmentsReply([]))
-    .on('GET', '/api/mobile/account/transactions', {
+    .on('GET', HISTORY, {
       json: {
         success: true,
         data: {
@@ -81,7 +82,7 @@ function homeHarness(): AppHarness {
         },
       },
     })
-    .on('GET', '/api/mobile/notifications', {
+    .on('GET', NOTIFICATIONS, {
       json: {
         success: true,
         data: { notifications: [{ id: 1, type: 'general', title: 'Welcome', message: 'Hello', is_read: false }] },

@@ -12,8 +12,8 @@ import {
 } from '../../test/app_harness';
 import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
+import { CHANGE_PIN } from '../../test/api_paths';
 
-const CHANGE_PIN = '/api/mobile/auth/change-pin';
 const ADMIN_RESET_REFUSAL: FakeReply = {
   status: 403,
   json: { message: 'Too many PIN changes. Ask for a reset.', requires_admin_pin_reset: true },

@@ -13,8 +13,7 @@ import { pinBox as pinBoxOf, press, typePin as typePinInto } from '../../test/co
 import type { FakeReply } from '../../test/recording_fetch';
 import { pushForResult } from '../navigation/push_for_result';
 import { glyph } from '../../test/glyphs';
-
-const ENROLL = '/api/mobile/auth/enroll-biometric';
+import { ENROLL_BIOMETRIC } from '../../test/api_paths';
 
 async function openEnable(biometricLabel = 'Fingerprint') {
   const harness = createAppHarness();
@@ -78,12 +77,12 @@ describe('EnableBiometricScreen', () => {
     ['the reply message', 'Face ID is ready.', 'Face ID is ready.'],
   ])('enrols with the PIN as typed, confirms with %s, and closes with true', async (_case, message, shown) => {
     const { server, results, authService } = await openEnable('Face ID');
-    server.on('POST', ENROLL, { json: { success: true, message } });
+    server.on('POST', ENROLL_BIOMETRIC, { json: { success: true, message } });
     typePin('0246');
 
     const alert = await findAlert('Face ID enabled');
     expect(within(alert).getByText(shown)).toBeTruthy();
-    const [request] = server.to(ENROLL);
+    const [request] = server.to(ENROLL_BIOMETRIC);
     expect(request?.headers.Authorization).toBe('Bearer tok-1');
     expect(request?.body).toEqual({
       pin: '0246',
@@ -95,7 +94,7 @@ describe('EnableBiometricScreen', () => {
 
     await answerAlert('Face ID enabled', 'OK');
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.to(ENROLL)).toHaveLength(1);
+    expect(server.to(ENROLL_BIOMETRIC)).toHaveLength(1);
     // The credential is kept for the next sign-in, under the trimmed identifier.
     expect(await authService.isBiometricSignInAvailable()).toBe(true);
     expect(await authService.biometricAuth.releaseCredential()).toEqual({
@@ -114,7 +113,7 @@ describe('EnableBiometricScreen', () => {
     ['no connection', new TypeError('Network request failed'), 'Unable to enable biometric sign-in.'],
   ])('reports "Setup failed" for %s and empties the PIN for another try', async (_case, reply, shown) => {
     const { server, results, authService } = await openEnable();
-    server.sequence('POST', ENROLL, reply, { json: { success: true } });
+    server.sequence('POST', ENROLL_BIOMETRIC, reply, { json: { success: true } });
     typePin('1357');
 
     const alert = await findAlert('Setup failed');
@@ -127,7 +126,10 @@ describe('EnableBiometricScreen', () => {
     typePin('2468');
     await answerAlert('Fingerprint enabled', 'OK');
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.to(ENROLL).map((request) => (request.body as { pin: string }).pin)).toEqual(['1357', '2468']);
+    expect(server.to(ENROLL_BIOMETRIC).map((request) => (request.body as { pin: string }).pin)).toEqual([
+      '1357',
+      '2468',
+    ]);
   });
 
   it('closes with false through the back arrow', async () => {
@@ -140,9 +142,9 @@ describe('EnableBiometricScreen', () => {
   it('holds its controls while enrolling and sends one request for repeated completions', async () => {
     const { server, results } = await openEnable();
     let send: (reply: FakeReply) => void = () => undefined;
-    server.on('POST', ENROLL, () => new Promise<FakeReply>((resolve) => (send = resolve)));
+    server.on('POST', ENROLL_BIOMETRIC, () => new Promise<FakeReply>((resolve) => (send = resolve)));
     typePin('2468');
-    await waitFor(() => expect(server.to(ENROLL)).toHaveLength(1));
+    await waitFor(() => expect(server.to(ENROLL_BIOMETRIC)).toHaveLength(1));
 
     expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Enable Fingerprint' })).toBeDisabled();
@@ -150,12 +152,12 @@ describe('EnableBiometricScreen', () => {
     fireEvent.changeText(pinBox(4), '8');
     press('Go back');
     await act(async () => {});
-    expect(server.to(ENROLL)).toHaveLength(1);
+    expect(server.to(ENROLL_BIOMETRIC)).toHaveLength(1);
     expect(results).toEqual([]);
 
     await act(async () => send({ json: { success: true } }));
     await answerAlert('Fingerprint enabled', 'OK');
     await waitFor(() => expect(results).toEqual([true]));
-    expect(server.to(ENROLL)).toHaveLength(1);
+    expect(server.to(ENROLL_BIOMETRIC)).toHaveLength(1);
   });
 });

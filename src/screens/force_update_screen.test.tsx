@@ -14,7 +14,7 @@ import {
   type AppHarness,
   type FoundElement,
 } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER, AMINA_USER_JSON } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
@@ -25,9 +25,9 @@ import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { showSelectionSheet } from '../components/selection_sheet';
 import { AppUpdateGuard, AppVersionPolicy } from '../services/app_update_guard';
 import { ForceUpdateOverlay, ForceUpdateScreen, isOpenableUpdateLink } from './force_update_screen';
+import { NOTIFICATIONS, VERSION } from '../../test/api_paths';
 
-const VERSION = '/api/mobile/app/version';
-const SESSION = new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON));
+const SESSION = new AuthSession('tok-1', AMINA_USER);
 const STORE_LINK = 'https://play.google.com/store/apps/details?id=ke.halvex.trustfund';
 const OPEN = 'Open update page';
 const CHECK = 'I have updated, check again';
@@ -423,7 +423,6 @@ describe('the back key under the update-required overlay', () => {
 
 describe('after "I have updated, check again" finds no update required', () => {
   afterEach(waitForClosingAlerts);
-  const NOTIFICATIONS = '/api/mobile/notifications';
   const listed: FakeReply = {
     json: { success: true, data: { notifications: [{ id: 1, title: 'Statement ready', message: 'Jan' }] } },
   };

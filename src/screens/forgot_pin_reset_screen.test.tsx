@@ -14,8 +14,8 @@ import { press } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
 import { settle } from '../../test/timing';
 import { showForgotPinResetSheet } from '../components/sign_in/forgot_pin_sheet';
+import { REQUEST_PIN_RESET } from '../../test/api_paths';
 
-const REQUEST_RESET = '/api/mobile/auth/request-pin-reset';
 const DEFAULT_SENT = 'Our team will clear your PIN shortly. Until then, sign in with your password.';
 
 /** Opens the reset page through the sheet helper from the opener, and counts when the sheet finishes. */
@@ -57,7 +57,7 @@ describe('ForgotPinResetScreen', () => {
 
   it('keeps the message of a failed submit while typing, and checks again only on the next submit', async () => {
     const { server } = await openReset();
-    server.on('POST', REQUEST_RESET, { status: 422, json: { message: 'Invalid password.' } });
+    server.on('POST', REQUEST_PIN_RESET, { status: 422, json: { message: 'Invalid password.' } });
     press('Submit request');
     expect(await screen.findByText('Enter your password.')).toBeTruthy();
 
@@ -69,7 +69,7 @@ describe('ForgotPinResetScreen', () => {
     press('Submit request');
     await findAlert('Request failed');
     expect(screen.queryByText('Enter your password.')).toBeNull();
-    expect(server.to(REQUEST_RESET)).toHaveLength(1);
+    expect(server.to(REQUEST_PIN_RESET)).toHaveLength(1);
     await answerAlert('Request failed', 'OK');
   });
 
@@ -87,7 +87,7 @@ describe('ForgotPinResetScreen', () => {
     ['the default text when it has no message', undefined, DEFAULT_SENT],
   ])('sends the request, confirms with %s and closes', async (_case, message, shown) => {
     const { server, finished, currentRoute } = await openReset();
-    server.on('POST', REQUEST_RESET, {
+    server.on('POST', REQUEST_PIN_RESET, {
       json: { success: true, message, data: { ticket_number: 'PR-7781', status: 'pending' } },
     });
     typePassword(' Halvex@2026 ');
@@ -96,7 +96,7 @@ describe('ForgotPinResetScreen', () => {
     const alert = await findAlert('Request sent');
     expect(within(alert).getByText(shown)).toBeTruthy();
     expect(screen.queryByText(/PR-7781/)).toBeNull();
-    expect(server.to(REQUEST_RESET)[0]?.body).toEqual({ login: 'amina@example.com', password: ' Halvex@2026 ' });
+    expect(server.to(REQUEST_PIN_RESET)[0]?.body).toEqual({ login: 'amina@example.com', password: ' Halvex@2026 ' });
     expect(finished.count).toBe(0);
 
     await answerAlert('Request sent', 'OK');
@@ -121,7 +121,7 @@ describe('ForgotPinResetScreen', () => {
     ['no connection', new TypeError('Network request failed'), 'Unable to submit PIN reset request.'],
   ])('reports "Request failed" for %s and keeps the page open', async (_case, reply, shown) => {
     const { server, finished, currentRoute } = await openReset();
-    server.on('POST', REQUEST_RESET, reply);
+    server.on('POST', REQUEST_PIN_RESET, reply);
     typePassword('wrong-pass');
     press('Submit request');
 
@@ -136,23 +136,23 @@ describe('ForgotPinResetScreen', () => {
   it('holds the back arrow while the request runs and sends one request for repeated submits', async () => {
     const { server, finished } = await openReset();
     let send: (reply: FakeReply) => void = () => undefined;
-    server.on('POST', REQUEST_RESET, () => new Promise<FakeReply>((resolve) => (send = resolve)));
+    server.on('POST', REQUEST_PIN_RESET, () => new Promise<FakeReply>((resolve) => (send = resolve)));
     typePassword('Halvex@2026');
     fireEvent(screen.getByLabelText('Account password'), 'submitEditing');
-    await waitFor(() => expect(server.to(REQUEST_RESET)).toHaveLength(1));
+    await waitFor(() => expect(server.to(REQUEST_PIN_RESET)).toHaveLength(1));
 
     expect(screen.getByRole('button', { name: 'Go back' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Submit request' })).toBeDisabled();
     fireEvent(screen.getByLabelText('Account password'), 'submitEditing');
     press('Go back');
     await act(async () => {});
-    expect(server.to(REQUEST_RESET)).toHaveLength(1);
+    expect(server.to(REQUEST_PIN_RESET)).toHaveLength(1);
     expect(finished.count).toBe(0);
 
     await act(async () => send({ json: { success: true } }));
     await answerAlert('Request sent', 'OK');
     await waitFor(() => expect(finished.count).toBe(1));
-    expect(server.to(REQUEST_RESET)).toHaveLength(1);
+    expect(server.to(REQUEST_PIN_RESET)).toHaveLength(1);
   });
 
   it('finishes the sheet when the back arrow closes the page', async () => {

@@ -23,17 +23,19 @@ import { reportOrderAcceptedAfterLeaving } from '../flows/invest_flow';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
-
-const DASHBOARD = '/api/mobile/account/dashboard';
-const FALLBACK_DASHBOARD = '/api/mobile/dashboard';
-const UNREAD = '/api/mobile/notifications/unread-count';
-const NOTIFICATIONS = '/api/mobile/notifications';
-const LOGOUT = '/api/mobile/auth/logout';
-const ME = '/api/mobile/auth/me';
-const SETUP_PIN = '/api/mobile/auth/setup-pin';
-const PRODUCTS = '/api/mobile/investments/products';
-const MY_INVESTMENTS = '/api/mobile/investments/my-investments';
-const HISTORY = '/api/mobile/account/transactions';
+import {
+  DASHBOARD,
+  FALLBACK_DASHBOARD,
+  HISTORY,
+  LOGOUT,
+  ME,
+  MY_INVESTMENTS,
+  NOTIFICATIONS,
+  PASSWORD_LOGIN,
+  PRODUCTS,
+  SETUP_PIN,
+  UNREAD_COUNT,
+} from '../../test/api_paths';
 
 function overviewReply(amountInvested = 1165000): FakeReply {
   return {
@@ -101,7 +103,7 @@ describe('HomeScreen', () => {
     harness = createAppHarness({ biometricsSupported: false });
     harness.server
       .on('GET', DASHBOARD, overviewReply())
-      .on('GET', UNREAD, unreadReply(3))
+      .on('GET', UNREAD_COUNT, unreadReply(3))
       .on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [] } } })
       .on('GET', HISTORY, { json: { success: true, data: { transactions: [] } } })
       .on('POST', LOGOUT, { json: { success: true } })
@@ -125,7 +127,7 @@ describe('HomeScreen', () => {
 
       expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
-      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD_COUNT)).toHaveLength(1);
       // The Investments and Transfers tabs, hidden, load their lists at the same time.
       expect(harness.server.to(PRODUCTS)).toHaveLength(1);
       expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
@@ -143,7 +145,7 @@ describe('HomeScreen', () => {
 
     it('shows a failed load with Retry, and shows 0 unread when the count cannot be read', async () => {
       harness.server.on('GET', DASHBOARD, new TypeError('Network request failed'));
-      harness.server.on('GET', UNREAD, { status: 500, json: { message: 'Server error' } });
+      harness.server.on('GET', UNREAD_COUNT, { status: 500, json: { message: 'Server error' } });
       await openHome();
 
       expect(await screen.findByText('Could not load dashboard data.')).toBeOnTheScreen();
@@ -214,7 +216,7 @@ describe('HomeScreen', () => {
     it('is not made again after "Not now" at the password sign-in, until the next sign-in', async () => {
       const brian = { ...withoutPin, id: 102, name: 'Brian Otieno', email: 'brian@example.com' };
       harness.server
-        .on('POST', '/api/mobile/auth/login', signedInReply(brian, 'tok-b'))
+        .on('POST', PASSWORD_LOGIN, signedInReply(brian, 'tok-b'))
         .on('GET', ME, { json: { success: true, data: { user: brian } } });
       harness.renderRoute('LoginScreen', { forcePasswordLogin: false });
       const signIn = async () => {
@@ -302,7 +304,7 @@ describe('HomeScreen', () => {
 
   describe('the bell', () => {
     it('reloads the count once after the notifications page closes, and not after statements or account', async () => {
-      harness.server.sequence('GET', UNREAD, unreadReply(3), unreadReply(1));
+      harness.server.sequence('GET', UNREAD_COUNT, unreadReply(3), unreadReply(1));
       await openHome();
       await dashboardShown();
 
@@ -313,17 +315,17 @@ describe('HomeScreen', () => {
       await chooseFromProfileMenu('Account Settings');
       expect(currentRoute()?.name).toBe('AccountScreen');
       await goBack();
-      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD_COUNT)).toHaveLength(1);
 
       fireEvent.press(screen.getByRole('button', { name: 'Notifications, 3 unread' }));
       await settle();
       expect(currentRoute()).toMatchObject({ name: 'NotificationsScreen', params: { token: 'tok-1' } });
-      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD_COUNT)).toHaveLength(1);
       await goBack();
 
       expect(await screen.findByRole('button', { name: 'Notifications, 1 unread' })).toBeOnTheScreen();
       await settle(100);
-      expect(harness.server.to(UNREAD)).toHaveLength(2);
+      expect(harness.server.to(UNREAD_COUNT)).toHaveLength(2);
     });
   });
 
@@ -351,7 +353,7 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByRole('tab', { name: 'Transfers' }));
       await settle();
       expect(harness.server.to(DASHBOARD)).toHaveLength(1);
-      expect(harness.server.to(UNREAD)).toHaveLength(1);
+      expect(harness.server.to(UNREAD_COUNT)).toHaveLength(1);
       expect(harness.server.to(PRODUCTS)).toHaveLength(1);
       expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
       // The history was loaded once, when the home screen started, with the tab's own limit.

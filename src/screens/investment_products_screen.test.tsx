@@ -13,7 +13,7 @@ import {
   within,
   type AppHarness,
 } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER } from '../../test/fixtures';
 import {
   investmentJson,
   investmentsReply,
@@ -25,8 +25,9 @@ import {
 import type { FakeReply } from '../../test/recording_fetch';
 import { RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
+import { DASHBOARD, UNREAD_COUNT } from '../../test/api_paths';
 
 const TOKEN = 'tok-7';
 const PAGE = { width: 380, height: 520 };
@@ -38,7 +39,7 @@ let harness: AppHarness;
  * this page loads anything; the real one for the bottom bar's way back.
  */
 async function openStandalone({ realHome = false } = {}): Promise<void> {
-  const session = new AuthSession(TOKEN, AuthUser.fromJson(AMINA_USER_JSON));
+  const session = new AuthSession(TOKEN, AMINA_USER);
   harness.renderRoute(
     'InvestmentProductsScreen',
     { token: TOKEN },
@@ -110,10 +111,10 @@ describe('InvestmentProductsScreen', () => {
 
     it("as the home screen's Investments tab, loads both lists when the home screen starts", async () => {
       harness.server
-        .on('GET', '/api/mobile/account/dashboard', { json: { success: true, data: {} } })
-        .on('GET', '/api/mobile/notifications/unread-count', { json: { success: true, data: { unread_count: 0 } } });
+        .on('GET', DASHBOARD, { json: { success: true, data: {} } })
+        .on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 0 } } });
       harness.renderRoute('HomeScreen', {
-        session: new AuthSession(TOKEN, AuthUser.fromJson(AMINA_USER_JSON)).toJson(),
+        session: new AuthSession(TOKEN, AMINA_USER).toJson(),
       });
       await act(async () => {});
       expect(harness.server.to(PRODUCTS)).toHaveLength(1);
@@ -320,8 +321,8 @@ describe('InvestmentProductsScreen', () => {
   describe('standing alone', () => {
     beforeEach(() => {
       harness.server
-        .on('GET', '/api/mobile/account/dashboard', { json: { success: true, data: {} } })
-        .on('GET', '/api/mobile/notifications/unread-count', { json: { success: true, data: { unread_count: 0 } } });
+        .on('GET', DASHBOARD, { json: { success: true, data: {} } })
+        .on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 0 } } });
     });
 
     it('has its own bottom bar with Investments selected, which does nothing', async () => {

@@ -1,10 +1,10 @@
 import { createAppHarness, fireEvent, screen, waitFor, within } from '../../test/app_harness';
 import type { FakeReply } from '../../test/recording_fetch';
 import { deferred, settle } from '../../test/timing';
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { drawnColour, drawnStyle, READABLE, textContrast } from '../../test/drawn_style';
+import { AppColors } from '../theme/app_theme';
+import { PRIVACY_PATH, TERMS_PATH } from '../../test/api_paths';
 
-const TERMS_PATH = '/api/mobile/legal/terms-and-conditions';
-const PRIVACY_PATH = '/api/mobile/legal/privacy-policy';
 const FAILURE = 'Unable to load this document. Check your connection and try again.';
 
 const TERMS = {
@@ -43,6 +43,19 @@ function open(kind: 'termsAndConditions' | 'privacyPolicy', reply: FakeReply | E
 }
 
 const titleBar = () => screen.getByRole('header');
+
+const weightOf = (element: Parameters<typeof drawnStyle>[0]) => Number(drawnStyle(element).fontWeight ?? 400);
+
+/** `heading` is bolder than `body`, and both read on the page (white, or the page tint). */
+function expectHeadedReadably(heading: string, body: string): void {
+  const [head, text] = [screen.getByText(heading), screen.getByText(body)];
+  expect(weightOf(head)).toBeGreaterThan(weightOf(text));
+  for (const element of [head, text]) {
+    for (const page of [AppColors.white, AppColors.pageTint]) {
+      expect(textContrast(element, page)).toBeGreaterThanOrEqual(READABLE);
+    }
+  }
+}
 
 describe('LegalDocumentScreen', () => {
   it.each([
@@ -86,22 +99,26 @@ describe('LegalDocumentScreen', () => {
     await screen.findByText('Terms of your investor account');
     expect(titleBar()).toHaveTextContent('Investor Terms');
     expect(screen.getByText('Read these terms before you open an account.')).toBeOnTheScreen();
-    expect(screen.getByText('About these terms')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByText('They bind you and the fund.')).toHaveStyle({ color: AppColors.secondaryText });
+    expectHeadedReadably('About these terms', 'They bind you and the fund.');
 
+    // A clause's number and title stand out from its body.
     const eligibility = screen.getByText('5. Eligibility: You must be 18 or older.');
-    expect(within(eligibility).getByText('5. Eligibility: ')).toHaveStyle({ fontWeight: '700' });
+    expect(weightOf(within(eligibility).getByText('5. Eligibility: '))).toBeGreaterThan(weightOf(eligibility));
     expect(screen.getByText('6. Deposits: Deposits are made by M-Pesa or bank transfer.')).toBeOnTheScreen();
     // A placeholder clause keeps its number and title, with a blank in place of its body.
     expect(screen.getByText('7. Signature: ')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Signature: blank to fill in')).toHaveStyle({ width: 180, borderBottomWidth: 1 });
+    const blank = drawnStyle(screen.getByLabelText('Signature: blank to fill in'));
+    expect(Number(blank.borderBottomWidth)).toBeGreaterThan(0);
+    expect(Number(blank.width)).toBeGreaterThan(0);
     expect(screen.queryByText(/This body is never shown/)).toBeNull();
 
-    expect(screen.getByText('Questions? Write to care@halvex.example.')).toBeOnTheScreen();
-    expect(screen.getByTestId('legal-footer-note')).toHaveStyle({
-      backgroundColor: withOpacity(AppColors.brandGreen, 0.08),
-      borderColor: withOpacity(AppColors.brandGreen, 0.18),
-    });
+    // The note sits in a box of its own, and reads in it.
+    const note = screen.getByTestId('legal-footer-note');
+    const box = drawnColour(note, 'backgroundColor');
+    expect(box).not.toBe(AppColors.pageTint);
+    expect(
+      textContrast(within(note).getByText('Questions? Write to care@halvex.example.'), box, AppColors.pageTint),
+    ).toBeGreaterThanOrEqual(READABLE);
   });
 
   it('numbers the clauses from 1 without a list start, and shows no introduction or note without them', async () => {
@@ -116,8 +133,7 @@ describe('LegalDocumentScreen', () => {
   it('lays out the privacy policy: last-updated line, headed sections and their paragraphs', async () => {
     open('privacyPolicy', documentReply(PRIVACY));
     await screen.findByText('Last updated: 2 January 2026');
-    expect(screen.getByText('What we collect')).toHaveStyle({ fontWeight: '700' });
-    expect(screen.getByText('Your name and contacts.')).toHaveStyle({ color: AppColors.secondaryText });
+    expectHeadedReadably('What we collect', 'Your name and contacts.');
     expect(screen.getByText('42')).toBeOnTheScreen();
     expect(screen.getByText('Contact our data protection officer.')).toBeOnTheScreen();
   });

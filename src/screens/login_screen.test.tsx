@@ -17,10 +17,7 @@ import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
-
-const LOGIN = '/api/mobile/auth/login';
-const ME = '/api/mobile/auth/me';
-const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
+import { BIOMETRIC_LOGIN, ME, PASSWORD_LOGIN } from '../../test/api_paths';
 
 const BRIAN_USER_JSON = {
   ...AMINA_USER_JSON,
@@ -141,7 +138,7 @@ describe('LoginScreen on arrival', () => {
   it('asks a returning user without a PIN for the identifier again and sends the one typed', async () => {
     const { remember, open, server } = setup();
     remember('amina@example.com', 'Amina Wanjiru', false);
-    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    server.on('POST', PASSWORD_LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
     open(false);
     await settle();
     expect(identifierField().props.value).toBe('');
@@ -149,7 +146,7 @@ describe('LoginScreen on arrival', () => {
     expect(screen.queryByRole('button', { name: 'Sign in with PIN instead' })).toBeNull();
     fillIn('brian@example.com', 'secret');
     await pressLogIn();
-    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'brian@example.com', password: 'secret' });
+    expect(server.to(PASSWORD_LOGIN)[0]?.body).toEqual({ login: 'brian@example.com', password: 'secret' });
   });
 
   it.each([
@@ -159,7 +156,7 @@ describe('LoginScreen on arrival', () => {
     const { remember, enrolBiometrics, platform, open, server } = setup();
     remember('amina@example.com', name, true);
     enrolBiometrics();
-    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    server.on('POST', PASSWORD_LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
     open(true);
     await settle();
 
@@ -173,7 +170,7 @@ describe('LoginScreen on arrival', () => {
 
     fireEvent.changeText(passwordField(), 'secret');
     await pressLogIn();
-    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password: 'secret' });
+    expect(server.to(PASSWORD_LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password: 'secret' });
   });
 });
 
@@ -195,7 +192,7 @@ describe('LoginScreen checks', () => {
 
   it('keeps the messages of a failed "Log in" while typing, and checks again only on the next "Log in"', async () => {
     const { open, server } = setup();
-    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    server.on('POST', PASSWORD_LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
     open(false);
     await settle();
     fillIn('amina@example.com', '');
@@ -220,7 +217,7 @@ describe('LoginScreen checks', () => {
     await pressLogIn();
     await findAlert('Sign In Failed');
     expect(screen.queryByText('Enter your email or phone number.')).toBeNull();
-    expect(server.to(LOGIN)).toHaveLength(1);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(1);
   });
 
   it('refuses an identifier of blanks', async () => {
@@ -239,26 +236,26 @@ describe('LoginScreen checks', () => {
     ['of blanks only', '   '],
   ])('sends the trimmed identifier and a password %s exactly as typed', async (_case, password) => {
     const { open, server } = setup();
-    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    server.on('POST', PASSWORD_LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
     open(false);
     await settle();
     fillIn('  amina@example.com  ', password);
     await pressLogIn();
     await findAlert('Sign In Failed');
-    expect(server.to(LOGIN)).toHaveLength(1);
-    expect(server.to(LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password });
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(1);
+    expect(server.to(PASSWORD_LOGIN)[0]?.body).toEqual({ login: 'amina@example.com', password });
   });
 
   it('submits from "done" on the password keyboard', async () => {
     const { open, server } = setup();
-    server.on('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
+    server.on('POST', PASSWORD_LOGIN, { status: 401, json: { message: 'Invalid credentials.' } });
     open(false);
     await settle();
     fillIn('amina@example.com', 'secret');
     expect(passwordField().props.returnKeyType).toBe('done');
     fireEvent(passwordField(), 'submitEditing');
     await findAlert('Sign In Failed');
-    expect(server.to(LOGIN)).toHaveLength(1);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(1);
   });
 
   it('shows and hides the password with the eye button', async () => {
@@ -288,7 +285,7 @@ describe('LoginScreen refusals', () => {
     ['the backend cannot be reached', new TypeError('Network request failed'), 'Unable to sign in. Please try again.'],
   ])('shows "Sign In Failed" when %s, and stays signed out', async (_case, reply, message) => {
     const { open, server, storedSession } = setup();
-    server.on('POST', LOGIN, reply);
+    server.on('POST', PASSWORD_LOGIN, reply);
     open(false);
     await settle();
     fillIn('amina@example.com', 'secret');
@@ -303,7 +300,7 @@ describe('LoginScreen refusals', () => {
   });
   it('reports a sign-in that cannot be kept on this device', async () => {
     const { open, server, platform } = setup();
-    server.on('POST', LOGIN, signedIn());
+    server.on('POST', PASSWORD_LOGIN, signedIn());
     platform.secureKeyStore.failWrites = true;
     open(false);
     await settle();
@@ -320,7 +317,7 @@ describe('LoginScreen while signing in', () => {
   it('shows a busy button, disables the form and sends one request for repeated taps', async () => {
     const { open, server } = setup();
     const reply = deferred<FakeReply>();
-    server.on('POST', LOGIN, () => reply.promise);
+    server.on('POST', PASSWORD_LOGIN, () => reply.promise);
     open(false);
     await settle();
     fillIn('amina@example.com', 'secret');
@@ -335,22 +332,22 @@ describe('LoginScreen while signing in', () => {
     await pressLogIn();
     fireEvent(passwordField(), 'submitEditing');
     await act(async () => {});
-    expect(server.to(LOGIN)).toHaveLength(1);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(1);
 
     await act(async () => reply.resolve(signedIn()));
     await currentRoute('HomeScreen');
-    expect(server.to(LOGIN)).toHaveLength(1);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(1);
   });
 
   it('drops the reply when the screen has gone meanwhile', async () => {
     const { open, server, navigation, storedSession, platform } = setup();
     const reply = deferred<FakeReply>();
-    server.on('POST', LOGIN, () => reply.promise);
+    server.on('POST', PASSWORD_LOGIN, () => reply.promise);
     open(false);
     await settle();
     fillIn('amina@example.com', 'secret');
     await pressLogIn();
-    await waitFor(() => expect(server.to(LOGIN)).toHaveLength(1));
+    await waitFor(() => expect(server.to(PASSWORD_LOGIN)).toHaveLength(1));
 
     await act(async () => navigation.dispatch(StackActions.replace('RegisterScreen')));
     await act(async () => reply.resolve(signedIn()));
@@ -365,7 +362,7 @@ describe('LoginScreen while signing in', () => {
 describe('LoginScreen after a successful sign-in', () => {
   it('remembers the identifier, the name and the session in that order, then goes home', async () => {
     const { open, server, authService, storedSession, platform, stack } = setup();
-    server.on('POST', LOGIN, signedIn());
+    server.on('POST', PASSWORD_LOGIN, signedIn());
     const saveIdentifier = jest.spyOn(authService, 'saveLastLoginIdentifier');
     const saveName = jest.spyOn(authService, 'saveLastUserName');
     const saveSession = jest.spyOn(authService, 'saveSession');
@@ -391,7 +388,7 @@ describe('LoginScreen after a successful sign-in', () => {
   it('offers the PIN first, then biometrics, and only then goes home', async () => {
     const { open, server, platform } = setup();
     platform.biometrics.supported = true;
-    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    server.on('POST', PASSWORD_LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
     // The backend already knows of a PIN by the time the biometric offer looks.
     server.on('GET', ME, me({ ...BRIAN_USER_JSON, has_mobile_pin: true }));
     open(false);
@@ -414,7 +411,7 @@ describe('LoginScreen after a successful sign-in', () => {
 
   it('goes home with the refreshed session once a PIN has been set', async () => {
     const { open, server, storedSession } = setup();
-    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    server.on('POST', PASSWORD_LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
     server.on('GET', ME, me({ ...BRIAN_USER_JSON, has_mobile_pin: true }));
     open(false);
     await settle();
@@ -452,14 +449,14 @@ describe('LoginScreen automatic biometric sign-in', () => {
     });
     expect(platform.preferenceStore.values.get(LAST_LOGIN)).toBe('amina@example.com');
     expect(storedSession()?.token).toBe('tok-1');
-    expect(server.to(LOGIN)).toHaveLength(0);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(0);
   });
 
   it('starts no password sign-in while it reads the remembered login after the biometric success', async () => {
     const { open, server, enrolBiometrics, authService } = setup();
     enrolBiometrics('amina@example.com');
     server.on('POST', BIOMETRIC_LOGIN, signedIn());
-    server.on('POST', LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
+    server.on('POST', PASSWORD_LOGIN, signedIn(BRIAN_USER_JSON, 'tok-b'));
     // Once the biometric sign-in has stored its session, the screen's own read of the remembered login waits
     // until the test releases it.
     const release = deferred<void>();
@@ -486,11 +483,11 @@ describe('LoginScreen automatic biometric sign-in', () => {
     await pressLogIn();
     fireEvent(passwordField(), 'submitEditing');
     await settle();
-    expect(server.to(LOGIN)).toHaveLength(0);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(0);
 
     await act(async () => release.resolve());
     await currentRoute('HomeScreen');
-    expect(server.to(LOGIN)).toHaveLength(0);
+    expect(server.to(PASSWORD_LOGIN)).toHaveLength(0);
   });
 
   it('returns to the form quietly when the prompt is cancelled', async () => {

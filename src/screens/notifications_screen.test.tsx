@@ -7,9 +7,10 @@ import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { settle } from '../../test/timing';
 import type { ScreenProps } from '../navigation/routes';
 import type { JsonMap } from '../services/api_service';
-import { AppColors } from '../theme/app_theme';
+import { drawnColour, drawnStyle } from '../../test/drawn_style';
 import { NotificationsScreen } from './notifications_screen';
 import { glyph } from '../../test/glyphs';
+import { NOTIFICATIONS, READ_ALL } from '../../test/api_paths';
 
 // Under jest, gesture-handler's development-only check reports that the gestures inside its own
 // swipeable row mix worklet and plain callbacks (the row's code, not the app's). The rows render
@@ -26,8 +27,6 @@ afterAll(() => {
 });
 
 const TOKEN = 'tok-amina';
-const LIST = '/api/mobile/notifications';
-const READ_ALL = '/api/mobile/notifications/read-all';
 const readPath = (id: number) => `/api/mobile/notifications/${id}/read`;
 const itemPath = (id: number) => `/api/mobile/notifications/${id}`;
 
@@ -89,7 +88,7 @@ async function showScreen(server: RecordingFetch): Promise<void> {
 
 /** A backend whose list holds `entries`. */
 function serverWith(entries: readonly JsonMap[]): RecordingFetch {
-  return new RecordingFetch().on('GET', LIST, listReply(entries));
+  return new RecordingFetch().on('GET', NOTIFICATIONS, listReply(entries));
 }
 
 function tile(id: number): FoundElement {
@@ -152,12 +151,15 @@ describe('NotificationsScreen', () => {
   describe('loading', () => {
     it('asks for the latest 50 with the bearer token, with a spinner until they arrive', async () => {
       const reply = heldReply();
-      const server = new RecordingFetch().on('GET', LIST, reply.responder);
+      const server = new RecordingFetch().on('GET', NOTIFICATIONS, reply.responder);
       await showScreen(server);
 
       expect(screen.getByLabelText('Loading notifications')).toBeOnTheScreen();
-      expect(server.to(LIST)).toHaveLength(1);
-      expect(server.to(LIST)[0]).toMatchObject({ query: 'limit=50', headers: { Authorization: `Bearer ${TOKEN}` } });
+      expect(server.to(NOTIFICATIONS)).toHaveLength(1);
+      expect(server.to(NOTIFICATIONS)[0]).toMatchObject({
+        query: 'limit=50',
+        headers: { Authorization: `Bearer ${TOKEN}` },
+      });
 
       await reply.send(listReply([entry(7)]));
       expect(screen.queryByLabelText('Loading notifications')).toBeNull();
@@ -166,7 +168,7 @@ describe('NotificationsScreen', () => {
 
     it('shows the error with Retry after a failed load, and the list after a retry', async () => {
       const retried = heldReply();
-      const server = new RecordingFetch().sequence('GET', LIST, serverError, retried.responder);
+      const server = new RecordingFetch().sequence('GET', NOTIFICATIONS, serverError, retried.responder);
       await showScreen(server);
 
       expect(screen.getByText('Could not load notifications')).toBeOnTheScreen();
@@ -191,7 +193,7 @@ describe('NotificationsScreen', () => {
 
     it('reloads on pull-to-refresh, keeping the rows on show until the new list arrives', async () => {
       const refreshed = heldReply();
-      const server = new RecordingFetch().sequence('GET', LIST, listReply([entry(1)]), refreshed.responder);
+      const server = new RecordingFetch().sequence('GET', NOTIFICATIONS, listReply([entry(1)]), refreshed.responder);
       await showScreen(server);
 
       const list = screen.getByTestId('notifications-list');
@@ -205,7 +207,7 @@ describe('NotificationsScreen', () => {
       expect(tileIds()).toEqual([5, 1]);
       expect(screen.getByText('1 unread')).toBeOnTheScreen();
       expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
-      expect(server.to(LIST)).toHaveLength(2);
+      expect(server.to(NOTIFICATIONS)).toHaveLength(2);
     });
   });
 
@@ -241,41 +243,54 @@ describe('NotificationsScreen', () => {
       expect(within(tile(1)).queryByText(/ago|Just now|\//)).toBeNull();
     });
 
-    it('marks unread ones with a green border, a dot and a bold title', async () => {
+    it('marks unread ones apart: their border, a dot and a bolder title', async () => {
       await showScreen(serverWith([entry(1), entry(2, { is_read: true })]));
 
-      expect(tile(1)).toHaveStyle({ borderColor: AppColors.brandGreen });
       expect(within(tile(1)).getByTestId('notification-unread-dot')).toBeOnTheScreen();
-      expect(within(tile(1)).getByText('Title 1')).toHaveStyle({ fontWeight: '700' });
-
-      expect(tile(2)).toHaveStyle({ borderColor: AppColors.border });
       expect(within(tile(2)).queryByTestId('notification-unread-dot')).toBeNull();
-      expect(within(tile(2)).getByText('Title 2')).toHaveStyle({ fontWeight: '500' });
+      expect(drawnColour(tile(1), 'borderColor')).not.toBe(drawnColour(tile(2), 'borderColor'));
+      const weight = (id: number) => Number(drawnStyle(within(tile(id)).getByText(`Title ${id}`)).fontWeight ?? 400);
+      expect(weight(1)).toBeGreaterThan(weight(2));
       expect(within(tile(2)).getByText('Message 2').props.numberOfLines).toBe(2);
     });
 
-    it.each([
-      { type: 'investment_topup', icon: 'trending-up', color: AppColors.brandGreen, label: 'Top-Up' },
-      { type: 'bank_account_rejected', icon: 'account-balance', color: AppColors.darkGreen, label: 'Bank Account' },
-      { type: 'deposit_failed', icon: 'error-outline', color: '#F44336', label: 'Payment Issue' },
-      { type: 'withdrawal_processed', icon: 'check-circle-outline', color: AppColors.brandGreen, label: 'Withdrawal' },
-      { type: 'withdrawal_rejected', icon: 'highlight-off', color: '#F44336', label: 'Withdrawal' },
-      { type: 'admin_custom_notification', icon: 'campaign', color: AppColors.darkGreen, label: 'Announcement' },
-      { type: 'stk_initiated', icon: 'phone-android', color: AppColors.orange, label: 'M-Pesa' },
-      { type: 'something_new', icon: 'notifications-none', color: AppColors.darkGreen, label: 'Notification' },
-    ] as const)('draws $type with its icon and colour, and names it "$label" in the sheet', async (look) => {
+    // `tone` groups the kinds drawn in one colour: a failure, a success, M-Pesa, the rest.
+    const KINDS = [
+      { type: 'investment_topup', icon: 'trending-up', tone: 'success', label: 'Top-Up' },
+      { type: 'bank_account_rejected', icon: 'account-balance', tone: 'neutral', label: 'Bank Account' },
+      { type: 'deposit_failed', icon: 'error-outline', tone: 'failure', label: 'Payment Issue' },
+      { type: 'withdrawal_processed', icon: 'check-circle-outline', tone: 'success', label: 'Withdrawal' },
+      { type: 'withdrawal_rejected', icon: 'highlight-off', tone: 'failure', label: 'Withdrawal' },
+      { type: 'admin_custom_notification', icon: 'campaign', tone: 'neutral', label: 'Announcement' },
+      { type: 'stk_initiated', icon: 'phone-android', tone: 'mpesa', label: 'M-Pesa' },
+      { type: 'something_new', icon: 'notifications-none', tone: 'neutral', label: 'Notification' },
+    ] as const;
+
+    /** The colour of the kind's icon on its tile, after checking the sheet draws it alike. */
+    async function iconColourOf(look: (typeof KINDS)[number]): Promise<string> {
       await showScreen(serverWith([entry(1, { type: look.type, is_read: true })]));
-
-      expect(within(tile(1)).getByText(glyph(look.icon), { includeHiddenElements: true })).toHaveStyle({
-        color: look.color,
-      });
-
+      const onTile = drawnColour(within(tile(1)).getByText(glyph(look.icon), { includeHiddenElements: true }), 'color');
       fireEvent.press(tile(1));
       await settle(0);
-      expect(within(sheet()).getByText(glyph(look.icon), { includeHiddenElements: true })).toHaveStyle({
-        color: look.color,
-      });
+      const inSheet = within(sheet()).getByText(glyph(look.icon), { includeHiddenElements: true });
+      expect(drawnColour(inSheet, 'color')).toBe(onTile);
       expect(within(sheet()).getByText(look.label)).toBeOnTheScreen();
+      return onTile;
+    }
+
+    it.each(KINDS)('draws $type with its icon, alike in the sheet, and names it "$label" there', async (look) => {
+      await iconColourOf(look);
+    });
+
+    it('colours the kinds of one tone alike and the tones apart', async () => {
+      const byTone = new Map<string, Set<string>>();
+      for (const look of KINDS) {
+        const colour = await iconColourOf(look);
+        byTone.set(look.tone, (byTone.get(look.tone) ?? new Set()).add(colour));
+      }
+      const tones = [...byTone.values()];
+      expect(tones.map((colours) => colours.size)).toEqual(tones.map(() => 1));
+      expect(new Set(tones.map((colours) => [...colours][0])).size).toBe(tones.length);
     });
   });
 

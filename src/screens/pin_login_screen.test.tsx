@@ -17,10 +17,7 @@ import type { FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { deferred, settle } from '../../test/timing';
 import type { RootStackParamList } from '../navigation/routes';
-
-const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
-const ME = '/api/mobile/auth/me';
-const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
+import { BIOMETRIC_LOGIN, ME, PIN_LOGIN } from '../../test/api_paths';
 
 const DAN_USER_JSON = {
   ...AMINA_USER_JSON,

@@ -11,15 +11,16 @@ import {
   waitForClosingAlerts,
   within,
 } from '../../test/app_harness';
-import { AMINA_USER_JSON, LAST_LOGIN, LAST_NAME } from '../../test/fixtures';
+import { AMINA_USER, LAST_LOGIN, LAST_NAME } from '../../test/fixtures';
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { testApi } from '../../test/service_harness';
 import { deferred, settle } from '../../test/timing';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
 import { FakeLocalNotifications, FakePushMessagingClient } from '../platform/fakes';
 import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { FCMService } from '../services/fcm_service';
+import { LOGOUT, REGISTER, REGISTER_OPTIONS, REVOKE_BIOMETRIC } from '../../test/api_paths';
 
 /** A push service over fakes whose device token each test sets. */
 function pushServiceOverFakes(): FCMService {
@@ -32,8 +33,6 @@ function pushServiceOverFakes(): FCMService {
   });
 }
 
-const OPTIONS_PATH = '/api/mobile/auth/register-options';
-const REGISTER_PATH = '/api/mobile/auth/register';
 const OPTIONS_FAILURE = 'Unable to load registration options. Check your connection and try again.';
 
 const OPTIONS = {
@@ -72,7 +71,7 @@ const NEW_USER = {
 };
 
 /** The investor who used this device before the registration. */
-const PREVIOUS_SESSION = new AuthSession('tok-amina', AuthUser.fromJson(AMINA_USER_JSON));
+const PREVIOUS_SESSION = new AuthSession('tok-amina', AMINA_USER);
 
 type _Reply = FakeReply | Error | (() => Promise<FakeReply | Error>);
 
@@ -84,8 +83,8 @@ interface _Setup {
 
 function setup({ options = { json: { success: true, data: OPTIONS } }, register, pushService }: _Setup = {}) {
   const app = createAppHarness({ biometricsSupported: false, pushService });
-  app.server.on('GET', OPTIONS_PATH, options);
-  if (register !== undefined) app.server.on('POST', REGISTER_PATH, register);
+  app.server.on('GET', REGISTER_OPTIONS, options);
+  if (register !== undefined) app.server.on('POST', REGISTER, register);
   app.renderRoute('RegisterScreen', undefined, {
     under: [{ name: 'LoginScreen', params: { forcePasswordLogin: false } }],
     standIns: {
@@ -231,10 +230,10 @@ describe('RegisterScreen: the options', () => {
     expect(screen.queryByText(/Database down/)).toBeNull();
     expect(screen.queryByText('Personal information')).toBeNull();
 
-    app.server.on('GET', OPTIONS_PATH, { json: { success: true, data: OPTIONS } });
+    app.server.on('GET', REGISTER_OPTIONS, { json: { success: true, data: OPTIONS } });
     await press('Retry');
     await screen.findByText('Personal information');
-    expect(app.server.to(OPTIONS_PATH)).toHaveLength(2);
+    expect(app.server.to(REGISTER_OPTIONS)).toHaveLength(2);
   });
 
   it.each<[string, _Reply]>([
@@ -682,7 +681,7 @@ describe('RegisterScreen: step 5, review and agreement', () => {
     const alert = await findAlert('Check your details');
     expect(within(alert).getByText('You must agree to the terms and conditions.')).toBeOnTheScreen();
     await closeAlert('Check your details', 'OK');
-    expect(app.server.to(REGISTER_PATH)).toEqual([]);
+    expect(app.server.to(REGISTER)).toEqual([]);
   });
 
   it.each([
@@ -732,7 +731,7 @@ describe('RegisterScreen: sending the registration', () => {
     await screen.findByText('home: Wanjiku Kamau, token tok-new');
     expect(app.stack()).toEqual(['HomeScreen']);
 
-    const [request] = app.server.to(REGISTER_PATH);
+    const [request] = app.server.to(REGISTER);
     expect(request?.headers).not.toHaveProperty('Authorization');
     expect(request?.body).toEqual({
       first_name: 'Wanjiku',
@@ -920,7 +919,7 @@ describe('RegisterScreen: sending the registration', () => {
     await answerAlert('Set up your PIN?', 'Not now');
     await screen.findByText('home: Wanjiku Kamau, token tok-new');
 
-    const body = app.server.to(REGISTER_PATH)[0]?.body as Record<string, unknown>;
+    const body = app.server.to(REGISTER)[0]?.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'first_name',
       'last_name',
@@ -978,7 +977,7 @@ describe('RegisterScreen: sending the registration', () => {
     await agreeAndSubmit();
     await answerAlert('Set up your PIN?', 'Not now');
     await screen.findByText('home: Wanjiku Kamau, token tok-new');
-    expect(app.server.to(REGISTER_PATH)[0]?.body).toMatchObject({
+    expect(app.server.to(REGISTER)[0]?.body).toMatchObject({
       how_did_you_learn: 'friend',
       referred_by_phone: '0733000222',
     });
@@ -1012,8 +1011,8 @@ describe('RegisterScreen: sending the registration', () => {
     const app = setup({ register: accepted(sessionData()) });
     app.storeSession(PREVIOUS_SESSION);
     app.rememberUser('amina@example.com', 'Amina Wanjiru', true);
-    app.server.on('POST', '/api/mobile/auth/logout', { json: { success: true } });
-    app.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    app.server.on('POST', LOGOUT, { json: { success: true } });
+    app.server.on('POST', REVOKE_BIOMETRIC, { json: { success: true } });
     await open(app);
     await reachReview();
     Object.assign(app.platform.secureKeyStore, failures);
@@ -1041,8 +1040,8 @@ describe('RegisterScreen: sending the registration', () => {
     const logout = deferred<FakeReply>();
     const app = setup({ register: accepted(sessionData()) });
     app.storeSession(PREVIOUS_SESSION);
-    app.server.on('POST', '/api/mobile/auth/logout', () => logout.promise);
-    app.server.on('POST', '/api/mobile/auth/revoke-biometric', { json: { success: true } });
+    app.server.on('POST', LOGOUT, () => logout.promise);
+    app.server.on('POST', REVOKE_BIOMETRIC, { json: { success: true } });
     await open(app);
     await reachReview();
     await agreeAndSubmit();
@@ -1058,7 +1057,7 @@ describe('RegisterScreen: sending the registration', () => {
       expect(screen.getByText('Step 5 of 5')).toBeOnTheScreen();
     };
     // The previous investor is being signed out: the new session is not stored yet.
-    await waitFor(() => expect(app.server.to('/api/mobile/auth/logout')).toHaveLength(1));
+    await waitFor(() => expect(app.server.to(LOGOUT)).toHaveLength(1));
     await expectInert();
 
     await act(async () => logout.resolve({ json: { success: true } }));
@@ -1066,7 +1065,7 @@ describe('RegisterScreen: sending the registration', () => {
     await expectInert();
     await answerAlert('Set up your PIN?', 'Not now');
     await screen.findByText('home: Wanjiku Kamau, token tok-new');
-    expect(app.server.to(REGISTER_PATH)).toHaveLength(1);
+    expect(app.server.to(REGISTER)).toHaveLength(1);
   });
 
   it('goes home with the new session even when the device cannot store it: the account exists', async () => {
@@ -1092,7 +1091,7 @@ describe('RegisterScreen: sending the registration', () => {
     const alert = await findAlert('Registration Failed');
     expect(within(alert).getByText('Registration failed.')).toBeOnTheScreen();
     await closeAlert('Registration Failed', 'OK');
-    expect(app.server.to(REGISTER_PATH)).toEqual([]);
+    expect(app.server.to(REGISTER)).toEqual([]);
     expect(screen.getByRole('button', { name: 'Create account' })).toBeEnabled();
   });
 
@@ -1112,7 +1111,7 @@ describe('RegisterScreen: sending the registration', () => {
     await flush();
     expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
     expect(screen.getByText('Step 5 of 5')).toBeOnTheScreen();
-    expect(app.server.to(REGISTER_PATH)).toHaveLength(1);
+    expect(app.server.to(REGISTER)).toHaveLength(1);
 
     await act(async () => reply.resolve({ status: 409, json: { message: 'Already registered.' } }));
     await closeAlert('Registration Failed', 'OK');
@@ -1141,11 +1140,11 @@ describe('"Create one" on the password sign-in', () => {
 
   it('opens the wizard, which loads its options', async () => {
     const app = createAppHarness({ biometricsSupported: false });
-    app.server.on('GET', OPTIONS_PATH, { json: { success: true, data: OPTIONS } });
+    app.server.on('GET', REGISTER_OPTIONS, { json: { success: true, data: OPTIONS } });
     app.renderRoute('LoginScreen', { forcePasswordLogin: false });
     fireEvent.press(await screen.findByRole('button', { name: 'Create one' }));
     await screen.findByText('Personal information');
     expect(app.stack()).toEqual(['LoginScreen', 'RegisterScreen']);
-    await waitFor(() => expect(app.server.to(OPTIONS_PATH)).toHaveLength(1));
+    await waitFor(() => expect(app.server.to(REGISTER_OPTIONS)).toHaveLength(1));
   });
 });

@@ -12,8 +12,7 @@ import {
 import { expectEmptyBoxes, pinBox, press, typePin } from '../../test/controls';
 import type { FakeReply } from '../../test/recording_fetch';
 import { pushForResult } from '../navigation/push_for_result';
-
-const SETUP_PIN = '/api/mobile/auth/setup-pin';
+import { SETUP_PIN } from '../../test/api_paths';
 
 /** Opens the set-up page over the opener, which records what the page closes with. */
 async function openSetupPin() {

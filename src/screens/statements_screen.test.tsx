@@ -16,8 +16,8 @@ import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
 import { signOut } from '../utils/sign_out';
+import { DASHBOARD, HISTORY, LOGOUT, ME, MY_INVESTMENTS, PRODUCTS, UNREAD_COUNT } from '../../test/api_paths';
 
-const HISTORY = '/api/mobile/account/transactions';
 const PARAMS = { token: 'tok-1', investorName: 'Amina Wanjiru' };
 
 function entry(id: number, isCredit: boolean, extra: JsonMap = {}): JsonMap {
@@ -130,8 +130,8 @@ describe('StatementsScreen', () => {
     it('"Investments" puts the standalone products page in its place', async () => {
       const openTransfers = jest.fn();
       unregister = HomeTabNavigation.register(openTransfers);
-      harness.server.on('GET', '/api/mobile/investments/products', { json: { success: true, data: { products: [] } } });
-      harness.server.on('GET', '/api/mobile/investments/my-investments', { json: { success: true, data: {} } });
+      harness.server.on('GET', PRODUCTS, { json: { success: true, data: { products: [] } } });
+      harness.server.on('GET', MY_INVESTMENTS, { json: { success: true, data: {} } });
       await openStatements();
       await loaded();
 
@@ -145,8 +145,8 @@ describe('StatementsScreen', () => {
     });
 
     it('lands on the home screen’s Transfers tab, with the list the home screen loaded (limit 50)', async () => {
-      harness.server.on('GET', '/api/mobile/account/dashboard', { json: { success: true, data: { currency: 'KES' } } });
-      harness.server.on('GET', '/api/mobile/notifications/unread-count', { json: { success: true, data: {} } });
+      harness.server.on('GET', DASHBOARD, { json: { success: true, data: { currency: 'KES' } } });
+      harness.server.on('GET', UNREAD_COUNT, { json: { success: true, data: {} } });
       harness.server.sequence('GET', HISTORY, historyReply([entry(9, true)]), historyReply(ENTRIES));
       const session = {
         token: 'tok-1',
@@ -265,14 +265,14 @@ describe('StatementsScreen', () => {
 
     it('are all deleted at sign-out', async () => {
       await shareLeavingAFile();
-      harness.server.on('POST', '/api/mobile/auth/logout', { json: { success: true } });
+      harness.server.on('POST', LOGOUT, { json: { success: true } });
       await act(() => signOut(harness.authService, 'tok-1'));
       expect(harness.platform.documentSharing.files).toEqual([]);
     });
 
     it('are all deleted when the backend ends the session', async () => {
       await shareLeavingAFile();
-      harness.server.on('GET', '/api/mobile/auth/me', { status: 401, json: { message: 'Unauthenticated.' } });
+      harness.server.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } });
       // The answer to a request of an ended session is nobody's to show: it never settles.
       void harness.authService.fetchCurrentUser('tok-1');
       expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeOnTheScreen();

@@ -5,6 +5,7 @@ import { FormatError, type JsonMap } from '../utils/json_readers';
 import { ApiException, RequestTimeoutError, type RequestOptions } from './api_service';
 import { AppUpdateGuard } from './app_update_guard';
 import { caught } from '../../test/failures';
+import { LOGOUT, ME, PIN_LOGIN, REQUEST_PIN_RESET, VERSION } from '../../test/api_paths';
 
 const BASE = 'https://api.example.com/';
 
@@ -35,10 +36,10 @@ afterEach(() => AppUpdateGuard.clear());
 
 describe('request URL', () => {
   it.each([
-    ['https://api.example.com/', '/api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
+    ['https://api.example.com/', ME, 'https://api.example.com/api/mobile/auth/me'],
     ['https://api.example.com/', 'api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
-    ['https://api.example.com', '/api/mobile/auth/me', 'https://api.example.com/api/mobile/auth/me'],
-    ['https://api.example.com/backend/', '/api/mobile/auth/me', 'https://api.example.com/backend/api/mobile/auth/me'],
+    ['https://api.example.com', ME, 'https://api.example.com/api/mobile/auth/me'],
+    ['https://api.example.com/backend/', ME, 'https://api.example.com/backend/api/mobile/auth/me'],
     ['https://api.example.com/backend', 'api/mobile/auth/me', 'https://api.example.com/backend/api/mobile/auth/me'],
   ])('base %s with path %s gives %s', async (baseUrl, path, expected) => {
     const { server, api } = setup({ baseUrl });
@@ -67,8 +68,8 @@ describe('request URL', () => {
 describe('headers', () => {
   it('keeps the caller headers first and lets the fixed headers win over same-named ones', async () => {
     const { server, api } = setup();
-    server.on('GET', '/api/mobile/auth/me', { json: {} });
-    await api.getJson('/api/mobile/auth/me', {
+    server.on('GET', ME, { json: {} });
+    await api.getJson(ME, {
       headers: { accept: 'text/html', Authorization: 'Bearer t0k', 'X-App-Platform': 'ios' },
     });
     const headers = server.requests[0]?.headers ?? {};
@@ -126,10 +127,10 @@ describe('headers', () => {
 
   it('sends an empty object when POST is given no body, and no body for GET and DELETE', async () => {
     const { server, api } = setup();
-    server.on('POST', '/api/mobile/auth/logout', { json: {} });
+    server.on('POST', LOGOUT, { json: {} });
     server.on('GET', '/api/mobile/a', { json: {} });
     server.on('DELETE', '/api/mobile/a', { status: 204 });
-    await api.postJson('/api/mobile/auth/logout');
+    await api.postJson(LOGOUT);
     await api.getJson('/api/mobile/a');
     await api.deleteJson('/api/mobile/a');
     expect(server.requests.map((request) => request.body)).toEqual([{}, undefined, undefined]);
@@ -142,8 +143,8 @@ describe('headers', () => {
     ['', '', '1.0.0+1'],
   ])('version %j with build %j sends X-App-Version %s', async (version, build, expected) => {
     const { server, api } = setup({ info: packageInfo(version, build) });
-    server.on('GET', '/api/mobile/app/version', { json: {} });
-    await api.getJson('/api/mobile/app/version');
+    server.on('GET', VERSION, { json: {} });
+    await api.getJson(VERSION);
     expect(server.requests[0]?.headers['X-App-Version']).toBe(expected);
   });
 
@@ -231,8 +232,8 @@ describe('error replies', () => {
   it('uses the trimmed top-level message and keeps the body', async () => {
     const { server, api } = setup();
     const body = { message: '  Invalid PIN.  ', errors: { pin: ['The PIN is wrong.'] } };
-    server.on('POST', '/api/mobile/auth/login-with-pin', { status: 422, json: body });
-    const error = (await caught(api.postJson('/api/mobile/auth/login-with-pin'))) as ApiException;
+    server.on('POST', PIN_LOGIN, { status: 422, json: body });
+    const error = (await caught(api.postJson(PIN_LOGIN))) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
     expect(error.statusCode).toBe(422);
     expect(error.message).toBe('Invalid PIN.');
@@ -297,11 +298,11 @@ describe('ApiException.firstFieldErrorOrMessage', () => {
 
   it('reads the body of a real error reply', async () => {
     const { server, api } = setup();
-    server.on('POST', '/api/mobile/auth/request-pin-reset', {
+    server.on('POST', REQUEST_PIN_RESET, {
       status: 422,
       json: { message: 'Invalid.', errors: { password: ['The password is incorrect.'] } },
     });
-    const error = (await caught(api.postJson('/api/mobile/auth/request-pin-reset'))) as ApiException;
+    const error = (await caught(api.postJson(REQUEST_PIN_RESET))) as ApiException;
     expect(error.message).toBe('Invalid.');
     expect(error.firstFieldErrorOrMessage()).toBe('The password is incorrect.');
   });

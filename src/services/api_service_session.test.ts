@@ -1,18 +1,18 @@
 // The API client with the app's current session: the token it really sends, and what a 401 does.
-import { AuthSession, AuthUser } from '../models/auth_session';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AuthSession } from '../models/auth_session';
+import { AMINA_USER } from '../../test/fixtures';
 import { RecordingFetch } from '../../test/recording_fetch';
 import { createTestServices, testApi } from '../../test/service_harness';
 import type { AppServices } from '../app/app_services';
 import { deferred } from '../../test/timing';
 import { ApiException } from './api_service';
 import { CurrentSession } from './current_session';
+import { CHANGE_PIN, ENROLL_BIOMETRIC, LOGOUT, ME, PASSWORD } from '../../test/api_paths';
 
-const ME = '/api/mobile/auth/me';
 const UNAUTHENTICATED = { status: 401, json: { success: false, message: 'Unauthenticated.' } };
 
 function sessionWith(token: string): AuthSession {
-  return new AuthSession(token, AuthUser.fromJson(AMINA_USER_JSON));
+  return new AuthSession(token, AMINA_USER);
 }
 
 function setup() {
@@ -113,12 +113,13 @@ describe('a 401 to a request sent with the session token', () => {
 
   it('leaves a request marked as answering its own 401 to its caller, with the session kept', async () => {
     const { server, session, api, expiries } = setup();
-    server.on('POST', '/api/mobile/auth/change-pin', UNAUTHENTICATED);
+    server.on('POST', CHANGE_PIN, UNAUTHENTICATED);
     session.open(sessionWith('tok-1'));
 
-    await expect(
-      api.postJson('/api/mobile/auth/change-pin', { token: 'tok-1', handlesUnauthorized: true }),
-    ).rejects.toMatchObject({ statusCode: 401, message: 'Unauthenticated.' });
+    await expect(api.postJson(CHANGE_PIN, { token: 'tok-1', handlesUnauthorized: true })).rejects.toMatchObject({
+      statusCode: 401,
+      message: 'Unauthenticated.',
+    });
     expect(expiries).toEqual([]);
     expect(session.value?.token).toBe('tok-1');
   });
@@ -147,18 +148,18 @@ describe('the checks of a password or PIN the investor typed, and the sign-out',
   it.each([
     [
       'the PIN change',
-      '/api/mobile/auth/change-pin',
+      CHANGE_PIN,
       async (services: AppServices) => (await services.authService.changePin('1111', '2222', 'tok-1')).message,
     ],
     [
       'biometric enrolment',
-      '/api/mobile/auth/enroll-biometric',
+      ENROLL_BIOMETRIC,
       async (services: AppServices) =>
         (await services.authService.enrollBiometric('amina@example.com', '1111', 'tok-1')).message,
     ],
     [
       'the password change',
-      '/api/mobile/account/profile/password',
+      PASSWORD,
       (services: AppServices) =>
         services
           .createProfileService()
@@ -170,7 +171,7 @@ describe('the checks of a password or PIN the investor typed, and the sign-out',
     ],
     [
       'the sign-out',
-      '/api/mobile/auth/logout',
+      LOGOUT,
       (services: AppServices) =>
         services.authService.logout('tok-1').then(
           () => 'signed out',

@@ -3,6 +3,7 @@ import { testApi } from '../../test/service_harness';
 import { ApiException } from './api_service';
 import { AppUpdateGuard, AppVersionPolicy } from './app_update_guard';
 import { AppVersionService } from './app_version_service';
+import { VERSION } from '../../test/api_paths';
 
 function setup() {
   const server = new RecordingFetch();
@@ -19,7 +20,7 @@ afterEach(() => AppUpdateGuard.clear());
 describe('AppVersionService', () => {
   it('asks the version endpoint without a bearer token and reads an enveloped policy', async () => {
     const { server, service } = setup();
-    server.on('GET', '/api/mobile/app/version', {
+    server.on('GET', VERSION, {
       json: { success: true, data: { update_required: '1', latest_version: '1.4.0' } },
     });
     const policy = await service.fetchPolicy();
@@ -32,7 +33,7 @@ describe('AppVersionService', () => {
 
   it('requires the policy one frame after a reply that demands an update', async () => {
     const { server, service, runFrame } = setup();
-    server.on('GET', '/api/mobile/app/version', { json: { update_required: true, message: 'Update now' } });
+    server.on('GET', VERSION, { json: { update_required: true, message: 'Update now' } });
     await service.refreshGuard();
     expect(AppUpdateGuard.requiredUpdate.value).toBeNull();
     runFrame();
@@ -43,7 +44,7 @@ describe('AppVersionService', () => {
     const { server, service, runFrame } = setup();
     const held = AppVersionPolicy.fromMap({ update_required: true });
     AppUpdateGuard.require(held);
-    server.on('GET', '/api/mobile/app/version', { json: { data: { update_required: false } } });
+    server.on('GET', VERSION, { json: { data: { update_required: false } } });
     await service.refreshGuard();
     expect(AppUpdateGuard.requiredUpdate.value).toBe(held);
     runFrame();
@@ -54,7 +55,7 @@ describe('AppVersionService', () => {
     const { server, service, frames } = setup();
     const held = AppVersionPolicy.fromMap({ update_required: true });
     AppUpdateGuard.require(held);
-    server.on('GET', '/api/mobile/app/version', { status: 500, raw: 'oops' });
+    server.on('GET', VERSION, { status: 500, raw: 'oops' });
     await expect(service.refreshGuard()).rejects.toBeInstanceOf(ApiException);
     expect(frames).toHaveLength(0);
     expect(AppUpdateGuard.requiredUpdate.value).toBe(held);

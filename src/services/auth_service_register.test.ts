@@ -6,10 +6,7 @@ import { RegisterResult } from '../models/auth_results';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { RegisterPayload } from '../models/register_payload';
 import type { FCMService } from './fcm_service';
-
-const REGISTER = '/api/mobile/auth/register';
-const LOGOUT = '/api/mobile/auth/logout';
-const REVOKE_BIOMETRIC = '/api/mobile/auth/revoke-biometric';
+import { LOGOUT, REGISTER, REVOKE_BIOMETRIC } from '../../test/api_paths';
 
 const CREDENTIAL_KEY = 'halvex_biometric_credential';
 const ENABLED_KEY = 'halvex_biometric_enabled';
@@ -103,7 +100,7 @@ describe('AuthService.register', () => {
     const result = await register({
       json: { data: { token: 't', user: NEW_USER, requires_verification: flag, account_pending: flag } },
     });
-    expect(result.session).toBeDefined();
+    expect(result.session).toEqual(sessionOf(NEW_USER, 't'));
     expect([result.requiresVerification, result.accountPending]).toEqual([false, false]);
   });
 

@@ -2,9 +2,7 @@ import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { createTestServices } from '../../test/service_harness';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
-
-const ACCOUNT = '/api/mobile/account/transactions';
-const FALLBACK = '/api/mobile/dashboard/transactions';
+import { FALLBACK_HISTORY, HISTORY } from '../../test/api_paths';
 
 function setup() {
   const server = new RecordingFetch();
@@ -25,8 +23,8 @@ describe('DashboardService.fetchTransactionHistory', () => {
     'asks the account endpoint once with limit=%d, the bearer token and the standard headers',
     async (limit) => {
       const { server, service } = setup();
-      server.on('GET', ACCOUNT, historyReply(3, 1, 2));
-      server.on('GET', FALLBACK, historyReply(9));
+      server.on('GET', HISTORY, historyReply(3, 1, 2));
+      server.on('GET', FALLBACK_HISTORY, historyReply(9));
 
       const result = await service.fetchTransactionHistory('tok-1', limit);
 
@@ -34,7 +32,7 @@ describe('DashboardService.fetchTransactionHistory', () => {
       expect(server.requests).toHaveLength(1);
       expect(server.requests[0]).toMatchObject({
         method: 'GET',
-        path: ACCOUNT,
+        path: HISTORY,
         query: `limit=${limit}`,
         body: undefined,
       });
@@ -49,13 +47,13 @@ describe('DashboardService.fetchTransactionHistory', () => {
 
   it('asks the dashboard endpoint with the same query and headers after a 404, and uses its answer', async () => {
     const { server, service } = setup();
-    server.on('GET', ACCOUNT, { status: 404, json: { success: false, message: 'Not found.' } });
-    server.on('GET', FALLBACK, historyReply(7, 8));
+    server.on('GET', HISTORY, { status: 404, json: { success: false, message: 'Not found.' } });
+    server.on('GET', FALLBACK_HISTORY, historyReply(7, 8));
 
     const result = await service.fetchTransactionHistory('tok-2', 50);
 
     expect(result.items.map((item) => item.id)).toEqual([7, 8]);
-    expect(server.requests.map((request) => request.path)).toEqual([ACCOUNT, FALLBACK]);
+    expect(server.requests.map((request) => request.path)).toEqual([HISTORY, FALLBACK_HISTORY]);
     expect(server.requests[1]?.query).toBe('limit=50');
     expect(server.requests[1]?.headers).toEqual(server.requests[0]?.headers);
   });
@@ -88,8 +86,8 @@ describe('DashboardService.fetchTransactionHistory', () => {
     ],
   ])('passes %s of the account endpoint on without asking the dashboard endpoint', async (_case, reply, check) => {
     const { server, service } = setup();
-    server.on('GET', ACCOUNT, reply);
-    server.on('GET', FALLBACK, historyReply(1));
+    server.on('GET', HISTORY, reply);
+    server.on('GET', FALLBACK_HISTORY, historyReply(1));
 
     const error = await service.fetchTransactionHistory('tok', 50).then(
       () => null,
@@ -98,19 +96,19 @@ describe('DashboardService.fetchTransactionHistory', () => {
 
     expect(error).not.toBeNull();
     check(error);
-    expect(server.to(FALLBACK)).toHaveLength(0);
+    expect(server.to(FALLBACK_HISTORY)).toHaveLength(0);
   });
 
   it('fails with the error of the dashboard endpoint after a 404, and asks it only once', async () => {
     const { server, service } = setup();
-    server.on('GET', ACCOUNT, { status: 404, json: { message: 'Not found.' } });
-    server.on('GET', FALLBACK, { status: 500, json: { message: 'History unavailable' } });
+    server.on('GET', HISTORY, { status: 404, json: { message: 'Not found.' } });
+    server.on('GET', FALLBACK_HISTORY, { status: 500, json: { message: 'History unavailable' } });
 
     const failure = service.fetchTransactionHistory('tok', 50);
 
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ statusCode: 500, message: 'History unavailable' });
-    expect(server.requests.map((request) => request.path)).toEqual([ACCOUNT, FALLBACK]);
+    expect(server.requests.map((request) => request.path)).toEqual([HISTORY, FALLBACK_HISTORY]);
   });
 
   it.each<[string, FakeReply]>([
@@ -118,8 +116,8 @@ describe('DashboardService.fetchTransactionHistory', () => {
     ['a reply without data', { json: { success: true } }],
   ])('fails after a 404 when the dashboard endpoint gives %s', async (_case, reply) => {
     const { server, service } = setup();
-    server.on('GET', ACCOUNT, { status: 404, json: { message: 'Not found.' } });
-    server.on('GET', FALLBACK, reply);
+    server.on('GET', HISTORY, { status: 404, json: { message: 'Not found.' } });
+    server.on('GET', FALLBACK_HISTORY, reply);
 
     await expect(service.fetchTransactionHistory('tok', 50)).rejects.toThrow();
     expect(server.requests).toHaveLength(2);

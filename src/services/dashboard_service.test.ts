@@ -4,9 +4,7 @@ import { DashboardOverview } from '../models/dashboard_overview';
 import { toBool, toDouble, toInt } from '../utils/json_readers';
 import { FormatError, type JsonMap } from '../utils/json_readers';
 import { ApiException } from './api_service';
-
-const PRIMARY = '/api/mobile/account/dashboard';
-const FALLBACK = '/api/mobile/dashboard';
+import { DASHBOARD, FALLBACK_DASHBOARD, INVEST_API } from '../../test/api_paths';
 
 function setup() {
   const server = new RecordingFetch();
@@ -71,8 +69,8 @@ const FULL_DATA: JsonMap = {
 describe('DashboardService.fetchDashboardOverview', () => {
   it('asks the account endpoint with the bearer token and the standard headers', async () => {
     const { server, service } = setup();
-    server.on('GET', PRIMARY, envelope({ currency: 'USD' }));
-    server.on('GET', FALLBACK, envelope({ currency: 'KES' }));
+    server.on('GET', DASHBOARD, envelope({ currency: 'USD' }));
+    server.on('GET', FALLBACK_DASHBOARD, envelope({ currency: 'KES' }));
 
     const overview = await service.fetchDashboardOverview('tok-1');
 
@@ -81,7 +79,7 @@ describe('DashboardService.fetchDashboardOverview', () => {
     const [request] = server.requests;
     expect(request).toMatchObject({
       method: 'GET',
-      url: `https://api.example.com${PRIMARY}`,
+      url: `https://api.example.com${DASHBOARD}`,
       query: '',
       body: undefined,
     });
@@ -103,14 +101,14 @@ describe('DashboardService.fetchDashboardOverview', () => {
     ['a reply of the wrong shape', envelope({ kes: 'lots' })],
   ])('falls back to the general endpoint after %s', async (_label, firstReply) => {
     const { server, service } = setup();
-    server.on('GET', PRIMARY, firstReply);
-    server.on('GET', FALLBACK, envelope({ currency: 'USD', kes: { total_balance: 42 } }));
+    server.on('GET', DASHBOARD, firstReply);
+    server.on('GET', FALLBACK_DASHBOARD, envelope({ currency: 'USD', kes: { total_balance: 42 } }));
 
     const overview = await service.fetchDashboardOverview('tok-2');
 
     expect(overview.currency).toBe('USD');
     expect(overview.kes.totalBalance).toBe(42);
-    expect(server.requests.map((request) => request.path)).toEqual([PRIMARY, FALLBACK]);
+    expect(server.requests.map((request) => request.path)).toEqual([DASHBOARD, FALLBACK_DASHBOARD]);
     expect(server.requests[1]).toMatchObject({ method: 'GET', query: '' });
     expect(server.requests[1]?.headers).toEqual(server.requests[0]?.headers);
     expect(server.requests[1]?.headers.Authorization).toBe('Bearer tok-2');
@@ -118,8 +116,8 @@ describe('DashboardService.fetchDashboardOverview', () => {
 
   it('passes the error of the general endpoint to the caller unchanged', async () => {
     const { server, service } = setup();
-    server.on('GET', PRIMARY, { status: 404, json: { message: 'No account dashboard' } });
-    server.on('GET', FALLBACK, { status: 503, json: { message: 'Down for maintenance' } });
+    server.on('GET', DASHBOARD, { status: 404, json: { message: 'No account dashboard' } });
+    server.on('GET', FALLBACK_DASHBOARD, { status: 503, json: { message: 'Down for maintenance' } });
 
     const failure = service.fetchDashboardOverview('tok');
 
@@ -131,16 +129,16 @@ describe('DashboardService.fetchDashboardOverview', () => {
   it('passes a transport error of the general endpoint to the caller', async () => {
     const { server, service } = setup();
     const dropped = new TypeError('Network request failed');
-    server.on('GET', PRIMARY, dropped);
-    server.on('GET', FALLBACK, dropped);
+    server.on('GET', DASHBOARD, dropped);
+    server.on('GET', FALLBACK_DASHBOARD, dropped);
 
     await expect(service.fetchDashboardOverview('tok')).rejects.toBe(dropped);
   });
 
   it('fails with "Missing dashboard data payload." when neither endpoint has data', async () => {
     const { server, service } = setup();
-    server.on('GET', PRIMARY, { json: { data: null } });
-    server.on('GET', FALLBACK, { json: { data: null } });
+    server.on('GET', DASHBOARD, { json: { data: null } });
+    server.on('GET', FALLBACK_DASHBOARD, { json: { data: null } });
 
     const failure = service.fetchDashboardOverview('tok');
 
@@ -151,8 +149,8 @@ describe('DashboardService.fetchDashboardOverview', () => {
 
   it('fails with the parse error of the general endpoint', async () => {
     const { server, service } = setup();
-    server.on('GET', PRIMARY, { status: 404, raw: '' });
-    server.on('GET', FALLBACK, envelope({ recent_transactions: 'none' }));
+    server.on('GET', DASHBOARD, { status: 404, raw: '' });
+    server.on('GET', FALLBACK_DASHBOARD, envelope({ recent_transactions: 'none' }));
 
     await expect(service.fetchDashboardOverview('tok')).rejects.toBeInstanceOf(TypeError);
   });
@@ -500,7 +498,6 @@ describe('lenient readers', () => {
 });
 
 describe('DashboardService investment operations', () => {
-  const INVEST = '/api/mobile/investments';
   const AUTH_HEADERS = {
     Authorization: 'Bearer tok-9',
     Accept: 'application/json',
@@ -511,16 +508,20 @@ describe('DashboardService investment operations', () => {
   type Reads = (service: ReturnType<typeof setup>['service']) => Promise<unknown>;
 
   it.each<[string, string, Reads]>([
-    ['fetchInvestmentProducts', `${INVEST}/products`, (s) => s.fetchInvestmentProducts('tok-9')],
-    ['fetchMyInvestments', `${INVEST}/my-investments`, (s) => s.fetchMyInvestments('tok-9')],
-    ['fetchInvestmentTypeOptions', `${INVEST}/investment-type-options`, (s) => s.fetchInvestmentTypeOptions('tok-9')],
+    ['fetchInvestmentProducts', `${INVEST_API}/products`, (s) => s.fetchInvestmentProducts('tok-9')],
+    ['fetchMyInvestments', `${INVEST_API}/my-investments`, (s) => s.fetchMyInvestments('tok-9')],
+    [
+      'fetchInvestmentTypeOptions',
+      `${INVEST_API}/investment-type-options`,
+      (s) => s.fetchInvestmentTypeOptions('tok-9'),
+    ],
     [
       'fetchFixedDepositDurationOptions',
-      `${INVEST}/fixed-deposit-options`,
+      `${INVEST_API}/fixed-deposit-options`,
       (s) => s.fetchFixedDepositDurationOptions('tok-9'),
     ],
-    ['fetchAvailablePaymentMethods', `${INVEST}/payment-methods`, (s) => s.fetchAvailablePaymentMethods('tok-9')],
-    ['fetchPaymentInstructions', `${INVEST}/payment-instructions`, (s) => s.fetchPaymentInstructions('tok-9')],
+    ['fetchAvailablePaymentMethods', `${INVEST_API}/payment-methods`, (s) => s.fetchAvailablePaymentMethods('tok-9')],
+    ['fetchPaymentInstructions', `${INVEST_API}/payment-instructions`, (s) => s.fetchPaymentInstructions('tok-9')],
   ])('%s sends one GET to %s with the bearer token', async (_name, path, read) => {
     const { server, service } = setup();
     server.on('GET', path, { json: { success: true, data: path.endsWith('payment-methods') ? [] : {} } });
@@ -534,10 +535,10 @@ describe('DashboardService investment operations', () => {
 
   it('reads the products and investments through their records, in order', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/products`, {
+    server.on('GET', `${INVEST_API}/products`, {
       json: { data: { products: [{ id: 2, name: ' Fixed Deposit ' }, 'x', { id: '7', currency: 'USD' }] } },
     });
-    server.on('GET', `${INVEST}/my-investments`, {
+    server.on('GET', `${INVEST_API}/my-investments`, {
       json: { data: { investments: [{ investment_code: 'INV-1', fund: { currency: 'USD' } }, null] } },
     });
 
@@ -555,13 +556,13 @@ describe('DashboardService investment operations', () => {
 
   it('reads no products when the reply has no "data"', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/products`, { json: { success: true } });
+    server.on('GET', `${INVEST_API}/products`, { json: { success: true } });
     await expect(service.fetchInvestmentProducts('tok')).resolves.toEqual([]);
   });
 
   it('drops the type options whose value is blank', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/investment-type-options`, {
+    server.on('GET', `${INVEST_API}/investment-type-options`, {
       json: {
         data: {
           types: [
@@ -577,13 +578,13 @@ describe('DashboardService investment operations', () => {
 
   it('fails the payment methods when "data" is an object rather than a list', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/payment-methods`, { json: { data: { methods: [] } } });
+    server.on('GET', `${INVEST_API}/payment-methods`, { json: { data: { methods: [] } } });
     await expect(service.fetchAvailablePaymentMethods('tok')).rejects.toBeInstanceOf(TypeError);
   });
 
   it('reads the payment methods, dropping those with an empty value', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/payment-methods`, {
+    server.on('GET', `${INVEST_API}/payment-methods`, {
       json: {
         data: [
           { value: 'mpesa_paybill', label: 'M-Pesa Paybill' },
@@ -597,7 +598,7 @@ describe('DashboardService investment operations', () => {
 
   it('fails the payment instructions without "data" with the fixed sentence', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/payment-instructions`, { json: { success: true } });
+    server.on('GET', `${INVEST_API}/payment-instructions`, { json: { success: true } });
     const failure = service.fetchPaymentInstructions('tok');
     await expect(failure).rejects.toBeInstanceOf(FormatError);
     await expect(failure).rejects.toThrow('Missing payment instructions payload.');
@@ -605,7 +606,7 @@ describe('DashboardService investment operations', () => {
 
   it('reads the payment instructions of both methods', async () => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/payment-instructions`, {
+    server.on('GET', `${INVEST_API}/payment-instructions`, {
       json: { data: { mpesa_paybill: { paybill_number: ' 742155 ', account_number: 'HTF101' } } },
     });
     const instructions = await service.fetchPaymentInstructions('tok');
@@ -621,16 +622,16 @@ describe('DashboardService investment operations', () => {
     ['a reply that is not JSON', { raw: '<html>' }],
   ])('reads no fixed-deposit periods after %s', async (_label, reply) => {
     const { server, service } = setup();
-    server.on('GET', `${INVEST}/fixed-deposit-options`, reply);
+    server.on('GET', `${INVEST_API}/fixed-deposit-options`, reply);
     await expect(service.fetchFixedDepositDurationOptions('tok')).resolves.toEqual([]);
   });
 
   it.each<[string, (s: ReturnType<typeof setup>['service']) => Promise<unknown>, string]>([
-    ['products', (s) => s.fetchInvestmentProducts('tok'), `${INVEST}/products`],
-    ['my investments', (s) => s.fetchMyInvestments('tok'), `${INVEST}/my-investments`],
-    ['type options', (s) => s.fetchInvestmentTypeOptions('tok'), `${INVEST}/investment-type-options`],
-    ['payment methods', (s) => s.fetchAvailablePaymentMethods('tok'), `${INVEST}/payment-methods`],
-    ['payment instructions', (s) => s.fetchPaymentInstructions('tok'), `${INVEST}/payment-instructions`],
+    ['products', (s) => s.fetchInvestmentProducts('tok'), `${INVEST_API}/products`],
+    ['my investments', (s) => s.fetchMyInvestments('tok'), `${INVEST_API}/my-investments`],
+    ['type options', (s) => s.fetchInvestmentTypeOptions('tok'), `${INVEST_API}/investment-type-options`],
+    ['payment methods', (s) => s.fetchAvailablePaymentMethods('tok'), `${INVEST_API}/payment-methods`],
+    ['payment instructions', (s) => s.fetchPaymentInstructions('tok'), `${INVEST_API}/payment-instructions`],
   ])('passes a backend error of the %s to the caller', async (_label, read, path) => {
     const { server, service } = setup();
     server.on('GET', path, { status: 503, json: { message: 'Down for maintenance' } });
@@ -648,13 +649,13 @@ describe('DashboardService investment operations', () => {
 
     it('posts the body with its keys in order and the bearer token', async () => {
       const { server, service } = setup();
-      server.on('POST', `${INVEST}/invest`, { status: 201, json: { success: true, message: ' Received. ' } });
+      server.on('POST', `${INVEST_API}/invest`, { status: 201, json: { success: true, message: ' Received. ' } });
 
       const result = await service.investNow({ ...ORDER, fixedDepositDurationMonths: 6 }, 'tok-9');
 
       expect(result).toEqual({ success: true, message: 'Received.' });
       const [request] = server.requests;
-      expect(request).toMatchObject({ method: 'POST', path: `${INVEST}/invest` });
+      expect(request).toMatchObject({ method: 'POST', path: `${INVEST_API}/invest` });
       expect(request?.headers.Authorization).toBe('Bearer tok-9');
       expect(request?.headers['Content-Type']).toBe('application/json; charset=utf-8');
       expect(Object.entries(request?.body as JsonMap)).toEqual([
@@ -669,7 +670,7 @@ describe('DashboardService investment operations', () => {
 
     it('sends an empty reference and no period when neither is given', async () => {
       const { server, service } = setup();
-      server.on('POST', `${INVEST}/invest`, { json: { success: true } });
+      server.on('POST', `${INVEST_API}/invest`, { json: { success: true } });
 
       await service.investNow(
         { fundId: 1, amount: 1000, investmentType: 'fixed_deposit', paymentMethod: 'mpesa_stk' },
@@ -692,7 +693,7 @@ describe('DashboardService investment operations', () => {
       ['a message that is not text', 12, 'Investment submitted successfully.'],
     ])('accepts an order whose answer has %s', async (_label, message, expected) => {
       const { server, service } = setup();
-      server.on('POST', `${INVEST}/invest`, { json: { success: true, message } });
+      server.on('POST', `${INVEST_API}/invest`, { json: { success: true, message } });
       await expect(service.investNow(ORDER, 't')).resolves.toEqual({ success: true, message: expected });
     });
 
@@ -719,20 +720,20 @@ describe('DashboardService investment operations', () => {
       ],
     ])("refuses with the error body's message for %s", async (_label, reply, expected) => {
       const { server, service } = setup();
-      server.on('POST', `${INVEST}/invest`, reply);
+      server.on('POST', `${INVEST_API}/invest`, reply);
       await expect(service.investNow(ORDER, 't')).resolves.toEqual({ success: false, message: expected });
     });
 
     it('passes on a failure that is not a refusal', async () => {
       const { server, service } = setup();
       const dropped = new TypeError('Network request failed');
-      server.on('POST', `${INVEST}/invest`, dropped);
+      server.on('POST', `${INVEST_API}/invest`, dropped);
       await expect(service.investNow(ORDER, 't')).rejects.toBe(dropped);
     });
 
     it('passes on an accepted answer that is not JSON', async () => {
       const { server, service } = setup();
-      server.on('POST', `${INVEST}/invest`, { raw: 'OK' });
+      server.on('POST', `${INVEST_API}/invest`, { raw: 'OK' });
       await expect(service.investNow(ORDER, 't')).rejects.toBeInstanceOf(SyntaxError);
     });
 

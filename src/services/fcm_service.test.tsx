@@ -1,19 +1,17 @@
 import { act, createAppHarness, waitFor, type AppHarness } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER, AMINA_USER_JSON } from '../../test/fixtures';
 import { RecordingFetch, type FakeReply } from '../../test/recording_fetch';
 import { HomeProbe, RouteProbe } from '../../test/route_probes';
 import { testApi } from '../../test/service_harness';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
 import { fcmNavigatorKey, notificationsPageOn } from '../navigation/app_navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PushMessage } from '../platform/types';
 import type { AuthService } from './auth_service';
 import { FCMService, firebaseMessagingBackgroundHandler } from './fcm_service';
+import { DEVICE_TOKEN, ME, VERSION } from '../../test/api_paths';
 
-const DEVICE_TOKEN = '/api/mobile/account/fcm-device-token';
-const VERSION = '/api/mobile/app/version';
-const ME = '/api/mobile/auth/me';
-const SESSION = new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON));
+const SESSION = new AuthSession('tok-1', AMINA_USER);
 const REGISTRATION_BODY = { device_token: 'fake-push-token', platform: 'android', device_name: 'Android Device' };
 
 const WITH_DATA: PushMessage = {
@@ -333,7 +331,7 @@ describe('token registration', () => {
   it('sends the token twice, the same both times, after a sign-in saves the session', async () => {
     const { service, server, authService } = setup({ signedIn: false });
     await service.init();
-    const session = new AuthSession('tok-new', AuthUser.fromJson(AMINA_USER_JSON));
+    const session = new AuthSession('tok-new', AMINA_USER);
     await authService.saveSession(session);
 
     await waitFor(() => expect(server.to(DEVICE_TOKEN)).toHaveLength(2));

@@ -4,9 +4,7 @@ import { PrivacyPolicyDocument, TermsAndConditionsDocument } from '../models/leg
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
 import type { LegalDocumentsService } from './legal_documents_service';
-
-const TERMS_PATH = '/api/mobile/legal/terms-and-conditions';
-const PRIVACY_PATH = '/api/mobile/legal/privacy-policy';
+import { PRIVACY_PATH, TERMS_PATH } from '../../test/api_paths';
 
 const TERMS = { title: 'Terms and Conditions', sections: [{ title: 'Eligibility', body: 'You must be 18.' }] };
 const PRIVACY = { title: 'Privacy Policy', last_updated: '2 January 2026' };

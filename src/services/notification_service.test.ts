@@ -4,11 +4,9 @@ import { AppNotification } from '../models/app_notification';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
 import { caught } from '../../test/failures';
+import { NOTIFICATIONS, READ_ALL, UNREAD_COUNT } from '../../test/api_paths';
 
 const TOKEN = 'tok-amina';
-const LIST_PATH = '/api/mobile/notifications';
-const COUNT_PATH = '/api/mobile/notifications/unread-count';
-const READ_ALL_PATH = '/api/mobile/notifications/read-all';
 
 function setup() {
   const server = new RecordingFetch();
@@ -32,7 +30,7 @@ const STATEMENT = { id: '502', type: 'statement_emailed', title: 'Statement sent
 describe('NotificationService.fetchNotifications', () => {
   it('asks for the latest 50 with the bearer token and reads the list in the backend order', async () => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, { json: { success: true, data: { notifications: [APPROVED, STATEMENT] } } });
+    server.on('GET', NOTIFICATIONS, { json: { success: true, data: { notifications: [APPROVED, STATEMENT] } } });
 
     const notifications = await service.fetchNotifications(TOKEN);
 
@@ -41,7 +39,7 @@ describe('NotificationService.fetchNotifications', () => {
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
-      path: LIST_PATH,
+      path: NOTIFICATIONS,
       query: 'limit=50',
       headers: expect.objectContaining({ Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' }),
     });
@@ -49,13 +47,13 @@ describe('NotificationService.fetchNotifications', () => {
 
   it('skips entries that are not objects', async () => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, { json: { data: { notifications: [7, 'note', null, [APPROVED], STATEMENT] } } });
+    server.on('GET', NOTIFICATIONS, { json: { data: { notifications: [7, 'note', null, [APPROVED], STATEMENT] } } });
     expect((await service.fetchNotifications(TOKEN)).map((notification) => notification.id)).toEqual([502]);
   });
 
   it('keeps the list when a date does not parse', async () => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, {
+    server.on('GET', NOTIFICATIONS, {
       json: { data: { notifications: [{ ...APPROVED, created_at: 'soon' }, STATEMENT] } },
     });
     const [first, second] = await service.fetchNotifications(TOKEN);
@@ -71,7 +69,7 @@ describe('NotificationService.fetchNotifications', () => {
     ['the list is empty', { data: { notifications: [] } }],
   ])('gives an empty list when %s', async (_name, json) => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, { json });
+    server.on('GET', NOTIFICATIONS, { json });
     await expect(service.fetchNotifications(TOKEN)).resolves.toEqual([]);
   });
 
@@ -82,18 +80,18 @@ describe('NotificationService.fetchNotifications', () => {
     ['one entry has a metadata list', { data: { notifications: [{ ...APPROVED, metadata: [] }] } }],
   ])('fails the whole list when %s', async (_name, json) => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, { json });
+    server.on('GET', NOTIFICATIONS, { json });
     await expect(service.fetchNotifications(TOKEN)).rejects.toThrow(TypeError);
   });
 
   it('rejects with the backend message on a refusal, and with a format error for a non-object reply', async () => {
     const { server, service } = setup();
-    server.on('GET', LIST_PATH, { status: 401, json: { success: false, message: 'Unauthenticated.' } });
+    server.on('GET', NOTIFICATIONS, { status: 401, json: { success: false, message: 'Unauthenticated.' } });
     const refusal = await caught(service.fetchNotifications(TOKEN));
     expect(refusal).toBeInstanceOf(ApiException);
     expect(refusal).toMatchObject({ statusCode: 401, message: 'Unauthenticated.' });
 
-    server.on('GET', LIST_PATH, { json: [APPROVED] });
+    server.on('GET', NOTIFICATIONS, { json: [APPROVED] });
     await expect(service.fetchNotifications(TOKEN)).rejects.toThrow(FormatError);
   });
 });
@@ -101,7 +99,7 @@ describe('NotificationService.fetchNotifications', () => {
 describe('NotificationService.fetchUnreadCount', () => {
   it('asks with the bearer token and reads "data"."unread_count"', async () => {
     const { server, service } = setup();
-    server.on('GET', COUNT_PATH, { json: { success: true, data: { unread_count: 3 } } });
+    server.on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 3 } } });
     await expect(service.fetchUnreadCount(TOKEN)).resolves.toBe(3);
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
@@ -121,7 +119,7 @@ describe('NotificationService.fetchUnreadCount', () => {
     ['no "data"', { success: true }, 0],
   ])('reads %s as %d', async (_name, json, expected) => {
     const { server, service } = setup();
-    server.on('GET', COUNT_PATH, { json });
+    server.on('GET', UNREAD_COUNT, { json });
     await expect(service.fetchUnreadCount(TOKEN)).resolves.toBe(expected);
   });
 
@@ -134,7 +132,7 @@ describe('NotificationService.fetchUnreadCount', () => {
     ['a network failure', new TypeError('Network request failed')],
   ])('gives 0 for %s instead of rejecting', async (_name, reply) => {
     const { server, service } = setup();
-    server.on('GET', COUNT_PATH, reply);
+    server.on('GET', UNREAD_COUNT, reply);
     await expect(service.fetchUnreadCount(TOKEN)).resolves.toBe(0);
   });
 });
@@ -174,13 +172,13 @@ describe('NotificationService.markAsRead', () => {
 describe('NotificationService.markAllAsRead', () => {
   it('posts an empty object with the bearer token and yields "data"."marked_count"', async () => {
     const { server, service } = setup();
-    server.on('POST', READ_ALL_PATH, { json: { success: true, data: { marked_count: 3 } } });
+    server.on('POST', READ_ALL, { json: { success: true, data: { marked_count: 3 } } });
 
     await expect(service.markAllAsRead(TOKEN)).resolves.toBe(3);
 
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
-      path: READ_ALL_PATH,
+      path: READ_ALL,
       body: {},
       headers: expect.objectContaining({ Authorization: `Bearer ${TOKEN}` }),
     });
@@ -194,7 +192,7 @@ describe('NotificationService.markAllAsRead', () => {
     ['no "data"', { success: true }, 0],
   ])('reads %s as %d', async (_name, json, expected) => {
     const { server, service } = setup();
-    server.on('POST', READ_ALL_PATH, { json });
+    server.on('POST', READ_ALL, { json });
     await expect(service.markAllAsRead(TOKEN)).resolves.toBe(expected);
   });
 
@@ -206,7 +204,7 @@ describe('NotificationService.markAllAsRead', () => {
     ['a network failure', new TypeError('Network request failed'), TypeError],
   ])('rejects %s', async (_name, reply, errorType) => {
     const { server, service } = setup();
-    server.on('POST', READ_ALL_PATH, reply);
+    server.on('POST', READ_ALL, reply);
     await expect(service.markAllAsRead(TOKEN)).rejects.toThrow(errorType);
   });
 });

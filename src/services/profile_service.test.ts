@@ -4,30 +4,15 @@ import { BankAccount, Beneficiary, PasswordChangeResult } from '../models/accoun
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
 import { caught } from '../../test/failures';
+import { AMINA_PROFILE, EQUITY_VERIFIED, JUMA } from '../../test/account_backend';
+import { BANK_ACCOUNTS, BENEFICIARIES, PASSWORD, PAYMENT_METHOD, PROFILE } from '../../test/api_paths';
 
 const TOKEN = 'tok-amina';
-const PROFILE = '/api/mobile/account/profile';
-const BANK_ACCOUNTS = '/api/mobile/account/transfers/bank-accounts';
-const BENEFICIARIES = '/api/mobile/account/profile/beneficiaries';
-const PASSWORD = '/api/mobile/account/profile/password';
-const PAYMENT_METHOD = '/api/mobile/account/profile/payment-method';
 
 function setup() {
   const server = new RecordingFetch();
   return { server, service: createTestServices({ server }).services.createProfileService() };
 }
-
-const AMINA_PROFILE = {
-  id: 101,
-  first_name: 'Amina',
-  last_name: 'Wanjiru',
-  email: 'amina@example.com',
-  phone: '+254712345678',
-  payment_method: 'mpesa',
-  mpesa_phone: '0712345678',
-};
-const EQUITY = { id: 11, bank_name: 'Equity', last_four_digits: '1234', status: 'verified' };
-const JUMA = { id: 21, name: 'Juma Wanjiru', relationship: 'Son' };
 
 /** The request's method, path, body and bearer header: what every operation is checked for. */
 function sent(server: RecordingFetch) {
@@ -147,11 +132,11 @@ describe('ProfileService replies', () => {
     server.sequence(
       'GET',
       PROFILE,
-      { json: { success: true, data: { user: AMINA_PROFILE } } },
-      { json: { success: true, data: { ...AMINA_PROFILE, kra_pin: '  A012345678Z ' } } },
+      { json: { success: true, data: { user: { ...AMINA_PROFILE, kra_pin: 'A111111111Z' } } } },
+      { json: { success: true, data: { ...AMINA_PROFILE, kra_pin: '  A222222222Z ' } } },
     );
-    expect(await service.fetchProfile(TOKEN)).toMatchObject({ id: 101, firstName: 'Amina', kraPin: undefined });
-    expect(await service.fetchProfile(TOKEN)).toMatchObject({ id: 101, kraPin: 'A012345678Z' });
+    expect(await service.fetchProfile(TOKEN)).toMatchObject({ id: 101, firstName: 'Amina', kraPin: 'A111111111Z' });
+    expect(await service.fetchProfile(TOKEN)).toMatchObject({ id: 101, kraPin: 'A222222222Z' });
   });
 
   it('fetchProfile fails with "Missing profile data." without "data"', async () => {
@@ -179,12 +164,12 @@ describe('ProfileService replies', () => {
     server.sequence(
       'GET',
       BANK_ACCOUNTS,
-      { json: { data: [EQUITY] } },
-      { json: { data: { bank_accounts: [EQUITY] } } },
+      { json: { data: [EQUITY_VERIFIED] } },
+      { json: { data: { bank_accounts: [EQUITY_VERIFIED] } } },
       { json: { success: true } },
     );
     const fromList = await service.fetchBankAccounts(TOKEN);
-    expect(fromList).toEqual([BankAccount.fromJson(EQUITY)]);
+    expect(fromList).toEqual([BankAccount.fromJson(EQUITY_VERIFIED)]);
     expect(await service.fetchBankAccounts(TOKEN)).toEqual(fromList);
     expect(await service.fetchBankAccounts(TOKEN)).toEqual([]);
   });
@@ -194,7 +179,10 @@ describe('ProfileService replies', () => {
     server.sequence(
       'POST',
       BANK_ACCOUNTS,
-      { status: 201, json: { success: true, data: { bank_account: { ...EQUITY, status: 'pending_verification' } } } },
+      {
+        status: 201,
+        json: { success: true, data: { bank_account: { ...EQUITY_VERIFIED, status: 'pending_verification' } } },
+      },
       { status: 201, json: { success: true, data: null } },
     );
     const added = await service.addBankAccount(TOKEN, 'Equity', '0123456781234', 'savings');
@@ -261,7 +249,7 @@ describe('ProfileService replies', () => {
 
   it('fails the whole list when one entry has a value of the wrong kind', async () => {
     const { server, service } = setup();
-    server.on('GET', BANK_ACCOUNTS, { json: { data: [EQUITY, { ...EQUITY, id: '12' }] } });
+    server.on('GET', BANK_ACCOUNTS, { json: { data: [EQUITY_VERIFIED, { ...EQUITY_VERIFIED, id: '12' }] } });
     expect(await caught(service.fetchBankAccounts(TOKEN))).toBeInstanceOf(TypeError);
   });
 });

@@ -3,8 +3,7 @@ import { createTestServices } from '../../test/service_harness';
 import { RegistrationFormOptions } from '../models/registration_form_options';
 import { FormatError } from '../utils/json_readers';
 import { ApiException } from './api_service';
-
-const PATH = '/api/mobile/auth/register-options';
+import { REGISTER_OPTIONS } from '../../test/api_paths';
 
 function setup() {
   const server = new RecordingFetch();
@@ -24,11 +23,11 @@ const DATA = {
 describe('RegistrationOptionsService.fetchOptions', () => {
   it('asks without a session and reads the options from "data"', async () => {
     const { server, service } = setup();
-    server.on('GET', PATH, { json: { success: true, data: DATA } });
+    server.on('GET', REGISTER_OPTIONS, { json: { success: true, data: DATA } });
 
     await expect(service.fetchOptions()).resolves.toEqual(RegistrationFormOptions.fromJson(DATA));
     expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({ method: 'GET', path: PATH, query: '' });
+    expect(server.requests[0]).toMatchObject({ method: 'GET', path: REGISTER_OPTIONS, query: '' });
     expect(server.requests[0]?.headers).not.toHaveProperty('Authorization');
     expect(server.requests[0]?.headers).toMatchObject({ Accept: 'application/json', 'X-App-Platform': 'android' });
   });
@@ -38,7 +37,7 @@ describe('RegistrationOptionsService.fetchOptions', () => {
     ['with "data" null', { success: true, data: null }],
   ])('fails with the payload message for a reply %s', async (_case, reply) => {
     const { server, service } = setup();
-    server.on('GET', PATH, { json: reply });
+    server.on('GET', REGISTER_OPTIONS, { json: reply });
     const failure = service.fetchOptions();
     await expect(failure).rejects.toBeInstanceOf(FormatError);
     await expect(failure).rejects.toThrow('Registration options payload is missing.');
@@ -50,13 +49,13 @@ describe('RegistrationOptionsService.fetchOptions', () => {
     ['a marker of the wrong kind', { data: { referral_learn_value: 7 } }],
   ])('fails with a type error for %s', async (_case, reply) => {
     const { server, service } = setup();
-    server.on('GET', PATH, { json: reply });
+    server.on('GET', REGISTER_OPTIONS, { json: reply });
     await expect(service.fetchOptions()).rejects.toBeInstanceOf(TypeError);
   });
 
   it('passes a refusal on as the client error', async () => {
     const { server, service } = setup();
-    server.on('GET', PATH, { status: 503, json: { success: false, message: 'Maintenance.' } });
+    server.on('GET', REGISTER_OPTIONS, { status: 503, json: { success: false, message: 'Maintenance.' } });
     const failure = service.fetchOptions();
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({ statusCode: 503, message: 'Maintenance.' });

@@ -11,11 +11,9 @@ import { RequestTimeoutError, type FetchLike } from '../services/api_service';
 import { DashboardService } from '../services/dashboard_service';
 import { FormatError, type JsonMap } from './json_readers';
 import { isBackendUnreachable } from './dashboard_load';
+import { DASHBOARD, FALLBACK_DASHBOARD, LOGOUT, UNREAD_COUNT } from '../../test/api_paths';
+import { caught } from '../../test/failures';
 
-const DASHBOARD = '/api/mobile/account/dashboard';
-const FALLBACK_DASHBOARD = '/api/mobile/dashboard';
-const UNREAD = '/api/mobile/notifications/unread-count';
-const LOGOUT = '/api/mobile/auth/logout';
 const KEPT_KEY = 'halvex_kept_dashboard';
 
 const BRIAN_USER_JSON = {
@@ -102,7 +100,7 @@ describe('the dashboard with kept figures', () => {
   beforeEach(() => {
     harness = createAppHarness({ biometricsSupported: false });
     harness.server
-      .on('GET', UNREAD, { json: { success: true, data: { unread_count: 0 } } })
+      .on('GET', UNREAD_COUNT, { json: { success: true, data: { unread_count: 0 } } })
       .on('POST', LOGOUT, { json: { success: true } });
     dashboardAnswers(liveReply);
   });
@@ -328,18 +326,9 @@ describe('the dashboard with kept figures', () => {
   });
 });
 
-async function caughtFrom(request: Promise<unknown>): Promise<unknown> {
-  try {
-    await request;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the request did not fail');
-}
-
 describe('isBackendUnreachable', () => {
   function failureOf(reply: FakeReply | Error): Promise<unknown> {
-    return caughtFrom(testApi(new RecordingFetch().on('GET', '/x', reply)).getJson('/x'));
+    return caught(testApi(new RecordingFetch().on('GET', '/x', reply)).getJson('/x'));
   }
 
   it.each<[string, FakeReply | Error, boolean]>([
@@ -365,7 +354,7 @@ describe('isBackendUnreachable', () => {
   it('counts a time-out as unreachable', async () => {
     // The stalled request is aborted by the client's time-out; a real one would be too.
     const stalled = new StallingDashboard();
-    const error = await caughtFrom(testApi(stalled, { timeoutMs: 1 }).getJson(DASHBOARD));
+    const error = await caught(testApi(stalled, { timeoutMs: 1 }).getJson(DASHBOARD));
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(isBackendUnreachable(error)).toBe(true);
   });

@@ -1,14 +1,15 @@
 import { act, createAppHarness, findAlert, render, screen, type AppHarness } from '../../test/app_harness';
-import { AMINA_USER_JSON } from '../../test/fixtures';
+import { AMINA_USER } from '../../test/fixtures';
 import { DURATIONS_JSON, METHODS_JSON, productJson, TYPES_JSON } from '../../test/investment_fixtures';
 import { settle } from '../../test/timing';
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
-import { AuthSession, AuthUser } from '../models/auth_session';
+import { AuthSession } from '../models/auth_session';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import { AppUpdateGuard, AppVersionPolicy } from '../services/app_update_guard';
 import { useScreenCaptureProtection } from './screen_capture_protection';
+import { VERSION } from '../../test/api_paths';
 
-const SESSION = new AuthSession('tok-1', AuthUser.fromJson(AMINA_USER_JSON)).toJson();
+const SESSION = new AuthSession('tok-1', AMINA_USER).toJson();
 const UPDATE_REQUIRED = AppVersionPolicy.fromMap({ code: 'APP_UPDATE_REQUIRED' });
 
 // Every route of the root stack with params to open it, and why its window is protected. The
@@ -63,7 +64,7 @@ let harness: AppHarness;
 
 beforeEach(() => {
   harness = createAppHarness({ biometricsSupported: false });
-  harness.server.on('GET', '/api/mobile/app/version', { json: { success: true, data: { update_required: false } } });
+  harness.server.on('GET', VERSION, { json: { success: true, data: { update_required: false } } });
 });
 
 afterEach(() => {

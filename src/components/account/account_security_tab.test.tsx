@@ -28,9 +28,7 @@ import { deferred, settle } from '../../../test/timing';
 import { AppColors } from '../../theme/app_theme';
 import type { BiometricKind } from '../../platform/types';
 import { glyph } from '../../../test/glyphs';
-
-const REVOKE = '/api/mobile/auth/revoke-biometric';
-const SETUP_PIN = '/api/mobile/auth/setup-pin';
+import { ENROLL_BIOMETRIC, REVOKE_BIOMETRIC, SETUP_PIN } from '../../../test/api_paths';
 
 interface SecuritySetUp extends AccountSetUp {
   /** The remembered login identifier; none when null. */
@@ -207,7 +205,7 @@ describe('the security section', () => {
   describe('biometric sign-in', () => {
     it('"Enable" opens the enable page with the label and the identifier, and reloads when it succeeds', async () => {
       const harness = await openSecurity({ kinds: ['face', 'strong'] }, { realPages: true });
-      harness.server.on('POST', '/api/mobile/auth/enroll-biometric', { json: { success: true } });
+      harness.server.on('POST', ENROLL_BIOMETRIC, { json: { success: true } });
       await press('Enable Face ID sign-in');
       await waitFor(() => expect(harness.routeName()).toBe('EnableBiometricScreen'));
       expect(harness.currentRoute()?.params).toMatchObject({
@@ -246,14 +244,14 @@ describe('the security section', () => {
       await press('Disable Fingerprint sign-in');
       fireEvent.press(screen.getByTestId('account-confirm-dialog-backdrop'));
       await settle();
-      expect(harness.server.to(REVOKE)).toHaveLength(0);
+      expect(harness.server.to(REVOKE_BIOMETRIC)).toHaveLength(0);
       expect(harness.platform.preferenceStore.values.get('halvex_biometric_enabled')).toBe(true);
       expect(screen.getByRole('button', { name: 'Disable Fingerprint sign-in' })).toBeOnTheScreen();
     });
 
     it('"Disable" revokes once for a double tap, wipes the credential, says so, and offers "Enable" again', async () => {
       const harness = await openSecurity({ enrolled: true });
-      harness.server.on('POST', REVOKE, { json: { success: true } });
+      harness.server.on('POST', REVOKE_BIOMETRIC, { json: { success: true } });
       fireEvent.press(screen.getByRole('button', { name: 'Disable Fingerprint sign-in' }));
       fireEvent.press(screen.getByRole('button', { name: 'Disable Fingerprint sign-in' }));
       await act(async () => {});
@@ -262,15 +260,15 @@ describe('the security section', () => {
       const done = await findAlert('Disabled');
       expect(within(done).getByText('Biometric sign-in has been turned off for this device.')).toBeOnTheScreen();
       await closeAlert('Disabled', 'OK');
-      expect(harness.server.to(REVOKE)).toHaveLength(1);
-      expect(harness.server.to(REVOKE)[0]?.headers.Authorization).toBe(`Bearer ${ACCOUNT_TOKEN}`);
+      expect(harness.server.to(REVOKE_BIOMETRIC)).toHaveLength(1);
+      expect(harness.server.to(REVOKE_BIOMETRIC)[0]?.headers.Authorization).toBe(`Bearer ${ACCOUNT_TOKEN}`);
       expect(harness.platform.secureKeyStore.values.has('halvex_biometric_credential')).toBe(false);
       expect(screen.getByRole('button', { name: 'Enable Fingerprint sign-in' })).toBeOnTheScreen();
     });
 
     it('says "Disabled" even when the backend refuses the revocation', async () => {
       const harness = await openSecurity({ enrolled: true });
-      harness.server.on('POST', REVOKE, failed);
+      harness.server.on('POST', REVOKE_BIOMETRIC, failed);
       await press('Disable Fingerprint sign-in');
       fireEvent.press(screen.getByRole('button', { name: 'Disable' }));
       await closeAlert('Disabled', 'OK');

@@ -2,14 +2,12 @@ import type * as React from 'react';
 import type { RefreshControlProps } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
-import { AuthUser } from '../../models/auth_session';
 import { DashboardOverview } from '../../models/dashboard_overview';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { JsonMap } from '../../utils/json_readers';
 import type { LoadStatus } from '../../utils/screen_load';
 import { DashboardTabContent } from './dashboard_tab_content';
-
-const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
+import { AMINA_USER } from '../../../test/fixtures';
 
 function overview(data: JsonMap): DashboardOverview {
   return DashboardOverview.fromResponse({
@@ -60,7 +58,7 @@ async function showTab(
   renderInApp(
     <DashboardTabContent
       state={state}
-      user={AMINA}
+      user={AMINA_USER}
       unreadCount={unreadCount}
       formatAmount={AmountFormatter.format}
       now={() => new Date(2025, 2, 14, 9, 30)}

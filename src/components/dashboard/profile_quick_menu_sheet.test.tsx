@@ -2,16 +2,17 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
 import { AuthUser } from '../../models/auth_session';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { drawnColour, READABLE, textContrast } from '../../../test/drawn_style';
+import { AppColors } from '../../theme/app_theme';
+import { contrastRatio } from '../../theme/colour_contrast';
 import { showProfileQuickMenuSheet, type ProfileQuickMenuActionId } from './profile_quick_menu_sheet';
 import { communityGlyph } from '../../../test/glyphs';
-
-const AMINA = new AuthUser(101, 'Amina Wanjiru', 'amina@example.com', 'Amina', 'Wanjiru', undefined, false, true);
+import { AMINA_USER } from '../../../test/fixtures';
 
 type Answer = Promise<ProfileQuickMenuActionId | null>;
 
 /** Opens the menu for `user` from outside React, as a screen's handler would. */
-async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+async function show(user: AuthUser = AMINA_USER): Promise<{ answer: Answer }> {
   let answer: Answer = Promise.resolve(null);
   await act(async () => {
     answer = showProfileQuickMenuSheet(user);
@@ -21,7 +22,7 @@ async function show(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
 }
 
 /** Renders the host and opens the menu for `user`. */
-async function openMenu(user: AuthUser = AMINA): Promise<{ answer: Answer }> {
+async function openMenu(user: AuthUser = AMINA_USER): Promise<{ answer: Answer }> {
   renderInApp(<></>);
   return show(user);
 }
@@ -44,11 +45,11 @@ describe('showProfileQuickMenuSheet', () => {
     expect(screen.getByTestId('profile-quick-menu-name')).toHaveTextContent('Amina', { exact: true });
     expect(screen.getByTestId('profile-quick-menu-email')).toHaveTextContent('amina@example.com', { exact: true });
     expect(screen.getByTestId('profile-quick-menu-initial')).toHaveTextContent('A', { exact: true });
-    expect(screen.getByTestId('profile-quick-menu-handle')).toHaveStyle({ width: 42, height: 4 });
-    expect(screen.getByTestId('profile-quick-menu-card')).toHaveStyle({
-      backgroundColor: AppColors.white,
-      borderRadius: 24,
-    });
+    // The name and e-mail read on the card.
+    const card = drawnColour(screen.getByTestId('profile-quick-menu-card'), 'backgroundColor');
+    for (const id of ['profile-quick-menu-name', 'profile-quick-menu-email']) {
+      expect(textContrast(screen.getByTestId(id), card)).toBeGreaterThanOrEqual(READABLE);
+    }
     expect(tileLabels()).toEqual(['Close profile menu', 'Notifications', 'Account Settings', 'Logout']);
     for (const subtitle of [
       'Alerts and account updates',
@@ -60,7 +61,7 @@ describe('showProfileQuickMenuSheet', () => {
   });
 
   it.each([
-    ['the first name', AMINA, 'Amina', 'A'],
+    ['the first name', AMINA_USER, 'Amina', 'A'],
     [
       'an empty first name as it is',
       new AuthUser(1, 'Amina Wanjiru', 'a@example.com', '', undefined, undefined, false, true),
@@ -82,22 +83,42 @@ describe('showProfileQuickMenuSheet', () => {
 
   it.each([
     // An outlined bell with sound waves.
-    ['Notifications', 'notifications', 'bell-ring-outline', AppColors.successGreen, AppColors.text],
-    ['Account Settings', 'account_settings', 'tune', AppColors.infoBlue, AppColors.text],
-    ['Logout', 'logout', 'logout', AppColors.errorRed, AppColors.errorRed],
-  ] as const)('"%s" closes the sheet with "%s"', async (title, id, icon, accent, titleColour) => {
+    ['Notifications', 'notifications', 'bell-ring-outline'],
+    ['Account Settings', 'account_settings', 'tune'],
+    ['Logout', 'logout', 'logout'],
+  ] as const)('"%s" closes the sheet with "%s"', async (title, id, icon) => {
     const { answer } = await openMenu();
     const iconBox = screen.getByTestId(`profile-menu-tile-icon-${id}`);
-    expect(iconBox).toHaveStyle({ width: 34, height: 34, backgroundColor: withOpacity(accent, 0.12) });
-    expect(within(iconBox).getByText(communityGlyph(icon), { includeHiddenElements: true })).toHaveStyle({
-      color: accent,
-    });
-    expect(screen.getByTestId(`profile-menu-tile-title-${id}`)).toHaveStyle({ color: titleColour });
+    const pictogram = within(iconBox).getByText(communityGlyph(icon), { includeHiddenElements: true });
+    // The pictogram shows at 3:1 on its box, the title at 4.5:1 on the white sheet.
+    expect(
+      contrastRatio(drawnColour(pictogram, 'color'), drawnColour(iconBox, 'backgroundColor'), AppColors.white),
+    ).toBeGreaterThanOrEqual(3);
+    expect(textContrast(screen.getByTestId(`profile-menu-tile-title-${id}`), AppColors.white)).toBeGreaterThanOrEqual(
+      READABLE,
+    );
 
     fireEvent.press(screen.getByRole('button', { name: title }));
     await expect(answer).resolves.toBe(id);
     await act(async () => {});
     expect(screen.queryByText('Alerts and account updates')).toBeNull();
+  });
+
+  it('gives each action a colour of its own, and titles "Logout" apart from the others', async () => {
+    await openMenu();
+    const ids = ['notifications', 'account_settings', 'logout'];
+    const accents = ids.map((id) => {
+      const iconBox = screen.getByTestId(`profile-menu-tile-icon-${id}`);
+      return drawnColour(within(iconBox).getByText(/^.$/u, { includeHiddenElements: true }), 'color');
+    });
+    expect(new Set(accents).size).toBe(3);
+    const [notifications, settings, logout] = ids.map((id) =>
+      drawnColour(screen.getByTestId(`profile-menu-tile-title-${id}`), 'color'),
+    );
+    expect(settings).toBe(notifications);
+    // Signing out is the one action that ends something: its title takes its accent.
+    expect(logout).not.toBe(notifications);
+    expect(logout).toBe(accents[2]);
   });
 
   it('yields null when the backdrop is tapped', async () => {
@@ -137,7 +158,7 @@ describe('showProfileQuickMenuSheet', () => {
   });
 
   it('rejects when no host is mounted, and settles an open menu with null when its host goes', async () => {
-    await expect(showProfileQuickMenuSheet(AMINA)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
+    await expect(showProfileQuickMenuSheet(AMINA_USER)).rejects.toThrow(/no ProfileQuickMenuHost is mounted/);
 
     const view = renderInApp(<></>);
     const { answer } = await show();

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
-import { AppColors, tintOverWhite } from '../../theme/app_theme';
+import { drawnColour, READABLE, textContrast } from '../../../test/drawn_style';
+import { AppColors } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { JsonMap } from '../../utils/json_readers';
 import { RecentTransactionsCard } from './recent_transactions_card';
@@ -101,12 +102,24 @@ describe('RecentTransactionsCard', () => {
       const row = onlyRow();
       const amount = row.getByTestId('recent-transaction-amount');
       expect(amount).toHaveTextContent(credit ? '+KES 1,000.00' : '-KES 1,000.00');
-      expect(amount).toHaveStyle({ color: credit ? AppColors.successGreen : AppColors.warningAmber });
-      expect(row.getByTestId('recent-transaction-icon', { includeHiddenElements: true })).toHaveStyle({
-        color: credit ? AppColors.successGreen : AppColors.warningAmber,
-      });
+      // The icon takes the amount's colour; both read on the white card.
+      expect(textContrast(amount, AppColors.white)).toBeGreaterThanOrEqual(READABLE);
+      expect(drawnColour(row.getByTestId('recent-transaction-icon', { includeHiddenElements: true }), 'color')).toBe(
+        drawnColour(amount, 'color'),
+      );
       expect(screen.getByLabelText(`Credits: ${credit ? 1 : 0}`)).toBeTruthy();
       expect(screen.getByLabelText(`Debits: ${credit ? 0 : 1}`)).toBeTruthy();
+    });
+
+    it('colours money in apart from money out', async () => {
+      await showCard([
+        entry({ id: 1, is_credit: true, amount: 1000 }),
+        entry({ id: 2, is_credit: false, amount: 2000 }),
+      ]);
+      const [credit, debit] = screen.getAllByTestId('recent-transaction-amount');
+      expect(credit).toHaveTextContent('+KES 1,000.00');
+      expect(debit).toHaveTextContent('-KES 2,000.00');
+      expect(drawnColour(credit!, 'color')).not.toBe(drawnColour(debit!, 'color'));
     });
   });
 
@@ -151,27 +164,46 @@ describe('RecentTransactionsCard', () => {
   });
 
   describe('status chip', () => {
-    it.each([
-      ['completed', 'Completed', AppColors.successGreen],
-      ['Committed', 'Committed', AppColors.successGreen],
-      ['SUCCESS', 'Success', AppColors.successGreen],
-      ['pending', 'Pending', AppColors.warningAmber],
-      ['processing', 'Processing', AppColors.warningAmber],
-      ['Pending_Verification', 'Pending Verification', AppColors.warningAmber],
-      ['failed', 'Failed', AppColors.errorRed],
-      ['REJECTED', 'Rejected', AppColors.errorRed],
-      ['cancelled', 'Cancelled', AppColors.errorRed],
-      ['on_hold', 'On Hold', AppColors.secondaryText],
-      ['__under__review_', 'Under Review', AppColors.secondaryText],
-      [' completed', 'Completed', AppColors.secondaryText],
-    ])('status "%s" reads "%s" in %s', async (status, label, color) => {
+    // Statuses of one kind look alike; the four kinds look apart.
+    const STATUSES = [
+      ['completed', 'Completed', 'done'],
+      ['Committed', 'Committed', 'done'],
+      ['SUCCESS', 'Success', 'done'],
+      ['pending', 'Pending', 'waiting'],
+      ['processing', 'Processing', 'waiting'],
+      ['Pending_Verification', 'Pending Verification', 'waiting'],
+      ['failed', 'Failed', 'stopped'],
+      ['REJECTED', 'Rejected', 'stopped'],
+      ['cancelled', 'Cancelled', 'stopped'],
+      ['on_hold', 'On Hold', 'other'],
+      ['__under__review_', 'Under Review', 'other'],
+      [' completed', 'Completed', 'other'],
+    ] as const;
+
+    /** The chip's label and colours for an entry with `status`. */
+    async function chipOf(status: string) {
       await showCard([entry({ status })]);
       const row = onlyRow();
-      const chipLabel = row.getByTestId('recent-transaction-status');
-      expect(chipLabel).toHaveTextContent(label, { exact: true });
-      expect(chipLabel).toHaveStyle({ color });
-      const tint = tintOverWhite(color === AppColors.secondaryText ? AppColors.text : color, 0.14);
-      expect(row.getByTestId('recent-transaction-status-chip')).toHaveStyle({ backgroundColor: tint });
+      const label = row.getByTestId('recent-transaction-status');
+      const fill = drawnColour(row.getByTestId('recent-transaction-status-chip'), 'backgroundColor');
+      return { label, look: `${drawnColour(label, 'color')} on ${fill}`, contrast: textContrast(label, fill) };
+    }
+
+    it.each(STATUSES)('status "%s" reads "%s", readably on its chip', async (status, label) => {
+      const chip = await chipOf(status);
+      expect(chip.label).toHaveTextContent(label, { exact: true });
+      expect(chip.contrast).toBeGreaterThanOrEqual(READABLE);
+    });
+
+    it('draws the statuses of one kind alike and the kinds apart', async () => {
+      const looksByKind = new Map<string, Set<string>>();
+      for (const [status, , kind] of STATUSES) {
+        const { look } = await chipOf(status);
+        looksByKind.set(kind, (looksByKind.get(kind) ?? new Set()).add(look));
+      }
+      const kinds = [...looksByKind.values()];
+      expect(kinds.map((kindLooks) => kindLooks.size)).toEqual([1, 1, 1, 1]);
+      expect(new Set(kinds.map((kindLooks) => [...kindLooks][0])).size).toBe(4);
     });
   });
 

@@ -7,9 +7,7 @@ import { deferred, settle } from '../../../test/timing';
 import type { TransactionHistoryItem } from '../../models/transaction_history';
 import type { JsonMap } from '../../utils/json_readers';
 import { TransactionHistoryView, type TransactionHistoryViewProps } from './transaction_history_view';
-
-const HISTORY = '/api/mobile/account/transactions';
-const FALLBACK = '/api/mobile/dashboard/transactions';
+import { FALLBACK_HISTORY, HISTORY } from '../../../test/api_paths';
 
 function entry(id: number, isCredit: boolean, extra: JsonMap = {}): JsonMap {
   return {
@@ -166,12 +164,12 @@ describe('TransactionHistoryView', () => {
 
     it('lists the history of the older address when the account address answers 404', async () => {
       harness.server.on('GET', HISTORY, { status: 404, json: { message: 'Not found.' } });
-      harness.server.on('GET', FALLBACK, historyReply([entry(9, true)]));
+      harness.server.on('GET', FALLBACK_HISTORY, historyReply([entry(9, true)]));
       await showView({ limit: 40 });
 
       await loaded();
       expect(cards()).toEqual(['Deposit 9, +KES 9,000.00']);
-      expect(harness.server.to(FALLBACK)[0]?.query).toBe('limit=40');
+      expect(harness.server.to(FALLBACK_HISTORY)[0]?.query).toBe('limit=40');
     });
 
     it.each<[string, JsonMap, string]>([

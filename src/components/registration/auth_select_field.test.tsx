@@ -3,9 +3,12 @@ import { useForm, type FieldValues } from 'react-hook-form';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
 import { act, fireEvent, renderInApp, screen, within } from '../../../test/app_harness';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { drawnColour, drawnStyle, looks, READABLE, textContrast } from '../../../test/drawn_style';
+import { AppColors } from '../../theme/app_theme';
+import { contrastRatio } from '../../theme/colour_contrast';
 import { AuthSelectField, type AuthSelectFieldProps, type AuthSelectOption } from './auth_select_field';
 import { glyph } from '../../../test/glyphs';
+import { flush } from '../../../test/timing';
 
 const ACCOUNT_TYPES: readonly AuthSelectOption<string>[] = [
   { value: 'individual', label: 'Individual', description: 'An account in your own name', icon: 'person' },
@@ -75,7 +78,6 @@ const sheetControls = () =>
     .getAllByRole(/^(button|radio)$/)
     .map((control) => control.props.accessibilityLabel as string)
     .filter((label) => label !== 'Account type' && label !== 'Submit');
-const flush = () => act(async () => {});
 
 async function openSheet(): Promise<void> {
   fireEvent.press(field());
@@ -92,6 +94,12 @@ async function submit(): Promise<void> {
   await flush();
 }
 
+/** How the empty field is drawn: the hint's colour and the box. */
+async function hintLook() {
+  await show({ options: ACCOUNT_TYPES, defaultValues: { choice: '' } });
+  return { text: drawnColour(within(field()).getByText('Select account type'), 'color'), box: looks(field()) };
+}
+
 const requireChoice = (value: string) => (value.trim() === '' ? 'Select an account type.' : undefined);
 
 describe('AuthSelectField', () => {
@@ -105,17 +113,19 @@ describe('AuthSelectField', () => {
       await show({ options: ACCOUNT_TYPES, defaultValues: { choice: value } });
       const box = field();
       expect(box).toHaveAccessibilityValue({ text });
-      expect(within(box).getByText(text)).toHaveStyle({
-        color: isHint ? AppColors.placeholderText : AppColors.text,
-      });
-      expect(within(box).getByText(glyph('account-box'), { includeHiddenElements: true })).toHaveStyle({
-        color: AppColors.darkGreen,
-      });
-      expect(box).toHaveStyle(
-        isHint
-          ? { borderColor: AppColors.borderAlt, borderWidth: 1 }
-          : { borderColor: withOpacity(AppColors.brandGreen, 0.45), borderWidth: 1.5 },
-      );
+      const fill = drawnStyle(box).backgroundColor ?? AppColors.white;
+      expect(textContrast(within(box).getByText(text), String(fill))).toBeGreaterThanOrEqual(READABLE);
+      const pictogram = within(box).getByText(glyph('account-box'), { includeHiddenElements: true });
+      expect(contrastRatio(drawnColour(pictogram, 'color'), String(fill))).toBeGreaterThanOrEqual(3);
+      expect(isHint).toBe(drawnColour(within(box).getByText(text), 'color') === (await hintLook()).text);
+    });
+
+    it('draws a chosen value apart from the hint: its text and its outline', async () => {
+      const hint = await hintLook();
+      await show({ options: ACCOUNT_TYPES, defaultValues: { choice: 'joint' } });
+      const box = field();
+      expect(drawnColour(within(box).getByText('Joint'), 'color')).not.toBe(hint.text);
+      expect(looks(box)).not.toEqual(hint.box);
     });
 
     it("shows the chosen option's description under its label, and the supporting text above the box", async () => {
@@ -340,16 +350,21 @@ describe('AuthSelectField', () => {
       await show({ options: ACCOUNT_TYPES, defaultValues: { choice: '' }, validator: requireChoice, onValid });
       expect(screen.queryByText('Select an account type.')).toBeNull();
 
+      const before = looks(field());
       await submit();
       expect(onValid).not.toHaveBeenCalled();
-      expect(screen.getByText('Select an account type.')).toHaveStyle({ color: AppColors.themeError });
-      expect(field()).toHaveStyle({ borderColor: AppColors.themeError, borderWidth: 1 });
+      const message = screen.getByText('Select an account type.');
+      // The message reads, in the colour that the failing box is outlined in.
+      expect(textContrast(message, AppColors.white)).toBeGreaterThanOrEqual(READABLE);
+      const failing = looks(field());
+      expect(failing.borderColor).toBe(drawnColour(message, 'color'));
+      expect(failing.borderColor).not.toBe(before.borderColor);
 
       await openSheet();
       fireEvent.press(screen.getByRole('radio', { name: 'Individual' }));
       await flush();
       expect(screen.queryByText('Select an account type.')).toBeNull();
-      expect(field()).toHaveStyle({ borderColor: withOpacity(AppColors.brandGreen, 0.45) });
+      expect(looks(field()).borderColor).not.toBe(failing.borderColor);
 
       await submit();
       expect(onValid).toHaveBeenCalledWith({ choice: 'individual' });
@@ -361,9 +376,19 @@ describe('AuthSelectField', () => {
         defaultValues: { choice: 'minor' },
         validator: (value: string) => (value === 'minor' ? 'Minors open accounts at a branch.' : undefined),
       });
+      const chosen = looks(field());
       await submit();
-      expect(screen.getByText('Minors open accounts at a branch.')).toBeOnTheScreen();
-      expect(field()).toHaveStyle({ borderColor: AppColors.themeError, borderWidth: 1.5 });
+      const message = screen.getByText('Minors open accounts at a branch.');
+      const failing = looks(field());
+      expect(failing.borderColor).toBe(drawnColour(message, 'color'));
+      expect(failing.borderWidth).toBe(chosen.borderWidth);
+
+      // An empty field that fails draws the same colour, thinner.
+      await show({ options: ACCOUNT_TYPES, defaultValues: { choice: '' }, validator: requireChoice });
+      await submit();
+      const empty = looks(field());
+      expect(empty.borderColor).toBe(failing.borderColor);
+      expect(Number(failing.borderWidth)).toBeGreaterThan(Number(empty.borderWidth));
     });
 
     it('checks with the validator it was last given', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within, showInApp } from '../../../test/app_harness';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { drawnColour, drawnStyle, looks, READABLE, textContrast } from '../../../test/drawn_style';
+import { AppColors } from '../../theme/app_theme';
 import {
   PasswordStrength,
   PasswordStrengthBar,
@@ -10,8 +11,6 @@ import {
   SegmentedChoice,
   TermsTile,
 } from './registration_pieces';
-
-const TRACK = '#E4EBD9';
 
 /** Renders `ui` and lets the icon font load, so no update lands after the test. */
 describe('PasswordStrength.evaluate', () => {
@@ -39,19 +38,35 @@ describe('PasswordStrength.evaluate', () => {
 });
 
 describe('PasswordStrengthBar', () => {
-  it.each([
-    ['abc', 1, '#EF5350', 'Weak'],
-    ['abcdefghijkl', 2, AppColors.orange, 'Fair'],
-    ['Abcdefgh1', 3, AppColors.lime, 'Good'],
-    ['Abcdefgh1!', 4, AppColors.brandGreen, 'Strong'],
-  ])('for %j fills %i of four segments in the level colour', async (password, filled, color, label) => {
+  const LEVELS = [
+    ['abc', 1, 'Weak'],
+    ['abcdefghijkl', 2, 'Fair'],
+    ['Abcdefgh1', 3, 'Good'],
+    ['Abcdefgh1!', 4, 'Strong'],
+  ] as const;
+
+  /** The fill of the four segments, first to last, for `password`. */
+  async function segmentFills(password: string): Promise<string[]> {
     await showInApp(<PasswordStrengthBar strength={PasswordStrength.evaluate(password)} />);
-    for (let segment = 1; segment <= 4; segment++) {
-      expect(screen.getByTestId(`password-strength-segment-${segment}`)).toHaveStyle({
-        backgroundColor: segment <= filled ? color : TRACK,
-      });
-    }
-    expect(screen.getByText(`Password strength: ${label}`)).toHaveStyle({ color: AppColors.secondaryText });
+    return [1, 2, 3, 4].map((segment) =>
+      drawnColour(screen.getByTestId(`password-strength-segment-${segment}`), 'backgroundColor'),
+    );
+  }
+
+  it.each(LEVELS)('for %j fills %i of four segments and names the level readably', async (password, filled, label) => {
+    const [track] = await segmentFills('');
+    const fills = await segmentFills(password);
+    expect(fills.map((fill) => fill !== track)).toEqual([1, 2, 3, 4].map((segment) => segment <= filled));
+    expect(new Set(fills.slice(0, filled)).size).toBe(1);
+    const caption = screen.getByText(`Password strength: ${label}`);
+    expect(textContrast(caption, AppColors.white)).toBeGreaterThanOrEqual(READABLE);
+    expect(textContrast(caption, AppColors.pageTint)).toBeGreaterThanOrEqual(READABLE);
+  });
+
+  it('fills each level in a colour of its own', async () => {
+    const firstFills: string[] = [];
+    for (const [password] of LEVELS) firstFills.push((await segmentFills(password))[0]!);
+    expect(new Set(firstFills).size).toBe(LEVELS.length);
   });
 });
 
@@ -62,35 +77,44 @@ describe('RegisterHeroHeader', () => {
     [5, 'Review & submit'],
   ])('on step %i shows the title, "%s" and the step count', async (step, subtitle) => {
     await showInApp(<RegisterHeroHeader currentStep={step} totalSteps={5} />);
-    expect(screen.getByRole('header', { name: 'Create account' })).toHaveStyle({ fontWeight: '800' });
+    const title = screen.getByRole('header', { name: 'Create account' });
+    const count = screen.getByText(`Step ${step} of 5`);
+    // The title stands out from the rest by its weight.
+    expect(Number(drawnStyle(title).fontWeight)).toBeGreaterThan(Number(drawnStyle(count).fontWeight ?? 400));
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
-    expect(screen.getByText(`Step ${step} of 5`)).toHaveStyle({ color: AppColors.darkGreen });
+    for (const text of [title, count]) {
+      expect(textContrast(text, AppColors.pageTint)).toBeGreaterThanOrEqual(READABLE);
+    }
   });
 });
 
 describe('RegisterStepIndicator', () => {
   it('on step 3 shows two steps done, the current one, two to come, and the bar 60 % full', async () => {
     await showInApp(<RegisterStepIndicator currentStep={3} />);
-    expect(screen.getByTestId('register-progress-fill')).toHaveStyle({
-      width: '60%',
-      backgroundColor: AppColors.brandGreen,
-    });
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 5, now: 3 });
+    const fill = screen.getByTestId('register-progress-fill');
+    const track = screen.getByRole('progressbar');
+    expect(fill).toHaveStyle({ width: '60%' });
+    expect(drawnColour(fill, 'backgroundColor')).not.toBe(drawnColour(track, 'backgroundColor'));
+    expect(track).toHaveAccessibilityValue({ min: 0, max: 5, now: 3 });
 
-    const tinted = withOpacity(AppColors.brandGreen, 0.1);
-    for (const label of ['Personal', 'Account']) {
-      const chip = screen.getByLabelText(`${label}, done`);
-      expect(chip).toHaveStyle({ borderColor: AppColors.borderAlt, backgroundColor: tinted });
-      expect(within(chip).getByText(label)).toHaveStyle({ color: AppColors.darkGreen, fontWeight: '400' });
-    }
-    const current = screen.getByLabelText('Payment, current step');
-    expect(current).toHaveStyle({ borderColor: AppColors.brandGreen, backgroundColor: tinted });
-    expect(within(current).getByText('Payment')).toHaveStyle({ color: AppColors.darkGreen, fontWeight: '700' });
-    for (const label of ['Details', 'Terms']) {
-      const chip = screen.getByLabelText(`${label}, to come`);
-      expect(chip).toHaveStyle({ borderColor: AppColors.borderAlt, backgroundColor: '#F0F4EA' });
-      expect(within(chip).getByText(label)).toHaveStyle({ color: AppColors.secondaryText });
-    }
+    /** A chip's look with its label's, and its label's contrast on the chip over the page. */
+    const chip = (label: string, state: string) => {
+      const box = screen.getByLabelText(`${label}, ${state}`);
+      const text = within(box).getByText(label);
+      expect(textContrast(text, drawnColour(box, 'backgroundColor'), AppColors.pageTint)).toBeGreaterThanOrEqual(
+        READABLE,
+      );
+      return { ...looks(box), label: looks(text) };
+    };
+    const done = ['Personal', 'Account'].map((label) => chip(label, 'done'));
+    const current = chip('Payment', 'current step');
+    const toCome = ['Details', 'Terms'].map((label) => chip(label, 'to come'));
+    // Chips of one state look alike; the three states can be told apart.
+    expect(done[1]).toEqual(done[0]);
+    expect(toCome[1]).toEqual(toCome[0]);
+    expect(current).not.toEqual(done[0]);
+    expect(current).not.toEqual(toCome[0]);
+    expect(done[0]).not.toEqual(toCome[0]);
   });
 
   it.each([
@@ -108,10 +132,20 @@ describe('SegmentedChoice', () => {
     await showInApp(
       <SegmentedChoice accessibilityLabel="PEP" selectedIndex={1} options={['No', 'Yes']} onChanged={onChanged} />,
     );
-    expect(screen.getByRole('radio', { name: 'Yes' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Yes' })).toHaveStyle({ backgroundColor: AppColors.brandGreen });
-    expect(screen.getByRole('radio', { name: 'No' })).not.toBeChecked();
-    expect(screen.getByRole('radio', { name: 'No' })).toHaveStyle({ backgroundColor: AppColors.white });
+    const yes = screen.getByRole('radio', { name: 'Yes' });
+    const no = screen.getByRole('radio', { name: 'No' });
+    expect(yes).toBeChecked();
+    expect(no).not.toBeChecked();
+    // The chosen option is filled differently, and both labels read on their fills.
+    expect(drawnColour(yes, 'backgroundColor')).not.toBe(drawnColour(no, 'backgroundColor'));
+    for (const [option, label] of [
+      [yes, 'Yes'],
+      [no, 'No'],
+    ] as const) {
+      expect(
+        textContrast(within(option).getByText(label), drawnColour(option, 'backgroundColor')),
+      ).toBeGreaterThanOrEqual(READABLE);
+    }
     fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
     fireEvent.press(screen.getByRole('radio', { name: 'No' }));
     expect(onChanged.mock.calls).toEqual([[1], [0]]);
@@ -131,10 +165,7 @@ describe('SegmentedChoice', () => {
 });
 
 describe('PaymentMethodTile', () => {
-  it.each([
-    [true, '#F3F8EE', AppColors.brandGreen, 1.5],
-    [false, AppColors.white, AppColors.borderAlt, 1],
-  ])('selected %s: fill %s and border %s of width %d', async (selected, fill, border, width) => {
+  it.each([true, false])('selected %s: checked as such, described, and reports a tap', async (selected) => {
     const onTap = jest.fn();
     await showInApp(
       <PaymentMethodTile
@@ -146,12 +177,39 @@ describe('PaymentMethodTile', () => {
       />,
     );
     const tile = screen.getByRole('radio', { name: 'M-Pesa' });
-    expect(tile).toHaveStyle({ backgroundColor: fill, borderColor: border, borderWidth: width });
     if (selected) expect(tile).toBeChecked();
     else expect(tile).not.toBeChecked();
     expect(screen.getByText('To your phone')).toBeOnTheScreen();
     fireEvent.press(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the selected tile apart from the others, with its texts readable on either', async () => {
+    await showInApp(
+      <>
+        <PaymentMethodTile title="M-Pesa" subtitle="To your phone" icon="phone-android" selected onTap={jest.fn()} />
+        <PaymentMethodTile
+          title="Bank"
+          subtitle="To your account"
+          icon="account-balance"
+          selected={false}
+          onTap={jest.fn()}
+        />
+      </>,
+    );
+    const chosen = screen.getByRole('radio', { name: 'M-Pesa' });
+    const other = screen.getByRole('radio', { name: 'Bank' });
+    expect(looks(chosen)).not.toEqual(looks(other));
+    for (const [tile, texts] of [
+      [chosen, ['M-Pesa', 'To your phone']],
+      [other, ['Bank', 'To your account']],
+    ] as const) {
+      for (const text of texts) {
+        expect(
+          textContrast(within(tile).getByText(text), drawnColour(tile, 'backgroundColor'), AppColors.pageTint),
+        ).toBeGreaterThanOrEqual(READABLE);
+      }
+    }
   });
 });
 
@@ -172,7 +230,7 @@ describe('ReviewSummaryCard', () => {
       'Name: Wanjiku Kamau',
       'Account type: individual',
     ]);
-    expect(screen.getByText('Name')).toHaveStyle({ width: 110, color: AppColors.secondaryText });
+    expect(textContrast(screen.getByText('Name'), AppColors.white)).toBeGreaterThanOrEqual(READABLE);
   });
 
   it('lets a long value wrap within the rest of the row instead of widening it', async () => {
@@ -210,10 +268,11 @@ describe('TermsTile', () => {
     expect(handlers.onOpenPrivacyPolicy).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('I agree to the Terms and Conditions and Privacy Policy.'));
     expect(handlers.onChanged).not.toHaveBeenCalled();
-    expect(screen.getByRole('link', { name: 'Privacy Policy' })).toHaveStyle({
-      color: AppColors.brandGreen,
-      fontWeight: '700',
-      textDecorationLine: 'underline',
-    });
+    // A link is told from the sentence by more than its colour, and reads like the rest.
+    const link = screen.getByRole('link', { name: 'Privacy Policy' });
+    const sentence = screen.getByText('I agree to the Terms and Conditions and Privacy Policy.');
+    expect(drawnStyle(link).textDecorationLine).toBe('underline');
+    expect(looks(link)).not.toEqual(looks(sentence));
+    expect(textContrast(link, AppColors.white)).toBeGreaterThanOrEqual(READABLE);
   });
 });

@@ -12,18 +12,21 @@ import {
 import { expectEmptyBoxes, press, typePin } from '../../../test/controls';
 import { AMINA_USER_JSON, LAST_LOGIN, signedInReply } from '../../../test/fixtures';
 import { RouteProbe } from '../../../test/route_probes';
-import { SignedInProbe, UNREAD_COUNT } from '../../../test/session_probe';
+import { SignedInProbe } from '../../../test/session_probe';
 import { settle } from '../../../test/timing';
 import { AuthSession, AuthUser } from '../../models/auth_session';
 import { maybePromptSetupPin } from '../../flows/setup_pin_flow';
+import {
+  BIOMETRIC_LOGIN,
+  LOGOUT,
+  ME,
+  PASSWORD_LOGIN,
+  PIN_LOGIN,
+  SETUP_PIN,
+  UNREAD_COUNT,
+} from '../../../test/api_paths';
 
 const LOCK_AFTER_MS = 5 * 60 * 1000;
-const PIN_LOGIN = '/api/mobile/auth/login-with-pin';
-const PASSWORD_LOGIN = '/api/mobile/auth/login';
-const BIOMETRIC_LOGIN = '/api/mobile/auth/login-with-biometric';
-const LOGOUT = '/api/mobile/auth/logout';
-const SETUP_PIN = '/api/mobile/auth/setup-pin';
-const ME = '/api/mobile/auth/me';
 
 const NO_PIN_USER_JSON = { ...AMINA_USER_JSON, has_mobile_pin: false };
 
