@@ -23,6 +23,7 @@ import { useDashboardLoad } from '../utils/dashboard_load';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import { ProfileUpdates } from '../utils/profile_updates';
 import { maybePromptSetupPin } from '../flows/setup_pin_flow';
+import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 import { signOut } from '../utils/sign_out';
 
@@ -58,7 +59,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
 
   // Started with the dashboard load; loaded again after a return from the notifications page,
   // keeping the count on show meanwhile. Never fails: any failure reads as 0.
-  const unread = useScreenLoad(['unread count', token], () => notificationService.fetchUnreadCount(token));
+  const unread = useScreenLoad(QueryKeys.unreadCount(token), () => notificationService.fetchUnreadCount(token));
   const unreadCount = unread.value ?? 0;
   const { refresh: loadUnreadCount } = unread;
 

@@ -8,6 +8,7 @@ import type { BankAccount } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { withOpacity } from '../../theme/app_theme';
 import { useScreenHandle } from '../../navigation/screen_handle';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
@@ -30,7 +31,7 @@ type _AccountType = (typeof _ACCOUNT_TYPES)[number];
 export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const accounts = useScreenLoad(['bank accounts', token], () => profileService.fetchBankAccounts(token));
+  const accounts = useScreenLoad(QueryKeys.bankAccounts(token), () => profileService.fetchBankAccounts(token));
   const reload = accounts.retry;
   // One delete at a time: a double tap asks once and deletes once.
   const submission = useSubmission();

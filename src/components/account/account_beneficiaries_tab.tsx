@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Beneficiary } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
@@ -40,7 +41,7 @@ const _EMPTY: _NewBeneficiary = { name: '', identityType: '', identity: '', rela
 export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const beneficiaries = useScreenLoad(['beneficiaries', token], () => profileService.fetchBeneficiaries(token));
+  const beneficiaries = useScreenLoad(QueryKeys.beneficiaries(token), () => profileService.fetchBeneficiaries(token));
   const reload = beneficiaries.retry;
   // One removal at a time: a double tap asks once and removes once.
   const submission = useSubmission();

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import type { UserProfile } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
@@ -32,9 +33,9 @@ const _MPESA_LENGTH = 10;
 export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const profile = useScreenLoad(['payout profile', token], () => profileService.fetchProfile(token));
+  const profile = useScreenLoad(QueryKeys.payoutProfile(token), () => profileService.fetchProfile(token));
   // A failed load of the accounts is silent: the last list known (none at first) stays.
-  const accounts = useScreenLoad(['payout bank accounts', token], () => profileService.fetchBankAccounts(token));
+  const accounts = useScreenLoad(QueryKeys.payoutBankAccounts(token), () => profileService.fetchBankAccounts(token));
   const knownAccounts = accounts.value ?? [];
   const hasBankAccounts = knownAccounts.some((account) => account.isVerified);
 

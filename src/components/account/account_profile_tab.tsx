@@ -6,6 +6,7 @@ import type { UserProfile } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { ProfileUpdates } from '../../utils/profile_updates';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
@@ -30,7 +31,7 @@ const _MPESA_LENGTH = 10;
 export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const profile = useScreenLoad(['profile', token], () => profileService.fetchProfile(token));
+  const profile = useScreenLoad(QueryKeys.profile(token), () => profileService.fetchProfile(token));
   // Opening the sheet holds the guard until it closes, so a double tap opens it once.
   const submission = useSubmission();
   const confirmChange = useMoneyDestinationConfirmation();

@@ -11,6 +11,7 @@ import type { AuthService } from '../../services/auth_service';
 import { pushForResult } from '../../navigation/push_for_result';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { openEnableBiometricPinScreen } from '../../flows/biometric_enrollment';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { openSetupPinScreen } from '../../flows/setup_pin_flow';
 import { TextController } from '../../utils/text_controller';
@@ -68,7 +69,7 @@ export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
   const authService = useAuthService();
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const security = useScreenLoad(['security state', token], () => _loadSecurityState(authService, token));
+  const security = useScreenLoad(QueryKeys.securityState(token), () => _loadSecurityState(authService, token));
   const { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel } = security.value ?? _INITIAL_STATE;
   const reload = security.refresh;
   // One action at a time: a double tap opens one page, or asks one question.

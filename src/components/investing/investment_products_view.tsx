@@ -12,6 +12,7 @@ import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { lateAcceptedOrders, openInvestScreen } from '../../flows/invest_flow';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
 import { useSubmission } from '../../utils/use_submission';
 import { useRefreshControl } from '../app_refresh_control';
@@ -42,8 +43,8 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
   const [tab, setTab] = React.useState<_TabIndex>(0);
 
   // Both lists load when the screen starts, whichever tab shows.
-  const products = useScreenLoad(['investment products', token], () => service.fetchInvestmentProducts(token));
-  const myInvestments = useScreenLoad(['my investments', token], () => service.fetchMyInvestments(token));
+  const products = useScreenLoad(QueryKeys.investmentProducts(token), () => service.fetchInvestmentProducts(token));
+  const myInvestments = useScreenLoad(QueryKeys.myInvestments(token), () => service.fetchMyInvestments(token));
   const reloadMyInvestments = myInvestments.retry;
   // An order accepted after its form was left (from this screen or another): the list loads again,
   // so it is up to date whenever it is next shown.
