@@ -9,7 +9,7 @@ import { useScreenService } from '../../app/app_services';
 import { withOpacity } from '../../theme/app_theme';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { QueryKeys } from '../../utils/query_keys';
-import { useScreenLoad } from '../../utils/screen_load';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
@@ -17,7 +17,7 @@ import { AccountButton } from './account_buttons';
 import { AccountEmptyState, AccountListTileCard, AccountSectionHeader, AccountStatusBadge } from './account_cards';
 import { AccountColors } from './account_colors';
 import { capitalize } from './account_input_filters';
-import { AccountLoadState } from './account_load_state';
+import { LoadStateView } from '../load_state_view';
 import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
@@ -31,8 +31,12 @@ type _AccountType = (typeof _ACCOUNT_TYPES)[number];
 export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const accounts = useScreenLoad(QueryKeys.bankAccounts(token), () => profileService.fetchBankAccounts(token));
-  const reload = accounts.retry;
+  // After an addition or a removal the list loads again, with the spinner.
+  const accounts = useScreenLoad(QueryKeys.bankAccounts(token), () => profileService.fetchBankAccounts(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
+  const reload = () => invalidate(QueryKeys.bankAccounts(token));
   // One delete at a time: a double tap asks once and deletes once.
   const submission = useSubmission();
   // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
@@ -68,11 +72,12 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
     );
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={accounts}
       loadingLabel="Loading bank accounts"
       failureText="Could not load bank accounts"
-      onRetry={() => void reload()}
+      onRetry={() => void accounts.retry()}
     >
       {(list) => (
         <ScrollView contentContainerStyle={styles.content} testID="account-bank-tab">
@@ -115,7 +120,7 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
           )}
         </ScrollView>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }
 

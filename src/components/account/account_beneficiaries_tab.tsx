@@ -7,7 +7,7 @@ import type { Beneficiary } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { QueryKeys } from '../../utils/query_keys';
-import { useScreenLoad } from '../../utils/screen_load';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
@@ -18,7 +18,7 @@ import {
 } from './account_beneficiary_cards';
 import { AccountButton } from './account_buttons';
 import { accountPhoneInputFormatters } from './account_input_filters';
-import { AccountLoadState } from './account_load_state';
+import { LoadStateView } from '../load_state_view';
 import { accountFailureMessage, runConfirmedRemoval } from './account_removal';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
 
@@ -41,8 +41,12 @@ const _EMPTY: _NewBeneficiary = { name: '', identityType: '', identity: '', rela
 export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const beneficiaries = useScreenLoad(QueryKeys.beneficiaries(token), () => profileService.fetchBeneficiaries(token));
-  const reload = beneficiaries.retry;
+  // After an addition or a removal the list loads again, with the spinner.
+  const beneficiaries = useScreenLoad(QueryKeys.beneficiaries(token), () => profileService.fetchBeneficiaries(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
+  const reload = () => invalidate(QueryKeys.beneficiaries(token));
   // One removal at a time: a double tap asks once and removes once.
   const submission = useSubmission();
   // Bank accounts and beneficiaries are where money may go: each change is the investor's own (see components/step_up).
@@ -86,11 +90,12 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
     );
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={beneficiaries}
       loadingLabel="Loading beneficiaries"
       failureText="Could not load beneficiaries"
-      onRetry={() => void reload()}
+      onRetry={() => void beneficiaries.retry()}
     >
       {(list) => (
         <View style={styles.tab} testID="account-beneficiaries-tab">
@@ -122,7 +127,7 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
           )}
         </View>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }
 

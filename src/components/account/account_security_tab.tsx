@@ -12,7 +12,7 @@ import { pushForResult } from '../../navigation/push_for_result';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { openEnableBiometricPinScreen } from '../../flows/biometric_enrollment';
 import { QueryKeys } from '../../utils/query_keys';
-import { useScreenLoad } from '../../utils/screen_load';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { openSetupPinScreen } from '../../flows/setup_pin_flow';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
@@ -71,7 +71,10 @@ export function SecurityTab({ token }: SecurityTabProps): React.JSX.Element {
   const handle = useScreenHandle();
   const security = useScreenLoad(QueryKeys.securityState(token), () => _loadSecurityState(authService, token));
   const { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel } = security.value ?? _INITIAL_STATE;
-  const reload = security.refresh;
+  // After a change (a PIN set, biometrics turned on or off) the state loads again, keeping the
+  // section on show.
+  const invalidate = useInvalidate();
+  const reload = () => invalidate(QueryKeys.securityState(token));
   // One action at a time: a double tap opens one page, or asks one question.
   const submission = useSubmission();
 
