@@ -1,15 +1,14 @@
 // "Invest now" on a product card: the form's options are fetched together, the invest page opens
 // when there is something to offer, and an order placed there ends in the success dialog over the
-// products screen, whose own investments load again. An order the backend accepts after the
-// investor has left the form is never silent: the same dialog shows over whatever page is open,
-// and the products screens load their investments again.
+// products screen, whose investments load again. An order the backend accepts after the investor
+// has left the form is never silent: the same dialog shows over whatever page is open (and the
+// form's screen invalidates the investments, so the products screens load them again).
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import type { InvestmentProduct } from '../models/investments';
 import { pushForResult } from '../navigation/push_for_result';
 import type { ScreenHandle } from '../navigation/screen_handle';
 import type { DashboardService } from '../services/dashboard_service';
 import { afterNextFrame } from '../utils/after_frame';
-import { ObservableValue } from '../utils/observable_value';
 
 export interface OpenInvestScreenOptions {
   /** The products page stands alone (with its own bottom bar), so the invest page shows one too. */
@@ -18,12 +17,6 @@ export interface OpenInvestScreenOptions {
   readonly onInvested: () => void;
 }
 
-/**
- * How many orders were accepted after their form had closed. The products screens watch it and
- * load the investor's investments again when it changes.
- */
-export const lateAcceptedOrders = new ObservableValue(0);
-
 function _showSubmitted(message: string): void {
   void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(() => false);
 }
@@ -31,10 +24,9 @@ function _showSubmitted(message: string): void {
 /**
  * An order the backend accepted after the investor left its form (the back arrow, a bottom-bar
  * destination): the success dialog shows over whatever page is open, through the app's one alert
- * host, and every products screen reloads its list of investments.
+ * host.
  */
 export function reportOrderAcceptedAfterLeaving(message: string): void {
-  lateAcceptedOrders.value += 1;
   afterNextFrame(() => _showSubmitted(message));
 }
 

@@ -413,7 +413,7 @@ describe('useScreenLoad', () => {
         load: useScreenLoad(['items'], loader, { onDemand: true }),
         invalidate: useInvalidate(),
       }));
-      act(() => result.current.invalidate(['items']));
+      act(() => void result.current.invalidate(['items']));
       await act(async () => {});
       expect(calls).toHaveLength(0);
 
@@ -443,7 +443,7 @@ describe('useScreenLoad', () => {
       await call(first, 0).succeed('one');
       await call(second, 0).succeed('other');
 
-      act(() => result.current.invalidate(['items', 'tok-1']));
+      act(() => void result.current.invalidate(['items', 'tok-1']));
       expect(first).toHaveLength(2);
       expect(second).toHaveLength(2);
       expect(shown(result.current.one)).toEqual({ status: 'loaded', value: 'one', refreshing: true });
@@ -460,7 +460,7 @@ describe('useScreenLoad', () => {
       await call(first, 0).succeed('one');
       await call(second, 0).succeed('other');
 
-      act(() => result.current.invalidate(['items']));
+      act(() => void result.current.invalidate(['items']));
       expect(result.current.one.status).toBe('loading');
       expect(shown(result.current.other)).toEqual({ status: 'loaded', value: 'other', refreshing: true });
 
@@ -478,7 +478,7 @@ describe('useScreenLoad', () => {
       expect(shown(result.current.load)).toEqual({ status: 'loaded', value: 'held', refreshing: false });
       expect(calls).toHaveLength(0);
 
-      act(() => result.current.invalidate(['items', 'tok-1']));
+      act(() => void result.current.invalidate(['items', 'tok-1']));
       await call(calls, 0).succeed('saved');
       expect(shown(result.current.load)).toEqual({ status: 'loaded', value: 'saved', refreshing: false });
     });

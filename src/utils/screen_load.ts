@@ -103,11 +103,12 @@ export function dropSessionLoads(client: QueryClient, token: string): void {
 
 /**
  * What a write calls once the backend accepted it: every open screen's data set under `key`
- * (a key of `query_keys`, or the start of one) loads again.
+ * (a key of `query_keys`, or the start of one) loads again. Settles, never rejects, when those
+ * loads have ended.
  */
-export function useInvalidate(): (key: QueryKey) => void {
+export function useInvalidate(): (key: QueryKey) => Promise<void> {
   const client = useQueryClient();
-  return React.useCallback((key: QueryKey) => void client.invalidateQueries({ queryKey: key }), [client]);
+  return React.useCallback((key: QueryKey) => client.invalidateQueries({ queryKey: key }), [client]);
 }
 
 /** The tag that makes a use of the hook the only owner of its queries. */

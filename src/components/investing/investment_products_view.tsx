@@ -11,9 +11,9 @@ import type { InvestmentProduct, UserInvestment } from '../../models/investments
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { AppColors, withOpacity } from '../../theme/app_theme';
-import { lateAcceptedOrders, openInvestScreen } from '../../flows/invest_flow';
+import { openInvestScreen } from '../../flows/invest_flow';
 import { QueryKeys } from '../../utils/query_keys';
-import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
+import { useInvalidate, useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
 import { useSubmission } from '../../utils/use_submission';
 import { useRefreshControl } from '../app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
@@ -44,17 +44,12 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
 
   // Both lists load when the screen starts, whichever tab shows.
   const products = useScreenLoad(QueryKeys.investmentProducts(token), () => service.fetchInvestmentProducts(token));
-  const myInvestments = useScreenLoad(QueryKeys.myInvestments(token), () => service.fetchMyInvestments(token));
-  const reloadMyInvestments = myInvestments.retry;
-  // An order accepted after its form was left (from this screen or another): the list loads again,
-  // so it is up to date whenever it is next shown.
-  const lateOrders = React.useSyncExternalStore(lateAcceptedOrders.subscribe, lateAcceptedOrders.getSnapshot);
-  const seenLateOrders = React.useRef(lateOrders);
-  React.useEffect(() => {
-    if (seenLateOrders.current === lateOrders) return;
-    seenLateOrders.current = lateOrders;
-    void reloadMyInvestments();
-  }, [lateOrders, reloadMyInvestments]);
+  // An accepted order (from this screen, or one accepted after its form was left) invalidates
+  // the investments: the list loads again, with the spinner, on every products screen.
+  const myInvestments = useScreenLoad(QueryKeys.myInvestments(token), () => service.fetchMyInvestments(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
   const investing = useSubmission();
@@ -64,10 +59,10 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
       submitInvest(() =>
         openInvestScreen(handle, service, token, product, {
           standalone,
-          onInvested: () => void reloadMyInvestments(),
+          onInvested: () => void invalidate(QueryKeys.myInvestments(token)),
         }),
       ),
-    [submitInvest, handle, service, token, standalone, reloadMyInvestments],
+    [submitInvest, handle, service, token, standalone, invalidate],
   );
 
   const showDetails = React.useCallback(
