@@ -139,13 +139,25 @@ export function useScreenLoad<T>(
   const queryKey = React.useMemo<QueryKey>(() => [...areaKey, owner], [areaKey, owner]);
 
   const client = useQueryClient();
-  // Given again on every render, so that a refresh or Retry calls the newest loader.
-  const options = client.defaultQueryOptions<T, Error, T, T, QueryKey>({
-    queryKey,
-    queryFn: loader,
-    enabled: !onDemand,
-    ...(initialValue === undefined ? {} : { initialData: initialValue, refetchOnMount: false }),
+  // The newest loader is the one a refresh or Retry calls.
+  const latestLoader = React.useRef(loader);
+  React.useLayoutEffect(() => {
+    latestLoader.current = loader;
   });
+  // Changed only with the key: a query the session's end dropped is never asked for again by a
+  // screen still on its way out.
+  const hasInitialValue = initialValue !== undefined;
+  const [heldValue] = React.useState(initialValue);
+  const options = React.useMemo(
+    () =>
+      client.defaultQueryOptions<T, Error, T, T, QueryKey>({
+        queryKey,
+        queryFn: () => latestLoader.current(),
+        enabled: !onDemand,
+        ...(hasInitialValue ? { initialData: heldValue, refetchOnMount: false } : {}),
+      }),
+    [client, queryKey, onDemand, hasInitialValue, heldValue],
+  );
   const [observer] = React.useState(() => new QueryObserver<T, Error, T, T>(client, options));
 
   // The result for the current key, in this very render: a new key shows loading at once.
