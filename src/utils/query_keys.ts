@@ -22,6 +22,8 @@ export const QueryKeys = {
   payoutProfile: (token: string) => ['payout', token, 'profile'] as const,
   payoutBankAccounts: (token: string) => ['payout', token, 'bank accounts'] as const,
   securityState: (token: string) => ['security state', token] as const,
+  /** How the lock's unlock view lets the locked investor back in (the PIN, biometrics). */
+  unlockWays: (token: string) => ['unlock ways', token] as const,
   /** The last user of this device, as the sign-in screens greet them (no session yet). */
   rememberedUser: () => ['remembered user'] as const,
   registrationOptions: () => ['registration options'] as const,
