@@ -468,6 +468,19 @@ describe('useScreenLoad', () => {
       expect(shown(result.current.one)).toEqual({ status: 'loaded', value: 'fresh', refreshing: false });
     });
 
+    it('shows the spinner after a write even when its last load failed', async () => {
+      const { result, first } = renderTwo({ onInvalidate: 'retry' });
+      await call(first, 0).succeed('one');
+      started(() => result.current.one.refresh());
+      await call(first, 1).fail(new Error('offline'));
+      expect(result.current.one.status).toBe('failed');
+
+      act(() => void result.current.invalidate(['items']));
+      expect(shown(result.current.one)).toEqual({ status: 'loading', value: 'one', refreshing: false });
+      await call(first, 2).succeed('written');
+      expect(result.current.one.value).toBe('written');
+    });
+
     it('opens a data set with the value the screen holds, and asks for it only after a write', async () => {
       const { loader, calls } = controlledLoader();
       const { result } = renderHook(() => ({

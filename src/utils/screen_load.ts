@@ -108,7 +108,17 @@ export function dropSessionLoads(client: QueryClient, token: string): void {
  */
 export function useInvalidate(): (key: QueryKey) => Promise<void> {
   const client = useQueryClient();
-  return React.useCallback((key: QueryKey) => client.invalidateQueries({ queryKey: key }), [client]);
+  return React.useCallback(
+    (key: QueryKey) => {
+      // react-query leaves a failed query marked invalidated, and says nothing when it is
+      // invalidated again; the screens holding it are told of every write all the same.
+      for (const query of client.getQueryCache().findAll({ queryKey: key })) {
+        if (query.state.isInvalidated) query.setState({ isInvalidated: false });
+      }
+      return client.invalidateQueries({ queryKey: key });
+    },
+    [client],
+  );
 }
 
 /** The tag that makes a use of the hook the only owner of its queries. */
