@@ -154,6 +154,7 @@ export function useScreenLoad<T>(
   React.useLayoutEffect(() => {
     latestLoader.current = loader;
   });
+  const [queryFn] = React.useState(() => () => latestLoader.current());
   // Changed only with the key: a query the session's end dropped is never asked for again by a
   // screen still on its way out.
   const hasInitialValue = initialValue !== undefined;
@@ -162,11 +163,11 @@ export function useScreenLoad<T>(
     () =>
       client.defaultQueryOptions<T, Error, T, T, QueryKey>({
         queryKey,
-        queryFn: () => latestLoader.current(),
+        queryFn,
         enabled: !onDemand,
         ...(hasInitialValue ? { initialData: heldValue, refetchOnMount: false } : {}),
       }),
-    [client, queryKey, onDemand, hasInitialValue, heldValue],
+    [client, queryKey, onDemand, hasInitialValue, heldValue, queryFn],
   );
   const [observer] = React.useState(() => new QueryObserver<T, Error, T, T>(client, options));
 
