@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashFrame, SplashVisuals } from './components/splash_visuals';
 import { startupWindowMetrics } from './components/startup_window_metrics';
 import { StartupErrorPage } from './components/startup_error_page';
-import { AppServicesContext, createAppServices, useAppServices, type AppServices } from './app/app_services';
+import { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './app/app_services';
 import { lazyScreen, type LazyScreen } from './navigation/lazy_screen';
 import { createRootScreenOptions } from './navigation/root_screen_options';
 import type { RootStackParamList, RouteName, RouteTarget, ScreenProps } from './navigation/routes';
@@ -488,7 +488,7 @@ export function AppProviders({
   const [firstPageShown] = useState(() => () => setOverlaysLater(false));
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppServicesContext.Provider value={services}>
+      <AppServicesProvider services={services}>
         <View
           style={styles.fill}
           importantForAccessibility={belowHidden ? 'no-hide-descendants' : 'auto'}
@@ -500,7 +500,7 @@ export function AppProviders({
           {ui === undefined || overlaysLater ? null : <ui.AppOverlayLayer />}
         </View>
         {above}
-      </AppServicesContext.Provider>
+      </AppServicesProvider>
     </SafeAreaProvider>
   );
 }

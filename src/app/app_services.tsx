@@ -26,6 +26,7 @@ import { ProfileService } from '../services/profile_service';
 import { RegistrationOptionsService } from '../services/registration_options_service';
 import { SensitiveClipboard } from '../services/sensitive_clipboard';
 import { SessionLock } from '../utils/session_lock';
+import { ScreenLoadProvider } from './screen_load_provider';
 
 /**
  * What the root hands to the screens: the process-wide services, and a factory for each service
@@ -154,7 +155,22 @@ export function createAppServices({
 }
 
 /** Provided once, by the root of the app. */
-export const AppServicesContext = React.createContext<AppServices | null>(null);
+const AppServicesContext = React.createContext<AppServices | null>(null);
+
+/** What the root provides to every page: the app's services and the one client of the screens' loads. */
+export function AppServicesProvider({
+  services,
+  children,
+}: {
+  readonly services: AppServices;
+  readonly children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <AppServicesContext.Provider value={services}>
+      <ScreenLoadProvider currentSession={services.currentSession}>{children}</ScreenLoadProvider>
+    </AppServicesContext.Provider>
+  );
+}
 
 /** The app's services; only inside the root. */
 export function useAppServices(): AppServices {

@@ -1,6 +1,7 @@
 // What a screen shows for one data set (see utils/screen_load): a centred spinner while it loads,
-// a fixed one-line failure text with "Retry" when the load failed, else the content. Two looks:
-// `compact` for a tab (the dashboard), `page` for a full page (the notifications).
+// a fixed one-line failure text with "Retry" when the load failed, else the content. Three looks:
+// `compact` for a tab (the dashboard), `page` for a full page (the notifications), `section` for
+// a section of the account page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
 import { ActivityIndicator as NativeActivityIndicator, StyleSheet, View } from 'react-native';
@@ -8,12 +9,16 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
+import { AccountButton } from './account/account_buttons';
+import { AccountContentCard } from './account/account_cards';
 
 /**
  * `compact`: a small spinner; the text above a filled "Retry", 12 apart.
  * `page`: a large spinner; an error icon above the text in bold and a green "Retry", 16 apart.
+ * `section`: a large spinner; a card with an error icon, the text and the section's "Retry"
+ * button, 12 apart (no secondary action).
  */
-export type LoadStateLook = 'compact' | 'page';
+export type LoadStateLook = 'compact' | 'page' | 'section';
 
 export interface LoadStateViewProps<T> {
   readonly state: LoadStatus<T>;
@@ -49,6 +54,31 @@ export function LoadStateView<T>({
   const idFor = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
 
   if (state.status === 'loaded') return <>{children(state.value)}</>;
+
+  if (look === 'section') {
+    return (
+      <View style={styles.sectionCentred}>
+        {state.status === 'loading' ? (
+          <NativeActivityIndicator
+            size="large"
+            color={AppColors.brandGreen}
+            accessibilityLabel={loadingLabel}
+            testID={idFor('loading')}
+          />
+        ) : (
+          <AccountContentCard padding={20}>
+            <View style={styles.sectionError}>
+              <MaterialIcons aria-hidden name="error-outline" size={40} color={AppColors.errorRed} />
+              <Text variant="bodyLarge" style={styles.sectionText}>
+                {failureText}
+              </Text>
+              <AccountButton label={retryLabel} onPress={onRetry} />
+            </View>
+          </AccountContentCard>
+        )}
+      </View>
+    );
+  }
 
   if (state.status === 'loading') {
     return (
@@ -132,5 +162,19 @@ const styles = StyleSheet.create({
   },
   secondaryAction: {
     marginTop: 8,
+  },
+  sectionCentred: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  sectionError: {
+    alignItems: 'center',
+    gap: 12,
+  },
+  sectionText: {
+    color: AppColors.text,
+    textAlign: 'center',
   },
 });

@@ -1,8 +1,8 @@
 // "Invest now" on a product card: the form's options are fetched together, the invest page opens
 // when there is something to offer, and an order placed there ends in the success dialog over the
-// products screen, whose own investments load again. An order the backend accepts after the
-// investor has left the form is never silent: the same dialog shows over whatever page is open,
-// and the products screens load their investments again.
+// products screen, whose investments load again. An order the backend accepts after the investor
+// has left the form is never silent: the same dialog shows over whatever page is open (and the
+// form's screen invalidates the investments, so the products screens load them again).
 import * as React from 'react';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
@@ -11,7 +11,6 @@ import { pushForResult } from '../navigation/push_for_result';
 import type { ScreenHandle } from '../navigation/screen_handle';
 import type { DashboardService } from '../services/dashboard_service';
 import { afterNextFrame } from '../utils/after_frame';
-import { ObservableValue } from '../utils/observable_value';
 
 interface _OpenInvestScreenOptions {
   /** The products page stands alone (with its own bottom bar), so the invest page shows one too. */
@@ -20,12 +19,6 @@ interface _OpenInvestScreenOptions {
   readonly onInvested: () => void;
 }
 
-/**
- * How many orders were accepted after their form had closed. The products screens watch it and
- * load the investor's investments again when it changes.
- */
-const _lateAcceptedOrders = new ObservableValue(0);
-
 function _showSubmitted(message: string): void {
   void AppAlertDialog.show({ type: AppAlertType.success, title: 'Investment Submitted', message }).catch(() => false);
 }
@@ -33,10 +26,9 @@ function _showSubmitted(message: string): void {
 /**
  * An order the backend accepted after the investor left its form (the back arrow, a bottom-bar
  * destination): the success dialog shows over whatever page is open, through the app's one alert
- * host, and every products screen reloads its list of investments.
+ * host.
  */
 export function reportOrderAcceptedAfterLeaving(message: string): void {
-  _lateAcceptedOrders.value += 1;
   afterNextFrame(() => _showSubmitted(message));
 }
 
@@ -92,27 +84,22 @@ async function _openInvestScreen(
   });
 }
 
-/** What a screen hands to the products view it shows: opening the invest form, and the late orders. */
+/** What a screen hands to the products view it shows: opening the invest form. */
 export interface InvestFlow {
   readonly open: (product: InvestmentProduct, onInvested: () => void) => Promise<void>;
-  readonly lateOrders: number;
 }
 
-/**
- * Investing from `screen`, with the screen's own service: each "Invest now" runs
- * `_openInvestScreen`, and `lateOrders` follows the orders accepted after their form had closed.
- */
+/** Investing from `screen`, with the screen's own service: each "Invest now" runs `_openInvestScreen`. */
 export function useInvestFlow(
   screen: ScreenHandle,
   service: DashboardService,
   token: string,
   standalone: boolean,
 ): InvestFlow {
-  const lateOrders = React.useSyncExternalStore(_lateAcceptedOrders.subscribe, _lateAcceptedOrders.getSnapshot);
   const open = React.useCallback(
     (product: InvestmentProduct, onInvested: () => void) =>
       _openInvestScreen(screen, service, token, product, { standalone, onInvested }),
     [screen, service, token, standalone],
   );
-  return React.useMemo(() => ({ open, lateOrders }), [open, lateOrders]);
+  return React.useMemo(() => ({ open }), [open]);
 }

@@ -18,8 +18,21 @@ import {
 import { typePin } from '../../test/controls';
 import { AMINA_USER_JSON, signedInReply } from '../../test/fixtures';
 import type { FakeReply } from '../../test/recording_fetch';
+import {
+  DURATIONS,
+  DURATIONS_JSON,
+  envelope,
+  INSTRUCTIONS,
+  INSTRUCTIONS_JSON,
+  INVEST,
+  METHODS_JSON,
+  PAYMENT_METHODS,
+  productJson,
+  productsReply,
+  TYPE_OPTIONS,
+  TYPES_JSON,
+} from '../../test/investment_fixtures';
 import { deferred, settle } from '../../test/timing';
-import { reportOrderAcceptedAfterLeaving } from '../flows/invest_flow';
 import { AuthSession, AuthUser } from '../models/auth_session';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
@@ -361,11 +374,32 @@ describe('HomeScreen', () => {
     });
 
     it("loads the Investments tab's own investments again when an order is accepted after its form had closed", async () => {
+      const answer = deferred<FakeReply>();
+      harness.server
+        .on('GET', PRODUCTS, productsReply([productJson()]))
+        .on('GET', TYPE_OPTIONS, envelope({ types: TYPES_JSON }))
+        .on('GET', DURATIONS, envelope({ options: DURATIONS_JSON }))
+        .on('GET', PAYMENT_METHODS, envelope(METHODS_JSON))
+        .on('GET', INSTRUCTIONS, envelope(INSTRUCTIONS_JSON))
+        .on('POST', INVEST, () => answer.promise);
       await openHome();
       await dashboardShown();
+      fireEvent.press(screen.getByRole('tab', { name: 'Investments' }));
+      fireEvent(await screen.findByTestId('swipeable-pager-pages'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 520 } },
+      });
+      fireEvent.press(await screen.findByRole('button', { name: 'Invest now' }));
+      await screen.findByRole('header', { name: /^Invest in / });
+      fireEvent.press(screen.getByRole('button', { name: 'Continue to payment' }));
+      fireEvent.changeText(await screen.findByLabelText('Transaction / Reference ID'), 'QK7ZX81MNP');
+      fireEvent.press(screen.getByRole('button', { name: 'Confirm and invest' }));
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+      await settle();
+      expect(stack()).toEqual(['HomeScreen']);
       expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(1);
 
-      act(() => reportOrderAcceptedAfterLeaving('Your order is in.'));
+      await act(async () => answer.resolve({ status: 201, json: { success: true, message: 'Your order is in.' } }));
       const alert = await findAlert('Investment Submitted');
       expect(within(alert).getByText('Your order is in.')).toBeOnTheScreen();
       await waitFor(() => expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(2));

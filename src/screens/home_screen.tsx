@@ -21,9 +21,9 @@ import { afterNextFrame } from '../utils/after_frame';
 import { AmountFormatter } from '../utils/amount_formatter';
 import { useDashboardLoad } from '../utils/dashboard_load';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
-import { ProfileUpdates } from '../utils/profile_updates';
 import { useInvestFlow } from '../flows/invest_flow';
 import { maybePromptSetupPin } from '../flows/setup_pin_flow';
+import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 import { signOut } from '../utils/sign_out';
 
@@ -36,12 +36,35 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
   const handle = useScreenHandle();
   const dashboardService = useScreenService((services) => services.createDashboardService());
   const notificationService = useScreenService((services) => services.createNotificationService());
-  // Replaced only once the PIN offer has been taken up and the user read again.
-  const [session, setSession] = React.useState(() => AuthSession.fromJson(route.params.session));
+  const [openedWith] = React.useState(() => AuthSession.fromJson(route.params.session));
+  const { token } = openedWith;
   const [selectedIndex, setSelectedIndex] = React.useState<MainDestinationIndex>(0);
-  const { token } = session;
   // The Investments tab's "Invest now" runs the invest flow from this screen.
   const investing = useInvestFlow(handle, dashboardService, token, false);
+
+  // ---- the user ----
+
+  // The user the session opened with, until a profile save on the account page changes it: the
+  // greeting and the menu show the name the investor just saved, once they come back. Only a
+  // save loads the user again (it invalidates the key), so a return from the account page
+  // without one asks nothing. A failed read leaves the name shown as it was.
+  const user = useScreenLoad(
+    QueryKeys.currentUser(token),
+    async () => {
+      const fresh = await authService.fetchCurrentUser(token);
+      try {
+        // The next start shows the new name too.
+        const stored = await authService.restoreSession();
+        if (stored !== null && stored.token === token) await authService.saveSession(stored.copyWith(fresh));
+      } catch {
+        // The next start reads the user again.
+      }
+      return fresh;
+    },
+    { initialValue: openedWith.user },
+  );
+  const session = user.value === undefined ? openedWith : openedWith.copyWith(user.value);
+  const { update: updateUser } = user;
 
   // ---- dashboard ----
 
@@ -61,7 +84,7 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
 
   // Started with the dashboard load; loaded again after a return from the notifications page,
   // keeping the count on show meanwhile. Never fails: any failure reads as 0.
-  const unread = useScreenLoad(['unread count', token], () => notificationService.fetchUnreadCount(token));
+  const unread = useScreenLoad(QueryKeys.unreadCount(token), () => notificationService.fetchUnreadCount(token));
   const unreadCount = unread.value ?? 0;
   const { refresh: loadUnreadCount } = unread;
 
@@ -90,36 +113,13 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
       pinPromptShown.current = true;
       void maybePromptSetupPin(authService, handle, current).then(
         (next) => {
-          if (handle.isMounted()) setSession(next);
+          if (handle.isMounted()) updateUser(() => next.user);
         },
         // The PIN was set but the user could not be read again: the session stays as it was.
         () => undefined,
       );
     });
-  }, [authService, handle]);
-
-  // ---- the user, after a profile save on the account page ----
-
-  // The greeting and the menu show the name the investor just saved, once they come back. Only a
-  // save announces anything, so a return from the account page without one reloads nothing.
-  React.useEffect(
-    () =>
-      ProfileUpdates.subscribe(() => {
-        void (async () => {
-          try {
-            const user = await authService.fetchCurrentUser(latestSession.current.token);
-            if (!handle.isMounted()) return;
-            const refreshed = latestSession.current.copyWith(user);
-            setSession(refreshed);
-            const stored = await authService.restoreSession();
-            if (stored !== null && stored.token === refreshed.token) await authService.saveSession(refreshed);
-          } catch {
-            // The name shown stays as it was; the next start reads the user again.
-          }
-        })();
-      }),
-    [authService, handle],
-  );
+  }, [authService, handle, updateUser]);
 
   // ---- pages above the home screen ----
 

@@ -52,6 +52,8 @@ import {
   typeOptionForValue,
 } from '../utils/invest_form';
 import { reportOrderAcceptedAfterLeaving } from '../flows/invest_flow';
+import { QueryKeys } from '../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
 
 /** After an order's answer the text inputs stay still this long, while the page closes. */
@@ -63,33 +65,6 @@ type _Step = 0 | 1;
 interface _FormValues {
   amount: string;
   reference: string;
-}
-
-/** A request made at most once per attempt: not asked for yet, on its way, or answered (null when it failed). */
-type _OnceState<T> =
-  { readonly status: 'idle' } | { readonly status: 'pending' } | { readonly status: 'done'; readonly value: T | null };
-
-/**
- * One request for the life of the attempt. `start` asks at its first call only: the guard is a
- * ref, so two presses in the same frame (before the state has redrawn) still send one request.
- */
-function useOnceRequest<T>(request: () => Promise<T>, isMounted: () => boolean) {
-  const [state, setState] = React.useState<_OnceState<T>>({ status: 'idle' });
-  const started = React.useRef(false);
-  const start = () => {
-    if (started.current) return;
-    started.current = true;
-    setState({ status: 'pending' });
-    request().then(
-      (value) => {
-        if (isMounted()) setState({ status: 'done', value });
-      },
-      () => {
-        if (isMounted()) setState({ status: 'done', value: null });
-      },
-    );
-  };
-  return { state, start };
 }
 
 export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.Element {
@@ -117,20 +92,26 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
   const handle = useScreenHandle();
   const routeResult = useRouteResult<string>(resultKey);
   const insets = useSafeAreaInsets();
+  // Once the order is placed the submission stays busy: the page is closing, and nothing on it
+  // may start anything else.
   const submission = useSubmission({ releaseDelayMs: INPUT_RELEASE_MS });
-  // Set once the order is placed: the page is closing, and nothing on it may start anything else.
-  const [closing, setClosing] = React.useState(false);
-  const busy = submission.busy || closing;
-  const inputsLocked = submission.locked || closing;
+  const { busy, locked: inputsLocked } = submission;
+  const invalidate = useInvalidate();
 
   const [step, setStep] = React.useState<_Step>(0);
   const [selectedType, setSelectedType] = React.useState(attempt.initialType);
   const [selectedDuration, setSelectedDuration] = React.useState<number | null>(attempt.initialDuration);
   const [selectedMethod, setSelectedMethod] = React.useState(paymentMethods[0]?.value ?? '');
   // The instructions are asked for once per attempt, on the first arrival at the payment step.
-  const instructions = useOnceRequest(() => service.fetchPaymentInstructions(token), handle.isMounted);
+  const instructions = useScreenLoad(
+    QueryKeys.paymentInstructions(token),
+    () => service.fetchPaymentInstructions(token),
+    { onDemand: true },
+  );
   // The profile, for the phone a payment prompt goes to: asked for once, when a prompt method is chosen.
-  const profile = useOnceRequest(() => profileService.fetchProfile(token), handle.isMounted);
+  const profile = useScreenLoad(QueryKeys.profile(token), () => profileService.fetchProfile(token), {
+    onDemand: true,
+  });
 
   // Checked only by the step's own button: typing never checks, and an error stays until then.
   const { control, trigger, getValues } = useForm<_FormValues>({
@@ -221,20 +202,25 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
         return;
       }
       if (!step_.isMounted()) {
-        // The investor left the form while the order was on its way: an accepted order still tells them.
-        if (result.success) reportOrderAcceptedAfterLeaving(result.message);
+        // The investor left the form while the order was on its way: an accepted order still
+        // tells them, and the products screens load their investments again.
+        if (result.success) {
+          void invalidate(QueryKeys.myInvestments(token));
+          reportOrderAcceptedAfterLeaving(result.message);
+        }
         return;
       }
       if (result.success) {
-        setClosing(true);
+        step_.holdBusy();
         routeResult.complete(result.message);
         return;
       }
       _showFailure(result.message);
     });
 
-  const instructionsPending = instructions.state.status === 'pending';
-  const instructionsValue = instructions.state.status === 'done' ? instructions.state.value : null;
+  // Asked for on the way to this step, so at this step it is loading, failed or loaded.
+  const instructionsPending = instructions.status === 'loading';
+  const instructionsValue = instructions.status === 'loaded' ? instructions.value : null;
   // At the payment step the amount passed its check on the way there.
   const orderAmount = parseAmount(amountText) ?? product.minimumInvestment;
   const chosenPeriod = selectedOption.requiresFixedDepositDuration
@@ -248,11 +234,11 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
     preview,
   });
   const promptPhone: PromptPhone =
-    profile.state.status !== 'done'
+    profile.status === 'loading'
       ? { status: 'pending' }
-      : profile.state.value === null
+      : profile.status === 'failed'
         ? { status: 'failed' }
-        : _knownPhone(promptPhoneNumber(profile.state.value));
+        : _knownPhone(promptPhoneNumber(profile.value));
 
   return (
     <PageFrame

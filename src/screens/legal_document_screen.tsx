@@ -17,6 +17,7 @@ import {
 import { useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { AppColors, withOpacity } from '../theme/app_theme';
+import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 
 const _TITLES: Readonly<Record<LegalDocumentKind, string>> = {
@@ -36,7 +37,7 @@ export function LegalDocumentScreen({ route }: ScreenProps<'LegalDocumentScreen'
   const service = useScreenService((services) => services.createLegalDocumentsService());
   const insets = useSafeAreaInsets();
 
-  const load = useScreenLoad<_Loaded>(['legal document', kind], async () =>
+  const load = useScreenLoad<_Loaded>(QueryKeys.legalDocument(kind), async () =>
     kind === LegalDocumentKind.termsAndConditions
       ? { kind, document: await service.fetchTermsAndConditions() }
       : { kind, document: await service.fetchPrivacyPolicy() },

@@ -495,6 +495,7 @@ describe('LoginScreen automatic biometric sign-in', () => {
     enrolBiometrics();
     platform.biometrics.defaultOutcome = { ok: false, reason: 'cancelled' };
     open(false);
+    await waitFor(() => expect(platform.biometrics.prompts).toHaveLength(1));
     await settle();
 
     expect(screen.getByText('Use your email or phone number plus password.')).toBeOnTheScreen();

@@ -18,6 +18,8 @@ import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
+import { QueryKeys } from '../utils/query_keys';
+import { useScreenLoad } from '../utils/screen_load';
 import { useAutomaticBiometricSignIn } from '../flows/auto_biometric_sign_in';
 import { biometricSignInIdentifier, completeSignIn } from '../flows/complete_sign_in';
 import { useSubmission } from '../utils/use_submission';
@@ -29,6 +31,7 @@ const _TWO_FACTOR_SUFFIX = ' Use the verification endpoint in the next flow.';
 type _LoginForm = { login: string; password: string };
 
 type _Remembered = { readonly login: string | null; readonly name: string | null };
+const _NOBODY: _Remembered = { login: null, name: null };
 
 /** Password sign-in. */
 export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
@@ -36,7 +39,12 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
   const authService = useAuthService();
   const screen = useScreenHandle();
 
-  const [remembered, setRemembered] = useState<_Remembered>({ login: null, name: null });
+  // The last user of this device. Once read, the PIN sign-in takes over when they have a PIN
+  // (unless the password was asked for); a failed read leaves nobody remembered.
+  const stored = useScreenLoad(QueryKeys.rememberedUser(), () => _readRemembered(authService));
+  const read = stored.status === 'loaded' ? stored.value : null;
+  const remembered: _Remembered =
+    read === null || (!forcePasswordLogin && read.hasMobilePin) ? _NOBODY : { login: read.login, name: read.name };
   const [obscurePassword, setObscurePassword] = useState(true);
   // A password sign-in, or the completion of a biometric one. Its spinner clears at the reply;
   // its guard stays up until the prompts are over, so nothing starts a second sign-in meanwhile.
@@ -75,7 +83,8 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     await completeSignInOrReport(identifier, session);
   };
 
-  const onRememberedRead = useEffectEvent((values: _RememberedRead | null) => {
+  const onRememberedRead = useEffectEvent(() => {
+    const values = read;
     if (!screen.isMounted() || values === null) return;
     if (!forcePasswordLogin && values.hasMobilePin) {
       replaceWith(screen.navigation, 'PINLoginScreen', {
@@ -85,7 +94,6 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
       });
       return;
     }
-    setRemembered({ login: values.login, name: values.name });
     if (!forcePasswordLogin) {
       afterNextFrame(() => {
         if (screen.isMounted()) void biometric.tryOnce(finishBiometricSignIn);
@@ -93,11 +101,10 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
     }
   });
 
+  const storedRead = stored.status === 'loaded';
   useEffect(() => {
-    void _readRemembered(authService)
-      .catch(() => null)
-      .then((values) => onRememberedRead(values));
-  }, [authService]);
+    if (storedRead) onRememberedRead();
+  }, [storedRead]);
 
   const signIn = ({ login, password }: _LoginForm): Promise<void> =>
     signInSubmission.submit(async (step) => {

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { formatTileTimestamp } from '../utils/notification_timestamp';
+import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 import { useSubmission } from '../utils/use_submission';
 
@@ -39,7 +40,7 @@ export function NotificationsScreen({ route, now = _systemNow }: NotificationsSc
 
   // The last list loaded, kept through a failed reload (the header goes on counting it) and edited
   // in place by the actions below.
-  const load = useScreenLoad(['notifications', token], () => service.fetchNotifications(token));
+  const load = useScreenLoad(QueryKeys.notifications(token), () => service.fetchNotifications(token));
   const notifications: readonly AppNotification[] = load.value ?? [];
   const { update: editList } = load;
 

@@ -18,6 +18,8 @@ import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
+import { QueryKeys } from '../utils/query_keys';
+import { useScreenLoad } from '../utils/screen_load';
 import { useAutomaticBiometricSignIn } from '../flows/auto_biometric_sign_in';
 import { biometricSignInIdentifier, completeSignIn } from '../flows/complete_sign_in';
 import { useSubmission, type SubmissionStep } from '../utils/use_submission';
@@ -33,9 +35,11 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
   const screen = useScreenHandle();
   const pinField = useRef<PINInputFieldHandle>(null);
 
-  const [isLoadingUser, setIsLoadingUser] = useState(true);
-  const [knownLogin, setKnownLogin] = useState<string | undefined>(() => givenLogin?.trim());
-  const [knownName, setKnownName] = useState<string | undefined>(undefined);
+  // The user to greet: the identifier given (else the last one of this device) and their name.
+  // The read never fails; a store that refuses reads as nothing remembered.
+  const stored = useScreenLoad(QueryKeys.rememberedUser(), () => _readStoredUser(authService, givenLogin));
+  const knownLogin = stored.value?.login?.trim();
+  const knownName = stored.value?.name?.trim();
   const [loginText, setLoginText] = useState('');
   // A PIN sign-in, or the completion of a biometric one. The spinner shows only while the PIN
   // request runs; the guard stays up until the screen has gone home (or the sign-in failed).
@@ -66,12 +70,9 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
       step.hold();
     });
 
-  const onStoredUserRead = useEffectEvent((login: string | null | undefined, name: string | null) => {
+  const onStoredUserRead = useEffectEvent(() => {
+    const trimmedLogin = knownLogin;
     if (!screen.isMounted()) return;
-    const trimmedLogin = login?.trim();
-    setKnownLogin(trimmedLogin);
-    setKnownName(name?.trim());
-    setIsLoadingUser(false);
     if (trimmedLogin !== undefined && trimmedLogin !== '') {
       afterNextFrame(() => {
         if (screen.isMounted()) {
@@ -81,9 +82,10 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
     }
   });
 
+  const storedRead = stored.status === 'loaded';
   useEffect(() => {
-    void _readStoredUser(authService, givenLogin).then(({ login, name }) => onStoredUserRead(login, name));
-  }, [authService, givenLogin]);
+    if (storedRead) onStoredUserRead();
+  }, [storedRead]);
 
   const clearPin = () => {
     if (screen.isMounted()) pinField.current?.clear();
@@ -134,17 +136,14 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
         identifier,
         session,
         offerBiometric: true,
-        onRemembered: () => {
-          setKnownLogin(identifier);
-          setKnownName(session.user.name);
-        },
+        onRemembered: () => stored.update(() => ({ login: identifier, name: session.user.name })),
       }).catch(() => {
         // The device stores failed: the investor is not signed in on this device, so may try again.
         if (screen.isMounted()) showFailure(_FALLBACK_FAILURE);
       });
     });
 
-  if (isLoadingUser) {
+  if (!storedRead) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" color={AppColors.brandGreen} accessibilityLabel="Loading" />

@@ -37,6 +37,7 @@ import { useAppServices, useScreenService } from '../app/app_services';
 import type { ScreenProps } from '../navigation/routes';
 import { replaceWith, resetTo, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppShapes } from '../theme/app_theme';
+import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 import { maybePromptSetupPin } from '../flows/setup_pin_flow';
 import { useSubmission } from '../utils/use_submission';
@@ -52,7 +53,7 @@ const _CREATED_SIGN_IN =
 export function RegisterScreen(_props: ScreenProps<'RegisterScreen'>): React.JSX.Element {
   const { navigation } = useScreenHandle();
   const optionsService = useScreenService((services) => services.createRegistrationOptionsService());
-  const options = useScreenLoad(['registration options'], () => optionsService.fetchOptions());
+  const options = useScreenLoad(QueryKeys.registrationOptions(), () => optionsService.fetchOptions());
 
   // Back to the sign-in screen the wizard was opened from.
   const closeWizard = React.useCallback(() => {

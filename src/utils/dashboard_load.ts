@@ -13,6 +13,7 @@ import { ApiException, RequestTimeoutError } from '../services/api_service';
 import type { DashboardService } from '../services/dashboard_service';
 import type { KeptDashboardStore } from '../services/kept_dashboard_store';
 import { wasUnanswered } from '../services/unanswered_requests';
+import { QueryKeys } from './query_keys';
 import { useScreenLoad, type LoadStatus } from './screen_load';
 
 /**
@@ -66,7 +67,7 @@ export function useDashboardLoad({
   networkStatus,
   now = _deviceClock,
 }: DashboardLoadOptions): DashboardLoad {
-  const load = useScreenLoad<_Shown>(['dashboard', token, investorId], async () => {
+  const load = useScreenLoad<_Shown>(QueryKeys.dashboard(token, investorId), async () => {
     // Taken before the request: a sign-out while it runs means its result is never kept.
     const mark = keptDashboard.mark();
     try {

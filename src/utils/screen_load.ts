@@ -1,9 +1,19 @@
 // The one way a screen loads a data set from the backend: loading, failed or loaded, a refresh
 // that keeps the shown value, a Retry that shows the spinner again, and edits of the loaded value
-// in place. Built on react-query, with the screen keeping its ownership: every use of the hook
-// has a query client of its own, so no load is shared with another screen (or another copy of
-// the same screen), and everything it holds goes when the screen goes.
-import { QueryClient, QueryObserver, hashKey, type QueryKey } from '@tanstack/react-query';
+// in place. Built on react-query, over the app's one query client (`createScreenLoadClient`,
+// provided at the root), with the data sets named by the keys of `query_keys`:
+//
+// - Every screen loads its data when it opens, and shows the spinner until its own load ends:
+//   each use of the hook holds its own query, under its key with a tag of its own, so that no
+//   screen opens on a value another screen (or another copy of the same screen) loaded before,
+//   no two loads are merged into one request, and an edit in place or a Retry on one copy never
+//   shows on the other.
+// - A write invalidates the keys it changed (`useInvalidate`): every query under such a key whose
+//   screen is open loads again, the way its screen chose (`onInvalidate`).
+// - One load runs at a time per data set: a new one drops the one in flight, whose result is
+//   never shown; results that arrive after the screen left change nothing, and its queries go
+//   with it. When the session ends, the client drops the data sets of that session.
+import { QueryClient, QueryObserver, hashKey, useQueryClient, type Query, type QueryKey } from '@tanstack/react-query';
 import * as React from 'react';
 
 import { ApiException } from '../services/api_service';
@@ -35,35 +45,130 @@ export type ScreenLoad<T> = LoadStatus<T> & {
    * never the state: a failed load stays failed. Nothing happens before the first value.
    */
   readonly update: (edit: (value: T) => T) => void;
+  /**
+   * Starts the first load of an `onDemand` data set. Only the first call of the screen's life
+   * loads, however quickly calls follow each other: once a load has started (or ended, even in
+   * a failure), `start` does nothing. A data set that loads on opening has started already.
+   */
+  readonly start: () => void;
 };
 
+export interface ScreenLoadOptions<T> {
+  /**
+   * Loads nothing on opening, only at the first `start()` (then `refresh` and `retry` load
+   * again). Until that load ends, the data set reads as loading. An invalidation of its key
+   * does not load it.
+   */
+  readonly onDemand?: boolean;
+  /**
+   * The value the screen holds already (the home screen's user, from the session): the data set
+   * opens loaded with it and asks the backend nothing until a write invalidates its key.
+   */
+  readonly initialValue?: T;
+  /**
+   * How the data set loads again when a write invalidates its key: `refresh` (the default)
+   * keeps the value on show, `retry` shows the spinner until the new load ends.
+   */
+  readonly onInvalidate?: 'refresh' | 'retry';
+}
+
 // No retries of its own (the screen's Retry button is the retry), no loads on focus or on
-// reconnect, and a request made offline fails like any other and shows the failure. Queries are
-// kept until the screen drops them itself (below), so no timer runs for them.
+// reconnect, and a request made offline fails like any other and shows the failure. Every
+// screen loads when it opens. Queries are kept until their screen drops them (below) or the
+// session ends, so no garbage-collection timer ever runs for them.
 const _SCREEN_QUERY_DEFAULTS = {
   retry: false,
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
+  refetchOnMount: 'always',
+  staleTime: 0,
   networkMode: 'always',
   gcTime: Infinity,
   structuralSharing: false,
 } as const;
 
+/** The app's one query client, for the root to provide (and for tests to give the hook). */
+export function createScreenLoadClient(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: _SCREEN_QUERY_DEFAULTS } });
+}
+
+/**
+ * Drops every data set of the session `token`, loads in flight included (their results are
+ * never shown): nothing of a session that has ended stays in memory. Every signed-in data set
+ * names its token in its key (see `query_keys`).
+ */
+export function dropSessionLoads(client: QueryClient, token: string): void {
+  client.removeQueries({ predicate: (query) => query.queryKey.includes(token) });
+}
+
+/**
+ * What a write calls once the backend accepted it: every open screen's data set under `key`
+ * (a key of `query_keys`, or the start of one) loads again. Settles, never rejects, when those
+ * loads have ended.
+ */
+export function useInvalidate(): (key: QueryKey) => Promise<void> {
+  const client = useQueryClient();
+  return React.useCallback(
+    (key: QueryKey) => {
+      // react-query leaves a failed query marked invalidated, and says nothing when it is
+      // invalidated again; the screens holding it are told of every write all the same.
+      for (const query of client.getQueryCache().findAll({ queryKey: key })) {
+        if (query.state.isInvalidated) query.setState({ isInvalidated: false });
+      }
+      return client.invalidateQueries({ queryKey: key });
+    },
+    [client],
+  );
+}
+
+/** The tag that makes a use of the hook the only owner of its queries. */
+type _OwnerTag = { readonly screenLoad: number };
+let _lastOwner = 0;
+
+function _ownedBy(query: Query, owner: _OwnerTag): boolean {
+  const last = query.queryKey[query.queryKey.length - 1];
+  return typeof last === 'object' && last !== null && (last as Partial<_OwnerTag>).screenLoad === owner.screenLoad;
+}
+
 /**
  * Loads `loader()` when the component mounts, and again, from the loading state, whenever `key`
- * changes (compared by value: it names the data set, such as `['dashboard', token]`). The newest
- * loader is the one a refresh or Retry calls. One load runs at a time per data set: a new one
- * drops the one in flight, whose result is never shown, and results that arrive after the
- * component left the tree change nothing. The loader must not resolve to `undefined`.
+ * changes (compared by value: it names the data set, such as `QueryKeys.dashboard(token, id)`).
+ * The newest loader is the one a refresh or Retry calls. One load runs at a time per data set: a
+ * new one drops the one in flight, whose result is never shown, and results that arrive after
+ * the component left the tree change nothing. The loader must not resolve to `undefined`.
  */
-export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): ScreenLoad<T> {
+export function useScreenLoad<T>(
+  key: QueryKey,
+  loader: () => Promise<T>,
+  { onDemand = false, initialValue, onInvalidate = 'refresh' }: ScreenLoadOptions<T> = {},
+): ScreenLoad<T> {
   // A key equal to the last one is the same data set, even as a new array.
-  const [queryKey, setQueryKey] = React.useState(key);
-  if (hashKey(queryKey) !== hashKey(key)) setQueryKey(key);
+  const [areaKey, setAreaKey] = React.useState(key);
+  if (hashKey(areaKey) !== hashKey(key)) setAreaKey(key);
+  const [owner] = React.useState<_OwnerTag>(() => ({ screenLoad: ++_lastOwner }));
+  const queryKey = React.useMemo<QueryKey>(() => [...areaKey, owner], [areaKey, owner]);
 
-  const [client] = React.useState(() => new QueryClient({ defaultOptions: { queries: _SCREEN_QUERY_DEFAULTS } }));
-  // Given again on every render, so that a refresh or Retry calls the newest loader.
-  const options = client.defaultQueryOptions({ queryKey, queryFn: loader });
+  const client = useQueryClient();
+  // The newest loader is the one a refresh or Retry calls.
+  const latestLoader = React.useRef(loader);
+  React.useLayoutEffect(() => {
+    latestLoader.current = loader;
+  });
+  const [queryFn] = React.useState(() => () => latestLoader.current());
+  // Changed only with the key: a query the session's end dropped is never asked for again by a
+  // screen still on its way out.
+  const hasInitialValue = initialValue !== undefined;
+  const [heldValue] = React.useState(initialValue);
+  const options = React.useMemo(
+    () =>
+      client.defaultQueryOptions<T, Error, T, T, QueryKey>({
+        queryKey,
+        queryFn,
+        enabled: !onDemand,
+        ...(hasInitialValue ? { initialData: heldValue, refetchOnMount: false } : {}),
+      }),
+    [client, queryKey, onDemand, hasInitialValue, heldValue, queryFn],
+  );
   const [observer] = React.useState(() => new QueryObserver<T, Error, T, T>(client, options));
 
   // The result for the current key, in this very render: a new key shows loading at once.
@@ -86,10 +191,10 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
     observer.setOptions(options);
     // The data set of an earlier key is gone for good; a load of it still in flight is dropped.
     const cache = client.getQueryCache();
-    for (const query of cache.getAll()) {
+    for (const query of cache.findAll({ predicate: (query) => _ownedBy(query, owner) })) {
       if (query.queryHash !== options.queryHash) cache.remove(query);
     }
-  }, [client, observer, options]);
+  }, [client, observer, options, owner]);
 
   const mounted = React.useRef(false);
   React.useEffect(() => {
@@ -97,9 +202,9 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
     return () => {
       mounted.current = false;
       // Nothing outlives the screen: loads in flight are dropped with the queries.
-      client.clear();
+      client.removeQueries({ predicate: (query) => _ownedBy(query, owner) });
     };
-  }, [client]);
+  }, [client, owner]);
 
   // Whether the newest load was started by Retry, which shows the loading state over a value.
   const [spinner, setSpinner] = React.useState(false);
@@ -118,6 +223,26 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
   );
   const refresh = React.useCallback(() => startLoad(false), [startLoad]);
   const retry = React.useCallback(() => startLoad(true), [startLoad]);
+
+  const start = React.useCallback((): void => {
+    const { state } = observer.getCurrentQuery();
+    // The query's own state is the guard: its load is marked as running at once, so a second
+    // call in the same frame already sees it.
+    if (state.fetchStatus !== 'idle' || state.dataUpdatedAt > 0 || state.errorUpdatedAt > 0) return;
+    void startLoad(false);
+  }, [observer, startLoad]);
+
+  // An invalidated data set loads again through react-query (once invalidated, the query is
+  // fetched for every screen that holds it); the screen's choice only decides what shows meanwhile.
+  React.useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+        if (event.query !== observer.getCurrentQuery() || !mounted.current) return;
+        setSpinner(onInvalidate === 'retry');
+      }),
+    [client, observer, onInvalidate],
+  );
 
   // A load that failed because this app version had to be updated first loads again by itself
   // once the update-required screen has gone ("I have updated, check again" found no update
@@ -142,7 +267,7 @@ export function useScreenLoad<T>(key: QueryKey, loader: () => Promise<T>): Scree
     [observer],
   );
 
-  const actions = { refresh, retry, update };
+  const actions = { refresh, retry, update, start };
   const value = result.data;
   if (result.status === 'pending' || (spinner && result.isFetching)) {
     return { status: 'loading', value, refreshing: false, ...actions };

@@ -158,6 +158,30 @@ describe('useSubmission', () => {
     });
   });
 
+  describe('closing with the result', () => {
+    it('keeps the busy state, the locked inputs and the guard up after the action has ended', async () => {
+      const view = renderSubmission({ releaseDelayMs: 400 });
+      jest.useFakeTimers();
+      try {
+        await act(() =>
+          start(view, async (step) => {
+            await step.busyWhile(async () => 'placed');
+            step.holdBusy();
+          }),
+        );
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(10_000);
+        });
+        expect(shown(view)).toEqual({ busy: true, locked: true, running: true });
+        const refused = jest.fn(async () => undefined);
+        start(view, refused);
+        expect(refused).not.toHaveBeenCalled();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
   describe('unmount', () => {
     it('reports the screen gone to an action that outlives it, and still settles its promise', async () => {
       const view = renderSubmission();

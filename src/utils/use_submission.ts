@@ -28,6 +28,11 @@ export interface SubmissionStep {
    * released, it refuses every later submit (the screen is being replaced).
    */
   readonly hold: () => () => void;
+  /**
+   * Keeps the busy state and the guard up for good: the screen closes with the result of this
+   * submit, and while it goes, it shows the work as still running and starts nothing else.
+   */
+  readonly holdBusy: () => void;
 }
 
 export interface Submission {
@@ -136,6 +141,11 @@ function _createSubmission(
     busyWhile: (work) => withWork('busyWork', work),
     lockWhile: (work) => withWork('lockWork', work),
     hold: takeGuard,
+    holdBusy: () => {
+      takeGuard();
+      state.busyWork += 1;
+      show();
+    },
   };
 
   const handle: _Handle = {

@@ -7,13 +7,14 @@ import { SegmentedButtons, Text } from 'react-native-paper';
 import type { BankAccount } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { withOpacity } from '../../theme/app_theme';
-import { useScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import { AccountButton } from './account_buttons';
 import { AccountEmptyState, AccountListTileCard, AccountSectionHeader, AccountStatusBadge } from './account_cards';
 import { AccountColors } from './account_colors';
 import { capitalize } from './account_input_filters';
-import { AccountLoadState } from './account_load_state';
+import { LoadStateView } from '../load_state_view';
 import { useAccountListChanges, type AccountListChanges } from './account_removal';
 
 export interface BankAccountsTabProps {
@@ -25,9 +26,12 @@ type _AccountType = (typeof _ACCOUNT_TYPES)[number];
 
 export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
-  const accounts = useScreenLoad(['bank accounts', token], () => profileService.fetchBankAccounts(token));
-  const reload = accounts.retry;
-  const changes = useAccountListChanges(reload);
+  // After an addition or a removal the list loads again, with the spinner.
+  const accounts = useScreenLoad(QueryKeys.bankAccounts(token), () => profileService.fetchBankAccounts(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
+  const changes = useAccountListChanges(() => invalidate(QueryKeys.bankAccounts(token)));
 
   const showAddAccountDialog = () =>
     void showAccountAddDialog((close) => (
@@ -53,11 +57,12 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
     });
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={accounts}
       loadingLabel="Loading bank accounts"
       failureText="Could not load bank accounts"
-      onRetry={() => void reload()}
+      onRetry={() => void accounts.retry()}
     >
       {(list) => (
         <ScrollView contentContainerStyle={styles.content} testID="account-bank-tab">
@@ -100,7 +105,7 @@ export function BankAccountsTab({ token }: BankAccountsTabProps): React.JSX.Elem
           )}
         </ScrollView>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }
 

@@ -5,7 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Beneficiary } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
-import { useScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { AccountAddDialog, AccountDialogField, showAccountAddDialog } from './account_add_dialog';
 import {
   AccountBeneficiariesSummary,
@@ -14,7 +15,7 @@ import {
 } from './account_beneficiary_cards';
 import { AccountButton } from './account_buttons';
 import { accountPhoneInputFormatters } from './account_input_filters';
-import { AccountLoadState } from './account_load_state';
+import { LoadStateView } from '../load_state_view';
 import { useAccountListChanges, type AccountListChanges } from './account_removal';
 
 export interface BeneficiariesTabProps {
@@ -35,9 +36,12 @@ const _EMPTY: _NewBeneficiary = { name: '', identityType: '', identity: '', rela
 
 export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
-  const beneficiaries = useScreenLoad(['beneficiaries', token], () => profileService.fetchBeneficiaries(token));
-  const reload = beneficiaries.retry;
-  const changes = useAccountListChanges(reload);
+  // After an addition or a removal the list loads again, with the spinner.
+  const beneficiaries = useScreenLoad(QueryKeys.beneficiaries(token), () => profileService.fetchBeneficiaries(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
+  const changes = useAccountListChanges(() => invalidate(QueryKeys.beneficiaries(token)));
 
   const showAddBeneficiaryDialog = () =>
     void showAccountAddDialog((close) => (
@@ -71,11 +75,12 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
     });
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={beneficiaries}
       loadingLabel="Loading beneficiaries"
       failureText="Could not load beneficiaries"
-      onRetry={() => void reload()}
+      onRetry={() => void beneficiaries.retry()}
     >
       {(list) => (
         <View style={styles.tab} testID="account-beneficiaries-tab">
@@ -107,7 +112,7 @@ export function BeneficiariesTab({ token }: BeneficiariesTabProps): React.JSX.El
           )}
         </View>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }
 

@@ -8,14 +8,16 @@ import { Text } from 'react-native-paper';
 import type { UserProfile } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import { useScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AccountButton } from './account_buttons';
 import { AccountColors } from './account_colors';
 import { AccountCompactTextField } from './account_text_field';
-import { AccountFitTab, AccountLoadState } from './account_load_state';
+import { AccountFitTab } from './account_fit_tab';
+import { LoadStateView } from '../load_state_view';
 import { AccountPaymentChip } from './account_cards';
 import { accountFailureMessage } from './account_removal';
 import { accountPhoneInputFormatters } from './account_input_filters';
@@ -32,9 +34,12 @@ const _MPESA_LENGTH = 10;
 export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const profile = useScreenLoad(['payout profile', token], () => profileService.fetchProfile(token));
+  // After a save the section shows the spinner until the saved profile has loaded.
+  const profile = useScreenLoad(QueryKeys.payoutProfile(token), () => profileService.fetchProfile(token), {
+    onInvalidate: 'retry',
+  });
   // A failed load of the accounts is silent: the last list known (none at first) stays.
-  const accounts = useScreenLoad(['payout bank accounts', token], () => profileService.fetchBankAccounts(token));
+  const accounts = useScreenLoad(QueryKeys.payoutBankAccounts(token), () => profileService.fetchBankAccounts(token));
   const knownAccounts = accounts.value ?? [];
   const hasBankAccounts = knownAccounts.some((account) => account.isVerified);
 
@@ -71,13 +76,15 @@ export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
     setMethod(next);
   };
 
-  const refresh = React.useCallback(() => {
+  // Retry, and a save: both data sets load again, and the choice and the number are taken from
+  // the profile that arrives.
+  const invalidate = useInvalidate();
+  const reloadSection = () => {
     if (!handle.isMounted()) return;
     controllersReady.current = false;
     awaitingAccounts.current = null;
-    void profile.retry();
-    void accounts.refresh();
-  }, [handle, profile, accounts]);
+    void invalidate(QueryKeys.payout(token));
+  };
 
   const onBankSelected = () => {
     if (hasBankAccounts) choose('bank');
@@ -130,15 +137,16 @@ export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
       }
       if (!step.isMounted()) return;
       await AppAlertDialog.show({ type: AppAlertType.success, title: 'Payment Method Updated', message });
-      refresh();
+      reloadSection();
     });
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={profile}
       loadingLabel="Loading payment settings"
       failureText="Could not load payment settings"
-      onRetry={refresh}
+      onRetry={reloadSection}
     >
       {() => (
         <AccountFitTab
@@ -186,7 +194,7 @@ export function PaymentTab({ token }: PaymentTabProps): React.JSX.Element {
           </ScrollView>
         </AccountFitTab>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }
 

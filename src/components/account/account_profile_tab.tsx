@@ -5,8 +5,8 @@ import * as React from 'react';
 import type { UserProfile } from '../../models/account_records';
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import { ProfileUpdates } from '../../utils/profile_updates';
-import { useScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { useMoneyDestinationConfirmation } from '../step_up';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
@@ -15,7 +15,8 @@ import { AccountProfilePanel } from './account_profile_panel';
 import { AccountButton } from './account_buttons';
 import { showAccountFormSheet } from './account_form_sheet';
 import { accountPhoneInputFormatters } from './account_input_filters';
-import { AccountFitTab, AccountLoadState } from './account_load_state';
+import { AccountFitTab } from './account_fit_tab';
+import { LoadStateView } from '../load_state_view';
 import { accountFailureMessage } from './account_removal';
 import { AccountCompactTextField } from './account_text_field';
 
@@ -30,7 +31,11 @@ const _MPESA_LENGTH = 10;
 export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const profile = useScreenLoad(['profile', token], () => profileService.fetchProfile(token));
+  // After a save the section shows the spinner until the saved profile has loaded.
+  const profile = useScreenLoad(QueryKeys.profile(token), () => profileService.fetchProfile(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
   // Opening the sheet holds the guard until it closes, so a double tap opens it once.
   const submission = useSubmission();
   const confirmChange = useMoneyDestinationConfirmation();
@@ -107,7 +112,7 @@ export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
       return false;
     }
     // The home screen beneath shows the new name when the investor goes back.
-    ProfileUpdates.announce();
+    void invalidate(QueryKeys.currentUser(token));
     if (!handle.isMounted()) return false;
     await AppAlertDialog.show({
       type: AppAlertType.success,
@@ -145,11 +150,12 @@ export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
           </>
         ),
       });
-      if (saved && handle.isMounted()) await profile.retry();
+      if (saved && handle.isMounted()) await invalidate(QueryKeys.profile(token));
     });
 
   return (
-    <AccountLoadState
+    <LoadStateView
+      look="section"
       state={profile}
       loadingLabel="Loading profile"
       failureText="Could not load profile"
@@ -174,6 +180,6 @@ export function ProfileTab({ token, now }: ProfileTabProps): React.JSX.Element {
           />
         </AccountFitTab>
       )}
-    </AccountLoadState>
+    </LoadStateView>
   );
 }

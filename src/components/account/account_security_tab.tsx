@@ -10,7 +10,8 @@ import { ApiException } from '../../services/api_service';
 import type { AuthService } from '../../services/auth_service';
 import { pushForResult } from '../../navigation/push_for_result';
 import { useScreenHandle } from '../../navigation/screen_handle';
-import { useScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad } from '../../utils/screen_load';
 import { TextController } from '../../utils/text_controller';
 import { useSubmission } from '../../utils/use_submission';
 import { AppAlertDialog, AppAlertType } from '../app_alert_dialog';
@@ -73,9 +74,12 @@ export function SecurityTab({ token, openSetupPin, openEnableBiometric }: Securi
   const authService = useAuthService();
   const profileService = useScreenService((services) => services.createProfileService());
   const handle = useScreenHandle();
-  const security = useScreenLoad(['security state', token], () => _loadSecurityState(authService, token));
+  const security = useScreenLoad(QueryKeys.securityState(token), () => _loadSecurityState(authService, token));
   const { biometricSupported, biometricEnabled, hasMobilePin, biometricLabel } = security.value ?? _INITIAL_STATE;
-  const reload = security.refresh;
+  // After a change (a PIN set, biometrics turned on or off) the state loads again, keeping the
+  // section on show.
+  const invalidate = useInvalidate();
+  const reload = () => invalidate(QueryKeys.securityState(token));
   // One action at a time: a double tap opens one page, or asks one question.
   const submission = useSubmission();
 

@@ -17,6 +17,7 @@ import {
 import { useAppServices, useScreenService } from '../../app/app_services';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
+import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
 import { useRefreshControl } from '../app_refresh_control';
 import { LoadStateView } from '../load_state_view';
@@ -77,7 +78,7 @@ export const TransactionHistoryView = React.memo(function TransactionHistoryView
   onShownItemsChange,
 }: TransactionHistoryViewProps): React.JSX.Element {
   const service = useScreenService((services) => services.createDashboardService());
-  const history = useScreenLoad(['transaction history', token, limit], async () => {
+  const history = useScreenLoad(QueryKeys.transactionHistory(token, limit), async () => {
     const result = await service.fetchTransactionHistory(token, limit);
     return result.items;
   });

@@ -11,7 +11,8 @@ import type { InvestmentProduct, UserInvestment } from '../../models/investments
 import { useScreenService } from '../../app/app_services';
 import { useScreenHandle } from '../../navigation/screen_handle';
 import { AppColors, withOpacity } from '../../theme/app_theme';
-import { useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
+import { QueryKeys } from '../../utils/query_keys';
+import { useInvalidate, useScreenLoad, type ScreenLoad } from '../../utils/screen_load';
 import { useSubmission } from '../../utils/use_submission';
 import { useRefreshControl } from '../app_refresh_control';
 import { InvestmentProductCard } from './investment_product_card';
@@ -36,8 +37,6 @@ interface _ProductsInvesting {
    * `onInvested` follows an order placed there.
    */
   readonly open: (product: InvestmentProduct, onInvested: () => void) => Promise<void>;
-  /** How many orders were accepted after their form had closed; a change loads the investments again. */
-  readonly lateOrders: number;
 }
 
 export interface InvestmentProductsViewProps {
@@ -50,30 +49,27 @@ export interface InvestmentProductsViewProps {
 export function InvestmentProductsView({
   token,
   standalone,
-  investing: { open: openInvestForm, lateOrders },
+  investing: { open: openInvestForm },
 }: InvestmentProductsViewProps): React.JSX.Element {
   const service = useScreenService((services) => services.createDashboardService());
   const handle = useScreenHandle();
   const [tab, setTab] = React.useState<_TabIndex>(0);
 
   // Both lists load when the screen starts, whichever tab shows.
-  const products = useScreenLoad(['investment products', token], () => service.fetchInvestmentProducts(token));
-  const myInvestments = useScreenLoad(['my investments', token], () => service.fetchMyInvestments(token));
-  const reloadMyInvestments = myInvestments.retry;
-  // An order accepted after its form was left (from this screen or another): the list loads again,
-  // so it is up to date whenever it is next shown.
-  const seenLateOrders = React.useRef(lateOrders);
-  React.useEffect(() => {
-    if (seenLateOrders.current === lateOrders) return;
-    seenLateOrders.current = lateOrders;
-    void reloadMyInvestments();
-  }, [lateOrders, reloadMyInvestments]);
+  const products = useScreenLoad(QueryKeys.investmentProducts(token), () => service.fetchInvestmentProducts(token));
+  // An accepted order (from this screen, or one accepted after its form was left) invalidates
+  // the investments: the list loads again, with the spinner, on every products screen.
+  const myInvestments = useScreenLoad(QueryKeys.myInvestments(token), () => service.fetchMyInvestments(token), {
+    onInvalidate: 'retry',
+  });
+  const invalidate = useInvalidate();
 
   // One attempt at a time: a second "Invest now" while the options load or the form is open does nothing.
   const { submit: submitInvest } = useSubmission();
   const invest = React.useCallback(
-    (product: InvestmentProduct) => submitInvest(() => openInvestForm(product, () => void reloadMyInvestments())),
-    [submitInvest, openInvestForm, reloadMyInvestments],
+    (product: InvestmentProduct) =>
+      submitInvest(() => openInvestForm(product, () => void invalidate(QueryKeys.myInvestments(token)))),
+    [submitInvest, openInvestForm, invalidate, token],
   );
 
   const showDetails = React.useCallback(

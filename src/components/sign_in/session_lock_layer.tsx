@@ -15,6 +15,8 @@ import { useAppServices } from '../../app/app_services';
 import type { AuthService } from '../../services/auth_service';
 import { fcmNavigatorKey } from '../../navigation/app_navigator';
 import { AppColors, AppTheme } from '../../theme/app_theme';
+import { QueryKeys } from '../../utils/query_keys';
+import { useScreenLoad } from '../../utils/screen_load';
 import type { SessionLock } from '../../utils/session_lock';
 import { signOut as endSession } from '../../utils/sign_out';
 import { useSubmission } from '../../utils/use_submission';
@@ -112,7 +114,6 @@ interface UnlockViewProps {
 
 function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.JSX.Element {
   const { authService, currentSession } = useAppServices();
-  const [ways, setWays] = React.useState<_Ways>({ ready: false });
   const [password, setPassword] = React.useState('');
   const [obscurePassword, setObscurePassword] = React.useState(true);
   const [biometricRunning, setBiometricRunning] = React.useState(false);
@@ -122,23 +123,18 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
   const autoPromptTried = React.useRef(false);
   const busy = unlocking.locked || signingOut.locked;
 
-  React.useEffect(() => {
-    let shown = true;
-    void _readWays(authService, locked)
-      .catch((): _Ways => ({
-        ready: true,
-        identifier: locked.user.email,
-        name: locked.user.name,
-        biometricLabel: null,
-        hasPin: locked.user.hasMobilePin,
-      }))
-      .then((read) => {
-        if (shown) setWays(read);
-      });
-    return () => {
-      shown = false;
-    };
-  }, [authService, locked]);
+  // The ways in that this device offers the locked investor; a failed read offers the password
+  // (and the PIN the session knows of).
+  const waysRead = useScreenLoad(QueryKeys.unlockWays(locked.token), () =>
+    _readWays(authService, locked).catch((): _Ways => ({
+      ready: true,
+      identifier: locked.user.email,
+      name: locked.user.name,
+      biometricLabel: null,
+      hasPin: locked.user.hasMobilePin,
+    })),
+  );
+  const ways: _Ways = waysRead.value ?? { ready: false };
 
   /** Ends the session as the app's sign-out does, and shows the password sign-in alone. */
   const signOut = (): Promise<void> =>
@@ -190,7 +186,7 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
       }
       // A credential the device no longer holds has been cleared: its button goes.
       if (!(await authService.isBiometricSignInAvailable().catch(() => false)) && step.isMounted()) {
-        setWays((shown) => (shown.ready ? { ...shown, biometricLabel: null } : shown));
+        waysRead.update((shown) => (shown.ready ? { ...shown, biometricLabel: null } : shown));
       }
       if (!step.isMounted()) return;
       // A cancelled prompt is silent, as on the sign-in screens; the investor may try again.

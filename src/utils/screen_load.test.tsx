@@ -1,7 +1,32 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider, focusManager, onlineManager, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook as renderBareHook } from '@testing-library/react-native';
+import * as React from 'react';
 
-import { useScreenLoad, type ScreenLoad } from './screen_load';
+import {
+  createScreenLoadClient,
+  useInvalidate,
+  useScreenLoad,
+  type ScreenLoad,
+  type ScreenLoadOptions,
+} from './screen_load';
+
+// Every hook of a test sits under one client, as every screen of the app sits under the root's.
+let client: QueryClient;
+beforeEach(() => {
+  client = createScreenLoadClient();
+});
+afterEach(() => client.clear());
+
+function inApp({ children }: { children: React.ReactNode }) {
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+function renderHook<Result, Props>(
+  hook: (props: Props) => Result,
+  options: { initialProps?: Props } = {},
+): ReturnType<typeof renderBareHook<Result, Props>> {
+  return renderBareHook(hook, { ...options, wrapper: inApp });
+}
 
 /** A load that the test finishes when it chooses. */
 interface PendingLoad {
@@ -342,6 +367,148 @@ describe('useScreenLoad', () => {
       await act(() => retry());
       expect(calls).toHaveLength(2);
       expect(renders.count).toBe(rendersAtUnmount);
+    });
+  });
+
+  describe('on demand', () => {
+    function renderOnDemand(loader: () => Promise<string>) {
+      return renderHook(() => useScreenLoad(['items'], loader, { onDemand: true }));
+    }
+
+    it('loads nothing until started, then shows the loading state until the value arrives', async () => {
+      const { loader, calls } = controlledLoader();
+      const { result } = renderOnDemand(loader);
+      await act(async () => {});
+      expect(calls).toHaveLength(0);
+      expect(result.current.status).toBe('loading');
+
+      act(() => result.current.start());
+      expect(calls).toHaveLength(1);
+      await call(calls, 0).succeed('asked for');
+      expect(shown(result.current)).toEqual({ status: 'loaded', value: 'asked for', refreshing: false });
+    });
+
+    it.each([
+      { after: 'in the same frame', finish: async () => undefined },
+      { after: 'after a success', finish: (calls: PendingLoad[]) => call(calls, 0).succeed('once') },
+      { after: 'after a failure', finish: (calls: PendingLoad[]) => call(calls, 0).fail(new Error('offline')) },
+    ])('starts one load only, when started again $after', async ({ finish }) => {
+      const { loader, calls } = controlledLoader();
+      const { result } = renderOnDemand(loader);
+      const { start } = result.current;
+
+      act(() => {
+        start();
+        start();
+      });
+      await finish(calls);
+      act(() => result.current.start());
+
+      expect(calls).toHaveLength(1);
+    });
+
+    it('is not loaded by an invalidation of its key, but Retry loads it again', async () => {
+      const { loader, calls } = controlledLoader();
+      const { result } = renderHook(() => ({
+        load: useScreenLoad(['items'], loader, { onDemand: true }),
+        invalidate: useInvalidate(),
+      }));
+      act(() => void result.current.invalidate(['items']));
+      await act(async () => {});
+      expect(calls).toHaveLength(0);
+
+      act(() => result.current.load.start());
+      await call(calls, 0).fail(new Error('offline'));
+      started(() => result.current.load.retry());
+      expect(calls).toHaveLength(2);
+    });
+  });
+
+  describe('after a write', () => {
+    /** Two screens' hooks under the same key, and the write's invalidation. */
+    function renderTwo(options: ScreenLoadOptions<string> = {}) {
+      const first = controlledLoader();
+      const second = controlledLoader();
+      const hook = renderHook(() => ({
+        one: useScreenLoad(['items', 'tok-1'], first.loader, options),
+        other: useScreenLoad(['items', 'tok-1'], second.loader),
+        unrelated: useScreenLoad(['others', 'tok-1'], async () => 'unrelated'),
+        invalidate: useInvalidate(),
+      }));
+      return { ...hook, first: first.calls, second: second.calls };
+    }
+
+    it('loads every open data set under the key again, keeping the value on show by default', async () => {
+      const { result, first, second } = renderTwo();
+      await call(first, 0).succeed('one');
+      await call(second, 0).succeed('other');
+
+      act(() => void result.current.invalidate(['items', 'tok-1']));
+      expect(first).toHaveLength(2);
+      expect(second).toHaveLength(2);
+      expect(shown(result.current.one)).toEqual({ status: 'loaded', value: 'one', refreshing: true });
+
+      await call(first, 1).succeed('one, again');
+      await call(second, 1).succeed('other, again');
+      expect(result.current.one.value).toBe('one, again');
+      expect(result.current.other.value).toBe('other, again');
+      expect(result.current.unrelated.refreshing).toBe(false);
+    });
+
+    it('shows the spinner while it loads again when the screen chose so', async () => {
+      const { result, first, second } = renderTwo({ onInvalidate: 'retry' });
+      await call(first, 0).succeed('one');
+      await call(second, 0).succeed('other');
+
+      act(() => void result.current.invalidate(['items']));
+      expect(result.current.one.status).toBe('loading');
+      expect(shown(result.current.other)).toEqual({ status: 'loaded', value: 'other', refreshing: true });
+
+      await call(first, 1).succeed('fresh');
+      expect(shown(result.current.one)).toEqual({ status: 'loaded', value: 'fresh', refreshing: false });
+    });
+
+    it('shows the spinner after a write even when its last load failed', async () => {
+      const { result, first } = renderTwo({ onInvalidate: 'retry' });
+      await call(first, 0).succeed('one');
+      started(() => result.current.one.refresh());
+      await call(first, 1).fail(new Error('offline'));
+      expect(result.current.one.status).toBe('failed');
+
+      act(() => void result.current.invalidate(['items']));
+      expect(shown(result.current.one)).toEqual({ status: 'loading', value: 'one', refreshing: false });
+      await call(first, 2).succeed('written');
+      expect(result.current.one.value).toBe('written');
+    });
+
+    it('opens a data set with the value the screen holds, and asks for it only after a write', async () => {
+      const { loader, calls } = controlledLoader();
+      const { result } = renderHook(() => ({
+        load: useScreenLoad(['items', 'tok-1', 'mine'], loader, { initialValue: 'held' }),
+        invalidate: useInvalidate(),
+      }));
+      await act(async () => {});
+      expect(shown(result.current.load)).toEqual({ status: 'loaded', value: 'held', refreshing: false });
+      expect(calls).toHaveLength(0);
+
+      act(() => void result.current.invalidate(['items', 'tok-1']));
+      await call(calls, 0).succeed('saved');
+      expect(shown(result.current.load)).toEqual({ status: 'loaded', value: 'saved', refreshing: false });
+    });
+  });
+
+  describe('the queries it holds', () => {
+    it('holds one query per use while the screen is open, and none once it has gone', async () => {
+      const { loader, calls } = controlledLoader();
+      const one = renderHook(() => useScreenLoad(['items', 'a'], loader));
+      const other = renderHook(() => useScreenLoad(['items', 'a'], loader));
+      expect(client.getQueryCache().getAll()).toHaveLength(2);
+
+      one.unmount();
+      await call(calls, 0).succeed('late');
+      expect(client.getQueryCache().getAll()).toHaveLength(1);
+      other.unmount();
+      expect(client.getQueryCache().getAll()).toHaveLength(0);
     });
   });
 
