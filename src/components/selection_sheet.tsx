@@ -15,6 +15,7 @@ import { useSubmission } from '../utils/use_submission';
 import type { MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
+import { SheetHandle, sheetStyles } from './sheet_parts';
 
 /** One entry of a choice list. */
 export interface SelectionOption<T> {
@@ -127,7 +128,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.handle} testID="selection-sheet-handle" />
+      <SheetHandle look="menu" testID="selection-sheet-handle" />
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
@@ -173,7 +174,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
       handleComponent={null}
-      backgroundStyle={styles.sheetBackground}
+      backgroundStyle={sheetStyles.background}
       backdropComponent={renderBackdrop}
       onDismiss={onDismissed}
     >
@@ -434,21 +435,8 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
   },
 
-  sheetBackground: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   listContent: { paddingHorizontal: 16 },
   header: { backgroundColor: AppColors.white, paddingTop: 10, paddingBottom: 8 },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderAlt,
-    marginBottom: 12,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   title: { flex: 1, color: AppColors.text, fontWeight: '700' },
   closeButton: { padding: 6, borderRadius: 18 },

@@ -14,6 +14,7 @@ import { AppColors, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
+import { SheetHandle } from '../sheet_parts';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -111,7 +112,7 @@ function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): 
     >
       <BottomSheetView style={[styles.sheetContent, { paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.card} testID="profile-quick-menu-card">
-          <View style={styles.handle} testID="profile-quick-menu-handle" />
+          <SheetHandle look="menu" testID="profile-quick-menu-handle" />
           <UserCard user={user} />
           {profileQuickMenuActions.map((action) => (
             <ProfileMenuActionTile key={action.id} action={action} onTap={() => choose(action.id)} />
@@ -212,14 +213,6 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderAlt,
-    marginBottom: 12,
   },
   userCard: {
     flexDirection: 'row',
