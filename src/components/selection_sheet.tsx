@@ -9,7 +9,7 @@ import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View }
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useSubmission } from '../utils/use_submission';
 import type { MaterialIconName } from './auth_form_field';
@@ -427,11 +427,7 @@ const styles = StyleSheet.create({
   placeholder: { color: _PLACEHOLDER_TEXT },
   error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
   iconSquare: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(32, 10),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
   },
 

@@ -81,6 +81,21 @@ const _cardStyle: ViewStyle = {
   margin: 0,
 };
 
+/**
+ * The outlined white cards of the dashboard, the products and the portfolio: rounded corners and
+ * the light outline. Each card spreads it and adds its outline's width and its padding.
+ */
+const _outlinedCardStyle = {
+  backgroundColor: AppColors.white,
+  borderRadius: 16,
+  borderColor: AppColors.border,
+} as const satisfies ViewStyle;
+
+/** A square of `size` with corners of `radius` that centres the icon inside it; add its fill. */
+export function iconSquare(size: number, radius: number): ViewStyle {
+  return { width: size, height: size, borderRadius: radius, alignItems: 'center', justifyContent: 'center' };
+}
+
 /** App bars: no fill of their own, dark foreground, flat. */
 const _appBarStyle: ViewStyle = {
   backgroundColor: 'transparent',
@@ -104,6 +119,7 @@ export const AppTheme = {
   lightTheme: _lightTheme,
   navigationTheme: AppNavigationTheme,
   cardStyle: _cardStyle,
+  outlinedCardStyle: _outlinedCardStyle,
   appBarStyle: _appBarStyle,
   appBarTitleStyle: _appBarTitleStyle,
   stackScreenOptions: _stackScreenOptions,

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommunityIcon, type CommunityIconName } from '../community_icons';
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
@@ -226,11 +226,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageTint,
   },
   avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(44, 22),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   avatarInitial: {
@@ -259,13 +255,7 @@ const styles = StyleSheet.create({
   tilePressed: {
     backgroundColor: AppColors.pageTint,
   },
-  tileIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tileIcon: iconSquare(34, 10),
   tileText: {
     flex: 1,
   },

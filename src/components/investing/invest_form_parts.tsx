@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type Keyboar
 import { Text } from 'react-native-paper';
 
 import type { InvestmentProduct, InvestmentTypeOption } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, iconSquare, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { InvestmentTypePreview, OrderSummaryRow } from '../../utils/invest_form';
 import type { MaterialIconName } from '../auth_form_field';
@@ -382,23 +382,13 @@ const styles = StyleSheet.create({
   muted: {
     color: AppColors.secondaryText,
   },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 14,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1, padding: 14 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
   },
   bankSquare: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(42, 12),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   headerText: {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, iconSquare, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { InvestmentStatChip } from './investment_stat_chip';
 
@@ -90,23 +90,13 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: AppColors.border,
-    padding: 16,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1.5, padding: 16 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
   },
   bankSquare: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(38, 10),
     backgroundColor: AppColors.brandGreen,
   },
   nameBlock: {

@@ -10,7 +10,7 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import type { PaymentInstructions } from '../../models/investments';
 import { useAppServices } from '../../app/app_services';
 import type { SensitiveClipboard } from '../../services/sensitive_clipboard';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 
 /** Light amber of the footnote box and its dark amber text. */
@@ -316,11 +316,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconBox: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(28, 8),
     // Brand green at alpha 24 of 255.
     backgroundColor: withOpacity(AppColors.brandGreen, 24 / 255),
     marginRight: 8,
@@ -351,11 +347,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   copyButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(32, 16),
     marginLeft: 4,
   },
   copyButtonPressed: {

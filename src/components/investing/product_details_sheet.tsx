@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
@@ -158,11 +158,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
 
 const styles = StyleSheet.create({
   bankSquare: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(44, 12),
     backgroundColor: AppColors.brandGreen,
   },
   name: {

@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UserInvestment } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 
@@ -169,13 +169,7 @@ function Metric({ label, value, emphasised = false, valueColor = AppColors.text 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: AppColors.border,
-    padding: 12,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1.5, padding: 12 },
   band: {
     flexDirection: 'row',
     alignItems: 'flex-start',
