@@ -8,7 +8,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../theme/app_theme';
-import { SHEET_ACCESSIBILITY } from './sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 
 interface SheetHandleProps {
   /** "detail" for the sheets that show one thing in full, "menu" for the menus and choice lists. */
@@ -23,14 +23,26 @@ export function SheetHandle({ look = 'detail', style, testID }: SheetHandleProps
   return <View style={[styles.handle, look === 'menu' ? styles.menuHandle : null, style]} testID={testID} />;
 }
 
-interface DetailSheetProps {
-  /** The sheet's ref, from `usePresentedSheet`; the close button dismisses through it. */
-  readonly sheet: React.RefObject<BottomSheetModal | null>;
+/** What a kind of detail sheet fixes once: its heights and its backdrop. */
+interface DetailSheetKind {
   readonly snapPoints: string[];
   /** Which of `snapPoints` it opens at. */
-  readonly index: number;
-  /** From `sheetBackdrop`, made once per sheet kind. */
+  readonly openAt: number;
   readonly backdrop: (props: BottomSheetBackdropProps) => React.JSX.Element;
+}
+
+/**
+ * A kind of detail sheet: the heights it may be dragged to, the one it opens at, and the spoken
+ * name of its backdrop, which closes it. Make it once per kind, at module level.
+ */
+export function detailSheetKind(snapPoints: string[], openAt: number, closeLabel: string): DetailSheetKind {
+  return { snapPoints, openAt, backdrop: sheetBackdrop(closeLabel) };
+}
+
+interface DetailSheetProps {
+  readonly kind: DetailSheetKind;
+  /** The sheet's ref, from `usePresentedSheet`; the close button dismisses through it. */
+  readonly sheet: React.RefObject<BottomSheetModal | null>;
   /** Called once the sheet has closed, however it was closed. */
   readonly onDismiss: () => void;
   readonly testID: string;
@@ -47,10 +59,8 @@ interface DetailSheetProps {
  * badge, the titles and a close button, a hairline, and then its content, which scrolls.
  */
 export function DetailSheet({
+  kind,
   sheet,
-  snapPoints,
-  index,
-  backdrop,
   onDismiss,
   testID,
   badge,
@@ -62,13 +72,13 @@ export function DetailSheet({
     <BottomSheetModal
       {...SHEET_ACCESSIBILITY}
       ref={sheet}
-      snapPoints={snapPoints}
-      index={index}
+      snapPoints={kind.snapPoints}
+      index={kind.openAt}
       enableDynamicSizing={false}
       enablePanDownToClose
       handleComponent={null}
       backgroundStyle={sheetStyles.background}
-      backdropComponent={backdrop}
+      backdropComponent={kind.backdrop}
       onDismiss={onDismiss}
     >
       <View style={styles.body} testID={testID}>

@@ -11,11 +11,10 @@ import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { showOverlay } from '../overlay_host';
-import { sheetBackdrop } from '../sheet_backdrop';
-import { DetailSheet } from '../sheet_parts';
+import { DetailSheet, detailSheetKind } from '../sheet_parts';
 
 // Opens at 65 % of the screen height; can be dragged up to 90 %.
-const _SNAP_POINTS = ['65%', '90%'];
+const _SHEET_KIND = detailSheetKind(['65%', '90%'], 0, 'Close product details');
 
 /** What the investor chose in the sheet: "invest" for "Invest now"; null when it was closed. */
 export type ProductDetailsChoice = 'invest' | null;
@@ -51,8 +50,6 @@ function _productDetailRows(product: InvestmentProduct): readonly { label: strin
   ];
 }
 
-const renderBackdrop = sheetBackdrop('Close product details');
-
 interface _ProductDetailsSheetProps {
   readonly product: InvestmentProduct;
   readonly onInvest: () => void;
@@ -70,10 +67,8 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
 
   return (
     <DetailSheet
+      kind={_SHEET_KIND}
       sheet={sheet}
-      snapPoints={_SNAP_POINTS}
-      index={0}
-      backdrop={renderBackdrop}
       onDismiss={onDismissed}
       testID="product-details-sheet"
       badge={

@@ -11,14 +11,10 @@ import { formatSheetTimestamp } from '../../utils/notification_timestamp';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { NotificationTypeIcon } from './notification_tile';
 import { showOverlay } from '../overlay_host';
-import { sheetBackdrop } from '../sheet_backdrop';
-import { DetailSheet } from '../sheet_parts';
+import { DetailSheet, detailSheetKind } from '../sheet_parts';
 
 // The sheet opens at 55 % of the screen height and can be dragged between 30 % and 85 %.
-const _SHEET_SNAP_POINTS = ['30%', '55%', '85%'];
-const _SHEET_OPEN_INDEX = 1;
-
-const renderSheetBackdrop = sheetBackdrop('Close notification');
+const _SHEET_KIND = detailSheetKind(['30%', '55%', '85%'], 1, 'Close notification');
 
 /**
  * Shows `notification` in full above the page, until it is closed; one sheet at a time, a newer
@@ -44,10 +40,8 @@ function NotificationDetailSheet({ notification, onDismissed }: _NotificationDet
 
   return (
     <DetailSheet
+      kind={_SHEET_KIND}
       sheet={sheet}
-      snapPoints={_SHEET_SNAP_POINTS}
-      index={_SHEET_OPEN_INDEX}
-      backdrop={renderSheetBackdrop}
       onDismiss={onDismissed}
       testID="notification-detail-sheet"
       badge={<NotificationTypeIcon type={notification.type} size={22} boxSize={44} />}
