@@ -28,7 +28,21 @@ import { UserInvestmentCard } from './user_investment_card';
 
 type _TabIndex = 0 | 1;
 
-const _TAB_LABELS: readonly [string, string] = ['Investment Options', 'My Investments'];
+/** The two tabs, in order: the name in the tab bar, and what the tab says while its list loads or fails. */
+const _TABS = [
+  {
+    label: 'Investment Options',
+    loadingLabel: 'Loading investment products',
+    failureText: 'Could not load investment products.',
+    testID: 'investment-products',
+  },
+  {
+    label: 'My Investments',
+    loadingLabel: 'Loading your investments',
+    failureText: 'Could not load your investments.',
+    testID: 'my-investments',
+  },
+] as const;
 const _TAB_SWITCH_MS = 250;
 
 export interface InvestmentProductsViewProps {
@@ -100,9 +114,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
         <TabPane shown={tab === 0} testID="investments-tab-products">
           <CardsTab
             state={products}
-            loadingLabel="Loading investment products"
-            failureText="Could not load investment products."
-            testID="investment-products"
+            texts={_TABS[0]}
             empty={<CentredText text="No investment products available right now." />}
             header={(list) => <ProductsOverviewCard products={list} />}
             card={productCard}
@@ -111,9 +123,7 @@ export function InvestmentProductsView({ token, standalone }: InvestmentProducts
         <TabPane shown={tab === 1} testID="investments-tab-mine">
           <CardsTab
             state={myInvestments}
-            loadingLabel="Loading your investments"
-            failureText="Could not load your investments."
-            testID="my-investments"
+            texts={_TABS[1]}
             empty={<NoInvestmentsYet onBrowse={() => setTab(0)} />}
             header={(list) => <PortfolioSummaryCard investments={list} />}
             card={_investmentCard}
@@ -166,12 +176,12 @@ function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX
     animation.start();
     return () => animation.stop();
   }, [position, selected]);
-  const tabWidth = width / _TAB_LABELS.length;
+  const tabWidth = width / _TABS.length;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
     <View style={styles.tabBar} accessibilityRole="tablist" onLayout={onLayout}>
-      {_TAB_LABELS.map((label, index) => {
+      {_TABS.map(({ label }, index) => {
         const isSelected = index === selected;
         return (
           <TabButton
@@ -206,10 +216,8 @@ function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX
 
 interface _CardsTabProps<T> {
   readonly state: ScreenLoad<T[]>;
-  /** What a screen reader says while the list loads. */
-  readonly loadingLabel: string;
-  readonly failureText: string;
-  readonly testID: string;
+  /** What a screen reader says while the list loads, the failure text, the load views' test id. */
+  readonly texts: { readonly loadingLabel: string; readonly failureText: string; readonly testID: string };
   /** Shown in place of the pages when the list is empty. */
   readonly empty: React.ReactNode;
   /** The card above the pages, for the whole list. */
@@ -225,23 +233,15 @@ interface _CardsTabProps<T> {
  * A tab's list, loaded: a header card above a pager with one card a page, inside pull-to-refresh,
  * or `empty` when the list has nothing.
  */
-function CardsTab<T>({
-  state,
-  loadingLabel,
-  failureText,
-  testID,
-  empty,
-  header,
-  card,
-}: _CardsTabProps<T>): React.JSX.Element {
+function CardsTab<T>({ state, texts, empty, header, card }: _CardsTabProps<T>): React.JSX.Element {
   return (
     <LoadStateView
       state={state}
       onRetry={() => void state.retry()}
-      loadingLabel={loadingLabel}
-      failureText={failureText}
+      loadingLabel={texts.loadingLabel}
+      failureText={texts.failureText}
       look="compact"
-      testID={testID}
+      testID={texts.testID}
     >
       {(list) => (list.length === 0 ? empty : <CardsPager list={list} header={header} card={card} state={state} />)}
     </LoadStateView>

@@ -10,8 +10,12 @@ import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { LabelledValue } from './payment_instruction_card';
 import { showOverlay } from '../overlay_host';
 import { DetailSheet, detailSheetKind } from '../sheet_parts';
+
+/** The width of the rows' label column. */
+const _LABEL_WIDTH = 140;
 
 // Opens at 65 % of the screen height; can be dragged up to 90 %.
 const _SHEET_KIND = detailSheetKind(['65%', '90%'], 0, 'Close product details');
@@ -116,12 +120,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
             accessibilityLabel={`${row.label}: ${row.value}`}
             testID="product-detail-row"
           >
-            <Text variant="bodySmall" style={styles.rowLabel}>
-              {row.label}
-            </Text>
-            <Text variant="bodyMedium" style={styles.rowValue}>
-              {row.value}
-            </Text>
+            <LabelledValue label={row.label} value={row.value} labelWidth={_LABEL_WIDTH} alignEnd />
           </View>
         ))}
       </View>
@@ -221,16 +220,6 @@ const styles = StyleSheet.create({
   rowRule: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,
-  },
-  rowLabel: {
-    width: 140,
-    color: AppColors.secondaryText,
-  },
-  rowValue: {
-    flex: 1,
-    color: AppColors.text,
-    fontWeight: '700',
-    textAlign: 'right',
   },
   buttons: {
     flexDirection: 'row',
