@@ -91,6 +91,22 @@ const _outlinedCardStyle = {
   borderColor: AppColors.border,
 } as const satisfies ViewStyle;
 
+/**
+ * A row on the page tint inside the light outline, for a fact a card states: the versions on the
+ * update screen, the account a PIN reset is asked for.
+ */
+const _factRowStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: AppColors.border,
+  backgroundColor: AppColors.pageTint,
+} as const satisfies ViewStyle;
+
 /** A square of `size` with corners of `radius` that centres the icon inside it; add its fill. */
 export function iconSquare(size: number, radius: number): ViewStyle {
   return { width: size, height: size, borderRadius: radius, alignItems: 'center', justifyContent: 'center' };
@@ -120,6 +136,7 @@ export const AppTheme = {
   navigationTheme: AppNavigationTheme,
   cardStyle: _cardStyle,
   outlinedCardStyle: _outlinedCardStyle,
+  factRowStyle: _factRowStyle,
   appBarStyle: _appBarStyle,
   appBarTitleStyle: _appBarTitleStyle,
   stackScreenOptions: _stackScreenOptions,
