@@ -168,12 +168,18 @@ export function AuthFormField({
         />
         {suffix}
       </View>
-      {hasError ? (
-        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      <FieldErrorText message={errorText} />
     </View>
+  );
+}
+
+/** The message under a field that refused its value, read out when it appears; nothing without one. */
+export function FieldErrorText({ message }: { readonly message: string | undefined }): React.JSX.Element | null {
+  if (message === undefined || message === '') return null;
+  return (
+    <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
+      {message}
+    </Text>
   );
 }
 

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, iconSquare, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useSubmission } from '../utils/use_submission';
-import type { MaterialIconName } from './auth_form_field';
+import { FieldErrorText, type MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
 import { SHEET_ACCESSIBILITY, sheetBackdrop } from './sheet_backdrop';
 import { SheetHandle, sheetStyles } from './sheet_parts';
@@ -368,11 +368,7 @@ export function SelectionFieldBox({
         </View>
         <MaterialIcons aria-hidden name="unfold-more" size={20} color={selectionMutedText} />
       </Pressable>
-      {hasError ? (
-        <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      <FieldErrorText message={errorText} />
     </View>
   );
 }
@@ -425,7 +421,6 @@ const styles = StyleSheet.create({
   boxText: { flex: 1 },
   boxValue: { color: AppColors.text, fontWeight: '500' },
   placeholder: { color: _PLACEHOLDER_TEXT },
-  error: { color: AppColors.themeError, marginTop: 6, marginLeft: 12 },
   iconSquare: {
     ...iconSquare(32, 10),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.1),

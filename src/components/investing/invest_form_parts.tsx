@@ -6,11 +6,12 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type Keyboar
 import { Text } from 'react-native-paper';
 
 import type { InvestmentProduct, InvestmentTypeOption } from '../../models/investments';
-import { AppColors, AppTheme, iconSquare, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { InvestmentTypePreview, OrderSummaryRow } from '../../utils/invest_form';
 import type { MaterialIconName } from '../auth_form_field';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { ProductBadge } from './investment_product_card';
 import { PreviewMetric } from './payment_instruction_card';
 
 const _MUTED_HINT = AppColors.placeholderText;
@@ -22,9 +23,7 @@ export function InvestProductHeaderCard({ product }: { readonly product: Investm
   return (
     <View style={styles.card} testID="invest-product-header">
       <View style={styles.headerRow}>
-        <View style={styles.bankSquare}>
-          <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.brandGreen} />
-        </View>
+        <ProductBadge size={42} radius={12} iconSize={22} tinted />
         <View style={styles.headerText}>
           <Text variant="titleMedium" style={styles.bold} numberOfLines={2}>
             {product.name}
@@ -386,10 +385,6 @@ const styles = StyleSheet.create({
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  bankSquare: {
-    ...iconSquare(42, 12),
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   headerText: {
     flex: 1,

@@ -26,6 +26,28 @@ export const ProductTexts = {
     product.productClass.trim() !== '' ? product.productClass : 'Diversified',
 } as const;
 
+interface ProductBadgeProps {
+  readonly size: number;
+  readonly radius: number;
+  readonly iconSize: number;
+  /** A light green square with a green bank, rather than a green one with a white bank. */
+  readonly tinted?: boolean;
+}
+
+/** The square with a bank in it that stands for a product on its card, in its sheet and on the form. */
+export function ProductBadge({ size, radius, iconSize, tinted = false }: ProductBadgeProps): React.JSX.Element {
+  return (
+    <View style={[iconSquare(size, radius), tinted ? styles.badgeTinted : styles.badgeFilled]}>
+      <MaterialIcons
+        aria-hidden
+        name="account-balance"
+        size={iconSize}
+        color={tinted ? AppColors.brandGreen : AppColors.white}
+      />
+    </View>
+  );
+}
+
 export interface InvestmentProductCardProps {
   readonly product: InvestmentProduct;
   readonly onDetails: () => void;
@@ -36,9 +58,7 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
   return (
     <View style={styles.card} testID="investment-product-card">
       <View style={styles.headerRow}>
-        <View style={styles.bankSquare}>
-          <MaterialIcons aria-hidden name="account-balance" size={20} color={AppColors.white} />
-        </View>
+        <ProductBadge size={38} radius={10} iconSize={20} />
         <View style={styles.nameBlock}>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header" numberOfLines={2}>
             {product.name}
@@ -95,9 +115,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  bankSquare: {
-    ...iconSquare(38, 10),
+  badgeFilled: {
     backgroundColor: AppColors.brandGreen,
+  },
+  badgeTinted: {
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   nameBlock: {
     flex: 1,

@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
-import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
+import { AppColors, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
-import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
+import { DAILY_YIELD_LABEL, ProductBadge, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
 import { LabelledValue } from './payment_instruction_card';
 import { showOverlay } from '../overlay_host';
@@ -75,11 +75,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
       sheet={sheet}
       onDismiss={onDismissed}
       testID="product-details-sheet"
-      badge={
-        <View style={styles.bankSquare}>
-          <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.white} />
-        </View>
-      }
+      badge={<ProductBadge size={44} radius={12} iconSize={22} />}
       titles={
         <>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
@@ -151,10 +147,6 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
 }
 
 const styles = StyleSheet.create({
-  bankSquare: {
-    ...iconSquare(44, 12),
-    backgroundColor: AppColors.brandGreen,
-  },
   name: {
     color: AppColors.text,
     fontWeight: '800',
