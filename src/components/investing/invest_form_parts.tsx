@@ -23,7 +23,7 @@ export function InvestProductHeaderCard({ product }: { readonly product: Investm
   return (
     <View style={styles.card} testID="invest-product-header">
       <View style={styles.headerRow}>
-        <ProductBadge size={42} radius={12} iconSize={22} tinted />
+        <ProductBadge look="form" />
         <View style={styles.headerText}>
           <Text variant="titleMedium" style={styles.bold} numberOfLines={2}>
             {product.name}

@@ -26,18 +26,21 @@ export const ProductTexts = {
     product.productClass.trim() !== '' ? product.productClass : 'Diversified',
 } as const;
 
-interface ProductBadgeProps {
-  readonly size: number;
-  readonly radius: number;
-  readonly iconSize: number;
-  /** A light green square with a green bank, rather than a green one with a white bank. */
-  readonly tinted?: boolean;
-}
+/** The product badge where it is drawn: its square, the bank icon's size, and green or tinted. */
+const _BADGE_LOOKS = {
+  card: { square: iconSquare(38, 10), iconSize: 20, tinted: false },
+  sheet: { square: iconSquare(44, 12), iconSize: 22, tinted: false },
+  form: { square: iconSquare(42, 12), iconSize: 22, tinted: true },
+} as const;
 
-/** The square with a bank in it that stands for a product on its card, in its sheet and on the form. */
-export function ProductBadge({ size, radius, iconSize, tinted = false }: ProductBadgeProps): React.JSX.Element {
+/**
+ * The square with a bank in it that stands for a product on its card, in its sheet and on the
+ * invest form: green with a white bank, or (on the form) light green with a green one.
+ */
+export function ProductBadge({ look }: { readonly look: keyof typeof _BADGE_LOOKS }): React.JSX.Element {
+  const { square, iconSize, tinted } = _BADGE_LOOKS[look];
   return (
-    <View style={[iconSquare(size, radius), tinted ? styles.badgeTinted : styles.badgeFilled]}>
+    <View style={[square, tinted ? styles.badgeTinted : styles.badgeFilled]}>
       <MaterialIcons
         aria-hidden
         name="account-balance"
@@ -58,7 +61,7 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
   return (
     <View style={styles.card} testID="investment-product-card">
       <View style={styles.headerRow}>
-        <ProductBadge size={38} radius={10} iconSize={20} />
+        <ProductBadge look="card" />
         <View style={styles.nameBlock}>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header" numberOfLines={2}>
             {product.name}

@@ -75,7 +75,7 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
       sheet={sheet}
       onDismiss={onDismissed}
       testID="product-details-sheet"
-      badge={<ProductBadge size={44} radius={12} iconSize={22} />}
+      badge={<ProductBadge look="sheet" />}
       titles={
         <>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
