@@ -273,7 +273,7 @@ interface _TextInputProps {
 }
 
 export function RegistrationTextInput({ name, validate, ...rest }: _TextInputProps): React.JSX.Element {
-  return <_FormInput {...rest} name={name} look={_INPUTS[name]} validate={validate ?? _emptyRule(name)} />;
+  return <FormInput {...rest} name={name} look={_INPUTS[name]} validate={validate ?? _emptyRule(name)} />;
 }
 
 export function RegistrationPhoneInput({
@@ -286,16 +286,16 @@ export function RegistrationPhoneInput({
   readonly next?: _TextName;
 }): React.JSX.Element {
   const look = _PHONE_INPUTS[name];
-  return <_FormInput form={form} name={name} look={look} next={next} phone validate={_phoneRule(look.label)} />;
+  return <FormInput form={form} name={name} look={look} next={next} phone validate={_phoneRule(look.label)} />;
 }
 
-interface _FormInputProps extends Omit<_TextInputProps, 'name'> {
+interface FormInputProps extends Omit<_TextInputProps, 'name'> {
   readonly name: _TextName;
   readonly look: _InputLook;
   readonly phone?: boolean;
 }
 
-function _FormInput({
+function FormInput({
   form,
   name,
   look,
@@ -307,7 +307,7 @@ function _FormInput({
   phone = false,
   autoCapitalize,
   privateEntry,
-}: _FormInputProps): React.JSX.Element {
+}: FormInputProps): React.JSX.Element {
   return (
     <Controller
       control={form.control}
