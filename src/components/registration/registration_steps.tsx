@@ -175,7 +175,7 @@ function _phoneRule(name: string) {
   };
 }
 
-export function registrationSelectOptions(list: readonly RegistrationSelectOption[]): AuthSelectOption<string>[] {
+function _registrationSelectOptions(list: readonly RegistrationSelectOption[]): AuthSelectOption<string>[] {
   return list.map((option) => ({
     value: option.value,
     label: option.label,
@@ -355,7 +355,7 @@ export function RegistrationChoiceInput({ form, name, choices, ...rest }: _Choic
       {..._INPUTS[name]}
       control={form.control}
       name={name}
-      options={registrationSelectOptions(choices)}
+      options={_registrationSelectOptions(choices)}
       validator={_emptyRule(name)}
     />
   );
