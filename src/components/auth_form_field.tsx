@@ -168,16 +168,17 @@ export function AuthFormField({
         />
         {suffix}
       </View>
-      {hasError ? <FieldErrorText text={errorText} /> : null}
+      <FieldErrorText message={errorText} />
     </View>
   );
 }
 
-/** The message under a field that failed its check, read out when it appears. */
-export function FieldErrorText({ text }: { readonly text: string | undefined }): React.JSX.Element {
+/** The message under a field that refused its value, read out when it appears; nothing without one. */
+export function FieldErrorText({ message }: { readonly message: string | undefined }): React.JSX.Element | null {
+  if (message === undefined || message === '') return null;
   return (
     <Text variant="bodySmall" style={styles.error} accessibilityLiveRegion="polite">
-      {text}
+      {message}
     </Text>
   );
 }

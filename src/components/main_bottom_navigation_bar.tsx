@@ -2,7 +2,7 @@
 // Investments and Transfers. It keeps no state; the page says which destination is selected.
 // A pushed page draws `PageBottomBar`, which holds the one way of leaving a page by the bar.
 import type * as React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, withOpacity } from '../theme/app_theme';
 import { returnToHomeScreen } from '../utils/home_tab_navigation';
 import { CommunityIcon, type CommunityIconName } from './community_icons';
+import { TabButton } from './tab_button';
 
 export type MainDestinationIndex = 0 | 1 | 2;
 
@@ -81,11 +82,10 @@ export function MainBottomNavigationBar({
       {_destinations.map(({ index, label, icon, selectedIcon }) => {
         const selected = index === selectedIndex;
         return (
-          <Pressable
+          <TabButton
             key={index}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
+            label={label}
+            selected={selected}
             onPress={() => onDestinationSelected(index)}
             style={styles.destination}
           >
@@ -103,7 +103,7 @@ export function MainBottomNavigationBar({
             <Text variant="labelMedium" style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>

@@ -9,13 +9,14 @@ import { Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View }
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, withOpacity } from '../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../theme/app_theme';
 import { usePresentedSheet } from '../utils/use_presented_sheet';
 import { useSubmission } from '../utils/use_submission';
 import { FieldErrorText, type MaterialIconName } from './auth_form_field';
 import { showOverlay } from './overlay_host';
 import { AppSheetModal } from './app_sheet_modal';
 import { sheetBackdrop } from './sheet_backdrop';
+import { SheetHandle, sheetStyles } from './sheet_parts';
 
 /** One entry of a choice list. */
 export interface SelectionOption<T> {
@@ -128,7 +129,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.handle} testID="selection-sheet-handle" />
+      <SheetHandle look="menu" testID="selection-sheet-handle" />
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
@@ -167,7 +168,7 @@ function SelectionSheet<T>({ request, onAnswer, onDismissed }: _SelectionSheetPr
       sheet={sheet}
       maxHeight={Math.round(windowHeight * _MAX_SHEET_SHARE)}
       withKeyboard
-      backgroundStyle={styles.sheetBackground}
+      backgroundStyle={sheetStyles.background}
       backdropComponent={renderBackdrop}
       onDismiss={onDismissed}
     >
@@ -361,7 +362,7 @@ export function SelectionFieldBox({
         </View>
         <MaterialIcons aria-hidden name="unfold-more" size={20} color={selectionMutedText} />
       </Pressable>
-      {hasError ? <FieldErrorText text={errorText} /> : null}
+      <FieldErrorText message={errorText} />
     </View>
   );
 }
@@ -415,29 +416,12 @@ const styles = StyleSheet.create({
   boxValue: { color: AppColors.text, fontWeight: '500' },
   placeholder: { color: _PLACEHOLDER_TEXT },
   iconSquare: {
-    width: 32,
-    height: 32,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(32, 10),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
   },
 
-  sheetBackground: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   listContent: { paddingHorizontal: 16 },
   header: { backgroundColor: AppColors.white, paddingTop: 10, paddingBottom: 8 },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderAlt,
-    marginBottom: 12,
-  },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   title: { flex: 1, color: AppColors.text, fontWeight: '700' },
   closeButton: { padding: 6, borderRadius: 18 },

@@ -5,7 +5,6 @@
 // touch and the Android back key, while the alerts it opens itself draw above it and can be
 // answered.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import * as React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, PaperProvider, Text, useTheme, type MD3Theme } from 'react-native-paper';
@@ -13,15 +12,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { useLayerAlerts, type ShowLayerAlert } from '../components/layer_alerts';
+import { GlowBackground, GlowLooks } from '../components/glow_background';
 import { paperSettings } from '../components/paper_icon';
-import { RadialGlow } from '../components/radial_glow';
 import { useAppServices } from '../app/app_services';
 import type { UrlLauncher } from '../platform/types';
 import { AppUpdateGuard, type AppVersionPolicy } from '../services/app_update_guard';
 import { AppColors, AppTheme, relaxedLineHeight, withOpacity } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
 
-const _GRADIENT = ['#F7FCEB', '#E5F5CB', '#FDF2DF'] as const;
 const _ICON_TILE = '#FFF4EA';
 
 // ---------------------------------------------------------------------------------------
@@ -194,75 +192,63 @@ export function ForceUpdateScreen({
   return (
     // Opaque and full-screen, it takes every touch: nothing under it can be reached.
     <View style={styles.page} testID="force-update-screen" accessibilityViewIsModal>
-      <LinearGradient
-        colors={_GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <RadialGlow color={AppColors.lime} centreOpacity={0.38} midOpacity={0.05} size={220} style={styles.limeDisc} />
-        <RadialGlow
-          color={AppColors.orange}
-          centreOpacity={0.3}
-          midOpacity={0.05}
-          size={190}
-          style={styles.orangeDisc}
-        />
-      </View>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.scrollContent}>
-          <View style={styles.card}>
-            <View style={styles.iconTile}>
-              <MaterialIcons aria-hidden name="system-update" size={30} color={AppColors.orange} />
+      <GlowBackground look={GlowLooks.update}>
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>
+            <View style={styles.card}>
+              <View style={styles.iconTile}>
+                <MaterialIcons aria-hidden name="system-update" size={30} color={AppColors.orange} />
+              </View>
+              <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+                Update Required
+              </Text>
+              <Text
+                variant="bodyLarge"
+                style={[styles.message, { lineHeight: relaxedLineHeight(theme.fonts.bodyLarge.fontSize) }]}
+              >
+                {policy.message}
+              </Text>
+              <View style={styles.pills}>
+                <VersionPill
+                  label="Current app"
+                  value={policy.clientVersion === '' ? 'Unknown' : policy.clientVersion}
+                />
+                <VersionPill label="Minimum supported" value={policy.minimumSupportedVersion} />
+                <VersionPill label="Latest release" value={policy.latestVersion} />
+              </View>
+              <Button
+                mode="contained"
+                onPress={() => void openUpdateLink().catch(() => undefined)}
+                loading={opening.busy}
+                disabled={opening.busy}
+                icon={({ size, color }) => <MaterialIcons aria-hidden name="open-in-new" size={size} color={color} />}
+                buttonColor={AppColors.brandGreen}
+                textColor={AppColors.white}
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel={opening.busy ? 'Opening store...' : 'Open update page'}
+              >
+                {opening.busy ? 'Opening store...' : 'Open update page'}
+              </Button>
+              <Button
+                mode="outlined"
+                onPress={() => void retry()}
+                loading={retrying.busy}
+                disabled={retrying.busy}
+                icon={({ size, color }) => <MaterialIcons aria-hidden name="refresh" size={size} color={color} />}
+                textColor={AppColors.brandGreen}
+                style={[styles.button, styles.outlinedButton]}
+                contentStyle={styles.buttonContent}
+                labelStyle={styles.buttonLabel}
+                accessibilityLabel={retrying.busy ? 'Checking version...' : 'I have updated, check again'}
+              >
+                {retrying.busy ? 'Checking version...' : 'I have updated, check again'}
+              </Button>
             </View>
-            <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-              Update Required
-            </Text>
-            <Text
-              variant="bodyLarge"
-              style={[styles.message, { lineHeight: relaxedLineHeight(theme.fonts.bodyLarge.fontSize) }]}
-            >
-              {policy.message}
-            </Text>
-            <View style={styles.pills}>
-              <VersionPill label="Current app" value={policy.clientVersion === '' ? 'Unknown' : policy.clientVersion} />
-              <VersionPill label="Minimum supported" value={policy.minimumSupportedVersion} />
-              <VersionPill label="Latest release" value={policy.latestVersion} />
-            </View>
-            <Button
-              mode="contained"
-              onPress={() => void openUpdateLink().catch(() => undefined)}
-              loading={opening.busy}
-              disabled={opening.busy}
-              icon={({ size, color }) => <MaterialIcons aria-hidden name="open-in-new" size={size} color={color} />}
-              buttonColor={AppColors.brandGreen}
-              textColor={AppColors.white}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              accessibilityLabel={opening.busy ? 'Opening store...' : 'Open update page'}
-            >
-              {opening.busy ? 'Opening store...' : 'Open update page'}
-            </Button>
-            <Button
-              mode="outlined"
-              onPress={() => void retry()}
-              loading={retrying.busy}
-              disabled={retrying.busy}
-              icon={({ size, color }) => <MaterialIcons aria-hidden name="refresh" size={size} color={color} />}
-              textColor={AppColors.brandGreen}
-              style={[styles.button, styles.outlinedButton]}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-              accessibilityLabel={retrying.busy ? 'Checking version...' : 'I have updated, check again'}
-            >
-              {retrying.busy ? 'Checking version...' : 'I have updated, check again'}
-            </Button>
-          </View>
-        </ScrollView>
-      </SafeAreaView>
+          </ScrollView>
+        </SafeAreaView>
+      </GlowBackground>
     </View>
   );
 }
@@ -294,12 +280,10 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: _GRADIENT[0],
+    backgroundColor: GlowLooks.update.gradient[0],
     overflow: 'hidden',
   },
   fill: { flex: 1 },
-  limeDisc: { top: -40, right: -60 },
-  orangeDisc: { left: -50, bottom: -40 },
   scrollContent: {
     flexGrow: 1,
     alignItems: 'center',
@@ -330,18 +314,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: '800', color: AppColors.text },
   message: { color: AppColors.secondaryText },
   pills: { alignSelf: 'stretch', gap: 10 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.pageTint,
-  },
+  pill: { ...AppTheme.factRowStyle, justifyContent: 'space-between' },
   pillLabel: { flexShrink: 1, fontWeight: '600', color: AppColors.secondaryText },
   pillValue: { fontWeight: '800', color: AppColors.text, textAlign: 'right' },
   button: { alignSelf: 'stretch', borderRadius: 14 },

@@ -14,7 +14,7 @@ import { useAuthService } from '../app/app_services';
 import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
-import { AppColors, relaxedLineHeight } from '../theme/app_theme';
+import { AppColors, AppTheme, relaxedLineHeight } from '../theme/app_theme';
 import { useSubmission } from '../utils/use_submission';
 
 type _ResetForm = { password: string };
@@ -121,17 +121,7 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
 const styles = StyleSheet.create({
   heading: { fontWeight: '800', textAlign: 'center', color: AppColors.text },
   subtitle: { textAlign: 'center', color: AppColors.secondaryText, lineHeight: relaxedLineHeight(14) },
-  accountChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: AppColors.pageTint,
-  },
+  accountChip: AppTheme.factRowStyle,
   accountText: { flex: 1 },
   accountCaption: { color: AppColors.secondaryText },
   accountIdentifier: { fontWeight: '600', color: AppColors.text },

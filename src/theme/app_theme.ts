@@ -81,6 +81,37 @@ const _cardStyle: ViewStyle = {
   margin: 0,
 };
 
+/**
+ * The outlined white cards of the dashboard, the products and the portfolio: rounded corners and
+ * the light outline. Each card spreads it and adds its outline's width and its padding.
+ */
+const _outlinedCardStyle = {
+  backgroundColor: AppColors.white,
+  borderRadius: 16,
+  borderColor: AppColors.border,
+} as const satisfies ViewStyle;
+
+/**
+ * A row on the page tint inside the light outline, for a fact a card states: the versions on the
+ * update screen, the account a PIN reset is asked for.
+ */
+const _factRowStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 12,
+  paddingHorizontal: 14,
+  paddingVertical: 12,
+  borderRadius: 14,
+  borderWidth: 1,
+  borderColor: AppColors.border,
+  backgroundColor: AppColors.pageTint,
+} as const satisfies ViewStyle;
+
+/** A square of `size` with corners of `radius` that centres the icon inside it; add its fill. */
+export function iconSquare(size: number, radius: number): ViewStyle {
+  return { width: size, height: size, borderRadius: radius, alignItems: 'center', justifyContent: 'center' };
+}
+
 /** App bars: no fill of their own, dark foreground, flat. */
 const _appBarStyle: ViewStyle = {
   backgroundColor: 'transparent',
@@ -104,6 +135,8 @@ export const AppTheme = {
   lightTheme: _lightTheme,
   navigationTheme: AppNavigationTheme,
   cardStyle: _cardStyle,
+  outlinedCardStyle: _outlinedCardStyle,
+  factRowStyle: _factRowStyle,
   appBarStyle: _appBarStyle,
   appBarTitleStyle: _appBarTitleStyle,
   stackScreenOptions: _stackScreenOptions,

@@ -9,7 +9,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../models/auth_session';
 import type { DashboardCurrencyMetrics, DashboardOverview } from '../../models/dashboard_overview';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 import { hasPositiveFigure } from './investments_by_currency_card';
 
@@ -225,11 +225,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   tileIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(34, 10),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   tileText: {

@@ -6,7 +6,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { NotificationBell } from '../notifications/notification_bell';
 
 const LOGO_HEIGHT = 40;
@@ -109,11 +109,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageTint,
   },
   avatar: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(30, 15),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   initial: {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DashboardCurrencyMetrics, DashboardOverview } from '../../models/dashboard_overview';
-import { AppColors } from '../../theme/app_theme';
+import { AppColors, AppTheme } from '../../theme/app_theme';
 
 export interface InvestmentsByCurrencyCardProps {
   readonly overview: DashboardOverview;
@@ -41,13 +41,7 @@ export function InvestmentsByCurrencyCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 10,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1, padding: 10 },
   title: {
     color: AppColors.text,
     fontWeight: '700',

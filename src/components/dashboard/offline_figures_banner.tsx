@@ -30,13 +30,7 @@ export function OfflineFiguresBanner({ loadedAt, onRetry }: OfflineFiguresBanner
   const text = offlineBannerText(loadedAt);
   return (
     <View style={styles.banner} testID="offline-figures-banner">
-      <MaterialIcons
-        name="cloud-off"
-        size={20}
-        color={AppColors.warningAmber}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialIcons aria-hidden name="cloud-off" size={20} color={AppColors.warningAmber} />
       <Text variant="bodyMedium" style={styles.text} accessibilityRole="text" accessibilityLiveRegion="polite">
         {text}
       </Text>

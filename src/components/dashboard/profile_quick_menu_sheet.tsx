@@ -10,11 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommunityIcon, type CommunityIconName } from '../community_icons';
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, centredCircle, withOpacity } from '../../theme/app_theme';
+import { AppColors, centredCircle, iconSquare, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
 import { AppSheetModal } from '../app_sheet_modal';
 import { sheetBackdrop } from '../sheet_backdrop';
+import { SheetHandle } from '../sheet_parts';
 
 export type ProfileQuickMenuActionId = 'notifications' | 'account_settings' | 'logout';
 
@@ -108,7 +109,7 @@ function QuickMenuSheet({ user, onChoose, onDismissed }: _QuickMenuSheetProps): 
     >
       <BottomSheetView style={[styles.sheetContent, { paddingBottom: insets.bottom + 12 }]}>
         <View style={styles.card} testID="profile-quick-menu-card">
-          <View style={styles.handle} testID="profile-quick-menu-handle" />
+          <SheetHandle look="menu" testID="profile-quick-menu-handle" />
           <UserCard user={user} />
           {profileQuickMenuActions.map((action) => (
             <ProfileMenuActionTile key={action.id} action={action} onTap={() => choose(action.id)} />
@@ -210,14 +211,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  handle: {
-    alignSelf: 'center',
-    width: 42,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.borderAlt,
-    marginBottom: 12,
-  },
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -259,13 +252,7 @@ const styles = StyleSheet.create({
   tilePressed: {
     backgroundColor: AppColors.pageTint,
   },
-  tileIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tileIcon: iconSquare(34, 10),
   tileText: {
     flex: 1,
   },

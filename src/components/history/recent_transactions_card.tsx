@@ -5,7 +5,7 @@ import * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, AppShapes, tintOverWhite, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppShapes, AppTheme, iconSquare, tintOverWhite, withOpacity } from '../../theme/app_theme';
 import { textForm, toDouble, type JsonMap } from '../../utils/json_readers';
 import type { MaterialIconName } from '../auth_form_field';
 
@@ -253,10 +253,8 @@ export function RecentTransactionsCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
+    ...AppTheme.outlinedCardStyle,
     borderWidth: 1,
-    borderColor: AppColors.border,
     padding: 10,
     shadowColor: AppColors.cardShadow,
     shadowOffset: { width: 0, height: 4 },
@@ -315,13 +313,7 @@ const styles = StyleSheet.create({
   rowGap: {
     marginBottom: 10,
   },
-  badge: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  badge: iconSquare(34, 17),
   rowText: {
     flexGrow: 1,
     flexShrink: 1,

@@ -1,12 +1,7 @@
 // One movement of the transaction history in full, in a sheet: its direction and amount, then its
 // label/value rows, with the codes the investor may quote elsewhere ready to copy.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import * as React from 'react';
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type * as React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,7 +12,8 @@ import { AppColors } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { CopyButton, CopyStatus, useCopyFeedback, type CopyOutcome } from '../investing/payment_instruction_card';
 import { showOverlay } from '../overlay_host';
-import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
+import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
+import { SheetHandle, sheetStyles } from '../sheet_parts';
 import { DirectionBadge, directionLook, signedAmountText } from './transaction_direction';
 
 /** One label/value row of the sheet; a code the investor may quote elsewhere can be copied. */
@@ -63,18 +59,7 @@ function _detailRows(item: TransactionHistoryItem): readonly _DetailRowData[] {
 /** The fixed column of the sheet's labels. */
 const _DETAIL_LABEL_WIDTH = 118;
 
-function renderSheetBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close transaction details"
-    />
-  );
-}
+const renderSheetBackdrop = sheetBackdrop('Close transaction details');
 
 /** Shows `item` in full above the page; one sheet at a time, a newer one replaces an open one. */
 export function showTransactionDetailSheet(
@@ -109,13 +94,13 @@ function TransactionDetailSheet({ item, clipboard, onDismissed }: TransactionDet
       topInset={insets.top}
       enablePanDownToClose
       handleComponent={null}
-      backgroundStyle={styles.sheetBackground}
+      backgroundStyle={sheetStyles.background}
       backdropComponent={renderSheetBackdrop}
       onDismiss={onDismissed}
     >
       <BottomSheetScrollView contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 16 }]}>
         <View testID="transaction-detail-sheet">
-          <View style={styles.sheetHandle} />
+          <SheetHandle style={styles.sheetHandle} />
           <View style={styles.sheetHeader}>
             <DirectionBadge item={item} size={52} />
             <View style={styles.sheetHeaderText}>
@@ -186,22 +171,12 @@ function DetailRow({ row, outcome, onCopy }: _DetailRowProps): React.JSX.Element
 }
 
 const styles = StyleSheet.create({
-  sheetBackground: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
   sheetContent: {
     paddingHorizontal: 20,
   },
   sheetHandle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
     marginTop: 10,
     marginBottom: 16,
-    backgroundColor: AppColors.border,
   },
   sheetHeader: {
     flexDirection: 'row',

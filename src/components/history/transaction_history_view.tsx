@@ -15,7 +15,7 @@ import {
   type TransactionHistoryItem,
 } from '../../models/transaction_history';
 import { useAppServices, useScreenService } from '../../app/app_services';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { QueryKeys } from '../../utils/query_keys';
 import { useScreenLoad } from '../../utils/screen_load';
@@ -348,11 +348,7 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   headerBadge: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(44, 12),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.1),
   },
   headerText: {

@@ -6,11 +6,12 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View, type Keyboar
 import { Text } from 'react-native-paper';
 
 import type { InvestmentProduct, InvestmentTypeOption } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import type { InvestmentTypePreview, OrderSummaryRow } from '../../utils/invest_form';
 import type { MaterialIconName } from '../auth_form_field';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { ProductBadge } from './investment_product_card';
 import { PreviewMetric } from './payment_instruction_card';
 
 const _MUTED_HINT = AppColors.placeholderText;
@@ -22,9 +23,7 @@ export function InvestProductHeaderCard({ product }: { readonly product: Investm
   return (
     <View style={styles.card} testID="invest-product-header">
       <View style={styles.headerRow}>
-        <View style={styles.bankSquare}>
-          <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.brandGreen} />
-        </View>
+        <ProductBadge look="form" />
         <View style={styles.headerText}>
           <Text variant="titleMedium" style={styles.bold} numberOfLines={2}>
             {product.name}
@@ -382,24 +381,10 @@ const styles = StyleSheet.create({
   muted: {
     color: AppColors.secondaryText,
   },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    padding: 14,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1, padding: 14 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  bankSquare: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   headerText: {
     flex: 1,

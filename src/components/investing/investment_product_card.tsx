@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, iconSquare, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { InvestmentStatChip } from './investment_stat_chip';
 
@@ -26,6 +26,31 @@ export const ProductTexts = {
     product.productClass.trim() !== '' ? product.productClass : 'Diversified',
 } as const;
 
+/** The product badge where it is drawn: its square, the bank icon's size, and green or tinted. */
+const _BADGE_LOOKS = {
+  card: { square: iconSquare(38, 10), iconSize: 20, tinted: false },
+  sheet: { square: iconSquare(44, 12), iconSize: 22, tinted: false },
+  form: { square: iconSquare(42, 12), iconSize: 22, tinted: true },
+} as const;
+
+/**
+ * The square with a bank in it that stands for a product on its card, in its sheet and on the
+ * invest form: green with a white bank, or (on the form) light green with a green one.
+ */
+export function ProductBadge({ look }: { readonly look: keyof typeof _BADGE_LOOKS }): React.JSX.Element {
+  const { square, iconSize, tinted } = _BADGE_LOOKS[look];
+  return (
+    <View style={[square, tinted ? styles.badgeTinted : styles.badgeFilled]}>
+      <MaterialIcons
+        aria-hidden
+        name="account-balance"
+        size={iconSize}
+        color={tinted ? AppColors.brandGreen : AppColors.white}
+      />
+    </View>
+  );
+}
+
 export interface InvestmentProductCardProps {
   readonly product: InvestmentProduct;
   readonly onDetails: () => void;
@@ -36,9 +61,7 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
   return (
     <View style={styles.card} testID="investment-product-card">
       <View style={styles.headerRow}>
-        <View style={styles.bankSquare}>
-          <MaterialIcons aria-hidden name="account-balance" size={20} color={AppColors.white} />
-        </View>
+        <ProductBadge look="card" />
         <View style={styles.nameBlock}>
           <Text variant="titleMedium" style={styles.name} accessibilityRole="header" numberOfLines={2}>
             {product.name}
@@ -90,24 +113,16 @@ export function InvestmentProductCard({ product, onDetails, onInvest }: Investme
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: AppColors.border,
-    padding: 16,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1.5, padding: 16 },
   headerRow: {
     flexDirection: 'row',
     alignItems: 'center',
   },
-  bankSquare: {
-    width: 38,
-    height: 38,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
+  badgeFilled: {
     backgroundColor: AppColors.brandGreen,
+  },
+  badgeTinted: {
+    backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   nameBlock: {
     flex: 1,

@@ -4,7 +4,7 @@
 // bottom bar. "Invest now" on a product starts the invest flow.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct, UserInvestment } from '../../models/investments';
@@ -23,11 +23,26 @@ import { showProductDetailsSheet } from './product_details_sheet';
 import { ProductsOverviewCard } from './products_overview_card';
 import { ScaledDownPage } from '../scaled_down_page';
 import { SwipeableCardsPager, type PageSize } from '../swipeable_cards_pager';
+import { TabButton } from '../tab_button';
 import { UserInvestmentCard } from './user_investment_card';
 
 type _TabIndex = 0 | 1;
 
-const _TAB_LABELS: readonly [string, string] = ['Investment Options', 'My Investments'];
+/** The two tabs, in order: the name in the tab bar, and what the tab says while its list loads or fails. */
+const _TABS = [
+  {
+    label: 'Investment Options',
+    loadingLabel: 'Loading investment products',
+    failureText: 'Could not load investment products.',
+    testID: 'investment-products',
+  },
+  {
+    label: 'My Investments',
+    loadingLabel: 'Loading your investments',
+    failureText: 'Could not load your investments.',
+    testID: 'my-investments',
+  },
+] as const;
 const _TAB_SWITCH_MS = 250;
 
 /** Investing from the view, as the screen that shows it runs it. */
@@ -80,6 +95,17 @@ export function InvestmentProductsView({
     [handle, invest],
   );
 
+  const productCard = React.useCallback(
+    (product: InvestmentProduct) => (
+      <InvestmentProductCard
+        product={product}
+        onInvest={() => void invest(product)}
+        onDetails={() => void showDetails(product)}
+      />
+    ),
+    [invest, showDetails],
+  );
+
   return (
     <PageFrame
       title="Investment options"
@@ -89,14 +115,22 @@ export function InvestmentProductsView({
     >
       <View style={styles.tabs}>
         <TabPane shown={tab === 0} testID="investments-tab-products">
-          <ProductsTab
+          <CardsTab
             state={products}
-            onInvest={(product) => void invest(product)}
-            onDetails={(product) => void showDetails(product)}
+            texts={_TABS[0]}
+            empty={<CentredText text="No investment products available right now." />}
+            header={(list) => <ProductsOverviewCard products={list} />}
+            card={productCard}
           />
         </TabPane>
         <TabPane shown={tab === 1} testID="investments-tab-mine">
-          <MyInvestmentsTab state={myInvestments} onBrowse={() => setTab(0)} />
+          <CardsTab
+            state={myInvestments}
+            texts={_TABS[1]}
+            empty={<NoInvestmentsYet onBrowse={() => setTab(0)} />}
+            header={(list) => <PortfolioSummaryCard investments={list} />}
+            card={_investmentCard}
+          />
         </TabPane>
       </View>
     </PageFrame>
@@ -145,27 +179,25 @@ function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX
     animation.start();
     return () => animation.stop();
   }, [position, selected]);
-  const tabWidth = width / _TAB_LABELS.length;
+  const tabWidth = width / _TABS.length;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
     <View style={styles.tabBar} accessibilityRole="tablist" onLayout={onLayout}>
-      {_TAB_LABELS.map((label, index) => {
+      {_TABS.map(({ label }, index) => {
         const isSelected = index === selected;
         return (
-          <Pressable
+          <TabButton
             key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={isSelected}
-            accessibilityState={{ selected: isSelected }}
+            label={label}
+            selected={isSelected}
             onPress={() => onSelect(index as _TabIndex)}
             style={styles.tabButton}
           >
             <Text variant="titleSmall" style={[styles.tabLabel, isSelected ? styles.tabLabelSelected : null]}>
               {label}
             </Text>
-          </Pressable>
+          </TabButton>
         );
       })}
       {tabWidth > 0 ? (
@@ -185,15 +217,54 @@ function ProductsTabBar({ selected, onSelect }: _ProductsTabBarProps): React.JSX
 
 // ---- the tabs ----
 
-/** Pull-to-refresh around a pager that is as tall as the tab. */
-function RefreshablePager({
-  onRefresh,
-  children,
-}: {
-  readonly onRefresh: () => Promise<void>;
-  readonly children: React.ReactNode;
-}): React.JSX.Element {
-  const refreshControl = useRefreshControl(onRefresh);
+interface _CardsTabProps<T> {
+  readonly state: ScreenLoad<T[]>;
+  /** What a screen reader says while the list loads, the failure text, the load views' test id. */
+  readonly texts: { readonly loadingLabel: string; readonly failureText: string; readonly testID: string };
+  /** Shown in place of the pages when the list is empty. */
+  readonly empty: React.ReactNode;
+  /** The card above the pages, for the whole list. */
+  readonly header: (list: readonly T[]) => React.ReactNode;
+  /**
+   * The card of one page. Pages are built again when it changes, so keep it stable: swiping then
+   * rebuilds no mounted page.
+   */
+  readonly card: (item: T) => React.ReactNode;
+}
+
+/**
+ * A tab's list, loaded: a header card above a pager with one card a page, inside pull-to-refresh,
+ * or `empty` when the list has nothing.
+ */
+function CardsTab<T>({ state, texts, empty, header, card }: _CardsTabProps<T>): React.JSX.Element {
+  return (
+    <LoadStateView
+      state={state}
+      onRetry={() => void state.retry()}
+      loadingLabel={texts.loadingLabel}
+      failureText={texts.failureText}
+      look="compact"
+      testID={texts.testID}
+    >
+      {(list) => (list.length === 0 ? empty : <CardsPager list={list} header={header} card={card} state={state} />)}
+    </LoadStateView>
+  );
+}
+
+interface _CardsPagerProps<T> {
+  readonly list: readonly T[];
+  readonly header: (list: readonly T[]) => React.ReactNode;
+  readonly card: (item: T) => React.ReactNode;
+  readonly state: ScreenLoad<T[]>;
+}
+
+/** The pager of a loaded list, as tall as the tab, under pull-to-refresh. */
+function CardsPager<T>({ list, header, card, state }: _CardsPagerProps<T>): React.JSX.Element {
+  const refreshControl = useRefreshControl(state.refresh);
+  const renderPage = React.useCallback(
+    (index: number, size: PageSize) => <ScaledDownPage size={size}>{card(list[index]!)}</ScaledDownPage>,
+    [list, card],
+  );
   return (
     <ScrollView
       style={styles.fill}
@@ -201,116 +272,13 @@ function RefreshablePager({
       refreshControl={refreshControl}
       showsVerticalScrollIndicator={false}
     >
-      {children}
+      <SwipeableCardsPager itemCount={list.length} renderPage={renderPage} header={header(list)} />
     </ScrollView>
   );
 }
 
-interface _ProductsTabProps {
-  readonly state: ScreenLoad<InvestmentProduct[]>;
-  readonly onInvest: (product: InvestmentProduct) => void;
-  readonly onDetails: (product: InvestmentProduct) => void;
-}
-
-function ProductsTab({ state, onInvest, onDetails }: _ProductsTabProps): React.JSX.Element {
-  return (
-    <LoadStateView
-      state={state}
-      onRetry={() => void state.retry()}
-      loadingLabel="Loading investment products"
-      failureText="Could not load investment products."
-      look="compact"
-      testID="investment-products"
-    >
-      {(products) =>
-        products.length === 0 ? (
-          <CentredText text="No investment products available right now." />
-        ) : (
-          <RefreshablePager onRefresh={state.refresh}>
-            <ProductsPager products={products} onInvest={onInvest} onDetails={onDetails} />
-          </RefreshablePager>
-        )
-      }
-    </LoadStateView>
-  );
-}
-
-function ProductsPager({
-  products,
-  onInvest,
-  onDetails,
-}: {
-  readonly products: readonly InvestmentProduct[];
-  readonly onInvest: (product: InvestmentProduct) => void;
-  readonly onDetails: (product: InvestmentProduct) => void;
-}): React.JSX.Element {
-  // The builder changes only with the list, so swiping does not rebuild the mounted pages.
-  const latest = React.useRef({ onInvest, onDetails });
-  React.useLayoutEffect(() => {
-    latest.current = { onInvest, onDetails };
-  });
-  const renderPage = React.useCallback(
-    (index: number, size: PageSize) => {
-      const product = products[index]!;
-      return (
-        <ScaledDownPage size={size}>
-          <InvestmentProductCard
-            product={product}
-            onInvest={() => latest.current.onInvest(product)}
-            onDetails={() => latest.current.onDetails(product)}
-          />
-        </ScaledDownPage>
-      );
-    },
-    [products],
-  );
-  return (
-    <SwipeableCardsPager
-      itemCount={products.length}
-      renderPage={renderPage}
-      header={<ProductsOverviewCard products={products} />}
-    />
-  );
-}
-
-interface _MyInvestmentsTabProps {
-  readonly state: ScreenLoad<UserInvestment[]>;
-  readonly onBrowse: () => void;
-}
-
-function MyInvestmentsTab({ state, onBrowse }: _MyInvestmentsTabProps): React.JSX.Element {
-  const renderPage = React.useCallback(
-    (index: number, size: PageSize) => (
-      <ScaledDownPage size={size}>
-        <UserInvestmentCard investment={state.value![index]!} />
-      </ScaledDownPage>
-    ),
-    [state.value],
-  );
-  return (
-    <LoadStateView
-      state={state}
-      onRetry={() => void state.retry()}
-      loadingLabel="Loading your investments"
-      failureText="Could not load your investments."
-      look="compact"
-      testID="my-investments"
-    >
-      {(investments) =>
-        investments.length === 0 ? (
-          <NoInvestmentsYet onBrowse={onBrowse} />
-        ) : (
-          <RefreshablePager onRefresh={state.refresh}>
-            <SwipeableCardsPager
-              itemCount={investments.length}
-              renderPage={renderPage}
-              header={<PortfolioSummaryCard investments={investments} />}
-            />
-          </RefreshablePager>
-        )
-      }
-    </LoadStateView>
-  );
+function _investmentCard(investment: UserInvestment): React.JSX.Element {
+  return <UserInvestmentCard investment={investment} />;
 }
 
 function CentredText({ text }: { readonly text: string }): React.JSX.Element {

@@ -48,6 +48,8 @@ export interface MetricTileProps {
   readonly values: readonly string[];
   /** One colour for every line, or one per line. */
   readonly valueColor?: string | readonly string[];
+  /** The figures a size larger, for the one that matters most. */
+  readonly emphasised?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -57,6 +59,7 @@ export function MetricTile({
   label,
   values,
   valueColor = AppColors.text,
+  emphasised = false,
   style,
   testID,
 }: MetricTileProps): React.JSX.Element {
@@ -68,7 +71,7 @@ export function MetricTile({
       {values.map((value, index) => (
         <Text
           key={index}
-          variant="titleSmall"
+          variant={emphasised ? 'titleMedium' : 'titleSmall'}
           style={[styles.tileValue, { color: typeof valueColor === 'string' ? valueColor : valueColor[index] }]}
           numberOfLines={1}
           adjustsFontSizeToFit

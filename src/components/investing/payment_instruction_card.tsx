@@ -10,7 +10,7 @@ import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 import type { PaymentInstructions } from '../../models/investments';
 import { useAppServices } from '../../app/app_services';
 import type { SensitiveClipboard } from '../../services/sensitive_clipboard';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 
 /** Light amber of the footnote box and its dark amber text. */
@@ -143,16 +143,14 @@ interface InstructionRowProps {
   readonly onCopy: (copyLabel: string, value: string) => Promise<void>;
 }
 
-/** The small copy button beside a value; its check mark shows while the copy's confirmation does. */
-export function CopyButton({
-  copyLabel,
-  copied,
-  onPress,
-}: {
+interface CopyButtonProps {
   readonly copyLabel: string;
   readonly copied: boolean;
   readonly onPress: () => void;
-}): React.JSX.Element {
+}
+
+/** The small copy button beside a value; its check mark shows while the copy's confirmation does. */
+export function CopyButton({ copyLabel, copied, onPress }: CopyButtonProps): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
@@ -166,14 +164,14 @@ export function CopyButton({
   );
 }
 
-/** "Copied" (or "Could not copy") under a value, while the copy's outcome shows. */
-export function CopyStatus({
-  outcome,
-  indent,
-}: {
+interface CopyStatusProps {
   readonly outcome: CopyOutcome;
+  /** How far it sits from the row's start: under the value, past the label column. */
   readonly indent: number;
-}): React.JSX.Element {
+}
+
+/** "Copied" (or "Could not copy") under a value, while the copy's outcome shows. */
+export function CopyStatus({ outcome, indent }: CopyStatusProps): React.JSX.Element {
   return (
     <Text
       variant="labelSmall"
@@ -188,17 +186,35 @@ export function CopyStatus({
   );
 }
 
+interface LabelledValueProps {
+  readonly label: string;
+  readonly value: string;
+  /** The width of the label column, the same for every row of a list. */
+  readonly labelWidth: number;
+  /** The value against the row's end rather than after the label. */
+  readonly alignEnd?: boolean;
+}
+
+/** One row's muted label in its column, then the value in bold, filling the rest of the row. */
+export function LabelledValue({ label, value, labelWidth, alignEnd = false }: LabelledValueProps): React.JSX.Element {
+  return (
+    <>
+      <Text variant="bodySmall" style={[styles.rowLabel, { width: labelWidth }]}>
+        {label}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.rowValue, alignEnd ? styles.rowValueAtEnd : null]}>
+        {value}
+      </Text>
+    </>
+  );
+}
+
 function InstructionRow({ row, outcome, onCopy }: InstructionRowProps): React.JSX.Element {
   const { copyLabel } = row;
   return (
     <View style={styles.rowBlock} testID="payment-instruction-row">
       <View style={styles.row}>
-        <Text variant="bodySmall" style={styles.rowLabel}>
-          {row.label}
-        </Text>
-        <Text variant="bodyMedium" style={styles.rowValue}>
-          {row.value}
-        </Text>
+        <LabelledValue label={row.label} value={row.value} labelWidth={_LABEL_WIDTH} />
         {copyLabel === undefined ? null : (
           <CopyButton
             copyLabel={copyLabel}
@@ -316,11 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconBox: {
-    width: 28,
-    height: 28,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(28, 8),
     // Brand green at alpha 24 of 255.
     backgroundColor: withOpacity(AppColors.brandGreen, 24 / 255),
     marginRight: 8,
@@ -342,7 +354,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   rowLabel: {
-    width: _LABEL_WIDTH,
     color: AppColors.secondaryText,
   },
   rowValue: {
@@ -350,12 +361,11 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     fontWeight: '700',
   },
+  rowValueAtEnd: {
+    textAlign: 'right',
+  },
   copyButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(32, 16),
     marginLeft: 4,
   },
   copyButtonPressed: {

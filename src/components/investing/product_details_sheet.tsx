@@ -1,27 +1,24 @@
 // A product in full, in a sheet over the products tab: everything the catalogue says about it,
 // with the whole description, and a way on to investing in it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import * as React from 'react';
+import type * as React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
 import { AppColors, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
-import { DAILY_YIELD_LABEL, ProductTexts } from './investment_product_card';
+import { DAILY_YIELD_LABEL, ProductBadge, ProductTexts } from './investment_product_card';
 import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { LabelledValue } from './payment_instruction_card';
 import { showOverlay } from '../overlay_host';
-import { SHEET_ACCESSIBILITY } from '../sheet_backdrop';
+import { DetailSheet, detailSheetKind } from '../sheet_parts';
+
+/** The width of the rows' label column. */
+const _LABEL_WIDTH = 140;
 
 // Opens at 65 % of the screen height; can be dragged up to 90 %.
-const _SNAP_POINTS = ['65%', '90%'];
+const _SHEET_KIND = detailSheetKind(['65%', '90%'], 0, 'Close product details');
 
 /** What the investor chose in the sheet: "invest" for "Invest now"; null when it was closed. */
 export type ProductDetailsChoice = 'invest' | null;
@@ -57,19 +54,6 @@ function _productDetailRows(product: InvestmentProduct): readonly { label: strin
   ];
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps): React.JSX.Element {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityRole="button"
-      accessibilityLabel="Close product details"
-    />
-  );
-}
-
 interface _ProductDetailsSheetProps {
   readonly product: InvestmentProduct;
   readonly onInvest: () => void;
@@ -79,7 +63,6 @@ interface _ProductDetailsSheetProps {
 
 function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetailsSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
-  const insets = useSafeAreaInsets();
 
   const invest = () => {
     onInvest();
@@ -87,161 +70,89 @@ function ProductDetailsSheet({ product, onInvest, onDismissed }: _ProductDetails
   };
 
   return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      snapPoints={_SNAP_POINTS}
-      index={0}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={null}
-      backgroundStyle={styles.background}
-      backdropComponent={renderBackdrop}
+    <DetailSheet
+      kind={_SHEET_KIND}
+      sheet={sheet}
       onDismiss={onDismissed}
+      testID="product-details-sheet"
+      badge={<ProductBadge look="sheet" />}
+      titles={
+        <>
+          <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
+            {product.name}
+          </Text>
+          <Text variant="bodySmall" style={styles.muted}>
+            {`${product.code}  -  ${product.currency}`}
+          </Text>
+        </>
+      }
     >
-      <View style={styles.body} testID="product-details-sheet">
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <View style={styles.bankSquare}>
-            <MaterialIcons aria-hidden name="account-balance" size={22} color={AppColors.white} />
-          </View>
-          <View style={styles.headerText}>
-            <Text variant="titleMedium" style={styles.name} accessibilityRole="header">
-              {product.name}
-            </Text>
-            <Text variant="bodySmall" style={styles.muted}>
-              {`${product.code}  -  ${product.currency}`}
-            </Text>
-          </View>
-          <IconButton
-            icon="close"
-            iconColor={AppColors.text}
-            accessibilityLabel="Close"
-            onPress={() => sheet.current?.dismiss()}
-          />
+      <View style={styles.pills}>
+        <View style={styles.yieldPill}>
+          <Text variant="labelLarge" style={styles.yieldText}>
+            {ProductTexts.yieldPill(product)}
+          </Text>
         </View>
-        <View style={styles.divider} />
-        <BottomSheetScrollView contentContainerStyle={[styles.scroll, { paddingBottom: insets.bottom + 24 }]}>
-          <View style={styles.pills}>
-            <View style={styles.yieldPill}>
-              <Text variant="labelLarge" style={styles.yieldText}>
-                {ProductTexts.yieldPill(product)}
-              </Text>
-            </View>
-            <View style={[styles.termPill, product.hasLockInPeriod ? styles.termPillLocked : null]}>
-              {product.hasLockInPeriod ? (
-                <MaterialIcons aria-hidden name="lock" size={14} color={AmberTints.label} />
-              ) : null}
-              <Text
-                variant="labelLarge"
-                style={[styles.termText, product.hasLockInPeriod ? styles.termTextLocked : null]}
-              >
-                {ProductTexts.term(product)}
-              </Text>
-            </View>
-          </View>
-          {product.description === '' ? null : (
-            <Text variant="bodyMedium" style={styles.description}>
-              {product.description}
-            </Text>
-          )}
-          <View style={styles.table}>
-            {_productDetailRows(product).map((row, index) => (
-              <View
-                key={row.label}
-                style={[styles.row, index > 0 ? styles.rowRule : null]}
-                accessible
-                accessibilityLabel={`${row.label}: ${row.value}`}
-                testID="product-detail-row"
-              >
-                <Text variant="bodySmall" style={styles.rowLabel}>
-                  {row.label}
-                </Text>
-                <Text variant="bodyMedium" style={styles.rowValue}>
-                  {row.value}
-                </Text>
-              </View>
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Button
-              mode="outlined"
-              style={styles.button}
-              textColor={AppColors.text}
-              onPress={() => sheet.current?.dismiss()}
-              accessibilityLabel="Close details"
-            >
-              Close
-            </Button>
-            <Button
-              mode="contained"
-              style={styles.button}
-              buttonColor={AppColors.brandGreen}
-              textColor={AppColors.white}
-              onPress={invest}
-              // The name starts with the words on the button, for voice control.
-              accessibilityLabel={`Invest now in ${product.name}`}
-            >
-              Invest now
-            </Button>
-          </View>
-        </BottomSheetScrollView>
+        <View style={[styles.termPill, product.hasLockInPeriod ? styles.termPillLocked : null]}>
+          {product.hasLockInPeriod ? (
+            <MaterialIcons aria-hidden name="lock" size={14} color={AmberTints.label} />
+          ) : null}
+          <Text variant="labelLarge" style={[styles.termText, product.hasLockInPeriod ? styles.termTextLocked : null]}>
+            {ProductTexts.term(product)}
+          </Text>
+        </View>
       </View>
-    </BottomSheetModal>
+      {product.description === '' ? null : (
+        <Text variant="bodyMedium" style={styles.description}>
+          {product.description}
+        </Text>
+      )}
+      <View style={styles.table}>
+        {_productDetailRows(product).map((row, index) => (
+          <View
+            key={row.label}
+            style={[styles.row, index > 0 ? styles.rowRule : null]}
+            accessible
+            accessibilityLabel={`${row.label}: ${row.value}`}
+            testID="product-detail-row"
+          >
+            <LabelledValue label={row.label} value={row.value} labelWidth={_LABEL_WIDTH} alignEnd />
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          style={styles.button}
+          textColor={AppColors.text}
+          onPress={() => sheet.current?.dismiss()}
+          accessibilityLabel="Close details"
+        >
+          Close
+        </Button>
+        <Button
+          mode="contained"
+          style={styles.button}
+          buttonColor={AppColors.brandGreen}
+          textColor={AppColors.white}
+          onPress={invest}
+          // The name starts with the words on the button, for voice control.
+          accessibilityLabel={`Invest now in ${product.name}`}
+        >
+          Invest now
+        </Button>
+      </View>
+    </DetailSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  background: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  body: {
-    flex: 1,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 10,
-    marginBottom: 8,
-    backgroundColor: AppColors.border,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingBottom: 12,
-  },
-  bankSquare: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.brandGreen,
-  },
-  headerText: {
-    flex: 1,
-    marginLeft: 12,
-  },
   name: {
     color: AppColors.text,
     fontWeight: '800',
   },
   muted: {
     color: AppColors.secondaryText,
-  },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: AppColors.border,
-  },
-  scroll: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
   },
   pills: {
     flexDirection: 'row',
@@ -301,16 +212,6 @@ const styles = StyleSheet.create({
   rowRule: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.border,
-  },
-  rowLabel: {
-    width: 140,
-    color: AppColors.secondaryText,
-  },
-  rowValue: {
-    flex: 1,
-    color: AppColors.text,
-    fontWeight: '700',
-    textAlign: 'right',
   },
   buttons: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { InvestmentProduct } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
 import { MetricTile } from './investment_stat_chip';
 
@@ -79,13 +79,7 @@ export function ProductsOverviewCard({ products }: ProductsOverviewCardProps): R
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: AppColors.border,
-    padding: 14,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1.5, padding: 14 },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',

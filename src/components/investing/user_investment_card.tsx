@@ -7,9 +7,9 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { UserInvestment } from '../../models/investments';
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, AppTheme, withOpacity } from '../../theme/app_theme';
 import { AmountFormatter } from '../../utils/amount_formatter';
-import { AmberTints, GREEN_TINT } from './investment_stat_chip';
+import { AmberTints, MetricTile } from './investment_stat_chip';
 
 /** The colour of a status as the backend writes it; letter case matters, so "ACTIVE" is muted. */
 function _investmentStatusColor(status: string): string {
@@ -80,15 +80,16 @@ export function UserInvestmentCard({ investment }: UserInvestmentCardProps): Rea
       </View>
 
       <View style={styles.metricRow}>
-        <Metric label="Contract Value" value={money(investment.currentValue)} emphasised />
-        <Metric label="Invested" value={money(investment.principalAmount)} />
+        <MetricTile label="Contract Value" values={[money(investment.currentValue)]} emphasised style={styles.metric} />
+        <MetricTile label="Invested" values={[money(investment.principalAmount)]} style={styles.metric} />
       </View>
       <View style={styles.metricRow}>
-        <Metric label="Paid to Date" value={money(investment.receivedToDate)} />
-        <Metric
+        <MetricTile label="Paid to Date" values={[money(investment.receivedToDate)]} style={styles.metric} />
+        <MetricTile
           label="Projected Income"
-          value={`+${money(investment.projectedIncome)}`}
+          values={[`+${money(investment.projectedIncome)}`]}
           valueColor={AppColors.successGreen}
+          style={styles.metric}
         />
       </View>
 
@@ -143,39 +144,8 @@ export function UserInvestmentCard({ investment }: UserInvestmentCardProps): Rea
   );
 }
 
-interface _MetricProps {
-  readonly label: string;
-  readonly value: string;
-  readonly emphasised?: boolean;
-  readonly valueColor?: string;
-}
-
-function Metric({ label, value, emphasised = false, valueColor = AppColors.text }: _MetricProps): React.JSX.Element {
-  return (
-    <View style={styles.metric} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text variant="labelSmall" style={styles.metricLabel}>
-        {label}
-      </Text>
-      <Text
-        variant={emphasised ? 'titleMedium' : 'labelLarge'}
-        style={[styles.metricValue, { color: valueColor }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    borderColor: AppColors.border,
-    padding: 12,
-  },
+  card: { ...AppTheme.outlinedCardStyle, borderWidth: 1.5, padding: 12 },
   band: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -222,18 +192,6 @@ const styles = StyleSheet.create({
   metric: {
     flex: 1,
     borderRadius: 10,
-    borderWidth: 1,
-    borderColor: AppColors.border,
-    backgroundColor: GREEN_TINT,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  metricLabel: {
-    color: AppColors.secondaryText,
-  },
-  metricValue: {
-    fontWeight: '800',
-    marginTop: 2,
   },
   growthBand: {
     marginTop: 10,

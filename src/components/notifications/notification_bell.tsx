@@ -4,7 +4,7 @@ import * as React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 
 export interface NotificationBellProps {
   readonly onTap: () => void;
@@ -47,11 +47,7 @@ export function NotificationBell({ onTap, unreadCount }: NotificationBellProps):
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...iconSquare(40, 20),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.08),
     borderWidth: 1,
     borderColor: AppColors.border,

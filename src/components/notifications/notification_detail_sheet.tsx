@@ -1,10 +1,8 @@
 // One notification in full, in a draggable sheet over the list: its type and time, the title and
 // the whole message.
-import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import * as React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type * as React from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { AppNotification } from '../../models/app_notification';
 import { notificationTypeLabel } from './notification_types';
@@ -13,13 +11,10 @@ import { formatSheetTimestamp } from '../../utils/notification_timestamp';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { NotificationTypeIcon } from './notification_tile';
 import { showOverlay } from '../overlay_host';
-import { SHEET_ACCESSIBILITY, sheetBackdrop } from '../sheet_backdrop';
+import { DetailSheet, detailSheetKind } from '../sheet_parts';
 
 // The sheet opens at 55 % of the screen height and can be dragged between 30 % and 85 %.
-const _SHEET_SNAP_POINTS = ['30%', '55%', '85%'];
-const _SHEET_OPEN_INDEX = 1;
-
-const renderSheetBackdrop = sheetBackdrop('Close notification');
+const _SHEET_KIND = detailSheetKind(['30%', '55%', '85%'], 1, 'Close notification');
 
 /**
  * Shows `notification` in full above the page, until it is closed; one sheet at a time, a newer
@@ -41,88 +36,41 @@ interface _NotificationDetailSheetProps {
 /** One notification in full, in a draggable sheet over the list. */
 function NotificationDetailSheet({ notification, onDismissed }: _NotificationDetailSheetProps): React.JSX.Element {
   const sheet = usePresentedSheet();
-  const insets = useSafeAreaInsets();
   const timestamp = formatSheetTimestamp(notification);
 
   return (
-    <BottomSheetModal
-      {...SHEET_ACCESSIBILITY}
-      ref={sheet}
-      snapPoints={_SHEET_SNAP_POINTS}
-      index={_SHEET_OPEN_INDEX}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      handleComponent={null}
-      backgroundStyle={styles.sheetBackground}
-      backdropComponent={renderSheetBackdrop}
+    <DetailSheet
+      kind={_SHEET_KIND}
+      sheet={sheet}
       onDismiss={onDismissed}
-    >
-      <View style={styles.sheetBody} testID="notification-detail-sheet">
-        <View style={styles.sheetHandle} />
-        <View style={styles.sheetHeader}>
-          <NotificationTypeIcon type={notification.type} size={22} boxSize={44} />
-          <View style={styles.sheetHeaderText}>
-            <Text variant="titleSmall" style={styles.sheetTypeLabel}>
-              {notificationTypeLabel(notification.type)}
+      testID="notification-detail-sheet"
+      badge={<NotificationTypeIcon type={notification.type} size={22} boxSize={44} />}
+      titles={
+        <>
+          <Text variant="titleSmall" style={styles.sheetTypeLabel}>
+            {notificationTypeLabel(notification.type)}
+          </Text>
+          {timestamp === '' ? null : (
+            <Text variant="bodySmall" style={styles.sheetTime} testID="notification-detail-time">
+              {timestamp}
             </Text>
-            {timestamp === '' ? null : (
-              <Text variant="bodySmall" style={styles.sheetTime} testID="notification-detail-time">
-                {timestamp}
-              </Text>
-            )}
-          </View>
-          <IconButton
-            icon="close"
-            iconColor={AppColors.text}
-            accessibilityLabel="Close"
-            onPress={() => sheet.current?.dismiss()}
-          />
-        </View>
-        <View style={styles.sheetDivider} />
-        <BottomSheetScrollView contentContainerStyle={[styles.sheetScroll, { paddingBottom: insets.bottom + 24 }]}>
-          <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
-            {notification.title}
-          </Text>
-          <Text variant="bodyLarge" style={styles.sheetMessage}>
-            {notification.message}
-          </Text>
-        </BottomSheetScrollView>
-      </View>
-    </BottomSheetModal>
+          )}
+        </>
+      }
+    >
+      <Text variant="titleLarge" style={styles.sheetTitle} accessibilityRole="header">
+        {notification.title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.sheetMessage}>
+        {notification.message}
+      </Text>
+    </DetailSheet>
   );
 }
 
 const _MESSAGE_FONT_SIZE = 16;
 
 const styles = StyleSheet.create({
-  sheetBackground: {
-    backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  sheetBody: {
-    flex: 1,
-  },
-  sheetHandle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    marginTop: 10,
-    marginBottom: 8,
-    backgroundColor: AppColors.border,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingBottom: 12,
-  },
-  sheetHeaderText: {
-    flex: 1,
-    marginLeft: 12,
-  },
   sheetTypeLabel: {
     color: AppColors.brandGreen,
     fontWeight: '600',
@@ -130,14 +78,6 @@ const styles = StyleSheet.create({
   sheetTime: {
     marginTop: 2,
     color: AppColors.secondaryText,
-  },
-  sheetDivider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: AppColors.border,
-  },
-  sheetScroll: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
   },
   sheetTitle: {
     color: AppColors.text,

@@ -4,14 +4,12 @@ import { useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthPasswordToggle } from '../auth_form_field';
-import { AuthSelectField } from './auth_select_field';
 import { PasswordStrength, PasswordStrengthBar, StepTitle } from './registration_pieces';
 import {
+  RegistrationChoiceInput,
   RegistrationPhoneInput,
   RegistrationStepProps,
   RegistrationTextInput,
-  registrationSelectOptions,
-  requiredChoiceRule,
 } from './registration_steps';
 
 export interface AccountDetailsStepProps extends RegistrationStepProps {
@@ -33,13 +31,10 @@ export function AccountDetailsStep({
   return (
     <View style={styles.step}>
       <StepTitle title="Account details" subtitle="Set up how you will sign in and reach your account." />
-      <RegistrationPhoneInput form={form} name="phone" label="Phone number" icon="phone-android" next="password" />
+      <RegistrationPhoneInput form={form} name="phone" next="password" />
       <RegistrationTextInput
         form={form}
         name="password"
-        label="Password"
-        hintText="At least 8 characters"
-        icon="lock-outline"
         obscureText={passwordHidden}
         privateEntry
         next="passwordConfirmation"
@@ -55,9 +50,6 @@ export function AccountDetailsStep({
       <RegistrationTextInput
         form={form}
         name="passwordConfirmation"
-        label="Confirm password"
-        hintText="Re-enter your password"
-        icon="lock-reset"
         obscureText={confirmationHidden}
         privateEntry
         autoCapitalize="none"
@@ -68,26 +60,15 @@ export function AccountDetailsStep({
           return undefined;
         }}
       />
-      <AuthSelectField
-        control={form.control}
+      <RegistrationChoiceInput
+        form={form}
         name="howDidYouLearn"
-        label="How did you learn about us?"
-        hintText="Select an option"
-        icon="campaign"
-        options={registrationSelectOptions(options.howDidYouLearn)}
-        validator={requiredChoiceRule('Please select how you learned about us.')}
+        choices={options.howDidYouLearn}
         onChanged={(value) => {
           if (value !== options.referralLearnValue) form.setValue('referredByPhone', '');
         }}
       />
-      {source === options.referralLearnValue ? (
-        <RegistrationPhoneInput
-          form={form}
-          name="referredByPhone"
-          label="Referrer's phone number"
-          icon="person-search"
-        />
-      ) : null}
+      {source === options.referralLearnValue ? <RegistrationPhoneInput form={form} name="referredByPhone" /> : null}
     </View>
   );
 }

@@ -5,16 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { AppColors } from '../../theme/app_theme';
-import { AuthSelectField } from './auth_select_field';
 import { StepTitle } from './registration_pieces';
 import {
   BANK,
+  RegistrationChoiceInput,
   RegistrationPhoneInput,
   RegistrationStepProps,
   RegistrationTextInput,
-  registrationSelectOptions,
-  requiredChoiceRule,
-  requiredTextRule,
 } from './registration_steps';
 
 export function BankAndNextOfKinStep({ form, options }: RegistrationStepProps): React.JSX.Element {
@@ -24,52 +21,22 @@ export function BankAndNextOfKinStep({ form, options }: RegistrationStepProps): 
       {method === BANK ? (
         <>
           <StepTitle title="Bank account details" subtitle="Where we should send your withdrawals." />
-          <RegistrationTextInput
-            form={form}
-            name="bankName"
-            label="Bank name"
-            hintText="Enter bank name"
-            icon="account-balance"
-            next="accountNumber"
-            validate={requiredTextRule('Bank name')}
-          />
-          <RegistrationTextInput
-            form={form}
-            name="accountNumber"
-            label="Account number"
-            hintText="Enter account number"
-            icon="numbers"
-            next="beneficiaryName"
-            validate={requiredTextRule('Account number')}
-          />
+          <RegistrationTextInput form={form} name="bankName" next="accountNumber" />
+          <RegistrationTextInput form={form} name="accountNumber" next="beneficiaryName" />
           <Divider style={styles.divider} />
         </>
       ) : null}
       <StepTitle title="Next of kin details" subtitle="Provide your beneficiary information." />
-      <RegistrationTextInput
+      <RegistrationTextInput form={form} name="beneficiaryName" autoCapitalize="words" />
+      <RegistrationChoiceInput
         form={form}
-        name="beneficiaryName"
-        label="Next of kin full name"
-        hintText="Your Full Name"
-        icon="family-restroom"
-        autoCapitalize="words"
-        validate={requiredTextRule('Next of kin name')}
-      />
-      <AuthSelectField
-        control={form.control}
         name="beneficiaryIdentityType"
-        label="Identity type (optional)"
-        hintText="Select identity type"
-        icon="badge"
-        options={registrationSelectOptions(options.beneficiaryIdentityTypes)}
+        choices={options.beneficiaryIdentityTypes}
         allowClear
       />
       <RegistrationTextInput
         form={form}
         name="beneficiaryIdentity"
-        label="Identity number (optional)"
-        hintText="Enter identity number"
-        icon="badge"
         privateEntry
         validate={(value, values) =>
           values.beneficiaryIdentityType.trim() !== '' && value.trim() === ''
@@ -77,21 +44,8 @@ export function BankAndNextOfKinStep({ form, options }: RegistrationStepProps): 
             : undefined
         }
       />
-      <AuthSelectField
-        control={form.control}
-        name="beneficiaryRelationship"
-        label="Relationship"
-        hintText="Select relationship"
-        icon="family-restroom"
-        options={registrationSelectOptions(options.beneficiaryRelationships)}
-        validator={requiredChoiceRule('Select a relationship.')}
-      />
-      <RegistrationPhoneInput
-        form={form}
-        name="beneficiaryPhone"
-        label="Next of kin phone number"
-        icon="phone-android"
-      />
+      <RegistrationChoiceInput form={form} name="beneficiaryRelationship" choices={options.beneficiaryRelationships} />
+      <RegistrationPhoneInput form={form} name="beneficiaryPhone" />
     </View>
   );
 }

@@ -49,7 +49,7 @@ export function PaymentMethodStep({ form, options }: RegistrationStepProps): Rea
       />
       {method === MPESA ? (
         <View style={styles.noteGroup}>
-          <RegistrationPhoneInput form={form} name="mpesaPhone" label="M-Pesa phone number" icon="phone-android" />
+          <RegistrationPhoneInput form={form} name="mpesaPhone" />
           <Text variant="bodySmall" style={styles.muted}>
             This number will be used for all M-Pesa withdrawals.
           </Text>

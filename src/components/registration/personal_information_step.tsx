@@ -5,16 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../../theme/app_theme';
-import { LOGIN_IDENTIFIER_HINT } from '../auth_form_field';
-import { AuthSelectField } from './auth_select_field';
 import { SegmentedChoice, StepTitle } from './registration_pieces';
 import {
+  RegistrationChoiceInput,
   RegistrationFieldError,
   RegistrationStepProps,
   RegistrationTextInput,
-  registrationSelectOptions,
-  requiredChoiceRule,
-  requiredTextRule,
 } from './registration_steps';
 
 const _PEP_CHOICES = ['No', 'Yes'] as const;
@@ -26,36 +22,15 @@ export function PersonalInformationStep({ form, options }: RegistrationStepProps
       <StepTitle title="Personal information" subtitle="Tell us who you are opening the account for." />
       <View style={styles.pair}>
         <View style={styles.half}>
-          <RegistrationTextInput
-            form={form}
-            name="firstName"
-            label="First name"
-            hintText="Your"
-            icon="badge"
-            next="lastName"
-            autoCapitalize="words"
-            validate={requiredTextRule('First name')}
-          />
+          <RegistrationTextInput form={form} name="firstName" next="lastName" autoCapitalize="words" />
         </View>
         <View style={styles.half}>
-          <RegistrationTextInput
-            form={form}
-            name="lastName"
-            label="Last name"
-            hintText="Full Name"
-            icon="badge"
-            next="email"
-            autoCapitalize="words"
-            validate={requiredTextRule('Last name')}
-          />
+          <RegistrationTextInput form={form} name="lastName" next="email" autoCapitalize="words" />
         </View>
       </View>
       <RegistrationTextInput
         form={form}
         name="email"
-        label="Email address"
-        hintText={LOGIN_IDENTIFIER_HINT}
-        icon="alternate-email"
         keyboardType="email-address"
         next="identificationNumber"
         validate={(value) => {
@@ -64,32 +39,17 @@ export function PersonalInformationStep({ form, options }: RegistrationStepProps
           return undefined;
         }}
       />
-      <AuthSelectField
-        control={form.control}
+      <RegistrationChoiceInput
+        form={form}
         name="accountType"
-        label="Account type"
-        hintText="Select account type"
+        choices={options.accountTypes}
         supportingText="Select the type of account you wish to open."
-        icon="account-box"
-        options={registrationSelectOptions(options.accountTypes)}
         searchable
-        validator={requiredChoiceRule('Select an account type.')}
       />
-      <AuthSelectField
-        control={form.control}
-        name="identificationType"
-        label="Identification type"
-        hintText="Select identification type"
-        icon="badge"
-        options={registrationSelectOptions(options.identificationTypes)}
-        validator={requiredChoiceRule('Select your identification type.')}
-      />
+      <RegistrationChoiceInput form={form} name="identificationType" choices={options.identificationTypes} />
       <RegistrationTextInput
         form={form}
         name="identificationNumber"
-        label="Identification number"
-        hintText="Enter your ID or passport number"
-        icon="numbers"
         privateEntry
         validate={(value, values) => {
           if (value.trim() === '') return 'Enter your identification number.';
@@ -126,15 +86,7 @@ export function PersonalInformationStep({ form, options }: RegistrationStepProps
         )}
       />
       {pepAnswer === 'yes' ? (
-        <AuthSelectField
-          control={form.control}
-          name="pepExplanation"
-          label="PEP explanation"
-          hintText="Select reason"
-          icon="info-outline"
-          options={registrationSelectOptions(options.pepExplanations)}
-          validator={requiredChoiceRule('Please explain why you are considered politically exposed.')}
-        />
+        <RegistrationChoiceInput form={form} name="pepExplanation" choices={options.pepExplanations} />
       ) : null}
     </View>
   );

@@ -11,8 +11,8 @@ import { Text } from 'react-native-paper';
 import type { RegistrationFormOptions, RegistrationSelectOption } from '../../models/registration_form_options';
 import { AppColors } from '../../theme/app_theme';
 import { RegistrationIconMapper } from './registration_icon_mapper';
-import { AuthFormField, digitsOnlyFilter, type MaterialIconName } from '../auth_form_field';
-import type { AuthSelectOption } from './auth_select_field';
+import { AuthFormField, LOGIN_IDENTIFIER_HINT, digitsOnlyFilter, type MaterialIconName } from '../auth_form_field';
+import { AuthSelectField, type AuthSelectOption } from './auth_select_field';
 
 /** Everything the investor enters in the wizard. */
 export interface RegistrationFormValues {
@@ -162,8 +162,8 @@ const _PHONE = /^(07|01)\d{8}$/;
 const _PHONE_HINT = '07xxxxxx00';
 const _phoneFilter = digitsOnlyFilter(10);
 
-export function requiredTextRule(name: string) {
-  return (value: string) => (value.trim() === '' ? `${name} is required.` : undefined);
+function _requiredRule(message: string) {
+  return (value: string) => (value.trim() === '' ? message : undefined);
 }
 
 function _phoneRule(name: string) {
@@ -175,11 +175,7 @@ function _phoneRule(name: string) {
   };
 }
 
-export function requiredChoiceRule(message: string) {
-  return (value: string) => (value.trim() === '' ? message : undefined);
-}
-
-export function registrationSelectOptions(list: readonly RegistrationSelectOption[]): AuthSelectOption<string>[] {
+function _registrationSelectOptions(list: readonly RegistrationSelectOption[]): AuthSelectOption<string>[] {
   return list.map((option) => ({
     value: option.value,
     label: option.label,
@@ -196,30 +192,113 @@ type _TextName = {
   [Name in RegistrationField]: RegistrationFormValues[Name] extends string ? Name : never;
 }[RegistrationField];
 
-interface _TextInputProps {
-  readonly form: _Form;
-  readonly name: _TextName;
+/** What an input shows. */
+interface _InputLook {
   readonly label: string;
   readonly hintText: string;
   readonly icon: MaterialIconName;
+}
+
+/**
+ * Every input of the wizard but the phone numbers, by the value it holds: its label, the hint
+ * inside it and its icon. The steps place the inputs and add the rules that need more than the
+ * value.
+ */
+const _INPUTS = {
+  firstName: { label: 'First name', hintText: 'Your', icon: 'badge' },
+  lastName: { label: 'Last name', hintText: 'Full Name', icon: 'badge' },
+  email: { label: 'Email address', hintText: LOGIN_IDENTIFIER_HINT, icon: 'alternate-email' },
+  accountType: { label: 'Account type', hintText: 'Select account type', icon: 'account-box' },
+  identificationType: { label: 'Identification type', hintText: 'Select identification type', icon: 'badge' },
+  identificationNumber: {
+    label: 'Identification number',
+    hintText: 'Enter your ID or passport number',
+    icon: 'numbers',
+  },
+  pepExplanation: { label: 'PEP explanation', hintText: 'Select reason', icon: 'info-outline' },
+  password: { label: 'Password', hintText: 'At least 8 characters', icon: 'lock-outline' },
+  passwordConfirmation: { label: 'Confirm password', hintText: 'Re-enter your password', icon: 'lock-reset' },
+  howDidYouLearn: { label: 'How did you learn about us?', hintText: 'Select an option', icon: 'campaign' },
+  bankName: { label: 'Bank name', hintText: 'Enter bank name', icon: 'account-balance' },
+  accountNumber: { label: 'Account number', hintText: 'Enter account number', icon: 'numbers' },
+  beneficiaryName: { label: 'Next of kin full name', hintText: 'Your Full Name', icon: 'family-restroom' },
+  beneficiaryIdentityType: { label: 'Identity type (optional)', hintText: 'Select identity type', icon: 'badge' },
+  beneficiaryIdentity: { label: 'Identity number (optional)', hintText: 'Enter identity number', icon: 'badge' },
+  beneficiaryRelationship: { label: 'Relationship', hintText: 'Select relationship', icon: 'family-restroom' },
+} as const satisfies Partial<Record<_TextName, _InputLook>>;
+
+type _InputName = keyof typeof _INPUTS;
+
+/** The message of an input that may not stay empty, when it is; the others may (or have rules of their own). */
+const _EMPTY_MESSAGES: Partial<Record<_InputName, string>> = {
+  firstName: 'First name is required.',
+  lastName: 'Last name is required.',
+  accountType: 'Select an account type.',
+  identificationType: 'Select your identification type.',
+  pepExplanation: 'Please explain why you are considered politically exposed.',
+  howDidYouLearn: 'Please select how you learned about us.',
+  bankName: 'Bank name is required.',
+  accountNumber: 'Account number is required.',
+  beneficiaryName: 'Next of kin name is required.',
+  beneficiaryRelationship: 'Select a relationship.',
+};
+
+/** The phone-number inputs; each must be a Kenyan mobile number. */
+const _PHONE_INPUTS = {
+  phone: { label: 'Phone number', hintText: _PHONE_HINT, icon: 'phone-android' },
+  referredByPhone: { label: "Referrer's phone number", hintText: _PHONE_HINT, icon: 'person-search' },
+  mpesaPhone: { label: 'M-Pesa phone number', hintText: _PHONE_HINT, icon: 'phone-android' },
+  beneficiaryPhone: { label: 'Next of kin phone number', hintText: _PHONE_HINT, icon: 'phone-android' },
+} as const satisfies Partial<Record<_TextName, _InputLook>>;
+
+/** The rule that refuses input `name` empty, when it may not be. */
+function _emptyRule(name: _InputName) {
+  const message = _EMPTY_MESSAGES[name];
+  return message === undefined ? undefined : _requiredRule(message);
+}
+
+interface _TextInputProps {
+  readonly form: _Form;
+  readonly name: _InputName;
+  /** A rule that needs more than "not empty" (the email's form, the two passwords alike). */
   readonly validate?: (value: string, values: RegistrationFormValues) => string | undefined;
-  readonly keyboardType?: 'email-address' | 'phone-pad' | 'number-pad';
+  readonly keyboardType?: 'email-address' | 'number-pad';
   /** The input the "next" key moves to; without it the key is "done". */
   readonly next?: _TextName;
   readonly obscureText?: boolean;
   readonly suffix?: React.ReactNode;
-  readonly phone?: boolean;
   readonly autoCapitalize?: 'none' | 'words';
   /** An identity number or a password (see `AuthFormField`). */
   readonly privateEntry?: boolean;
 }
 
-export function RegistrationTextInput({
+export function RegistrationTextInput({ name, validate, ...rest }: _TextInputProps): React.JSX.Element {
+  return <FormInput {...rest} name={name} look={_INPUTS[name]} validate={validate ?? _emptyRule(name)} />;
+}
+
+export function RegistrationPhoneInput({
   form,
   name,
-  label,
-  hintText,
-  icon,
+  next,
+}: {
+  readonly form: _Form;
+  readonly name: keyof typeof _PHONE_INPUTS;
+  readonly next?: _TextName;
+}): React.JSX.Element {
+  const look = _PHONE_INPUTS[name];
+  return <FormInput form={form} name={name} look={look} next={next} phone validate={_phoneRule(look.label)} />;
+}
+
+interface FormInputProps extends Omit<_TextInputProps, 'name'> {
+  readonly name: _TextName;
+  readonly look: _InputLook;
+  readonly phone?: boolean;
+}
+
+function FormInput({
+  form,
+  name,
+  look,
   validate,
   keyboardType,
   next,
@@ -228,7 +307,7 @@ export function RegistrationTextInput({
   phone = false,
   autoCapitalize,
   privateEntry,
-}: _TextInputProps): React.JSX.Element {
+}: FormInputProps): React.JSX.Element {
   return (
     <Controller
       control={form.control}
@@ -236,9 +315,7 @@ export function RegistrationTextInput({
       rules={{ validate: validate === undefined ? undefined : (value, values) => validate(String(value), values) }}
       render={({ field, fieldState }) => (
         <AuthFormField
-          label={label}
-          hintText={hintText}
-          icon={icon}
+          {...look}
           value={String(field.value)}
           onChangeText={field.onChange}
           onBlur={field.onBlur}
@@ -258,10 +335,30 @@ export function RegistrationTextInput({
   );
 }
 
-export function RegistrationPhoneInput(
-  props: Omit<_TextInputProps, 'hintText' | 'validate' | 'phone'>,
-): React.JSX.Element {
-  return <RegistrationTextInput {...props} hintText={_PHONE_HINT} phone validate={_phoneRule(props.label)} />;
+interface _ChoiceInputProps {
+  readonly form: _Form;
+  readonly name: _InputName;
+  /** The registration options' list it offers. */
+  readonly choices: readonly RegistrationSelectOption[];
+  readonly supportingText?: string;
+  readonly searchable?: boolean;
+  /** A row that empties the choice; for an input that may stay empty. */
+  readonly allowClear?: boolean;
+  readonly onChanged?: (value: string) => void;
+}
+
+/** A choice of one of the registration options' lists, in a sheet. */
+export function RegistrationChoiceInput({ form, name, choices, ...rest }: _ChoiceInputProps): React.JSX.Element {
+  return (
+    <AuthSelectField
+      {...rest}
+      {..._INPUTS[name]}
+      control={form.control}
+      name={name}
+      options={_registrationSelectOptions(choices)}
+      validator={_emptyRule(name)}
+    />
+  );
 }
 
 export function RegistrationFieldError({

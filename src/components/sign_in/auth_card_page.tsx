@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppShapes, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
-import { AuthGlowBackground } from './glow_background';
+import { GlowBackground, GlowLooks } from '../glow_background';
 
 export interface AuthCardPageProps {
   /** The heading of the top row, next to the back arrow. */
@@ -28,7 +28,7 @@ export interface AuthCardPageProps {
  */
 export function AuthCardPage({ title, onBack, backDisabled = false, children }: AuthCardPageProps): React.JSX.Element {
   return (
-    <AuthGlowBackground>
+    <GlowBackground look={GlowLooks.signIn}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.topRow}>
           <IconButton
@@ -46,7 +46,7 @@ export function AuthCardPage({ title, onBack, backDisabled = false, children }: 
           <View style={styles.card}>{children}</View>
         </ScrollView>
       </SafeAreaView>
-    </AuthGlowBackground>
+    </GlowBackground>
   );
 }
 
@@ -85,7 +85,7 @@ export function AuthSignInCard({
   children,
 }: AuthSignInCardProps): React.JSX.Element {
   return (
-    <AuthGlowBackground>
+    <GlowBackground look={GlowLooks.signIn}>
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.signInScrollContent} keyboardShouldPersistTaps="handled">
@@ -112,7 +112,7 @@ export function AuthSignInCard({
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>
-    </AuthGlowBackground>
+    </GlowBackground>
   );
 }
 

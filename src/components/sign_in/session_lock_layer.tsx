@@ -265,13 +265,7 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
     <View style={styles.fill} accessibilityViewIsModal testID="session-unlock-view">
       <AuthSignInCard title="Welcome back" subtitle={subtitle} centredHeading>
         <View style={styles.lockBadge}>
-          <MaterialIcons
-            name="lock-outline"
-            size={18}
-            color={AppColors.darkGreen}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <MaterialIcons aria-hidden name="lock-outline" size={18} color={AppColors.darkGreen} />
           <Text variant="labelLarge" style={styles.lockBadgeText}>
             Locked while you were away
           </Text>

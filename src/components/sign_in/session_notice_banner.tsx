@@ -18,13 +18,7 @@ export function SessionExpiredBanner(): React.JSX.Element {
       accessibilityLiveRegion="polite"
       testID="session-expired-banner"
     >
-      <MaterialIcons
-        name="info-outline"
-        size={20}
-        color={AppColors.infoBlue}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialIcons aria-hidden name="info-outline" size={20} color={AppColors.infoBlue} />
       <Text variant="bodyMedium" style={styles.text}>
         {SESSION_EXPIRED_MESSAGE}
       </Text>
