@@ -26,11 +26,20 @@ const paperIcon = path.join(__dirname, 'src', 'components', 'paper_icon.tsx');
 const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const paperCommunityIcons = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const appColorHelpers = require.resolve('color', { paths: [__dirname] });
+// The gesture library loads Reanimated with a plain `require`, which would keep all of
+// Reanimated's exports in both builds; it gets the few it reads (src/components/gesture_reanimated.ts).
+// (lib/module in the web preview, src on Android, as each build resolves the package)
+const gestureReanimatedWrapper =
+  /[\\/]react-native-gesture-handler[\\/](lib[\\/]module|src)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.[jt]s$/;
+const gestureReanimated = path.join(__dirname, 'src', 'components', 'gesture_reanimated.ts');
 const resolveBeforeApp = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paperRoot)) {
     if (paperCommunityIcons.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: appColorHelpers };
+  }
+  if (moduleName === 'react-native-reanimated' && gestureReanimatedWrapper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureReanimated };
   }
   return (resolveBeforeApp ?? context.resolveRequest)(context, moduleName, platform);
 };
