@@ -9,8 +9,27 @@ const config = getDefaultConfig(__dirname);
 // of what it does not draw. On Android the Hermes bundle holds the whole app; in the web preview
 // the entry chunk holds the start-up screen's first frame, and the app is one chunk of its own
 // (src/app_loader.web.ts, babel.config.js).
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+//
+// The sign-in pages' own modules are the exception: they load while the start-up screen shows
+// (the page table preloads them), and evaluate the modules they draw with as they load, so that
+// this work is done while the start-up screen waits out its minimum time rather than in the
+// hand-over's first render. What those modules import in turn still loads on first use (the
+// sheets' libraries among it).
+const signInPageModules = [
+  'src/screens/login_screen.tsx',
+  'src/screens/pin_login_screen.tsx',
+  'src/components/sign_in/auth_card_page.tsx',
+  'src/components/sign_in/glow_background.tsx',
+  'src/components/sign_in/session_notice_banner.tsx',
+  'src/components/auth_form_field.tsx',
+  'src/components/auth_buttons.tsx',
+  'src/components/pin_input_field.tsx',
+];
+const inlineRequires = {
+  blockList: Object.fromEntries(signInPageModules.map((file) => [path.join(__dirname, file), true])),
+};
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires },
 });
 
 // Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads,

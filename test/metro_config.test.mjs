@@ -2,6 +2,7 @@
 // its one requester, under the path that build resolves the package to, and every other request
 // goes on to the bundler's own resolution. `npm run test:metro-config`.
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -55,4 +56,17 @@ describe('metro.config.js', () => {
       assert.deepEqual(resolve(origin, moduleName, platform), expected);
     });
   }
+
+  it('evaluates the sign-in pages with what they draw as they load, and no file it names is missing', async () => {
+    const { transform } = await config.transformer.getTransformOptions();
+    const eager = Object.keys(transform.inlineRequires.blockList);
+    for (const page of ['src/screens/login_screen.tsx', 'src/screens/pin_login_screen.tsx']) {
+      assert.ok(eager.includes(path.join(ROOT, page)), page);
+    }
+    // A file moved or renamed would silently go back to inline requires.
+    assert.deepEqual(
+      eager.filter((file) => !existsSync(file)),
+      [],
+    );
+  });
 });
