@@ -44,13 +44,25 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The layers of the app, from the top: the root (src/main.tsx, src/app/) composes everything;
-  // screens are reached through navigation, so no screen imports another; flows open pages through
-  // navigation, never by importing a screen; components import no screen and no flow; navigation
-  // imports no root, screen, flow or component (the root table names the pages); services,
+  // The layers of the app, from the top: the root (src/main.tsx, src/app/) composes everything,
+  // and of the root only the table of pages (src/app/root_screens.tsx) imports screens, each as an
+  // `import()` that keeps it out of what start-up evaluates; screens are reached through
+  // navigation, so no screen imports another; flows open pages through navigation, never by
+  // importing a screen; components import no screen and no flow; navigation imports no root,
+  // screen, flow or component (the root table names the pages); services,
   // models and utils import nothing that draws or navigates; models know nothing of the theme; the
   // platform layer imports nothing of the app. Tests may reach across. test/layer_rules.test.mjs
   // lints a probe import for every one of these directions.
+  {
+    files: ['src/*.{ts,tsx}', 'src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/app/root_screens.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [_layer(_SCREENS, 'Of the root, only the table of pages (app/root_screens) imports screens.')] },
+      ],
+    },
+  },
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['src/screens/**/*.test.{ts,tsx}'],

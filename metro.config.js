@@ -9,8 +9,27 @@ const config = getDefaultConfig(__dirname);
 // of what it does not draw. On Android the Hermes bundle holds the whole app; in the web preview
 // the entry chunk holds the start-up screen's first frame, and the app is one chunk of its own
 // (src/app_loader.web.ts, babel.config.js).
-config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+//
+// The sign-in pages' own modules are the exception: they load while the start-up screen shows
+// (the page table preloads them), and evaluate the modules they draw with as they load, so that
+// this work is done while the start-up screen waits out its minimum time rather than in the
+// hand-over's first render. What those modules import in turn still loads on first use (the
+// sheets' libraries among it).
+const signInPageModules = [
+  'src/screens/login_screen.tsx',
+  'src/screens/pin_login_screen.tsx',
+  'src/components/sign_in/auth_card_page.tsx',
+  'src/components/sign_in/glow_background.tsx',
+  'src/components/sign_in/session_notice_banner.tsx',
+  'src/components/auth_form_field.tsx',
+  'src/components/auth_buttons.tsx',
+  'src/components/pin_input_field.tsx',
+];
+const inlineRequires = {
+  blockList: Object.fromEntries(signInPageModules.map((file) => [path.join(__dirname, file), true])),
+};
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires },
 });
 
 // Paper loads the MaterialCommunityIcons glyph map for its own icons (its back arrow) as it loads,
@@ -26,11 +45,20 @@ const paperIcon = path.join(__dirname, 'src', 'components', 'paper_icon.tsx');
 const paperRoot = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const paperCommunityIcons = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const appColorHelpers = require.resolve('color', { paths: [__dirname] });
+// The gesture library loads Reanimated with a plain `require`, which would keep all of
+// Reanimated's exports in both builds; it gets the few it reads (src/components/gesture_reanimated.ts).
+// (lib/module in the web preview, src on Android, as each build resolves the package)
+const gestureReanimatedWrapper =
+  /[\\/]react-native-gesture-handler[\\/](lib[\\/]module|src)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\.[jt]s$/;
+const gestureReanimated = path.join(__dirname, 'src', 'components', 'gesture_reanimated.ts');
 const resolveBeforeApp = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(paperRoot)) {
     if (paperCommunityIcons.test(moduleName)) return { type: 'sourceFile', filePath: paperIcon };
     if (moduleName === 'color') return { type: 'sourceFile', filePath: appColorHelpers };
+  }
+  if (moduleName === 'react-native-reanimated' && gestureReanimatedWrapper.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: gestureReanimated };
   }
   return (resolveBeforeApp ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -25,6 +25,7 @@ const checks = quick
       'android manifest': { script: 'test:android-manifest' },
       'babel config': { script: 'test:babel-config' },
       'layer rules': { script: 'test:layer-rules' },
+      'metro config': { script: 'test:metro-config' },
     }
   : {
       typecheck: { script: 'typecheck' },
@@ -35,6 +36,7 @@ const checks = quick
       'android manifest': { script: 'test:android-manifest' },
       'babel config': { script: 'test:babel-config' },
       'layer rules': { script: 'test:layer-rules' },
+      'metro config': { script: 'test:metro-config' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },
       'browser journeys': { script: 'test:e2e', after: ['web export'] },

@@ -7,7 +7,9 @@ import type * as React from 'react';
 import { Button } from 'react-native-paper';
 
 import { ScreenUi } from '../src/components/app_ui';
-import { AppProviders, HalvexApp, preloadRootScreens, type RootScreens } from '../src/main';
+import { AppProviders } from '../src/app/app_providers';
+import { HalvexApp } from '../src/app/halvex_app';
+import { preloadRootScreens, type RootScreens } from '../src/app/root_screens';
 import { AuthSession } from '../src/models/auth_session';
 import type { AppServices } from '../src/app/app_services';
 import { settleRouteResult } from '../src/navigation/push_for_result';

@@ -24,7 +24,7 @@ function compile(file, platform, source = PAGE_IMPORT) {
 
 describe('babel.config.js', () => {
   it('on the web, turns an import() of the app into a promised require of the same module', () => {
-    const code = compile('src/main.tsx', 'web');
+    const code = compile('src/app/root_screens.tsx', 'web');
     assert.doesNotMatch(code, /\bimport\(/);
     assert.match(code, /Promise\.resolve\(\)\.then\(\(\) ?=> ?require\(["']\.\/screens\/login_screen["']\)\)/);
   });
@@ -32,7 +32,7 @@ describe('babel.config.js', () => {
   for (const [name, file, platform] of [
     ["the web entry's import of the app", 'src/app_loader.web.ts', 'web'],
     ['an import() outside the app', 'node_modules/some-library/index.js', 'web'],
-    ['an import() in the Android build', 'src/main.tsx', 'android'],
+    ['an import() in the Android build', 'src/app/root_screens.tsx', 'android'],
   ]) {
     it(`leaves ${name} to the bundler`, () => {
       const code = compile(file, platform);

@@ -20,6 +20,11 @@ async function layerErrors(file, specifier) {
 
 /** [probe file, import, what the rule says, or null when the import is allowed] */
 const PROBES = [
+  ['src/main.tsx', './screens/login_screen', 'Of the root, only the table of pages (app/root_screens) imports'],
+  ['src/app/probe_root.tsx', '../screens/login_screen', 'Of the root, only the table of pages'],
+  ['src/app/root_screens.tsx', '../screens/login_screen', null],
+  ['src/app/probe_root.tsx', '../components/app_ui', null],
+
   ['src/screens/probe_screen.tsx', './login_screen', 'A screen does not import another screen.'],
   ['src/screens/probe_screen.tsx', '../components/app_alert_dialog', null],
   ['src/screens/probe_screen.tsx', '../flows/invest_flow', null],

@@ -1,6 +1,6 @@
 // What the app's pages and overlays draw in: the UI kit (Paper, with the app's theme and icons),
 // the gesture root, and the overlay layer with its dialogs and sheets. The root loads this module
-// with the first page after the start-up screen, which draws without it (see main.tsx).
+// with the first page after the start-up screen, which draws without it (see app/root_screens).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type * as React from 'react';
 import { StyleSheet, View } from 'react-native';

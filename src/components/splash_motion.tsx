@@ -33,6 +33,14 @@ export interface SplashFadeProps {
   children: ReactNode;
 }
 
+/** The pulsing dots: the first frame's clock, the row's style and each dot's. */
+export interface SplashDotsProps {
+  drawnAt: number | null;
+  now: () => number;
+  style: StyleProp<ViewStyle>;
+  dotStyle: StyleProp<ViewStyle>;
+}
+
 /** A line of text that fades in itself (the brand line, the footer), its own opacity animated. */
 export interface SplashFadeTextProps {
   part: Exclude<SplashFadePart, 'column'>;
@@ -145,17 +153,7 @@ const _DOT_SCALES = _DOT_PHASES.map((phase) => DOT_SMALLEST_SCALE + (1 - DOT_SMA
  * Three dots that pulse one after another while start-up works, in step with the first frame's
  * clock like the fade, so that a start-up screen drawn anew pulses on where the last one stood.
  */
-export function SplashDots({
-  drawnAt,
-  now,
-  style,
-  dotStyle,
-}: {
-  drawnAt: number | null;
-  now: () => number;
-  style: StyleProp<ViewStyle>;
-  dotStyle: StyleProp<ViewStyle>;
-}) {
+export function SplashDots({ drawnAt, now, style, dotStyle }: SplashDotsProps) {
   const controller = useAnimatedValue();
 
   useEffect(() => {

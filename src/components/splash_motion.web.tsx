@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { SplashFadeProps, SplashFadeTextProps } from './splash_motion';
+import type { SplashDotsProps, SplashFadeProps, SplashFadeTextProps } from './splash_motion';
 import {
   COLUMN_SLIDE_SHARE,
   DOT_COUNT,
@@ -64,17 +64,7 @@ function useMotion(part: keyof typeof _fadeStyles, drawnAt: number | null, now: 
 }
 
 /** Three dots that pulse one after another, in step with the first frame's clock. */
-export function SplashDots({
-  drawnAt,
-  now,
-  style,
-  dotStyle,
-}: {
-  drawnAt: number | null;
-  now: () => number;
-  style: StyleProp<ViewStyle>;
-  dotStyle: StyleProp<ViewStyle>;
-}): ReactNode {
+export function SplashDots({ drawnAt, now, style, dotStyle }: SplashDotsProps): ReactNode {
   const phase = dotPhase(drawnAt === null ? 0 : now() - drawnAt);
   return (
     <View style={style} accessibilityLabel="Loading" accessibilityRole="progressbar">

@@ -1,4 +1,4 @@
-// The start-up screen's look. The start-up decisions live with `SplashScreen` in main.tsx; this
+// The start-up screen's look. The start-up decisions live with `SplashScreen` in app/; this
 // file only draws, and its animation is splash_motion's. It is the first frame, so it draws with
 // React Native alone: the UI kit (Paper) loads while it shows. Its texts use the kit's Material 3
 // type scale, written out.

@@ -34,6 +34,7 @@ import {
 } from '../../test/investment_fixtures';
 import { deferred, settle } from '../../test/timing';
 import { AuthSession, AuthUser } from '../models/auth_session';
+import { AmountFormatter } from '../utils/amount_formatter';
 import { HomeTabNavigation } from '../utils/home_tab_navigation';
 import type { JsonMap } from '../utils/json_readers';
 import {
@@ -405,6 +406,27 @@ describe('HomeScreen', () => {
       await waitFor(() => expect(harness.server.to(MY_INVESTMENTS)).toHaveLength(2));
       expect(harness.server.to(PRODUCTS)).toHaveLength(1);
       await answerAlert('Investment Submitted', 'OK');
+    });
+
+    it('draws no tab again when another is chosen: only which one shows changes', async () => {
+      // The dashboard's figures are formatted as it draws, so each call is a drawing of the tab.
+      const format = jest.spyOn(AmountFormatter, 'format');
+      try {
+        await openHome();
+        await dashboardShown();
+        await settle();
+        expect(format).toHaveBeenCalled();
+        format.mockClear();
+
+        for (const tab of ['Investments', 'Transfers', 'Dashboard', 'Transfers']) {
+          fireEvent.press(screen.getByRole('tab', { name: tab }));
+          expect(selectedTab()).toBe(tab);
+        }
+        await settle();
+        expect(format).not.toHaveBeenCalled();
+      } finally {
+        format.mockRestore();
+      }
     });
 
     it('switches to Transfers when a page above asks through the slot', async () => {

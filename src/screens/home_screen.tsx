@@ -191,32 +191,53 @@ export function HomeScreen({ route }: ScreenProps<'HomeScreen'>) {
 
   // ---- layout ----
 
-  const tabs: readonly React.ReactNode[] = [
-    <DashboardTabContent
-      key="dashboard"
-      state={dashboard.state}
-      keptFiguresFrom={dashboard.keptFrom}
-      user={session.user}
-      onProfileTap={() => void showProfileQuickMenu()}
-      onNotificationsTap={openNotifications}
-      unreadCount={unreadCount}
-      onRetry={() => void dashboard.retry()}
-      onRefresh={dashboard.retry}
-      formatAmount={AmountFormatter.format}
-      onOpenStatements={openStatements}
-    />,
-    <InvestmentProductsView key="investments" token={token} standalone={false} investing={investing} />,
-    <SafeAreaView key="transfers" style={styles.tab} edges={['top', 'left', 'right']}>
-      <TransactionHistoryView
-        token={token}
-        showHeader
-        title="Transfers & Transactions"
-        subtitle="Deposits, payouts, and account activity"
-        emptyMessage="No transactions yet."
-        limit={TRANSFERS_HISTORY_LIMIT}
-      />
-    </SafeAreaView>,
-  ];
+  const { state: dashboardState, keptFrom: dashboardKeptFrom, retry: retryDashboard } = dashboard;
+  const onProfileTap = React.useCallback(() => void showProfileQuickMenu(), [showProfileQuickMenu]);
+  const onDashboardRetry = React.useCallback(() => void retryDashboard(), [retryDashboard]);
+
+  // The tabs' elements change only with what they show: choosing another tab re-renders none of
+  // them, only which one shows, so the step costs the same however much a tab holds.
+  const tabs: readonly React.ReactNode[] = React.useMemo(
+    () => [
+      <DashboardTabContent
+        key="dashboard"
+        state={dashboardState}
+        keptFiguresFrom={dashboardKeptFrom}
+        user={session.user}
+        onProfileTap={onProfileTap}
+        onNotificationsTap={openNotifications}
+        unreadCount={unreadCount}
+        onRetry={onDashboardRetry}
+        onRefresh={retryDashboard}
+        formatAmount={AmountFormatter.format}
+        onOpenStatements={openStatements}
+      />,
+      <InvestmentProductsView key="investments" token={token} standalone={false} investing={investing} />,
+      <SafeAreaView key="transfers" style={styles.tab} edges={['top', 'left', 'right']}>
+        <TransactionHistoryView
+          token={token}
+          showHeader
+          title="Transfers & Transactions"
+          subtitle="Deposits, payouts, and account activity"
+          emptyMessage="No transactions yet."
+          limit={TRANSFERS_HISTORY_LIMIT}
+        />
+      </SafeAreaView>,
+    ],
+    [
+      dashboardState,
+      dashboardKeptFrom,
+      session.user,
+      onProfileTap,
+      openNotifications,
+      unreadCount,
+      onDashboardRetry,
+      retryDashboard,
+      openStatements,
+      token,
+      investing,
+    ],
+  );
 
   return (
     <View style={styles.page}>

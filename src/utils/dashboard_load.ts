@@ -103,17 +103,25 @@ export function useDashboardLoad({
     });
   }, [networkStatus, refresh]);
 
-  const state = _overviewState(load);
+  // The same object until the load's outcome changes, so that the tab drawing it re-renders only
+  // then, not with every render of the home screen (another tab chosen, the unread count).
+  const overview = load.value?.overview;
+  const error = load.status === 'failed' ? load.error : undefined;
+  const state = React.useMemo(() => _overviewState(load.status, overview, error), [load.status, overview, error]);
   return { state, keptFrom, retry: load.retry };
 }
 
-function _overviewState(load: LoadStatus<_Shown>): LoadStatus<DashboardOverview> {
-  switch (load.status) {
+function _overviewState(
+  status: LoadStatus<unknown>['status'],
+  overview: DashboardOverview | undefined,
+  error: unknown,
+): LoadStatus<DashboardOverview> {
+  switch (status) {
     case 'loaded':
-      return { status: 'loaded', value: load.value.overview };
+      return { status: 'loaded', value: overview! };
     case 'loading':
-      return { status: 'loading', value: load.value?.overview };
+      return { status: 'loading', value: overview };
     case 'failed':
-      return { status: 'failed', value: load.value?.overview, error: load.error };
+      return { status: 'failed', value: overview, error };
   }
 }
