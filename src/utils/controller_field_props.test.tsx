@@ -1,5 +1,5 @@
 import * as React from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 
 import { fireEvent, screen, showInApp, waitFor } from '../../test/app_harness';
 import { AuthFormField } from '../components/auth_form_field';
@@ -7,8 +7,8 @@ import { controllerFieldProps } from './controller_field_props';
 
 /** One required field, checked once it has been left, as the app's forms do. */
 function NameForm({ onValue }: { onValue: (value: string) => void }) {
-  const { control, watch } = useForm({ defaultValues: { name: 'Ann' }, mode: 'onTouched' });
-  const name = watch('name');
+  const { control } = useForm({ defaultValues: { name: 'Ann' }, mode: 'onTouched' });
+  const name = useWatch({ control, name: 'name' });
   React.useEffect(() => {
     onValue(name);
   }, [name, onValue]);
