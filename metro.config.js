@@ -19,7 +19,7 @@ const signInPageModules = [
   'src/screens/login_screen.tsx',
   'src/screens/pin_login_screen.tsx',
   'src/components/sign_in/auth_card_page.tsx',
-  'src/components/sign_in/glow_background.tsx',
+  'src/components/glow_background.tsx',
   'src/components/sign_in/session_notice_banner.tsx',
   'src/components/auth_form_field.tsx',
   'src/components/auth_buttons.tsx',
