@@ -3,7 +3,7 @@ import * as React from 'react';
 import { focusedInputLabel, installFocusModel } from '../../test/focus_model';
 import { act, fireEvent, renderInApp, screen, within, type FoundElement } from '../../test/app_harness';
 import { AppColors } from '../theme/app_theme';
-import { PINInputField, type PINInputFieldHandle } from './pin_input_field';
+import { CaptionedPINField, PINInputField, type PINInputFieldHandle } from './pin_input_field';
 
 beforeEach(installFocusModel);
 afterEach(() => jest.restoreAllMocks());
@@ -185,5 +185,18 @@ describe('what a screen reader hears', () => {
     const group = screen.getByLabelText('Confirm PIN', { exact: true });
     expect(group.props.role).toBe('group');
     expect(within(group).getAllByLabelText(/^PIN digit \d of 4$/)).toHaveLength(4);
+  });
+});
+
+describe('CaptionedPINField', () => {
+  it('shows the caption above the boxes and hands its ref the field itself', () => {
+    const ref = React.createRef<PINInputFieldHandle>();
+    renderInApp(<CaptionedPINField ref={ref} />);
+    expect(screen.getByText('Enter your PIN')).toBeOnTheScreen();
+    tap(1);
+    for (const digit of ['7', '3']) typeIntoFocusedBox(digit);
+    expect(ref.current?.pin).toBe('73');
+    act(() => ref.current?.clear());
+    expect(boxTexts()).toEqual(['', '', '', '']);
   });
 });

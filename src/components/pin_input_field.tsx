@@ -2,7 +2,7 @@
 // digits are typed. Screens hold a ref to read the PIN or clear it.
 import * as React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import { PRIVATE_ENTRY_PROPS } from './private_entry';
@@ -146,7 +146,22 @@ export const PINInputField = React.forwardRef<PINInputFieldHandle, PINInputField
   );
 });
 
+/** The PIN field under its "Enter your PIN" caption, as the PIN sign-in and the lock on return show it. */
+export const CaptionedPINField = React.forwardRef<PINInputFieldHandle, PINInputFieldProps>(
+  function CaptionedPINField(props, ref) {
+    return (
+      <>
+        <Text variant="bodyMedium" style={styles.caption}>
+          Enter your PIN
+        </Text>
+        <PINInputField ref={ref} {...props} />
+      </>
+    );
+  },
+);
+
 const styles = StyleSheet.create({
+  caption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
   box: {
     width: 60,

@@ -15,6 +15,7 @@ import { useRouteResult } from '../navigation/push_for_result';
 import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors, AppTheme, relaxedLineHeight } from '../theme/app_theme';
+import { controllerFieldProps } from '../utils/controller_field_props';
 import { useSubmission } from '../utils/use_submission';
 
 type _ResetForm = { password: string };
@@ -96,13 +97,10 @@ export function ForgotPinResetScreen({ route }: ScreenProps<'ForgotPinResetScree
         render={({ field, fieldState }) => (
           <AuthFormField
             label="Account password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
+            {...controllerFieldProps(field, fieldState)}
             icon="lock"
             obscureText={obscurePassword}
             suffix={<AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((o) => !o)} />}
-            errorText={fieldState.error?.message}
             disabled={isSubmitting}
             returnKeyType="done"
             onSubmitEditing={submit}

@@ -36,6 +36,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useScreenHandle } from '../navigation/screen_handle';
 import { AppColors } from '../theme/app_theme';
 import { AmountFormatter } from '../utils/amount_formatter';
+import { controllerFieldProps } from '../utils/controller_field_props';
 import {
   amountToPay,
   checkInvestAmount,
@@ -268,11 +269,8 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
                   prefix={`${product.currency} `}
                   hintText={product.minimumInvestment.toFixed(2)}
                   helperText={`Minimum ${product.currency} ${AmountFormatter.format(product.minimumInvestment)}`}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
+                  {...controllerFieldProps(field, fieldState)}
                   keyboardType="decimal-pad"
-                  errorText={fieldState.error?.message}
                   disabled={inputsLocked}
                   inputRef={field.ref}
                 />
@@ -336,10 +334,7 @@ export function InvestScreen({ route }: ScreenProps<'InvestScreen'>): React.JSX.
                   <InvestTextField
                     label="Transaction / Reference ID"
                     hintText="e.g. MPESA code or bank ref."
-                    value={field.value}
-                    onChangeText={field.onChange}
-                    onBlur={field.onBlur}
-                    errorText={fieldState.error?.message}
+                    {...controllerFieldProps(field, fieldState)}
                     disabled={inputsLocked}
                     inputRef={field.ref}
                   />

@@ -18,6 +18,7 @@ import { replaceWith, useScreenHandle } from '../navigation/screen_handle';
 import type { AuthService } from '../services/auth_service';
 import { AppColors } from '../theme/app_theme';
 import { afterNextFrame } from '../utils/after_frame';
+import { controllerFieldProps } from '../utils/controller_field_props';
 import { QueryKeys } from '../utils/query_keys';
 import { useScreenLoad } from '../utils/screen_load';
 import { useAutomaticBiometricSignIn } from '../flows/auto_biometric_sign_in';
@@ -166,14 +167,11 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
               label="Email or phone"
               hintText={LOGIN_IDENTIFIER_HINT}
               icon="person-outline"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
+              {...controllerFieldProps(field, fieldState)}
               keyboardType="email-address"
               returnKeyType="next"
               onSubmitEditing={() => setFocus('password')}
               autoComplete="username"
-              errorText={fieldState.error?.message}
               disabled={busy}
             />
           )}
@@ -191,15 +189,12 @@ export function LoginScreen({ route }: ScreenProps<'LoginScreen'>) {
           <AuthFormField
             label="Password"
             icon="lock-outline"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
+            {...controllerFieldProps(field, fieldState)}
             obscureText={obscurePassword}
             returnKeyType="done"
             onSubmitEditing={submitFromKeyboard}
             inputRef={field.ref}
             privateEntry
-            errorText={fieldState.error?.message}
             suffix={
               <AuthPasswordToggle obscured={obscurePassword} onPressed={() => setObscurePassword((value) => !value)} />
             }

@@ -2,14 +2,14 @@
 // and offered biometric sign-in at once; anyone else gives the identifier together with the PIN.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppAlertDialog, AppAlertType } from '../components/app_alert_dialog';
 import { PrimaryButton } from '../components/auth_buttons';
 import { AuthSignInCard, RememberedUserChip } from '../components/sign_in/auth_card_page';
 import { AuthFormField, LOGIN_IDENTIFIER_HINT } from '../components/auth_form_field';
 import { showForgotPinResetSheet } from '../components/sign_in/forgot_pin_sheet';
-import { PINInputField, type PINInputFieldHandle } from '../components/pin_input_field';
+import { CaptionedPINField, type PINInputFieldHandle } from '../components/pin_input_field';
 import { SessionExpiredBanner } from '../components/sign_in/session_notice_banner';
 import type { AuthSession } from '../models/auth_session';
 import { useAuthService } from '../app/app_services';
@@ -183,10 +183,7 @@ export function PINLoginScreen({ route }: ScreenProps<'PINLoginScreen'>) {
         />
       )}
 
-      <Text variant="bodyMedium" style={styles.pinCaption}>
-        Enter your PIN
-      </Text>
-      <PINInputField
+      <CaptionedPINField
         ref={pinField}
         length={_PIN_LENGTH}
         onCompleted={() => {
@@ -266,7 +263,6 @@ async function _readStoredUser(
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageTint },
-  pinCaption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
   centred: { alignSelf: 'center' },
   retryButton: { borderColor: AppColors.border, borderRadius: 12 },
   smallLabel: { fontSize: 13 },

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 
 import type { RegistrationFormOptions, RegistrationSelectOption } from '../../models/registration_form_options';
 import { AppColors } from '../../theme/app_theme';
+import { controllerFieldProps } from '../../utils/controller_field_props';
 import { RegistrationIconMapper } from './registration_icon_mapper';
 import { AuthFormField, LOGIN_IDENTIFIER_HINT, digitsOnlyFilter, type MaterialIconName } from '../auth_form_field';
 import { AuthSelectField, type AuthSelectOption } from './auth_select_field';
@@ -316,9 +317,8 @@ function FormInput({
       render={({ field, fieldState }) => (
         <AuthFormField
           {...look}
+          {...controllerFieldProps(field, fieldState)}
           value={String(field.value)}
-          onChangeText={field.onChange}
-          onBlur={field.onBlur}
           inputRef={field.ref}
           keyboardType={phone ? 'phone-pad' : keyboardType}
           inputFilter={phone ? _phoneFilter : undefined}
@@ -328,7 +328,6 @@ function FormInput({
           suffix={suffix}
           autoCapitalize={autoCapitalize}
           privateEntry={privateEntry}
-          errorText={fieldState.error?.message}
         />
       )}
     />

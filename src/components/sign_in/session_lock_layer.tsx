@@ -26,7 +26,7 @@ import { AuthSignInCard, RememberedUserChip } from './auth_card_page';
 import { AuthFormField, AuthPasswordToggle } from '../auth_form_field';
 import { useLayerAlerts, type ShowLayerAlert } from '../layer_alerts';
 import { paperSettings } from '../paper_icon';
-import { PINInputField, type PINInputFieldHandle } from '../pin_input_field';
+import { CaptionedPINField, type PINInputFieldHandle } from '../pin_input_field';
 
 const _PIN_LENGTH = 4;
 const _FALLBACK_FAILURE = 'Unable to sign in. Please try again.';
@@ -288,10 +288,7 @@ function UnlockView({ locked, onUnlocked, showAlert }: UnlockViewProps): React.J
 
         {ways.hasPin ? (
           <>
-            <Text variant="bodyMedium" style={styles.caption}>
-              Enter your PIN
-            </Text>
-            <PINInputField
+            <CaptionedPINField
               ref={pinField}
               length={_PIN_LENGTH}
               disabled={busy}
@@ -358,7 +355,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.pageTint },
   lockBadge: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   lockBadgeText: { color: AppColors.darkGreen },
-  caption: { fontWeight: '600', color: AppColors.text, textAlign: 'center', marginTop: 4 },
   biometricButton: { borderColor: AppColors.border },
   centred: { alignSelf: 'center' },
 });
