@@ -13,7 +13,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmount_at_test_end.ts', '<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         // Firebase and notifee are native-only; the app reaches them through the platform layer,
         // and tests use its fakes, so loading the modules only needs to succeed.
