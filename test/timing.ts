@@ -5,10 +5,6 @@ import { act } from '@testing-library/react-native';
 export async function settle(ms = 20): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
-    // On a busy machine other timers (the frame after a screen opens, a list's batched render)
-    // come due in the same turn of the event loop as this one and run just after it. Waiting for
-    // the end of that turn runs them here, inside `act`, rather than in the gap after it.
-    await new Promise((resolve) => setImmediate(resolve));
   });
 }
 
