@@ -3,17 +3,19 @@ module.exports = {
   // Generous limits: a busy machine may run a test many times slower than an idle one, and no
   // test measures speed. Where time matters, tests use fake timers.
   testTimeout: 60_000,
-  // Each test file loads the app, React Native and the UI kit afresh, so a worker's heap grows
-  // with every file it runs; a worker of 1.5 GB takes longer to exit on a busy machine than Jest
-  // waits for one (half a second), and Jest then kills it. A worker whose heap is over this
-  // after a file is replaced by a fresh one, so none grows that large.
-  workerIdleMemoryLimit: '700MB',
+  // Each test file loads the app, React Native and the UI kit afresh, and a worker's heap grows
+  // with every file it runs. At the end of a run Jest gives each worker half a second to exit;
+  // on a busy machine a worker of 450 MB or more takes longer than that (nothing keeps it
+  // running: the time goes into tearing down its heap), and Jest then kills it and reports it.
+  // Workers kept under this limit exit in about a third of a second. A worker whose heap is
+  // over the limit after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/unmount_at_test_end.ts', '<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         // Firebase and notifee are native-only; the app reaches them through the platform layer,
         // and tests use its fakes, so loading the modules only needs to succeed.
