@@ -56,17 +56,6 @@ export const AppShapes = {
   chipRadius: 999,
 } as const;
 
-/** A round badge `size` across with its content in the middle (an avatar's initial, an icon). */
-export function centredCircle(size: number): {
-  width: number;
-  height: number;
-  borderRadius: number;
-  alignItems: 'center';
-  justifyContent: 'center';
-} {
-  return { width: size, height: size, borderRadius: size / 2, alignItems: 'center', justifyContent: 'center' };
-}
-
 const AppTypography = {
   /** Relaxed line height for body copy, as a multiple of the font size. */
   relaxedLineHeightFactor: 1.45,

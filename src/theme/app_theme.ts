@@ -7,7 +7,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 import { AppColors, AppShapes, relaxedLineHeight } from './app_colors';
 import { AppNavigationTheme } from './navigation_theme';
 
-export { AppColors, AppShapes, centredCircle, relaxedLineHeight, tintOverWhite, withOpacity } from './app_colors';
+export { AppColors, AppShapes, relaxedLineHeight, tintOverWhite, withOpacity } from './app_colors';
 
 const _fonts = configureFonts({
   config: {
@@ -107,7 +107,7 @@ const _factRowStyle = {
   backgroundColor: AppColors.pageTint,
 } as const satisfies ViewStyle;
 
-/** A square of `size` with corners of `radius` that centres the icon inside it; add its fill. */
+/** A square of `size` with corners of `radius` (half the size for a circle) that centres the icon or initial inside it; add its fill. */
 export function iconSquare(size: number, radius: number): ViewStyle {
   return { width: size, height: size, borderRadius: radius, alignItems: 'center', justifyContent: 'center' };
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Beneficiary } from '../../models/account_records';
-import { AppColors, centredCircle, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import type { MaterialIconName } from '../auth_form_field';
 import { AccountButton, AccountTextButton } from './account_buttons';
 import { AccountContentCard, accountTextStyles, IconSquare } from './account_cards';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
-    ...centredCircle(44),
+    ...iconSquare(44, 22),
     backgroundColor: withOpacity(AccountColors.amber, 0.16),
   },
   avatarText: { color: AccountColors.amberText, fontWeight: '800' },

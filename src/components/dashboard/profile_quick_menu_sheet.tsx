@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommunityIcon, type CommunityIconName } from '../community_icons';
 import type { AuthUser } from '../../models/auth_session';
-import { AppColors, centredCircle, iconSquare, withOpacity } from '../../theme/app_theme';
+import { AppColors, iconSquare, withOpacity } from '../../theme/app_theme';
 import { usePresentedSheet } from '../../utils/use_presented_sheet';
 import { isOverlayHostMounted, showOverlay } from '../overlay_host';
 import { AppSheetModal } from '../app_sheet_modal';
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pageTint,
   },
   avatar: {
-    ...centredCircle(44),
+    ...iconSquare(44, 22),
     backgroundColor: withOpacity(AppColors.brandGreen, 0.12),
   },
   avatarInitial: {
