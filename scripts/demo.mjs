@@ -40,13 +40,8 @@ function run(command, args, env = process.env) {
   });
 }
 
-// The same web build as `npm run export:web`: with the sandbox's simulated biometric sensor
-// compiled in, and from a cleared cache, since the bundler's cache does not notice a change of
-// an EXPO_PUBLIC_* value and would otherwise reuse a build made without it.
-const exportCode = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  ...process.env,
-  EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1',
-});
+// The same web build as `npm run export:web` (scripts/export_web.mjs), into dist/.
+const exportCode = await run(process.execPath, [path.join(root, 'scripts', 'export_web.mjs')]);
 if (exportCode !== 0) {
   console.error(`The web export failed (exit code ${exportCode}).`);
   process.exit(exportCode);

@@ -7,7 +7,8 @@
 //
 //   node scripts/run_checks.mjs            every check
 //   node scripts/run_checks.mjs --quick    type check, lint, format and unused-code checks, unit tests,
-//                                          the Android manifest, Babel config and layer-rule checks
+//                                          the Android manifest, Babel, Metro and layer-rule checks and
+//                                          the web export's chunk marks
 //                                          (`npm run check`)
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -26,6 +27,7 @@ const checks = quick
       'babel config': { script: 'test:babel-config' },
       'layer rules': { script: 'test:layer-rules' },
       'metro config': { script: 'test:metro-config' },
+      'web export marks': { script: 'test:web-export' },
     }
   : {
       typecheck: { script: 'typecheck' },
@@ -37,6 +39,7 @@ const checks = quick
       'babel config': { script: 'test:babel-config' },
       'layer rules': { script: 'test:layer-rules' },
       'metro config': { script: 'test:metro-config' },
+      'web export marks': { script: 'test:web-export' },
       'web export': { script: 'export:web' },
       'android export': { script: 'export:android', after: ['web export'] },
       'browser journeys': { script: 'test:e2e', after: ['web export'] },
