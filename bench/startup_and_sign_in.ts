@@ -39,7 +39,7 @@ import {
   menuButton,
   recordFirstAppearance,
   recordSplashOpacity,
-  splashOpacities,
+  splashContentShownAt,
   startSandbox,
   type JourneyPage,
   type PhoneBrowser,
@@ -537,7 +537,10 @@ interface RateResult {
   loadAtEnd: number[];
   blankStarts: StartSample[];
   appStarts: StartSample[];
-  /** When the splash's content was first drawn with an opacity above 0 (ms from navigation). */
+  /**
+   * When the splash's content was first drawn with an opacity above 0 (ms from navigation), as the
+   * browser's compositor drew it (`splashContentShownAt`).
+   */
   contentVisible: number[];
   samples: Sample[];
   fullTab: TabSample[];
@@ -556,8 +559,7 @@ async function runApp(browser: PhoneBrowser, sandbox: Sandbox, cpuRate: number, 
     await page.goto('/');
     await page.getByText(SIGN_IN_SCREEN, { exact: true }).waitFor({ timeout: 60_000 });
     result.appStarts.push(await measureStart(page, SPLASH_TEXT));
-    const visibleAt = (await splashOpacities(page)).find((sample) => (sample.opacity ?? 0) > 0)?.at;
-    result.contentVisible.push(visibleAt ?? NaN);
+    result.contentVisible.push((await splashContentShownAt(page)) ?? NaN);
     const toSignIn = (await firstAppearances(page))[SIGN_IN_SCREEN]!;
     const signInRequests = (await sandbox.requests()).length;
 

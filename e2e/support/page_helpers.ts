@@ -297,6 +297,7 @@ export async function readLocalStorage(page: Page): Promise<Record<string, strin
 declare global {
   interface Window {
     __splashOpacity?: SplashOpacitySample[];
+    __splashContentShownAt?: number | null;
   }
 }
 
@@ -311,7 +312,8 @@ export interface SplashOpacitySample {
  * at which the start-up screen's content ("Welcome back" and all around it) is drawn: the product
  * of its own and every ancestor's computed opacity, or null when it is not in the page. Sampling
  * stops in the frame in which `untilText` (the first page after the start-up screen) appears.
- * Read the samples with `splashOpacities`.
+ * Read the samples with `splashOpacities`, and when the content was first shown with
+ * `splashContentShownAt`.
  */
 export async function recordSplashOpacity(page: Page, untilText: string): Promise<void> {
   // Plain JavaScript source, for the reason given in recordFirstAppearance.
@@ -341,9 +343,45 @@ export async function recordSplashOpacity(page: Page, untilText: string): Promis
       }
       return opacity;
     };
+    // When the browser begins drawing the element above 0: the latest start of the fades on it
+    // and its ancestors (start plus delay, on the page's clock), or null while none is running or
+    // one is still waiting for its first frame.
+    const fadedInFrom = (element) => {
+      let from = null;
+      for (let node = element; node !== null; node = node.parentElement) {
+        for (const animation of node.getAnimations()) {
+          if (animation.startTime === null) return null;
+          const start = animation.startTime + animation.effect.getTiming().delay;
+          from = from === null ? start : Math.max(from, start);
+        }
+      }
+      return from;
+    };
+    const noteShown = (at) => {
+      if (window.__splashContentShownAt === null) window.__splashContentShownAt = at;
+    };
+    // The content's element now, since when it is in the page, and when its fade shows it.
+    let tracked = null;
+    let trackedSince = 0;
+    let trackedFadeFrom = null;
+    const track = () => {
+      const element = contentNode();
+      if (element === tracked) return element;
+      const now = performance.now();
+      // A copy replaced after its fade had begun was drawn, frames the samples may have missed.
+      if (tracked !== null && trackedFadeFrom !== null && trackedFadeFrom < now) {
+        noteShown(Math.max(trackedSince, trackedFadeFrom));
+      }
+      tracked = element;
+      trackedSince = now;
+      trackedFadeFrom = null;
+      return element;
+    };
+    window.__splashContentShownAt = null;
     let ended = false;
     const until = ${JSON.stringify(untilText)};
     const observer = new MutationObserver((mutations) => {
+      track();
       for (const mutation of mutations) {
         const nodes = mutation.type === 'characterData' ? [mutation.target] : [...mutation.addedNodes];
         if (nodes.some((node) => (node.textContent || '').includes(until))) ended = true;
@@ -353,13 +391,31 @@ export async function recordSplashOpacity(page: Page, untilText: string): Promis
     observer.observe(document, { childList: true, subtree: true, characterData: true });
     const frame = () => {
       if (ended) return;
-      const element = contentNode();
-      samples.push({ at: performance.now(), opacity: element === null ? null : drawnOpacity(element) });
+      const element = track();
+      const at = performance.now();
+      const opacity = element === null ? null : drawnOpacity(element);
+      samples.push({ at, opacity });
+      if (element !== null) trackedFadeFrom = fadedInFrom(element) ?? trackedFadeFrom;
+      if (opacity !== null && opacity > 0) {
+        noteShown(trackedFadeFrom === null ? at : Math.min(at, Math.max(trackedSince, trackedFadeFrom)));
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`;
   await page.addInitScript({ content });
+}
+
+/**
+ * When, by the page's clock, the start-up screen's content was first shown above 0, as recorded
+ * by `recordSplashOpacity`; null if it never was. The fades run in the browser's compositor, so
+ * they go on while the page's own thread is busy (evaluating the app's chunk), when the frame
+ * samples come late or not at all. So the content counts as shown from the moment its fade began
+ * (the fade's start plus its delay, not before the content was in the page), also for a copy that
+ * was replaced before any sample saw it.
+ */
+export async function splashContentShownAt(page: Page): Promise<number | null> {
+  return page.evaluate(() => window.__splashContentShownAt ?? null);
 }
 
 /** The samples recorded by `recordSplashOpacity`, oldest first. */
