@@ -1,14 +1,20 @@
-// Where the entry gets the app from in the web preview: one chunk, fetched once the start-up
-// screen's first frame is painted, so that neither its download nor its evaluation holds that
-// frame back. The app's own `import()`s are evaluated from that same chunk (babel.config.js), so
-// no other chunk is loaded before the first frame.
+// Where the entry gets the app from in the web preview: one chunk. Its download, and its parse and
+// compilation, which the browser does off the page's thread, start as the entry runs; its
+// evaluation waits until the start-up screen's first frame is painted, so that it does not hold
+// that frame back. The app's own `import()`s are evaluated from that same chunk (babel.config.js),
+// so no other chunk is loaded before the first frame.
 import type { AppModule } from './app_loader';
 
+// The bundler's import without evaluation: fetches the chunk that holds the module, and defines
+// its modules once the chunk has run; the `import()` of the same module later evaluates it.
+declare function __prefetchImport(specifier: string): void;
+
 /**
- * The app's chunk, fetched once `frameDrawn` (the start-up screen's frame is in the page) and the
- * frame is painted; a failed fetch rejects, and a later call fetches it again.
+ * The app's chunk, fetched at once and evaluated once `frameDrawn` (the start-up screen's frame is
+ * in the page) and the frame is painted; a failed fetch rejects, and a later call fetches it again.
  */
 export async function loadApp(frameDrawn: Promise<void>): Promise<AppModule> {
+  __prefetchImport('./main');
   await frameDrawn;
   await _afterNextPaint();
   return import('./main');
