@@ -182,9 +182,9 @@ describe('start-up', { timeout: 180_000 }, () => {
     }
   });
 
-  it('says so when the app cannot be fetched after the first frame, and starts once "Retry" fetches it', async () => {
+  it('says so when the app cannot be fetched, and starts once "Retry" fetches it', async () => {
     let refuse = true;
-    // The app's own chunk, which the entry fetches while it draws the splash's first frame.
+    // The app's own chunk, which the entry fetches as it draws the splash's first frame.
     const { page, pageErrors } = await openApp(async (freshPage) => {
       await freshPage.route(APP_CHUNK, (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
     });
