@@ -1,7 +1,8 @@
 // Where the entry gets the app from in the web preview: one chunk. Its download, and its parse and
-// compilation, which the browser does off the page's thread, start as the entry runs; its
-// evaluation waits until the start-up screen's first frame is painted, so that it does not hold
-// that frame back. The app's own `import()`s are evaluated from that same chunk (babel.config.js),
+// compilation, which the browser does off the page's thread, start once the start-up screen's
+// first frame is in the page, while the browser paints it; its evaluation waits until that frame
+// is painted, so that it does not hold the frame back. (Started sooner, as the entry runs, the
+// chunk's compilation slowed the entry's own first frame.) The app's own `import()`s are evaluated from that same chunk (babel.config.js),
 // so no other chunk is loaded before the first frame.
 import type { AppModule } from './app_loader';
 
@@ -10,12 +11,12 @@ import type { AppModule } from './app_loader';
 declare function __prefetchImport(specifier: string): void;
 
 /**
- * The app's chunk, fetched at once and evaluated once `frameDrawn` (the start-up screen's frame is
- * in the page) and the frame is painted; a failed fetch rejects, and a later call fetches it again.
+ * The app's chunk, fetched once `frameDrawn` (the start-up screen's frame is in the page) and
+ * evaluated once the frame is painted; a failed fetch rejects, and a later call fetches it again.
  */
 export async function loadApp(frameDrawn: Promise<void>): Promise<AppModule> {
-  __prefetchImport('./main');
   await frameDrawn;
+  __prefetchImport('./main');
   await _afterNextPaint();
   return import('./main');
 }

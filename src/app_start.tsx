@@ -1,9 +1,10 @@
 // The process's first step. It draws the start-up screen's first frame with React Native alone,
 // and then the app's own code (`./main` and all it reaches) comes: in the web preview a chunk of
-// its own, fetched at once and evaluated once this frame is painted; on Android it is in the one
-// bundle, and evaluated once this frame is drawn (the background handlers are registered before,
-// as the bundle loads). Then it hands the app what it needs: its root component takes the frame's
-// place, and the start-up screen's minimum time counts from the moment the frame was drawn.
+// its own, fetched once this frame is in the page and evaluated once it is painted; on Android it
+// is in the one bundle, and evaluated once this frame is drawn (the background handlers are
+// registered before, as the bundle loads). Then it hands the app what it needs: its root component
+// takes the frame's place, and the start-up screen's minimum time counts from the moment the frame
+// was drawn.
 import { registerRootComponent } from 'expo';
 import { type ComponentType, useLayoutEffect, useSyncExternalStore } from 'react';
 
