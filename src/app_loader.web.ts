@@ -2,8 +2,8 @@
 // compilation, which the browser does off the page's thread, start once the start-up screen's
 // first frame is in the page, while the browser paints it; its evaluation waits until that frame
 // is painted, so that it does not hold the frame back. (Started sooner, as the entry runs, the
-// chunk's compilation slowed the entry's own first frame.) The app's own `import()`s are evaluated from that same chunk (babel.config.js),
-// so no other chunk is loaded before the first frame.
+// chunk's compilation slowed the entry's own first frame.) The app's own `import()`s are evaluated
+// from that same chunk (babel.config.js), so no other chunk is loaded before the first frame.
 import type { AppModule } from './app_loader';
 
 // The bundler's import without evaluation: fetches the chunk that holds the module, and defines
