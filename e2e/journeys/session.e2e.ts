@@ -44,10 +44,22 @@ async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promi
   })()`);
 }
 
+/**
+ * Moves the page's clock on by `time` ("mm:ss") once the fonts it is fetching have arrived. The
+ * jump fires every timer due meanwhile at once, among them the font loader's 12 s time-out of an
+ * icon font still downloading in real time (on a busy machine), which the icon library's own
+ * load leaves unhandled: a page error no investor would meet after a real minute away.
+ */
+async function moveClock(page: Page, time: string): Promise<void> {
+  // Plain source, not a function: see `recordFirstAppearance`.
+  await page.evaluate('document.fonts.ready.then(() => undefined)');
+  await page.clock.fastForward(time);
+}
+
 /** The page hidden while the page's clock moves on by `time` ("mm:ss"), then shown again. */
 async function awayFor(page: Page, time: string): Promise<void> {
   await setPageVisibility(page, 'hidden');
-  await page.clock.fastForward(time);
+  await moveClock(page, time);
   await setPageVisibility(page, 'visible');
 }
 
@@ -141,14 +153,14 @@ describe('the session', { timeout: 300_000 }, () => {
 
     // Closed for a minute and opened again: within the lock time, straight home.
     await setPageVisibility(page, 'hidden');
-    await page.clock.fastForward('01:00');
+    await moveClock(page, '01:00');
     await page.reload();
     await visibleText(page, HOME_MARKER).waitFor();
     assert.equal(await visibleText(page, LOCKED_MARKER).count(), 0);
 
     // Closed for six minutes: the restored session opens under the unlock view.
     await setPageVisibility(page, 'hidden');
-    await page.clock.fastForward('06:00');
+    await moveClock(page, '06:00');
     await page.reload();
     await visibleText(page, LOCKED_MARKER).waitFor();
     await visibleText(page, 'Your session is locked. Enter your PIN to continue.').waitFor();
