@@ -4,13 +4,16 @@
 // a section of the account page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as React from 'react';
-import { ActivityIndicator as NativeActivityIndicator, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { AppColors } from '../theme/app_theme';
 import type { LoadStatus } from '../utils/screen_load';
 import { AccountButton } from './account/account_buttons';
 import { AccountContentCard } from './account/account_cards';
+
+// The small spinner's size: Paper's small one, which the compact look drew before.
+const _COMPACT_SPINNER_SIZE = 24;
 
 /**
  * `compact`: a small spinner; the text above a filled "Retry", 12 apart.
@@ -59,7 +62,7 @@ export function LoadStateView<T>({
     return (
       <View style={styles.sectionCentred}>
         {state.status === 'loading' ? (
-          <NativeActivityIndicator
+          <ActivityIndicator
             size="large"
             color={AppColors.brandGreen}
             accessibilityLabel={loadingLabel}
@@ -83,16 +86,14 @@ export function LoadStateView<T>({
   if (state.status === 'loading') {
     return (
       <View style={compact ? styles.compactCentred : styles.pageCentred}>
-        {compact ? (
-          <ActivityIndicator color={AppColors.brandGreen} accessibilityLabel={loadingLabel} testID={idFor('loading')} />
-        ) : (
-          <NativeActivityIndicator
-            size="large"
-            color={AppColors.brandGreen}
-            accessibilityLabel={loadingLabel}
-            testID={idFor('loading')}
-          />
-        )}
+        <ActivityIndicator
+          // The platform's spinner: Paper's turns by an animation that the web preview runs on the
+          // page's thread, frame by frame, while the home tabs load side by side.
+          size={compact ? _COMPACT_SPINNER_SIZE : 'large'}
+          color={AppColors.brandGreen}
+          accessibilityLabel={loadingLabel}
+          testID={idFor('loading')}
+        />
       </View>
     );
   }
