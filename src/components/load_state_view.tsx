@@ -58,16 +58,22 @@ export function LoadStateView<T>({
 
   if (state.status === 'loaded') return <>{children(state.value)}</>;
 
+  const spinner = (
+    <ActivityIndicator
+      // The platform's spinner: Paper's turns by an animation that the web preview runs on the
+      // page's thread, frame by frame, while the home tabs load side by side.
+      size={compact ? _COMPACT_SPINNER_SIZE : 'large'}
+      color={AppColors.brandGreen}
+      accessibilityLabel={loadingLabel}
+      testID={idFor('loading')}
+    />
+  );
+
   if (look === 'section') {
     return (
       <View style={styles.sectionCentred}>
         {state.status === 'loading' ? (
-          <ActivityIndicator
-            size="large"
-            color={AppColors.brandGreen}
-            accessibilityLabel={loadingLabel}
-            testID={idFor('loading')}
-          />
+          spinner
         ) : (
           <AccountContentCard padding={20}>
             <View style={styles.sectionError}>
@@ -84,18 +90,7 @@ export function LoadStateView<T>({
   }
 
   if (state.status === 'loading') {
-    return (
-      <View style={compact ? styles.compactCentred : styles.pageCentred}>
-        <ActivityIndicator
-          // The platform's spinner: Paper's turns by an animation that the web preview runs on the
-          // page's thread, frame by frame, while the home tabs load side by side.
-          size={compact ? _COMPACT_SPINNER_SIZE : 'large'}
-          color={AppColors.brandGreen}
-          accessibilityLabel={loadingLabel}
-          testID={idFor('loading')}
-        />
-      </View>
-    );
+    return <View style={compact ? styles.compactCentred : styles.pageCentred}>{spinner}</View>;
   }
 
   return (
